@@ -1,0 +1,46 @@
+import { useEffect, useMemo } from 'react';
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { es } from 'date-fns/locale/es';
+import { SnackbarProvider } from 'notistack';
+import { RouterProvider } from 'react-router';
+import { AppTheme } from '@/core/theme/app-theme';
+import { getAppRouter } from '@/core/router/app-router';
+import { SNACK_DURATION_MS } from '@/core/widgets/app-snack-bar';
+import { AppLocalizationsContext, lookupAppLocalizations } from '@/l10n/app-localizations';
+import { ErrorHandler } from '@/core/services/error-handler';
+import { applyTextSizeLimit } from '@/core/services/text-size-limit';
+import { capacitorTextZoom } from '@/platform/text-zoom/capacitor-text-zoom';
+import type { TextZoomPort } from '@/platform/text-zoom/types';
+
+export const APP_TITLE = 'Brelvano App';
+
+/** The app shell: title, the light theme always, Spanish only, the message-bar host and the router. */
+export function MyApp({ textZoom = capacitorTextZoom }: { textZoom?: TextZoomPort }) {
+  const theme = useMemo(() => AppTheme.lightTheme, []);
+  const localizations = useMemo(() => lookupAppLocalizations('es'), []);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = 'es';
+    applyTextSizeLimit(textZoom).catch((error: unknown) => ErrorHandler.logError(ErrorHandler.handle(error)));
+  }, [textZoom]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={es}>
+        <AppLocalizationsContext.Provider value={localizations}>
+          <SnackbarProvider
+            maxSnack={1}
+            autoHideDuration={SNACK_DURATION_MS}
+            anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          >
+            <RouterProvider router={getAppRouter()} />
+          </SnackbarProvider>
+        </AppLocalizationsContext.Provider>
+      </LocalizationProvider>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,28 @@
+import { EnvFile } from './env-file';
+
+/** Placeholder host; a real deployment sets API_BASE_URL in the .env asset. */
+export const DEFAULT_API_URL = 'https://api.brelvano.example/quillet-api';
+
+/** Deployment settings, read from the loaded .env asset on every access. */
+export class AppConfig {
+  static get apiUrl(): string {
+    const value = AppConfig._env('API_BASE_URL').trim();
+    return value === '' ? DEFAULT_API_URL : value;
+  }
+
+  static get googleMapsApiKey(): string {
+    return AppConfig._env('GOOGLE_MAPS_API_KEY');
+  }
+
+  static get hasGoogleMapsApiKey(): boolean {
+    return AppConfig._env('GOOGLE_MAPS_API_KEY').trim() !== '';
+  }
+
+  static _env(key: string): string {
+    try {
+      return EnvFile.get(key) ?? '';
+    } catch {
+      return '';
+    }
+  }
+}

@@ -1,0 +1,149 @@
+import { capacitorPreferences } from '@/platform/preferences/capacitor-preferences';
+import type { PreferencesPort } from '@/platform/preferences/types';
+import { localDateTimeText } from '@/core/utils/local-date-time';
+import { ErrorHandler } from './error-handler';
+
+export type ChecklistAnswers = Record<string, unknown>;
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The cached progress of one task's checklist. */
+export class ChecklistState {
+  constructor(
+    readonly taskId: number,
+    readonly currentPage: number,
+    readonly answers: ChecklistAnswers,
+    readonly photoFiles: Record<string, string>,
+    readonly arrangementPhotoPath: string | null,
+    readonly savedAt: string,
+  ) {}
+
+  /** Strict: a member of the wrong type rejects the whole record. */
+  static fromJson(json: Record<string, unknown>): ChecklistState {
+    const { taskId, currentPage, answers, photoFiles, arrangementPhotoPath, savedAt } = json;
+    if (typeof taskId !== 'number' || !Number.isInteger(taskId)) throw new TypeError('taskId is not an integer');
+    if (typeof currentPage !== 'number' || !Number.isInteger(currentPage)) {
+      throw new TypeError('currentPage is not an integer');
+    }
+    if (!isObject(answers)) throw new TypeError('answers is not an object');
+    if (!isObject(photoFiles) || !Object.values(photoFiles).every((v) => typeof v === 'string')) {
+      throw new TypeError('photoFiles is not an object of strings');
+    }
+    if (arrangementPhotoPath !== null && typeof arrangementPhotoPath !== 'string') {
+      throw new TypeError('arrangementPhotoPath is not a string');
+    }
+    if (typeof savedAt !== 'string') throw new TypeError('savedAt is not a string');
+    return new ChecklistState(
+      taskId,
+      currentPage,
+      { ...answers },
+      { ...(photoFiles as Record<string, string>) },
+      arrangementPhotoPath,
+      savedAt,
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      taskId: this.taskId,
+      currentPage: this.currentPage,
+      answers: this.answers,
+      photoFiles: this.photoFiles,
+      arrangementPhotoPath: this.arrangementPhotoPath,
+      savedAt: this.savedAt,
+    };
+  }
+}
+
+const keyOf = (taskId: number) => `checklist_${taskId}`;
+
+/** Keeps each task's checklist progress on the device until the task is sent to validation. */
+export class ChecklistCacheService {
+  private static _instance: ChecklistCacheService | undefined;
+  static get instance(): ChecklistCacheService {
+    return (ChecklistCacheService._instance ??= new ChecklistCacheService(async () => capacitorPreferences));
+  }
+  static setInstanceForTests(instance: ChecklistCacheService | undefined): void {
+    ChecklistCacheService._instance = instance;
+  }
+
+  private _prefs: PreferencesPort | null = null;
+  private initialized = false;
+  private pending: Promise<PreferencesPort> | null = null;
+
+  constructor(
+    private readonly openPreferences: () => Promise<PreferencesPort>,
+    private readonly clock: () => Date = () => new Date(),
+  ) {}
+
+  async initialize(): Promise<void> {
+    if (this.initialized) return;
+    if (!this.pending) {
+      this.pending = this.openPreferences().then(
+        (prefs) => {
+          this._prefs = prefs;
+          this.initialized = true;
+          return prefs;
+        },
+        (error: unknown) => {
+          this.pending = null;
+          throw error;
+        },
+      );
+    }
+    await this.pending;
+  }
+
+  private async _ensureInitialized(): Promise<PreferencesPort> {
+    if (!this.initialized) await this.initialize();
+    return this._prefs as PreferencesPort;
+  }
+
+  async getChecklistState(taskId: number): Promise<ChecklistState | null> {
+    const prefs = await this._ensureInitialized();
+    try {
+      const text = await prefs.getString(keyOf(taskId));
+      if (text === null) return null;
+      const json: unknown = JSON.parse(text);
+      if (!isObject(json)) throw new TypeError('checklist record is not an object');
+      return ChecklistState.fromJson(json);
+    } catch (error) {
+      ErrorHandler.logError(ErrorHandler.handle(error, 'Error leyendo checklist'));
+      return null;
+    }
+  }
+
+  async saveChecklistState(
+    taskId: number,
+    currentPage: number,
+    answers: ChecklistAnswers,
+    photoFiles: Record<string, string>,
+    arrangementPhotoPath?: string | null,
+  ): Promise<void> {
+    const prefs = await this._ensureInitialized();
+    const record = new ChecklistState(
+      taskId,
+      currentPage,
+      answers,
+      photoFiles,
+      arrangementPhotoPath ?? null,
+      localDateTimeText(this.clock()),
+    );
+    try {
+      await prefs.setString(keyOf(taskId), JSON.stringify(record.toJson()));
+    } catch (error) {
+      ErrorHandler.logError(ErrorHandler.handle(error, 'Error guardando checklist'));
+      throw error;
+    }
+  }
+
+  async clearChecklistState(taskId: number): Promise<void> {
+    const prefs = await this._ensureInitialized();
+    try {
+      await prefs.remove(keyOf(taskId));
+    } catch (error) {
+      ErrorHandler.logError(ErrorHandler.handle(error, 'Error eliminando checklist cache'));
+    }
+  }
+}

@@ -1,0 +1,14 @@
+import type { PushMessage } from '@/platform/push/types';
+
+export class FcmService {
+  /**
+   * On Android, @capacitor/push-notifications starts the default Firebase app natively from the
+   * build configuration (google-services.json), so there is nothing left to initialise here.
+   */
+  static async initializeFirebase(): Promise<void> {}
+}
+
+/** Runs for messages that arrive in the background; it only makes sure Firebase is up. */
+export async function firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
+  await FcmService.initializeFirebase();
+}

@@ -1,0 +1,226 @@
+import { alpha, createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+import { esES as materialEs } from '@mui/material/locale';
+import { esES as pickersEs } from '@mui/x-date-pickers/locales';
+import {
+  Hct,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+  argbFromHex,
+  hexFromArgb,
+} from '@material/material-color-utilities';
+
+export const BRAND_SEED = '#053340';
+export const AMBER = '#E29940';
+export const ON_AMBER = '#351900';
+
+export interface ColorScheme {
+  brightness: 'light' | 'dark';
+  primary: string;
+  onPrimary: string;
+  secondary: string;
+  onSecondary: string;
+  surface: string;
+  onSurface: string;
+  error: string;
+  /** Roles kept from the generated scheme. */
+  primaryContainer: string;
+  onPrimaryContainer: string;
+  secondaryContainer: string;
+  outline: string;
+  outlineVariant: string;
+}
+
+interface BaseInputs {
+  appBarBackground: string;
+  appBarForeground: string;
+  raisedButtonText: string;
+  cardColor: string;
+  lineColor: string;
+  fieldFill: string;
+  fieldLabel: string;
+  pageBackground: string;
+}
+
+type Overrides = Pick<ColorScheme, 'primary' | 'onPrimary' | 'secondary' | 'onSecondary' | 'surface' | 'onSurface' | 'error'>;
+
+/** The MD3 tonal-spot scheme of the seed, with the brand's fixed roles on top. */
+export function schemeFromSeed(isDark: boolean, overrides: Overrides): ColorScheme {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(BRAND_SEED)), isDark, 0);
+  const role = (color: { getArgb(s: SchemeTonalSpot): number }) => hexFromArgb(color.getArgb(scheme)).toUpperCase();
+  return {
+    brightness: isDark ? 'dark' : 'light',
+    primaryContainer: role(MaterialDynamicColors.primaryContainer),
+    onPrimaryContainer: role(MaterialDynamicColors.onPrimaryContainer),
+    secondaryContainer: role(MaterialDynamicColors.secondaryContainer),
+    outline: role(MaterialDynamicColors.outline),
+    outlineVariant: role(MaterialDynamicColors.outlineVariant),
+    ...overrides,
+  };
+}
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    colorScheme: ColorScheme;
+  }
+  interface ThemeOptions {
+    colorScheme?: ColorScheme;
+  }
+}
+
+function _baseTheme(scheme: ColorScheme, inputs: BaseInputs): Theme {
+  const isDark = scheme.brightness === 'dark';
+  const secondaryText = isDark ? '#BDBDBD' : '#515D64';
+  const chipBackground = isDark ? '#11202A' : '#EDEBE6';
+  const unselectedTab = isDark ? '#9E9E9E' : '#515D64';
+  const onSurface = scheme.onSurface;
+
+  const options: ThemeOptions = {
+    colorScheme: scheme,
+    palette: {
+      mode: scheme.brightness,
+      primary: { main: scheme.primary, contrastText: scheme.onPrimary },
+      secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
+      error: { main: scheme.error },
+      background: { default: inputs.pageBackground, paper: inputs.cardColor },
+      text: { primary: onSurface, secondary: secondaryText },
+      divider: inputs.lineColor,
+    },
+    shape: { borderRadius: 14 },
+    typography: {
+      fontFamily: 'system-ui, -apple-system, "Roboto", "Segoe UI", sans-serif',
+      h4: { fontSize: 28, fontWeight: 800, letterSpacing: -0.5, color: onSurface },
+      h5: { fontSize: 22, fontWeight: 700, letterSpacing: -0.3, color: onSurface },
+      h6: { fontSize: 18, fontWeight: 700, color: onSurface },
+      subtitle1: { fontSize: 16, fontWeight: 600, color: onSurface },
+      body1: { fontSize: 15, fontWeight: 400, color: onSurface },
+      body2: { fontSize: 13.5, fontWeight: 400, color: secondaryText },
+      button: { fontSize: 15, fontWeight: 700, textTransform: 'none' },
+    },
+    components: {
+      MuiAppBar: {
+        defaultProps: { elevation: 0, position: 'sticky' },
+        styleOverrides: {
+          root: { backgroundColor: inputs.appBarBackground, color: inputs.appBarForeground, backgroundImage: 'none' },
+        },
+      },
+      MuiToolbar: {
+        styleOverrides: {
+          root: { '& .MuiTypography-root': { fontSize: 19, fontWeight: 700, letterSpacing: -0.2, color: inputs.appBarForeground } },
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: isDark ? 0 : 1 },
+        styleOverrides: {
+          root: {
+            backgroundColor: inputs.cardColor,
+            borderRadius: 16,
+            backgroundImage: 'none',
+            boxShadow: isDark ? 'none' : `0 1px 3px ${alpha('#000', 0.08)}, 0 1px 2px ${alpha('#000', 0.08)}`,
+          },
+        },
+      },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: {
+          root: { borderRadius: 14, minHeight: 48 },
+          contained: {
+            backgroundColor: scheme.primary,
+            color: inputs.raisedButtonText,
+            fontSize: 16,
+            fontWeight: 700,
+            letterSpacing: 0.1,
+            '&.Mui-disabled': { backgroundColor: alpha(scheme.primary, 0.4), color: inputs.raisedButtonText },
+          },
+          outlined: { color: scheme.primary, borderColor: inputs.lineColor },
+          text: { color: scheme.primary },
+        },
+      },
+      MuiChip: {
+        styleOverrides: {
+          root: { borderRadius: 20, border: 'none', backgroundColor: chipBackground },
+          label: { fontSize: 12, fontWeight: 600, color: onSurface },
+        },
+      },
+      MuiDivider: { styleOverrides: { root: { borderColor: inputs.lineColor, borderBottomWidth: 1 } } },
+      MuiTextField: { defaultProps: { variant: 'filled' } },
+      MuiFilledInput: {
+        defaultProps: { disableUnderline: true },
+        styleOverrides: {
+          root: {
+            backgroundColor: inputs.fieldFill,
+            borderRadius: 14,
+            border: `1px solid ${inputs.lineColor}`,
+            '&:hover': { backgroundColor: inputs.fieldFill },
+            '&.Mui-focused': { backgroundColor: inputs.fieldFill, border: `2px solid ${AMBER}` },
+            '&.Mui-disabled': { border: 'none', backgroundColor: inputs.fieldFill },
+          },
+        },
+      },
+      MuiInputLabel: {
+        styleOverrides: { root: { color: inputs.fieldLabel, '&.Mui-focused': { color: inputs.fieldLabel } } },
+      },
+      MuiFab: {
+        styleOverrides: { root: { backgroundColor: AMBER, color: ON_AMBER, '&:hover': { backgroundColor: AMBER } } },
+      },
+      MuiTabs: { styleOverrides: { indicator: { backgroundColor: AMBER } } },
+      MuiTab: {
+        styleOverrides: { root: { color: unselectedTab, minHeight: 48, '&.Mui-selected': { color: AMBER } } },
+      },
+      MuiCircularProgress: { styleOverrides: { root: { color: AMBER } } },
+      MuiLinearProgress: {
+        styleOverrides: { root: { backgroundColor: alpha(AMBER, 0.2) }, bar: { backgroundColor: AMBER } },
+      },
+      MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+    },
+  };
+  return createTheme(options, materialEs, pickersEs);
+}
+
+export const AppTheme = {
+  get lightTheme(): Theme {
+    return _baseTheme(
+      schemeFromSeed(false, {
+        primary: '#053340',
+        onPrimary: '#F6F5F1',
+        secondary: AMBER,
+        onSecondary: ON_AMBER,
+        surface: '#FEFDFC',
+        onSurface: '#101C23',
+        error: '#BA3E38',
+      }),
+      {
+        appBarBackground: '#053340',
+        appBarForeground: '#F6F5F1',
+        raisedButtonText: '#F6F5F1',
+        cardColor: '#FEFDFC',
+        lineColor: '#E0DED8',
+        fieldFill: '#FFFFFF',
+        fieldLabel: '#515D64',
+        pageBackground: '#F5F4F1',
+      },
+    );
+  },
+  get darkTheme(): Theme {
+    return _baseTheme(
+      schemeFromSeed(true, {
+        primary: '#DFE6E9',
+        onPrimary: '#081116',
+        secondary: AMBER,
+        onSecondary: ON_AMBER,
+        surface: '#0E191F',
+        onSurface: '#DFE6E9',
+        error: '#CA564D',
+      }),
+      {
+        appBarBackground: '#040C12',
+        appBarForeground: '#DFE6E9',
+        raisedButtonText: '#081116',
+        cardColor: '#0E191F',
+        lineColor: alpha('#FFFFFF', 0.08),
+        fieldFill: '#11202A',
+        fieldLabel: '#BDBDBD',
+        pageBackground: '#081116',
+      },
+    );
+  },
+};

@@ -1,0 +1,47 @@
+import { enqueueSnackbar } from 'notistack';
+import { useMemo } from 'react';
+import { useMounted } from '@/core/utils/use-mounted';
+import { ErrorHandler } from '@/core/services/error-handler';
+
+/** What a screen hands to feedback helpers: whether it is still on display. */
+export interface ScreenContext {
+  readonly mounted: () => boolean;
+}
+
+export function useScreenContext(): ScreenContext {
+  const mounted = useMounted();
+  return useMemo(() => ({ mounted }), [mounted]);
+}
+
+export const SNACK_DURATION_MS = 3000;
+
+export const SnackColors = {
+  success: '#4CAF50',
+  error: '#EF5350',
+  warning: '#FF9800',
+  info: '#1E88E5',
+} as const;
+
+type Kind = keyof typeof SnackColors;
+
+function _show(context: ScreenContext, message: string, kind: Kind): void {
+  if (!context.mounted()) return;
+  enqueueSnackbar(message, {
+    variant: kind,
+    autoHideDuration: SNACK_DURATION_MS,
+    style: { backgroundColor: SnackColors[kind], color: '#FFFFFF' },
+  });
+}
+
+/** The text showError shows for an error or a text. */
+export function errorText(error: unknown): string {
+  if (typeof error === 'string') return error.split('Exception: ').join('');
+  return ErrorHandler.handle(error).userMessage;
+}
+
+export const AppSnackBar = {
+  showSuccess: (context: ScreenContext, message: string) => _show(context, message, 'success'),
+  showError: (context: ScreenContext, error: unknown) => _show(context, errorText(error), 'error'),
+  showWarning: (context: ScreenContext, message: string) => _show(context, message, 'warning'),
+  showInfo: (context: ScreenContext, message: string) => _show(context, message, 'info'),
+};

@@ -1,0 +1,6 @@
+/** The platform's credential storage (Android Keystore); only tokens live here. */
+export interface SecureStoragePort {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}

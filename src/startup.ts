@@ -1,0 +1,33 @@
+import { ErrorHandler } from '@/core/services/error-handler';
+
+export interface StartupSteps {
+  loadEnv(): Promise<void>;
+  initializeChecklistCache(): Promise<void>;
+  initializeFirebase(): Promise<void>;
+  registerBackgroundHandler(): void;
+  loadSession(): Promise<void>;
+  showApp(): void;
+}
+
+async function guarded(step: () => unknown, what: string): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    // A failed step must not leave a blank screen: the shell still comes up.
+    ErrorHandler.logError(ErrorHandler.handle(error, what));
+  }
+}
+
+/** The start-up order; each step is awaited before the next. */
+export async function runStartup(steps: StartupSteps): Promise<void> {
+  try {
+    await steps.loadEnv();
+  } catch {
+    // No .env asset: the configuration answers with its defaults.
+  }
+  await guarded(() => steps.initializeChecklistCache(), 'Error iniciando cache de checklist');
+  await guarded(() => steps.initializeFirebase(), 'Error iniciando Firebase');
+  await guarded(() => steps.registerBackgroundHandler(), 'Error registrando notificaciones en segundo plano');
+  await guarded(() => steps.loadSession(), 'Error restaurando la sesion');
+  steps.showApp();
+}
