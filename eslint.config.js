@@ -52,4 +52,9 @@ export default tseslint.config(
     files: ['src/testing/**', '**/__tests__/**', 'e2e/**', 'scripts/**', 'server/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  {
+    // Playwright fixtures call their continuation `use`, which is no React hook.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 );

@@ -19,7 +19,7 @@ export function parseEnv(text: string): Map<string, string> {
     const quoted = /^\s*(["'])(.*)\1\s*$/.exec(value);
     if (quoted) value = quoted[2];
     else if (/\s#/.test(value)) value = value.slice(0, value.search(/\s#/));
-    values.set(match[1], quoted ? value : value.replace(/^[ \t]+/, ''));
+    values.set(match[1], value);
   }
   return values;
 }

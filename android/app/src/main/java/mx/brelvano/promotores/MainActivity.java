@@ -1,0 +1,5 @@
+package mx.brelvano.promotores;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { _AppLocalizationsDelegate, AppLocalizationsEs, lookupAppLocalizations } from '../app-localizations';
+
+describe('AppLocalizations', () => {
+  it.each([
+    ['es', true],
+    ['es-MX', true],
+    ['ES', true],
+    ['en', false],
+    ['en-US', false],
+  ])('%s supported: %s', (locale, supported) => {
+    expect(_AppLocalizationsDelegate.isSupported(locale)).toBe(supported);
+  });
+
+  it('loads the Spanish table from memory', async () => {
+    const table = await _AppLocalizationsDelegate.load('es');
+    expect(table).toBeInstanceOf(AppLocalizationsEs);
+    expect(table.retry).toBe('Reintentar');
+    expect(lookupAppLocalizations('es-MX').retry).toBe('Reintentar');
+    expect(_AppLocalizationsDelegate.shouldReload()).toBe(false);
+    expect(() => lookupAppLocalizations('en')).toThrow();
+  });
+});
