@@ -1,5 +1,7 @@
 import axios, { type AxiosInstance } from 'axios';
 import { AppConfig } from '@/core/config/app-config';
+import { AuthInterceptor } from './auth-interceptor';
+import { ErrorInterceptor } from './error-interceptor';
 
 export const DEFAULT_CONNECT_TIMEOUT_MS = 10_000;
 export const DEFAULT_RECEIVE_TIMEOUT_MS = 10_000;
@@ -14,7 +16,8 @@ function createClient({ connectTimeout = DEFAULT_CONNECT_TIMEOUT_MS, receiveTime
     baseURL: AppConfig.apiUrl,
     // axios has a single time-out: it covers connecting and receiving together.
     timeout: connectTimeout + receiveTimeout,
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    // No fixed Content-Type: axios sends objects as JSON and lets a FormData carry its own boundary.
+    headers: { Accept: 'application/json' },
     validateStatus: (status) => status >= 200 && status <= 299,
   });
 }
@@ -36,7 +39,14 @@ export class ApiClient {
   }
 
   private _buildClient(): AxiosInstance {
-    return createClient();
+    const client = createClient();
+    const errorInterceptor = new ErrorInterceptor();
+    const authInterceptor = new AuthInterceptor(client, () => this.unauthenticated());
+    client.interceptors.request.use(authInterceptor.onRequest);
+    // Response handlers run in the order added: the failure is logged before a renewal is tried.
+    client.interceptors.response.use(undefined, errorInterceptor.onError);
+    client.interceptors.response.use(undefined, authInterceptor.onError);
+    return client;
   }
 
   unauthenticated(timeouts: ClientTimeouts = {}): AxiosInstance {

@@ -1,0 +1,130 @@
+import { AxiosHeaders, isAxiosError, type AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { SessionService } from '@/core/services/session-service';
+import { AuthRemoteDataSource } from '@/features/auth/data/datasources/auth-remote-data-source';
+import { isJsonObject, textMember } from './envelope';
+import { isMultipartBody } from './multipart';
+
+/** Marks the one repeat of a request after a renewal. */
+const REPEAT = '_isRenewalRepeat';
+type RepeatConfig = AxiosRequestConfig & { [REPEAT]?: boolean };
+
+const bearer = (token: string): string => `Bearer ${token}`;
+
+/**
+ * Bearer token on every request; a 401 renews the token once and repeats the request once.
+ * Renewal is single-flight: 401s that arrive while one runs wait for it instead of starting
+ * their own (refresh tokens rotate, so a second renewal would be refused).
+ */
+export class AuthInterceptor {
+  _isRefreshing = false;
+  _newRefreshToken: string | null = null;
+  _newTokenExpiresAt: Date | null = null;
+  /** The running renewal; gives the new access token, or null when there is none. */
+  private _renewal: Promise<string | null> | null = null;
+
+  constructor(
+    private readonly _client: AxiosInstance,
+    private readonly _unauthenticatedClient: () => AxiosInstance,
+  ) {}
+
+  readonly onRequest = (request: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+    const token = SessionService.instance.token;
+    if (token !== null) request.headers.set('Authorization', bearer(token));
+    return request;
+  };
+
+  readonly onError = async (error: unknown): Promise<AxiosResponse> => {
+    if (!isAxiosError(error) || error.response?.status !== 401 || !error.config) throw error;
+    const request = error.config;
+    const session = SessionService.instance;
+
+    if ((request as RepeatConfig)[REPEAT]) {
+      // The renewed token was refused too.
+      await session.clear();
+      throw error;
+    }
+    if (this._renewal !== null) return this._repeatAfter(error, await this._renewal, false);
+
+    // Sent before a renewal that has already replaced the token: no new renewal is needed.
+    const current = session.token;
+    if (current !== null && request.headers.get('Authorization') !== bearer(current)) {
+      return this._repeatAfter(error, current, false);
+    }
+    return this._renewAndRepeat(error);
+  };
+
+  private async _renewAndRepeat(error: AxiosError): Promise<AxiosResponse> {
+    this._isRefreshing = true;
+    const renewal = this._renew();
+    this._renewal = renewal;
+    let token: string | null;
+    try {
+      token = await renewal;
+    } finally {
+      this._renewal = null;
+    }
+    return this._repeatAfter(error, token, true);
+  }
+
+  /** Gives the new token once it is saved in the session; null when the request should keep its 401. */
+  private async _renew(): Promise<string | null> {
+    const session = SessionService.instance;
+    try {
+      const token = await this._refreshToken();
+      if (token === null) {
+        await session.clear();
+        return null;
+      }
+      const refreshToken = this._newRefreshToken ?? session.refreshToken;
+      const idPromoter = session.idPromoter;
+      // Signed out while the renewal ran: neither save nor clear.
+      if (idPromoter === null) return null;
+      await session.save(idPromoter, { token, refreshToken, tokenExpiresAt: this._newTokenExpiresAt });
+      return token;
+    } catch {
+      await session.clear();
+      return null;
+    }
+  }
+
+  private async _repeatAfter(error: AxiosError, token: string | null, ownsRenewal: boolean): Promise<AxiosResponse> {
+    const request = error.config as InternalAxiosRequestConfig;
+    try {
+      if (token === null) throw error;
+      request.headers.set('Authorization', bearer(token));
+      // A sent form cannot be sent again; the next request carries the new token.
+      if (isMultipartBody(request.data)) throw error;
+      const repeat: RepeatConfig = {
+        url: request.url,
+        method: request.method,
+        data: request.data,
+        params: request.params,
+        headers: new AxiosHeaders(request.headers),
+        [REPEAT]: true,
+      };
+      try {
+        return await this._client.request(repeat);
+      } catch {
+        throw error;
+      }
+    } finally {
+      if (ownsRenewal) this._isRefreshing = false;
+    }
+  }
+
+  async _refreshToken(): Promise<string | null> {
+    const refreshToken = SessionService.instance.refreshToken;
+    if (refreshToken === null) return null;
+    this._newRefreshToken = null;
+    this._newTokenExpiresAt = null;
+    try {
+      const payload = await new AuthRemoteDataSource(this._unauthenticatedClient()).refreshToken(refreshToken);
+      if (!isJsonObject(payload)) return null;
+      this._newRefreshToken = textMember(payload, ['refresh_token', 'refreshToken']);
+      this._newTokenExpiresAt = SessionService.parseTokenExpirationFromPayload(payload);
+      return textMember(payload, ['token_claim', 'new_token', 'token']);
+    } catch {
+      return null;
+    }
+  }
+}
