@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest';
+import {
+  _displayText,
+  _displayTextOrNull,
+  _firstValue,
+  _mapValue,
+  _parseBool,
+  _parseDouble,
+  _parseInt,
+} from '../json-parsing';
+import { _normalizeQuestionType } from '../question-types';
+
+describe('_firstValue', () => {
+  it.each([
+    [{ id_task: null, id: 7 }, 7],
+    [{ id_task: 'abc', id: 7 }, 'abc'],
+    [{ id_task: '', id: 7 }, ''],
+    [{ id: 0 }, 0],
+    [{ other: 1 }, null],
+  ])('%j gives %j', (object, expected) => {
+    expect(_firstValue(object, ['id_task', 'id'])).toEqual(expected);
+  });
+});
+
+describe('_mapValue', () => {
+  it('keeps a JSON object, copies a Map with text keys, and gives {} for anything else', () => {
+    const object = { a: 1 };
+    expect(_mapValue(object)).toBe(object);
+    expect(_mapValue(new Map<unknown, unknown>([[1, 'x']]))).toEqual({ '1': 'x' });
+    for (const other of [null, undefined, 'text', 3, [1, 2], true]) expect(_mapValue(other)).toEqual({});
+  });
+});
+
+describe('_parseInt', () => {
+  it.each([
+    [null, 0],
+    [undefined, 0],
+    [12, 12],
+    [12.9, 12],
+    [-12.9, -12],
+    ['12', 12],
+    [' 12 ', 12],
+    ['-3', -3],
+    ['12.5', 0],
+    ['abc', 0],
+    ['', 0],
+    ['99999999999999999999', 0],
+    [true, 0],
+    [{ a: 1 }, 0],
+  ])('%j gives %j', (value, expected) => {
+    expect(_parseInt(value)).toBe(expected);
+  });
+});
+
+describe('_parseDouble', () => {
+  it.each([
+    [null, null],
+    [80, 80],
+    [12.5, 12.5],
+    ['12', 12],
+    ['12.50', 12.5],
+    ['1e3', 1000],
+    ['-0.5', -0.5],
+    ['n/a', null],
+    ['', null],
+    ['NaN', null],
+    ['Infinity', null],
+    ['1e999', null],
+    ['0x10', null],
+    [true, null],
+  ])('%j gives %j', (value, expected) => {
+    expect(_parseDouble(value)).toBe(expected);
+  });
+});
+
+describe('_parseBool', () => {
+  it.each([
+    [null, false],
+    [true, true],
+    [false, false],
+    [1, true],
+    [2, false],
+    [0, false],
+    // One number type: 1.0 is the integer 1.
+    [1.0, true],
+    [1.5, false],
+    ['1', true],
+    ['TRUE', true],
+    ['true', true],
+    ['yes', false],
+    ['1.0', false],
+  ])('%j gives %j', (value, expected) => {
+    expect(_parseBool(value)).toBe(expected);
+  });
+});
+
+describe('_displayText', () => {
+  it.each([
+    [null, ''],
+    [12, '12'],
+    [true, 'true'],
+    ['?Cu?ntas caras hay?', '¿Cuántas caras hay?'],
+    ['\uFFFDCu\uFFFDntos frentes?', '¿Cuántos frentes?'],
+    ['?El producto est? en exhibici?n?', '¿El producto está en exhibición?'],
+    ['Precio est?', 'Precio está'],
+    ['?La direcci?n y el c?digo', '¿La dirección y el código'],
+    ['?Las m?viles y el m?vil', '¿Las móviles y el móvil'],
+    ['?C?mo luce? ?Cu?l?', '¿Cómo luce? ¿Cuál?'],
+    ['Direcci?n, C?digo, validaci?n, ?Los ', 'Dirección, Código, validación, ¿Los '],
+    ['Anaquel da?ado', 'Anaquel da?ado'],
+  ])('%j reads %j', (value, expected) => {
+    expect(_displayText(value)).toBe(expected);
+  });
+
+  it('null-or-empty variant gives null for nothing and for the empty text', () => {
+    expect(_displayTextOrNull(null)).toBeNull();
+    expect(_displayTextOrNull('')).toBeNull();
+    expect(_displayTextOrNull('x')).toBe('x');
+  });
+});
+
+describe('_normalizeQuestionType', () => {
+  it.each([
+    [' yes/no ', 'yes_no'],
+    ['BOOLEAN', 'yes_no'],
+    ['bool', 'yes_no'],
+    ['YesNo', 'yes_no'],
+    ['range', 'numeric'],
+    ['Integer', 'numeric'],
+    ['multiple_choice', 'options'],
+    ['IMAGE', 'photo'],
+    ['evidence', 'photo'],
+    ['textarea', 'open'],
+    ['', 'open'],
+    ['  ', 'open'],
+    [null, 'open'],
+    ['DATE', 'date'],
+    [' Signature ', 'signature'],
+  ])('%j gives %j', (value, expected) => {
+    expect(_normalizeQuestionType(value)).toBe(expected);
+  });
+});
