@@ -1,0 +1,89 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { requireAccessToken } from './auth/guard';
+import { purgeOldRefreshTokens } from './auth/refresh-tokens';
+import { createContext, type AppContext } from './context';
+import { openDatabase } from './db/open';
+import { hasAnyPromoter, seedDemoData } from './db/seed';
+import { installEnvelopeHandlers } from './http/envelope';
+import { acceptEmptyJsonBodies } from './http/json-body';
+import { registerAnswersRoute } from './routes/answers-route';
+import { registerAuthRoutes } from './routes/auth-routes';
+import { registerPaymentRoutes } from './routes/payment-routes';
+import { registerPromoterRoutes } from './routes/promoter-routes';
+import { registerPublicRoutes } from './routes/public-routes';
+import { registerTaskRoutes } from './routes/task-routes';
+import { BASE_PATH, defaultOptions, type ServerOptions } from './settings';
+import { MAX_FILE_BYTES } from './uploads/multipart-form';
+import { UploadStore } from './uploads/upload-store';
+
+export type BuildOptions = Partial<ServerOptions>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Database, settings and clock of this server (tests read the database through it). */
+    context: AppContext;
+  }
+}
+
+/** The whole backend; call `listen` on it, or `inject` in tests. Closing it closes the database. */
+export async function buildServer(overrides: BuildOptions = {}): Promise<FastifyInstance> {
+  const options: ServerOptions = { ...defaultOptions(), ...overrides };
+  const db = openDatabase(options.databasePath);
+  const ctx = createContext(db, options);
+  const uploads = new UploadStore(options.uploadsDir);
+  try {
+    if (options.seed && !hasAnyPromoter(ctx)) await seedDemoData(ctx);
+    purgeOldRefreshTokens(db, ctx.nowMs());
+    return await assemble(ctx, uploads);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+async function assemble(ctx: AppContext, uploads: UploadStore): Promise<FastifyInstance> {
+  const { db, options } = ctx;
+
+  const app = Fastify({
+    logger: options.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    routerOptions: { ignoreTrailingSlash: true },
+    bodyLimit: 1024 * 1024,
+  });
+  app.addHook('onClose', async () => db.close());
+  app.decorate('context', ctx);
+  app.decorateRequest('actor', null);
+  installEnvelopeHandlers(app);
+  acceptEmptyJsonBodies(app);
+
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    maxAge: 600,
+  });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_FILE_BYTES, files: 60, fields: 20, parts: 100, fieldSize: 512 * 1024 },
+  });
+
+  await app.register(
+    async (api) => {
+      registerPublicRoutes(api, ctx, uploads);
+      registerAuthRoutes(api, ctx);
+      await api.register(async (secured) => {
+        requireAccessToken(secured, ctx);
+        registerPromoterRoutes(secured, ctx, uploads);
+        registerPaymentRoutes(secured, ctx);
+        await secured.register(async (tasks) => {
+          registerTaskRoutes(tasks, ctx);
+          registerAnswersRoute(tasks, ctx, uploads);
+        });
+      });
+    },
+    { prefix: BASE_PATH },
+  );
+
+  await app.ready();
+  return app;
+}

@@ -1,0 +1,41 @@
+import { DEV_TOKEN_SECRET, SettingsError, settingsFromEnv } from './settings';
+import { startServer } from './start-server';
+
+async function main(): Promise<void> {
+  let settings: ReturnType<typeof settingsFromEnv>;
+  try {
+    settings = settingsFromEnv(process.env);
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(`Invalid setting: ${error.message}`);
+      process.exit(2);
+    }
+    throw error;
+  }
+  const { listen, options } = settings;
+  if (options.tokenSecret === DEV_TOKEN_SECRET) {
+    console.warn('TOKEN_SECRET is not set: using the development secret (fine on this machine only).');
+  }
+  const server = await startServer({ ...options, port: listen.port, host: listen.host });
+  console.log(`Backend ready at ${server.apiUrl}`);
+  console.log(`Database: ${options.databasePath}`);
+  console.log(`Demo promoter: ${options.demoPromoter.phone} / ${options.demoPromoter.password}`);
+  console.log(`Demo supervisor: ${options.demoSupervisor.phone} / ${options.demoSupervisor.password}`);
+
+  let closing = false;
+  const stop = () => {
+    if (closing) return;
+    closing = true;
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error('The backend could not start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,168 @@
+import type { FastifyInstance } from 'fastify';
+import { actorOf, checkAccessTo } from '../auth/guard';
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import type { AppContext } from '../context';
+import type { Actor } from '../domain/status';
+import { conflict, notFound, unprocessable } from '../http/api-error';
+import { ok } from '../http/envelope';
+import { urlBuilder } from '../http/public-url';
+import {
+  checkEmail,
+  checkNewPassword,
+  checkPersonName,
+  checkPhone,
+  objectBody,
+  optionalText,
+  pathId,
+  requiredCoordinate,
+  requiredRawText,
+  requiredText,
+} from '../http/validate';
+import {
+  findPromoterByEmail,
+  findPromoterById,
+  findPromoterByPhone,
+  listReferrals,
+  REFERRAL_SHARE,
+  setFcmToken,
+  setLocation,
+  setPasswordHash,
+  setProfileImage,
+  updateProfile,
+  type ProfileChanges,
+  type PromoterRow,
+} from '../repos/promoters';
+import { promoterJson } from '../services/promoter-json';
+import { readMultipartForm } from '../uploads/multipart-form';
+import { imageExtension, type UploadStore } from '../uploads/upload-store';
+
+type IdParams = { Params: { id: string } };
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+function readProfileChanges(body: unknown): ProfileChanges {
+  const object = objectBody(body);
+  const changes: ProfileChanges = {};
+  if (object.name !== undefined) {
+    const name = optionalText(object, 'name', { max: 80 });
+    if (!name) throw unprocessable('El nombre no puede estar vacío.');
+    changes.name = checkPersonName(name, 'name');
+  }
+  if (object.email !== undefined) {
+    const email = optionalText(object, 'email', { max: 120 });
+    if (!email) throw unprocessable('El correo electrónico no puede estar vacío.');
+    changes.email = checkEmail(email);
+  }
+  if (object.phone !== undefined) {
+    const phone = optionalText(object, 'phone');
+    if (!phone) throw unprocessable('El teléfono no puede estar vacío.');
+    changes.phone = checkPhone(phone);
+  }
+  return changes;
+}
+
+export function registerPromoterRoutes(app: FastifyInstance, ctx: AppContext, uploads: UploadStore): void {
+  const { db } = ctx;
+
+  /** The promoter of the path, after the access check. */
+  const target = (id: string | undefined, actor: Actor, mode: 'read' | 'write'): PromoterRow => {
+    const promoterId = pathId(id, 'promotor');
+    checkAccessTo(actor, promoterId, mode);
+    const promoter = findPromoterById(db, promoterId);
+    if (!promoter) throw notFound('Promotor no encontrado.');
+    return promoter;
+  };
+
+  app.get<IdParams>('/promoters/:id', async (request) => {
+    const promoter = target(request.params.id, actorOf(request), 'read');
+    return ok(promoterJson(promoter, urlBuilder(request, ctx.options.publicBaseUrl)));
+  });
+
+  app.get<IdParams>('/promoters/:id/affiliation-code', async (request) => {
+    const promoter = target(request.params.id, actorOf(request), 'read');
+    return ok({ code: promoter.affiliation_code });
+  });
+
+  app.get<IdParams>('/promoters/:id/referrals', async (request) => {
+    const promoter = target(request.params.id, actorOf(request), 'read');
+    return ok(
+      listReferrals(db, promoter.id).map((r) => ({
+        id: r.id,
+        name: [r.name, r.lastname].filter(Boolean).join(' '),
+        isActive: r.is_active === 1,
+        generated: r.generated,
+        earnedForMe: round2(r.generated * REFERRAL_SHARE),
+      })),
+    );
+  });
+
+  app.put<IdParams>('/promoters/:id/location', async (request) => {
+    const promoter = target(request.params.id, actorOf(request), 'write');
+    const body = objectBody(request.body);
+    const latitude = requiredCoordinate(body, 'latitude', 'latitude');
+    const longitude = requiredCoordinate(body, 'longitude', 'longitude');
+    const dt = ctx.nowIso();
+    setLocation(db, promoter.id, latitude, longitude, dt);
+    return ok({ latitude, longitude, dt_location: dt });
+  });
+
+  app.put<IdParams>('/promoters/:id/fcm-token', async (request) => {
+    const promoter = target(request.params.id, actorOf(request), 'write');
+    const token = requiredText(objectBody(request.body), 'fcm_token', { max: 4096 });
+    setFcmToken(db, promoter.id, token);
+    return ok({ registered: true });
+  });
+
+  app.patch<IdParams>('/promoters/:id/profile', async (request) => {
+    const promoter = target(request.params.id, actorOf(request), 'write');
+    const changes = readProfileChanges(request.body);
+    const phoneOwner = changes.phone ? findPromoterByPhone(db, changes.phone) : undefined;
+    if (phoneOwner && phoneOwner.id !== promoter.id) throw conflict('Ese número de teléfono ya está registrado.');
+    const emailOwner = changes.email ? findPromoterByEmail(db, changes.email) : undefined;
+    if (emailOwner && emailOwner.id !== promoter.id) throw conflict('Ese correo electrónico ya está registrado.');
+    db.transaction(() => updateProfile(db, promoter.id, changes))();
+    return ok(promoterJson(findPromoterById(db, promoter.id)!, urlBuilder(request, ctx.options.publicBaseUrl)));
+  });
+
+  app.patch<IdParams>('/promoters/:id/password', async (request) => {
+    const promoter = target(request.params.id, actorOf(request), 'write');
+    const body = objectBody(request.body);
+    const current = requiredRawText(body, 'current_password');
+    const next = checkNewPassword(requiredRawText(body, 'new_password'), 'new_password');
+    // Not a 401: the app answers a 401 by renewing its token and, when that fails again, signing out.
+    if (!(await verifyPassword(current, promoter.password_hash))) {
+      throw unprocessable('La contraseña actual es incorrecta.');
+    }
+    setPasswordHash(db, promoter.id, await hashPassword(next));
+    return ok({ updated: true });
+  });
+
+  app.patch<IdParams>('/promoters/:id/profile-photo', async (request) => {
+    const promoter = target(request.params.id, actorOf(request), 'write');
+    const form = await readMultipartForm(request);
+    const declared = form.fields.get('id_promoter');
+    if (declared !== undefined && declared.trim() !== String(promoter.id)) {
+      throw unprocessable('El campo "id_promoter" no coincide con el promotor de la ruta.');
+    }
+    for (const field of form.files.keys()) {
+      if (field !== 'photo') throw unprocessable(`Archivo inesperado en el formulario: "${field}".`);
+    }
+    const photo = form.files.get('photo');
+    if (!photo) throw unprocessable('Falta la foto (campo "photo").');
+    if (photo.data.length === 0) throw unprocessable('La foto está vacía.');
+    const extension = imageExtension(photo.fileName, photo.contentType);
+    if (!extension) throw unprocessable('La foto debe ser una imagen (JPG, PNG, WEBP, GIF o HEIC).');
+
+    const upload = uploads.prepare(photo.data, extension);
+    await uploads.write([upload]);
+    try {
+      db.transaction(() => setProfileImage(db, promoter.id, upload.storedPath))();
+    } catch (error) {
+      await uploads.remove([upload.storedPath]);
+      throw error;
+    }
+    await uploads.remove([promoter.profile_image]);
+    const url = urlBuilder(request, ctx.options.publicBaseUrl);
+    return ok({ id_promoter: promoter.id, photo_url: url(upload.storedPath) });
+  });
+}
