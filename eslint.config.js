@@ -12,8 +12,9 @@ const above = {
   platform: ['core', 'features', 'l10n', 'app', 'main'],
   configUtils: ['core/network', 'core/services', 'core/theme', 'core/widgets', 'core/router', 'features', 'app', 'main'],
   data: ['core/theme', 'core/widgets', 'core/router', 'features/[^/]+/presentation', 'app', 'main'],
-  widgets: ['core/router', 'features/[^/]+/presentation', 'app', 'main'],
-  presentation: ['core/router', 'app', 'main'],
+  widgets: ['core/router/(?!navigation$)', 'features/[^/]+/presentation', 'app', 'main'],
+  // Screens navigate through core/router/navigation, which imports no screen.
+  presentation: ['core/router/(?!navigation$)', 'app', 'main'],
   router: ['app', 'main'],
 };
 

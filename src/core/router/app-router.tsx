@@ -1,25 +1,66 @@
-import { createBrowserRouter } from 'react-router';
-import { Box, Typography } from '@mui/material';
+import { createBrowserRouter, Outlet, redirect, type LoaderFunctionArgs, type RouteObject } from 'react-router';
+import { SessionService } from '@/core/services/session-service';
+import { capacitorBackButton } from '@/platform/back-button/capacitor-back-button';
+import type { BackButtonPort } from '@/platform/back-button/types';
+import { appRedirectFor } from './app-redirect';
+import { stackDepth } from './navigation';
+import { PendingScreen } from './pending-screen';
+import { TaskRouteGuard } from './task-route-guard';
+import { UnauthorizedScreen } from './unauthorized-screen';
 
 type AppRouter = ReturnType<typeof createBrowserRouter>;
 
-function ShellHome() {
-  return (
-    <Box sx={{ p: 3 }}>
-      <Typography variant="h5" component="h1">
-        Brelvano App
-      </Typography>
-    </Box>
-  );
+const accessRedirect = (path: string): string | null => {
+  const session = SessionService.instance;
+  return appRedirectFor(session.hasRole('promoter'), session.isLoggedIn, path);
+};
+
+function accessLoader({ request }: LoaderFunctionArgs) {
+  const to = accessRedirect(new URL(request.url).pathname);
+  if (to !== null) throw redirect(to);
+  return null;
 }
 
-export function createAppRouter(): AppRouter {
-  return createBrowserRouter([{ path: '*', element: <ShellHome /> }]);
+export const routes: RouteObject[] = [
+  {
+    path: '/',
+    element: <Outlet />,
+    loader: accessLoader,
+    shouldRevalidate: () => true,
+    HydrateFallback: () => null,
+    children: [
+      { path: 'login', element: <PendingScreen title="Ingresar" /> },
+      { path: 'register', element: <PendingScreen title="Crear cuenta" /> },
+      { path: 'unauthorized', element: <UnauthorizedScreen /> },
+      { path: 'home', element: <PendingScreen title="Inicio" /> },
+      { path: 'route-map/:taskId', element: <TaskRouteGuard>{() => <PendingScreen title="Tarea" />}</TaskRouteGuard> },
+      { path: 'task-offer/:taskId', element: <TaskRouteGuard>{() => <PendingScreen title="Oferta" />}</TaskRouteGuard> },
+      { path: 'profile', element: <PendingScreen title="Perfil" /> },
+      { path: 'affiliation', element: <PendingScreen title="Afiliación" /> },
+      { path: 'finance', element: <PendingScreen title="Finanzas" /> },
+      { path: 'payment-method', element: <PendingScreen title="Método de pago" /> },
+      // Anything else: the access rule has already run, so only a promoter gets here.
+      { path: '*', loader: () => redirect('/home') },
+    ],
+  },
+];
+
+export function createAppRouter(backButton: BackButtonPort = capacitorBackButton): AppRouter {
+  const router = createBrowserRouter(routes);
+  SessionService.instance.subscribe(() => {
+    const to = accessRedirect(router.state.location.pathname);
+    if (to !== null) void router.navigate(to, { replace: true, state: { depth: 0 } });
+  });
+  backButton.onBackButton(() => {
+    if (stackDepth(router.state.location.state) > 0) void router.navigate(-1);
+    else void backButton.exitApp();
+  });
+  return router;
 }
 
-let router: AppRouter | undefined;
+let appRouter: AppRouter | undefined;
 
 /** The one router, made on first use (after the session has been restored). */
 export function getAppRouter(): AppRouter {
-  return (router ??= createAppRouter());
+  return (appRouter ??= createAppRouter());
 }

@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { useParams } from 'react-router';
+import { Box, Button } from '@mui/material';
+import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
+import { EmptyStateWidget } from '@/core/widgets/state-widgets';
+import { useAppNavigator } from './navigation';
+
+/** The task id of the path, when its segment is a decimal integer. */
+export function parseTaskId(segment: string | undefined): number | null {
+  if (segment === undefined || !/^\d{1,15}$/.test(segment)) return null;
+  return Number.parseInt(segment, 10);
+}
+
+export function TaskRouteGuard({ children }: { children: (taskId: number) => ReactNode }) {
+  const taskId = parseTaskId(useParams().taskId);
+  const { goTo } = useAppNavigator();
+  if (taskId === null) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <EmptyStateWidget
+          title="Tarea no encontrada"
+          message="La dirección no corresponde a ninguna tarea."
+          icon={SearchOffRounded}
+        />
+        <Box sx={{ p: 3, pt: 0 }}>
+          <Button variant="contained" fullWidth onClick={() => goTo('/home')}>
+            Ir al inicio
+          </Button>
+        </Box>
+      </Box>
+    );
+  }
+  return <>{children(taskId)}</>;
+}
