@@ -82,7 +82,8 @@ export class AuthInterceptor {
       await session.save(idPromoter, { token, refreshToken, tokenExpiresAt: this._newTokenExpiresAt });
       return token;
     } catch {
-      await session.clear();
+      // The caller still gets its 401 when signing out fails too.
+      await session.clear().catch(() => undefined);
       return null;
     }
   }
