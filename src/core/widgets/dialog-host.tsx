@@ -1,0 +1,125 @@
+import { useEffect, useId, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, type SvgIconProps } from '@mui/material';
+import CameraAltRounded from '@mui/icons-material/CameraAltRounded';
+import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
+import LockRounded from '@mui/icons-material/LockRounded';
+import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
+import {
+  installScreenPresenter,
+  installedScreenPresenter,
+  type DialogIconName,
+  type DialogSpec,
+  type ServiceScreen,
+} from '@/core/services/screen-presenter';
+import { AppSnackBar } from './app-snack-bar';
+
+const ICONS: Record<DialogIconName, ComponentType<SvgIconProps>> = {
+  location: LocationOnRounded,
+  camera: CameraAltRounded,
+  notifications: NotificationsActiveRounded,
+  lock: LockRounded,
+};
+
+interface Pending {
+  key: number;
+  spec: DialogSpec<unknown>;
+  resolve: (value: unknown) => void;
+}
+
+/** Shows a dialog on behalf of a screen; answers the dismiss value when the screen is gone. */
+export function showDialog<T>(screen: ServiceScreen, spec: DialogSpec<T>): Promise<T> {
+  return installedScreenPresenter.showDialog(screen, spec);
+}
+
+function HostedDialog({ pending, onAnswered, onExited }: { pending: Pending; onAnswered: () => void; onExited: () => void }) {
+  const [open, setOpen] = useState(true);
+  const titleId = useId();
+  const messageId = useId();
+  const { spec } = pending;
+  const Icon = spec.icon ? ICONS[spec.icon.name] : null;
+
+  const answer = (value: unknown) => {
+    if (!open) return;
+    setOpen(false);
+    pending.resolve(value);
+    onAnswered();
+  };
+
+  return (
+    <Dialog
+      open={open}
+      onClose={() => answer(spec.dismissValue)}
+      aria-labelledby={titleId}
+      aria-describedby={messageId}
+      slotProps={{
+        paper: { sx: { borderRadius: `${spec.borderRadius ?? 16}px` } },
+        transition: { onExited },
+      }}
+    >
+      <DialogTitle id={titleId} sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        {Icon && spec.icon && <Icon aria-hidden sx={{ fontSize: spec.icon.size, color: spec.icon.color }} />}
+        <span>{spec.title}</span>
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText id={messageId}>{spec.message}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        {spec.actions.map((action) => (
+          <Button
+            key={action.label}
+            variant={action.primary ? 'contained' : 'text'}
+            sx={{ minHeight: 48 }}
+            onClick={() => answer(action.value)}
+          >
+            {action.label}
+          </Button>
+        ))}
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/**
+ * The one place the services' dialogs appear, one at a time in the order asked. Mount it once
+ * inside the theme and the message-bar host; it installs itself as the services' presenter.
+ */
+export function DialogHostProvider({ children }: { children: ReactNode }) {
+  const [queue, setQueue] = useState<Pending[]>([]);
+  const unanswered = useRef(new Set<Pending>());
+  const nextKey = useRef(0);
+
+  useEffect(() => {
+    const pendingSet = unanswered.current;
+    const uninstall = installScreenPresenter({
+      showDialog: <T,>(_screen: ServiceScreen, spec: DialogSpec<T>) =>
+        new Promise<T>((resolve) => {
+          const pending: Pending = { key: nextKey.current++, spec, resolve: (value) => resolve(value as T) };
+          pendingSet.add(pending);
+          setQueue((current) => [...current, pending]);
+        }),
+      showWarning: (screen, message) => AppSnackBar.showWarning(screen, message),
+    });
+    return () => {
+      uninstall();
+      // A dialog that can no longer be shown counts as dismissed.
+      for (const pending of pendingSet) pending.resolve(pending.spec.dismissValue);
+      pendingSet.clear();
+      setQueue([]);
+    };
+  }, []);
+
+  const current = queue[0];
+  return (
+    <>
+      {children}
+      {current && (
+        <HostedDialog
+          key={current.key}
+          pending={current}
+          onAnswered={() => unanswered.current.delete(current)}
+          onExited={() => setQueue((items) => items.filter((item) => item !== current))}
+        />
+      )}
+    </>
+  );
+}
