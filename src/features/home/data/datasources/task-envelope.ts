@@ -1,0 +1,21 @@
+import { AppException, ErrorType } from '@/core/services/app-exception';
+import { isJsonObject, textOrNull } from '@/features/home/data/models/json-parsing';
+
+/** The reason of a refusal: "error" wins over "message". */
+export function _errorMessage(body: unknown): string | null {
+  if (!isJsonObject(body)) return null;
+  return textOrNull(body.error) ?? textOrNull(body.message);
+}
+
+const isRefusal = (body: unknown): boolean => isJsonObject(body) && body.ok === false;
+
+/** The payload: "data", else "result", else the whole body. Only an explicit "ok" false is a refusal. */
+export function _data(body: unknown): unknown {
+  if (!isJsonObject(body)) return body;
+  if (isRefusal(body)) throw new AppException(_errorMessage(body) ?? 'Error de API', ErrorType.validation);
+  return body.data ?? body.result ?? body;
+}
+
+export function _ensureOk(body: unknown, fallback: string): void {
+  if (isRefusal(body)) throw new AppException(_errorMessage(body) ?? fallback, ErrorType.validation);
+}
