@@ -8,6 +8,7 @@ import { RouterProvider } from 'react-router';
 import { AppTheme } from '@/core/theme/app-theme';
 import { getAppRouter } from '@/core/router/app-router';
 import { SNACK_DURATION_MS } from '@/core/widgets/app-snack-bar';
+import { DialogHostProvider } from '@/core/widgets/dialog-host';
 import { AppLocalizationsContext, lookupAppLocalizations } from '@/l10n/app-localizations';
 import { ErrorHandler } from '@/core/services/error-handler';
 import { applyTextSizeLimit } from '@/core/services/text-size-limit';
@@ -37,7 +38,9 @@ export function MyApp({ textZoom = capacitorTextZoom }: { textZoom?: TextZoomPor
             autoHideDuration={SNACK_DURATION_MS}
             anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           >
-            <RouterProvider router={getAppRouter()} />
+            <DialogHostProvider>
+              <RouterProvider router={getAppRouter()} />
+            </DialogHostProvider>
           </SnackbarProvider>
         </AppLocalizationsContext.Provider>
       </LocalizationProvider>
