@@ -1,0 +1,121 @@
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { buildServer, type BuildOptions } from '../src/app';
+import { defaultOptions } from '../src/settings';
+
+export const BASE = '/quillet-api';
+export const DEMO = defaultOptions().demoPromoter;
+export const SUPERVISOR = defaultOptions().demoSupervisor;
+export const START = Date.parse('2025-06-02T15:00:00.000Z');
+
+export class TestClock {
+  constructor(public ms = START) {}
+  now = () => new Date(this.ms);
+  advance(ms: number): void {
+    this.ms += ms;
+  }
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  clock: TestClock;
+  uploadsDir: string;
+  call(method: InjectOptions['method'], url: string, options?: CallOptions): Promise<Answer>;
+  signIn(phone?: string, password?: string): Promise<Session>;
+  close(): Promise<void>;
+}
+
+export interface CallOptions {
+  token?: string;
+  body?: unknown;
+  query?: Record<string, string>;
+  headers?: Record<string, string>;
+  payload?: InjectOptions['payload'];
+}
+
+export interface Answer {
+  status: number;
+  body: { ok: boolean; data?: unknown; message?: string };
+  raw: LightMyRequestResponse;
+}
+
+export interface Session {
+  id: number;
+  token: string;
+  refresh: string;
+}
+
+/** A seeded server on an in-memory database with its own upload folder and a hand-driven clock. */
+export async function testServer(overrides: BuildOptions = {}): Promise<TestServer> {
+  const clock = new TestClock();
+  const uploadsDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quillet-test-'));
+  const app = await buildServer({ databasePath: ':memory:', uploadsDir, now: clock.now, ...overrides });
+
+  const call: TestServer['call'] = async (method, url, options = {}) => {
+    const headers: Record<string, string> = { ...options.headers };
+    if (options.token) headers.authorization = `Bearer ${options.token}`;
+    const raw = await app.inject({
+      method,
+      url: `${BASE}${url}`,
+      query: options.query,
+      headers,
+      ...(options.payload !== undefined ? { payload: options.payload } : options.body !== undefined ? { payload: options.body as InjectOptions['payload'] } : {}),
+    });
+    let body: Answer['body'];
+    try {
+      body = raw.json();
+    } catch {
+      body = { ok: false, message: `(not JSON: ${raw.headers['content-type']})` };
+    }
+    return { status: raw.statusCode, body, raw };
+  };
+
+  const signIn: TestServer['signIn'] = async (phone = DEMO.phone, password = DEMO.password) => {
+    const answer = await call('POST', '/promoters/login', { body: { termino: phone, password } });
+    if (answer.status !== 200) throw new Error(`sign-in failed: ${answer.status} ${answer.body.message}`);
+    const data = answer.body.data as { id: number; token_claim: string; refresh_token: string };
+    return { id: data.id, token: data.token_claim, refresh: data.refresh_token };
+  };
+
+  return {
+    app,
+    clock,
+    uploadsDir,
+    call,
+    signIn,
+    close: async () => {
+      await app.close();
+      await fs.rm(uploadsDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Registers a fresh promoter and signs in. */
+export async function newPromoter(server: TestServer, phone: string): Promise<Session> {
+  const answer = await server.call('POST', '/promoters', {
+    body: { name: 'Pedro', lastname: 'Núñez', email: null, password: 'secreto1', phone, fcm_token: null, latitude: null, longitude: null },
+  });
+  if (answer.status !== 201) throw new Error(`registration failed: ${answer.status} ${answer.body.message}`);
+  return server.signIn(phone, 'secreto1');
+}
+
+export interface TaskItem {
+  id_task: number;
+  id_status: number;
+  vc_folio: string;
+  dt_update: string;
+  promoter_earnings: number;
+  store: { name: string; latitude: number; longitude: number };
+  request: { name: string; reference_image_url: string | null };
+}
+
+export const PNG_BYTES = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC',
+  'base64',
+);
+
+/** File content for a form part; without a type the part goes out as application/octet-stream. */
+export const fileBlob = (bytes: Buffer = PNG_BYTES, type?: string) =>
+  new Blob([new Uint8Array(bytes)], type ? { type } : {});

@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { destination, distanceMeters } from '../src/domain/geo';
+import { addTask, CENTRE } from './fixtures';
+import { newPromoter, testServer, type TaskItem, type TestServer } from './helpers';
+
+let server: TestServer | undefined;
+afterEach(() => server?.close());
+
+const nearby = async (s: TestServer, token: string, at: { latitude: number; longitude: number }) => {
+  const answer = await s.call('GET', '/tasks/nearby', { token, query: { lat: String(at.latitude), lng: String(at.longitude) } });
+  expect(answer.status).toBe(200);
+  return answer.body.data as TaskItem[];
+};
+
+describe('offers near a position', () => {
+  it('lists open offers within 1 km, nearest first, and nothing farther', async () => {
+    server = await testServer({ demoOffers: false });
+    const { token } = await server.signIn();
+    const db = server.app.context.db;
+    const dt = server.clock.now().toISOString();
+    const inside = addTask(db, { status: 1, at: destination(CENTRE, 90, 990), dt });
+    const outside = addTask(db, { status: 1, at: destination(CENTRE, 90, 1010), dt });
+    const assigned = addTask(db, { status: 2, promoterId: 1, at: destination(CENTRE, 0, 100), dt });
+
+    const offers = await nearby(server, token, CENTRE);
+    const ids = offers.map((o) => o.id_task);
+    expect(ids).toContain(inside);
+    expect(ids).not.toContain(outside);
+    expect(ids).not.toContain(assigned);
+    const distances = offers.map((o) => distanceMeters(CENTRE, o.store));
+    expect(Math.max(...distances)).toBeLessThanOrEqual(1000);
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+    expect(offers.every((o) => o.id_status === 1)).toBe(true);
+  });
+
+  it('leaves out offers the promoter rejected, but not for other promoters', async () => {
+    server = await testServer({ demoOffers: false });
+    const demo = await server.signIn();
+    const other = await newPromoter(server, '5577002201');
+    const offer = addTask(server.app.context.db, { status: 1, at: CENTRE, dt: server.clock.now().toISOString() });
+    await server.call('POST', `/tasks/${offer}/reject`, { token: demo.token });
+    expect((await nearby(server, demo.token, CENTRE)).map((o) => o.id_task)).not.toContain(offer);
+    expect((await nearby(server, other.token, CENTRE)).map((o) => o.id_task)).toContain(offer);
+  });
+
+  it('places a few demo offers around a position that has none, once', async () => {
+    server = await testServer();
+    const { token } = await server.signIn();
+    const monterrey = { latitude: 25.6866, longitude: -100.3161 };
+    const first = await nearby(server, token, monterrey);
+    expect(first.length).toBeGreaterThanOrEqual(3);
+    for (const offer of first) expect(distanceMeters(monterrey, offer.store)).toBeLessThan(1000);
+    expect((await nearby(server, token, monterrey)).map((o) => o.id_task)).toEqual(first.map((o) => o.id_task));
+  });
+
+  it('answers an empty list for an empty area when demo offers are off', async () => {
+    server = await testServer({ demoOffers: false });
+    const { token } = await server.signIn();
+    expect(await nearby(server, token, { latitude: 25.6866, longitude: -100.3161 })).toEqual([]);
+  });
+});
