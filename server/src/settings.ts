@@ -96,7 +96,12 @@ export function settingsFromEnv(env: Env): { listen: ListenSettings; options: Se
     uploadsDir: resolvePath(text(env, 'UPLOADS_DIR'), base.uploadsDir),
     tokenSecret: text(env, 'TOKEN_SECRET') ?? base.tokenSecret,
     accessTokenTtlSeconds: positiveInt(env, 'ACCESS_TOKEN_TTL', base.accessTokenTtlSeconds, 30 * 24 * 3600),
-    refreshTokenTtlSeconds: positiveInt(env, 'REFRESH_TOKEN_TTL', base.refreshTokenTtlSeconds, 365 * 24 * 3600),
+    refreshTokenTtlSeconds: positiveInt(
+      env,
+      'REFRESH_TOKEN_TTL',
+      base.refreshTokenTtlSeconds,
+      365 * 24 * 3600,
+    ),
     demoPromoter: {
       phone: text(env, 'DEMO_PHONE') ?? base.demoPromoter.phone,
       password: text(env, 'DEMO_PASSWORD') ?? base.demoPromoter.password,

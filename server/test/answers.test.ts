@@ -64,7 +64,10 @@ describe('saving checklist answers', () => {
       expect(file.rawPayload.equals(PNG_BYTES)).toBe(true);
     }
 
-    const review = await server.call('PUT', `/tasks/${taskId}/`, { token: demo.token, body: { id_status: 6 } });
+    const review = await server.call('PUT', `/tasks/${taskId}/`, {
+      token: demo.token,
+      body: { id_status: 6 },
+    });
     expect(review.status).toBe(200);
   });
 
@@ -74,17 +77,34 @@ describe('saving checklist answers', () => {
     const yesNo = byType(questionsOf(db(), taskId), 'yes_no');
     const before = storedFiles().length;
 
-    expect((await send(taskId, [['answers', '[]'], ['arrangement_photo', fileBlob(), 'a.jpg']])).status).toBe(200);
+    expect(
+      (
+        await send(taskId, [
+          ['answers', '[]'],
+          ['arrangement_photo', fileBlob(), 'a.jpg'],
+        ])
+      ).status,
+    ).toBe(200);
     const photoPage: Part[] = [
-      ['answers', answersJson([{ id: yesNo.id, value: 'no' }, { id: photoQuestion.id, value: '' }])],
+      [
+        'answers',
+        answersJson([
+          { id: yesNo.id, value: 'no' },
+          { id: photoQuestion.id, value: '' },
+        ]),
+      ],
       [`image_${photoQuestion.id}`, fileBlob(), 'b.jpg'],
     ];
     expect((await send(taskId, photoPage)).status).toBe(200);
-    const firstUrl = (await checklistOf(taskId)).myAnswers.find((a) => a.id_request_product_question === photoQuestion.id)!.vc_image_url!;
+    const firstUrl = (await checklistOf(taskId)).myAnswers.find(
+      (a) => a.id_request_product_question === photoQuestion.id,
+    )!.vc_image_url!;
     expect((await send(taskId, photoPage)).status).toBe(200);
 
     const checklist = await checklistOf(taskId);
-    expect(checklist.myAnswers.map((a) => a.id_request_product_question).sort()).toEqual([yesNo.id, photoQuestion.id].sort());
+    expect(checklist.myAnswers.map((a) => a.id_request_product_question).sort()).toEqual(
+      [yesNo.id, photoQuestion.id].sort(),
+    );
     expect((await fetchUrl(firstUrl)).statusCode).toBe(404);
     expect(storedFiles().length - before).toBe(2);
   });
@@ -93,23 +113,97 @@ describe('saving checklist answers', () => {
 describe('refused answers change nothing', () => {
   // [case, parts built from the questions, expected status]
   const bad: Array<[string, (q: (type: string) => QuestionInfo) => Part[], number]> = [
-    ['yes/no outside yes and no', (q) => [['answers', answersJson([{ id: q('yes_no').id, value: 'sí' }])]], 422],
-    ['a number above the maximum', (q) => [['answers', answersJson([{ id: q('numeric').id, value: String((q('numeric').max ?? 0) + 1) }])]], 422],
-    ['a number with decimals', (q) => [['answers', answersJson([{ id: q('numeric').id, value: '2.5' }])]], 422],
-    ['an option that is not offered', (q) => [['answers', answersJson([{ id: q('options').id, value: 'Otra cosa' }])]], 422],
-    ['an impossible date', (q) => [['answers', answersJson([{ id: q('date').id, value: '2025-02-30' }])]], 422],
-    ['an open answer of spaces', (q) => [['answers', answersJson([{ id: q('open').id, value: '   ' }])]], 422],
+    [
+      'yes/no outside yes and no',
+      (q) => [['answers', answersJson([{ id: q('yes_no').id, value: 'sí' }])]],
+      422,
+    ],
+    [
+      'a number above the maximum',
+      (q) => [
+        ['answers', answersJson([{ id: q('numeric').id, value: String((q('numeric').max ?? 0) + 1) }])],
+      ],
+      422,
+    ],
+    [
+      'a number with decimals',
+      (q) => [['answers', answersJson([{ id: q('numeric').id, value: '2.5' }])]],
+      422,
+    ],
+    [
+      'an option that is not offered',
+      (q) => [['answers', answersJson([{ id: q('options').id, value: 'Otra cosa' }])]],
+      422,
+    ],
+    [
+      'an impossible date',
+      (q) => [['answers', answersJson([{ id: q('date').id, value: '2025-02-30' }])]],
+      422,
+    ],
+    [
+      'an open answer of spaces',
+      (q) => [['answers', answersJson([{ id: q('open').id, value: '   ' }])]],
+      422,
+    ],
     ['a question of another request', () => [['answers', answersJson([{ id: 999999, value: 'yes' }])]], 422],
-    ['a photo question without its photo', (q) => [['answers', answersJson([{ id: q('photo').id, value: '' }])]], 422],
-    ['a photo for a question that takes none', (q) => [['answers', '[]'], [`image_${q('yes_no').id}`, fileBlob(), 'x.jpg']], 422],
-    ['a file that is not an image', (q) => [['answers', '[]'], [`image_${q('photo').id}`, fileBlob(Buffer.from('hola'), 'text/plain'), 'notas.txt']], 422],
-    ['an empty photo', () => [['answers', '[]'], ['arrangement_photo', fileBlob(Buffer.alloc(0)), 'vacia.jpg']], 422],
-    ['an unexpected file part', () => [['answers', '[]'], ['documento', fileBlob(), 'x.jpg']], 422],
-    ['the same question twice', (q) => [['answers', answersJson([{ id: q('yes_no').id, value: 'yes' }, { id: q('yes_no').id, value: 'no' }])]], 422],
+    [
+      'a photo question without its photo',
+      (q) => [['answers', answersJson([{ id: q('photo').id, value: '' }])]],
+      422,
+    ],
+    [
+      'a photo for a question that takes none',
+      (q) => [
+        ['answers', '[]'],
+        [`image_${q('yes_no').id}`, fileBlob(), 'x.jpg'],
+      ],
+      422,
+    ],
+    [
+      'a file that is not an image',
+      (q) => [
+        ['answers', '[]'],
+        [`image_${q('photo').id}`, fileBlob(Buffer.from('hola'), 'text/plain'), 'notas.txt'],
+      ],
+      422,
+    ],
+    [
+      'an empty photo',
+      () => [
+        ['answers', '[]'],
+        ['arrangement_photo', fileBlob(Buffer.alloc(0)), 'vacia.jpg'],
+      ],
+      422,
+    ],
+    [
+      'an unexpected file part',
+      () => [
+        ['answers', '[]'],
+        ['documento', fileBlob(), 'x.jpg'],
+      ],
+      422,
+    ],
+    [
+      'the same question twice',
+      (q) => [
+        [
+          'answers',
+          answersJson([
+            { id: q('yes_no').id, value: 'yes' },
+            { id: q('yes_no').id, value: 'no' },
+          ]),
+        ],
+      ],
+      422,
+    ],
     ['answers that are not JSON', () => [['answers', '[{']], 400],
     ['answers that are not a list', () => [['answers', '{"a":1}']], 400],
     ['an answer without its question id', () => [['answers', '[{"vc_answer":"yes"}]']], 400],
-    ['an answer whose text is an object', (q) => [['answers', answersJson([{ id: q('open').id, value: { a: 1 } }])]], 400],
+    [
+      'an answer whose text is an object',
+      (q) => [['answers', answersJson([{ id: q('open').id, value: { a: 1 } }])]],
+      400,
+    ],
     ['no answers field', () => [['arrangement_photo', fileBlob(), 'a.jpg']], 400],
   ];
 
@@ -119,7 +213,8 @@ describe('refused answers change nothing', () => {
     const filesBefore = storedFiles();
     // A valid shelf photo rides along: it must not be kept either.
     const parts = partsOf((type) => byType(questions, type));
-    if (!parts.some(([name]) => name === 'arrangement_photo')) parts.push(['arrangement_photo', fileBlob(), 'a.jpg']);
+    if (!parts.some(([name]) => name === 'arrangement_photo'))
+      parts.push(['arrangement_photo', fileBlob(), 'a.jpg']);
     const answer = await send(taskId, parts);
     expect(answer.status).toBe(expected);
     expect(answer.body.ok).toBe(false);
@@ -132,7 +227,11 @@ describe('refused answers change nothing', () => {
 
   it.each([
     ['an accepted task not yet at the store', () => startedTask(2), 409],
-    ["another promoter's task", async () => startedTask(5, (await newPromoter(server, '5577004401')).id), 403],
+    [
+      "another promoter's task",
+      async () => startedTask(5, (await newPromoter(server, '5577004401')).id),
+      403,
+    ],
     ['a task that does not exist', () => 999999, 404],
   ])('refuses answers for %s', async (_case, taskOf, expected) => {
     const taskId = await taskOf();
@@ -140,7 +239,10 @@ describe('refused answers change nothing', () => {
   });
 
   it('asks for a multipart form', async () => {
-    const answer = await server.call('POST', `/tasks/${startedTask()}/answers`, { token: demo.token, body: { answers: [] } });
+    const answer = await server.call('POST', `/tasks/${startedTask()}/answers`, {
+      token: demo.token,
+      body: { answers: [] },
+    });
     expect(answer.status).toBe(415);
   });
 });

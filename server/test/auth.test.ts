@@ -10,7 +10,13 @@ afterEach(() => server.close());
 describe('sign-in', () => {
   it('answers the session payload the login screen reads', async () => {
     const answer = await server.call('POST', '/promoters/login', {
-      body: { termino: DEMO.phone, password: DEMO.password, fcm_token: 'device-1', latitude: 19.43, longitude: -99.13 },
+      body: {
+        termino: DEMO.phone,
+        password: DEMO.password,
+        fcm_token: 'device-1',
+        latitude: 19.43,
+        longitude: -99.13,
+      },
     });
     expect(answer.status).toBe(200);
     expect(answer.body.ok).toBe(true);
@@ -66,7 +72,9 @@ describe('registration', () => {
     const answer = await server.call('POST', '/promoters', { body: form('5544332211', 'jose@example.com') });
     expect(answer.status).toBe(201);
     expect(answer.body.data).toMatchObject({ phone: '5544332211', role: 'promoter', lastname: null });
-    await expect(server.signIn('5544332211', 'secreto1')).resolves.toMatchObject({ token: expect.any(String) });
+    await expect(server.signIn('5544332211', 'secreto1')).resolves.toMatchObject({
+      token: expect.any(String),
+    });
   });
 
   it('answers 409 for a phone or e-mail already registered and stores nothing new', async () => {
@@ -74,7 +82,9 @@ describe('registration', () => {
     const count = () => server.app.context.db.prepare('SELECT COUNT(*) AS n FROM promoters').get();
     const before = count();
     const samePhone = await server.call('POST', '/promoters', { body: form(DEMO.phone) });
-    const sameEmail = await server.call('POST', '/promoters', { body: form('5544332299', 'JOSE@example.com') });
+    const sameEmail = await server.call('POST', '/promoters', {
+      body: form('5544332299', 'JOSE@example.com'),
+    });
     expect([samePhone.status, sameEmail.status]).toEqual([409, 409]);
     expect(samePhone.body.message).toMatch(/teléfono/);
     expect(sameEmail.body.message).toMatch(/correo/);
@@ -91,7 +101,10 @@ describe('tokens', () => {
     expect(data.refresh_token).not.toBe(session.refresh);
     expect(data.expires_in).toBe(900);
 
-    const list = await server.call('GET', '/tasks', { token: data.token_claim, query: { id_promoter: String(session.id) } });
+    const list = await server.call('GET', '/tasks', {
+      token: data.token_claim,
+      query: { id_promoter: String(session.id) },
+    });
     expect(list.status).toBe(200);
     const reused = await server.call('POST', '/promoters/refresh-token', { token: session.refresh });
     expect(reused.status).toBe(401);
@@ -109,13 +122,18 @@ describe('tokens', () => {
     expect(expired.body.message).toBe('Tu sesión ha expirado.');
 
     server.clock.advance(3600_000);
-    expect((await server.call('POST', '/promoters/refresh-token', { token: session.refresh })).status).toBe(401);
+    expect((await server.call('POST', '/promoters/refresh-token', { token: session.refresh })).status).toBe(
+      401,
+    );
   });
 
   it.each<[string, (session: { token: string; refresh: string }) => Promise<string | undefined>]>([
     ['no token', async () => undefined],
     ['a refresh token used as access token', async (s) => s.refresh],
-    ['a token with a forged signature', async (s) => `${s.token.split('.').slice(0, 2).join('.')}.${'A'.repeat(43)}`],
+    [
+      'a token with a forged signature',
+      async (s) => `${s.token.split('.').slice(0, 2).join('.')}.${'A'.repeat(43)}`,
+    ],
     [
       'a token signed with another secret',
       async () => {
@@ -126,13 +144,17 @@ describe('tokens', () => {
       },
     ],
   ])('refuses %s on a protected route', async (_case, tokenOf) => {
-    const answer = await server.call('GET', '/tasks/my/history', { token: await tokenOf(await server.signIn()) });
+    const answer = await server.call('GET', '/tasks/my/history', {
+      token: await tokenOf(await server.signIn()),
+    });
     expect(answer.status).toBe(401);
     expect(answer.body.ok).toBe(false);
   });
 
   it('does not accept an access token as refresh token', async () => {
     const session = await server.signIn();
-    expect((await server.call('POST', '/promoters/refresh-token', { token: session.token })).status).toBe(401);
+    expect((await server.call('POST', '/promoters/refresh-token', { token: session.token })).status).toBe(
+      401,
+    );
   });
 });

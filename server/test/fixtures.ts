@@ -5,12 +5,18 @@ import { insertStore, insertTask, upsertAnswer } from '../src/repos/task-writes'
 
 export const CENTRE = { latitude: 19.4326, longitude: -99.1332 };
 
-const firstRequest = (db: Db) => db.prepare<[], { id: number }>('SELECT id FROM requests ORDER BY id LIMIT 1').get()!.id;
+const firstRequest = (db: Db) =>
+  db.prepare<[], { id: number }>('SELECT id FROM requests ORDER BY id LIMIT 1').get()!.id;
 
 /** A task of the given status at a new store; an offer when no promoter is given. */
 export function addTask(
   db: Db,
-  options: { status: StatusCode; promoterId?: number | null; at?: { latitude: number; longitude: number }; dt: string },
+  options: {
+    status: StatusCode;
+    promoterId?: number | null;
+    at?: { latitude: number; longitude: number };
+    dt: string;
+  },
 ): number {
   const store = insertStore(db, {
     name: 'Tienda de prueba',
@@ -39,7 +45,9 @@ export interface QuestionInfo {
 
 /** The questions of a task, in checklist order. */
 export function questionsOf(db: Db, taskId: number): QuestionInfo[] {
-  const request = db.prepare<[number], { id_request: number }>('SELECT id_request FROM tasks WHERE id = ?').get(taskId)!;
+  const request = db
+    .prepare<[number], { id_request: number }>('SELECT id_request FROM tasks WHERE id = ?')
+    .get(taskId)!;
   return loadChecklist(db, request.id_request).flatMap((p) =>
     p.questions.map((q) => ({
       id: q.id,
@@ -72,9 +80,20 @@ export function validAnswer(q: QuestionInfo): string {
 /** Answers every question directly in the database. */
 export function answerEverything(db: Db, taskId: number, dt: string): void {
   for (const q of questionsOf(db, taskId)) {
-    upsertAnswer(db, taskId, q.id, validAnswer(q), q.type === 'photo' ? 'images/evidence-test.png' : null, dt);
+    upsertAnswer(
+      db,
+      taskId,
+      q.id,
+      validAnswer(q),
+      q.type === 'photo' ? 'images/evidence-test.png' : null,
+      dt,
+    );
   }
 }
 
 export const statusOf = (db: Db, taskId: number) =>
-  db.prepare<[number], { id_status: number; id_promoter: number | null }>('SELECT id_status, id_promoter FROM tasks WHERE id = ?').get(taskId)!;
+  db
+    .prepare<[number], { id_status: number; id_promoter: number | null }>(
+      'SELECT id_status, id_promoter FROM tasks WHERE id = ?',
+    )
+    .get(taskId)!;

@@ -61,7 +61,11 @@ export async function testServer(overrides: BuildOptions = {}): Promise<TestServ
       url: `${BASE}${url}`,
       query: options.query,
       headers,
-      ...(options.payload !== undefined ? { payload: options.payload } : options.body !== undefined ? { payload: options.body as InjectOptions['payload'] } : {}),
+      ...(options.payload !== undefined
+        ? { payload: options.payload }
+        : options.body !== undefined
+          ? { payload: options.body as InjectOptions['payload'] }
+          : {}),
     });
     let body: Answer['body'];
     try {
@@ -95,7 +99,16 @@ export async function testServer(overrides: BuildOptions = {}): Promise<TestServ
 /** Registers a fresh promoter and signs in. */
 export async function newPromoter(server: TestServer, phone: string): Promise<Session> {
   const answer = await server.call('POST', '/promoters', {
-    body: { name: 'Pedro', lastname: 'Núñez', email: null, password: 'secreto1', phone, fcm_token: null, latitude: null, longitude: null },
+    body: {
+      name: 'Pedro',
+      lastname: 'Núñez',
+      email: null,
+      password: 'secreto1',
+      phone,
+      fcm_token: null,
+      latitude: null,
+      longitude: null,
+    },
   });
   if (answer.status !== 201) throw new Error(`registration failed: ${answer.status} ${answer.body.message}`);
   return server.signIn(phone, 'secreto1');

@@ -7,7 +7,10 @@ let server: TestServer | undefined;
 afterEach(() => server?.close());
 
 const nearby = async (s: TestServer, token: string, at: { latitude: number; longitude: number }) => {
-  const answer = await s.call('GET', '/tasks/nearby', { token, query: { lat: String(at.latitude), lng: String(at.longitude) } });
+  const answer = await s.call('GET', '/tasks/nearby', {
+    token,
+    query: { lat: String(at.latitude), lng: String(at.longitude) },
+  });
   expect(answer.status).toBe(200);
   return answer.body.data as TaskItem[];
 };
@@ -37,7 +40,11 @@ describe('offers near a position', () => {
     server = await testServer({ demoOffers: false });
     const demo = await server.signIn();
     const other = await newPromoter(server, '5577002201');
-    const offer = addTask(server.app.context.db, { status: 1, at: CENTRE, dt: server.clock.now().toISOString() });
+    const offer = addTask(server.app.context.db, {
+      status: 1,
+      at: CENTRE,
+      dt: server.clock.now().toISOString(),
+    });
     await server.call('POST', `/tasks/${offer}/reject`, { token: demo.token });
     expect((await nearby(server, demo.token, CENTRE)).map((o) => o.id_task)).not.toContain(offer);
     expect((await nearby(server, other.token, CENTRE)).map((o) => o.id_task)).toContain(offer);
@@ -50,7 +57,9 @@ describe('offers near a position', () => {
     const first = await nearby(server, token, monterrey);
     expect(first.length).toBeGreaterThanOrEqual(3);
     for (const offer of first) expect(distanceMeters(monterrey, offer.store)).toBeLessThan(1000);
-    expect((await nearby(server, token, monterrey)).map((o) => o.id_task)).toEqual(first.map((o) => o.id_task));
+    expect((await nearby(server, token, monterrey)).map((o) => o.id_task)).toEqual(
+      first.map((o) => o.id_task),
+    );
   });
 
   it('answers an empty list for an empty area when demo offers are off', async () => {

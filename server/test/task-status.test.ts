@@ -66,8 +66,13 @@ describe('validation by the supervisor', () => {
     const supervisor = await server.signIn(SUPERVISOR.phone, SUPERVISOR.password);
     const taskId = addTask(db(), { status: 6, promoterId: demo.id, dt: now() });
     expect((await putStatus(taskId, 7, supervisor.token)).status).toBe(200);
-    const pending = await server.call('GET', '/payments/pending', { token: demo.token, query: { id_promoter: String(demo.id) } });
-    expect(pending.body.data).toEqual(expect.arrayContaining([expect.objectContaining({ id_task: taskId, status: 'pending' })]));
+    const pending = await server.call('GET', '/payments/pending', {
+      token: demo.token,
+      query: { id_promoter: String(demo.id) },
+    });
+    expect(pending.body.data).toEqual(
+      expect.arrayContaining([expect.objectContaining({ id_task: taskId, status: 'pending' })]),
+    );
   });
 
   it('cannot move a task along the promoter road', async () => {
@@ -98,15 +103,20 @@ describe('accepting and rejecting offers', () => {
     const supervisor = await server.signIn(SUPERVISOR.phone, SUPERVISOR.password);
     const offer = addTask(db(), { status: 1, dt: now() });
     expect((await server.call('POST', '/tasks/999999/accept', { token: demo.token })).status).toBe(404);
-    expect((await server.call('POST', `/tasks/${offer}/accept`, { token: supervisor.token })).status).toBe(403);
+    expect((await server.call('POST', `/tasks/${offer}/accept`, { token: supervisor.token })).status).toBe(
+      403,
+    );
     expect(statusOf(db(), offer).id_status).toBe(1);
   });
 
   it('records a rejection once in the history and leaves the offer open for others', async () => {
     const offer = addTask(db(), { status: 1, dt: now() });
-    for (let i = 0; i < 2; i++) expect((await server.call('POST', `/tasks/${offer}/reject`, { token: demo.token })).status).toBe(200);
+    for (let i = 0; i < 2; i++)
+      expect((await server.call('POST', `/tasks/${offer}/reject`, { token: demo.token })).status).toBe(200);
     const history = await server.call('GET', '/tasks/my/history', { token: demo.token });
-    const entries = (history.body.data as Array<{ reason: string; task: { id_task: number } }>).filter((e) => e.task.id_task === offer);
+    const entries = (history.body.data as Array<{ reason: string; task: { id_task: number } }>).filter(
+      (e) => e.task.id_task === offer,
+    );
     expect(entries).toEqual([expect.objectContaining({ reason: 'rejected', dt_register: now() })]);
     expect(statusOf(db(), offer)).toEqual({ id_status: 1, id_promoter: null });
   });

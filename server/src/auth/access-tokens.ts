@@ -9,18 +9,29 @@ export interface AccessClaims {
   exp: number;
 }
 
-export type VerifyResult = { valid: true; claims: AccessClaims } | { valid: false; reason: 'malformed' | 'expired' };
+export type VerifyResult =
+  { valid: true; claims: AccessClaims } | { valid: false; reason: 'malformed' | 'expired' };
 
 const PREFIX = 'qat1';
 
-const sign = (secret: string, payload: string) => createHmac('sha256', secret).update(`${PREFIX}.${payload}`).digest();
+const sign = (secret: string, payload: string) =>
+  createHmac('sha256', secret).update(`${PREFIX}.${payload}`).digest();
 
 /** A compact HMAC-SHA256 token: "qat1.<claims>.<signature>". */
-export function issueAccessToken(secret: string, subject: number, role: Role, nowMs: number, ttlSeconds: number) {
+export function issueAccessToken(
+  secret: string,
+  subject: number,
+  role: Role,
+  nowMs: number,
+  ttlSeconds: number,
+) {
   const iat = Math.floor(nowMs / 1000);
   const claims: AccessClaims = { sub: subject, role, iat, exp: iat + ttlSeconds };
   const payload = Buffer.from(JSON.stringify(claims)).toString('base64url');
-  return { token: `${PREFIX}.${payload}.${sign(secret, payload).toString('base64url')}`, expiresIn: ttlSeconds };
+  return {
+    token: `${PREFIX}.${payload}.${sign(secret, payload).toString('base64url')}`,
+    expiresIn: ttlSeconds,
+  };
 }
 
 const isClaims = (value: unknown): value is AccessClaims => {
@@ -40,7 +51,8 @@ export function verifyAccessToken(secret: string, token: string, nowMs: number):
   const [, payload, signature] = parts;
   const expected = sign(secret, payload);
   const given = Buffer.from(signature, 'base64url');
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return { valid: false, reason: 'malformed' };
+  if (given.length !== expected.length || !timingSafeEqual(given, expected))
+    return { valid: false, reason: 'malformed' };
   let claims: unknown;
   try {
     claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));

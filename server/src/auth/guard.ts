@@ -25,7 +25,9 @@ export function requireAccessToken(scope: FastifyInstance, ctx: AppContext): voi
     if (!token) throw unauthorized('Falta el token de acceso.');
     const result = verifyAccessToken(ctx.options.tokenSecret, token, ctx.nowMs());
     if (!result.valid) {
-      throw unauthorized(result.reason === 'expired' ? 'Tu sesión ha expirado.' : 'Token de acceso inválido.');
+      throw unauthorized(
+        result.reason === 'expired' ? 'Tu sesión ha expirado.' : 'Token de acceso inválido.',
+      );
     }
     const promoter = findPromoterById(ctx.db, result.claims.sub);
     if (!promoter || promoter.is_active !== 1) throw unauthorized('La cuenta ya no está disponible.');

@@ -12,7 +12,8 @@ export function issueRefreshToken(db: Db, promoterId: number, nowMs: number, ttl
   return token;
 }
 
-export type ConsumeResult = { ok: true; promoterId: number } | { ok: false; reason: 'unknown' | 'used' | 'expired' };
+export type ConsumeResult =
+  { ok: true; promoterId: number } | { ok: false; reason: 'unknown' | 'used' | 'expired' };
 
 /** Spends a refresh token: it works once, and never after its expiry. */
 export function consumeRefreshToken(db: Db, token: string, nowMs: number): ConsumeResult {

@@ -32,7 +32,15 @@ const centro = (name: string, street: string, ext: string, at: Point): NewStore 
   ...at,
 });
 
-const elsewhere = (name: string, street: string, ext: string, neighborhood: string, municipality: string, latitude: number, longitude: number): NewStore => ({
+const elsewhere = (
+  name: string,
+  street: string,
+  ext: string,
+  neighborhood: string,
+  municipality: string,
+  latitude: number,
+  longitude: number,
+): NewStore => ({
   name,
   street,
   ext_number: ext,
@@ -52,13 +60,61 @@ const STORES = {
   holandesa: centro('Cremería La Holandesa', 'Av. 20 de Noviembre', '90', near(180, 700)),
   sanRafael: centro('Farmacia y Abarrotes San Rafael', 'Calle Bolívar', '58', near(225, 400)),
   guero: elsewhere('Abarrotes El Güero', 'Calle Colima', '140', 'Roma Norte', 'Cuauhtémoc', 19.4195, -99.161),
-  arcos: elsewhere('Miscelánea Los Arcos', 'Av. Coyoacán', '1020', 'Del Valle', 'Benito Juárez', 19.3885, -99.168),
+  arcos: elsewhere(
+    'Miscelánea Los Arcos',
+    'Av. Coyoacán',
+    '1020',
+    'Del Valle',
+    'Benito Juárez',
+    19.3885,
+    -99.168,
+  ),
   mary: elsewhere('Tienda Doña Mary', 'Calle Durango', '200', 'Roma Norte', 'Cuauhtémoc', 19.4215, -99.164),
-  central: elsewhere('Minisúper La Central', 'Calle Dr. Vértiz', '310', 'Doctores', 'Cuauhtémoc', 19.4165, -99.145),
-  bendicion: elsewhere('Abarrotes La Bendición', 'Calle Francisco Sosa', '55', 'Villa Coyoacán', 'Coyoacán', 19.349, -99.164),
-  sanAngel: elsewhere('Cremería San Ángel', 'Av. de la Paz', '26', 'San Ángel', 'Álvaro Obregón', 19.346, -99.189),
-  polanco: elsewhere('Minisúper Polanco', 'Av. Presidente Masaryk', '150', 'Polanco', 'Miguel Hidalgo', 19.431, -99.195),
-  condesa: elsewhere('Abarrotes La Condesa', 'Av. Tamaulipas', '88', 'Condesa', 'Cuauhtémoc', 19.412, -99.173),
+  central: elsewhere(
+    'Minisúper La Central',
+    'Calle Dr. Vértiz',
+    '310',
+    'Doctores',
+    'Cuauhtémoc',
+    19.4165,
+    -99.145,
+  ),
+  bendicion: elsewhere(
+    'Abarrotes La Bendición',
+    'Calle Francisco Sosa',
+    '55',
+    'Villa Coyoacán',
+    'Coyoacán',
+    19.349,
+    -99.164,
+  ),
+  sanAngel: elsewhere(
+    'Cremería San Ángel',
+    'Av. de la Paz',
+    '26',
+    'San Ángel',
+    'Álvaro Obregón',
+    19.346,
+    -99.189,
+  ),
+  polanco: elsewhere(
+    'Minisúper Polanco',
+    'Av. Presidente Masaryk',
+    '150',
+    'Polanco',
+    'Miguel Hidalgo',
+    19.431,
+    -99.195,
+  ),
+  condesa: elsewhere(
+    'Abarrotes La Condesa',
+    'Av. Tamaulipas',
+    '88',
+    'Condesa',
+    'Cuauhtémoc',
+    19.412,
+    -99.173,
+  ),
 } satisfies Record<string, NewStore>;
 
 type StoreKey = keyof typeof STORES;
@@ -72,7 +128,11 @@ const REFEREES = [
 
 const dateOnly = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
-function demoAnswer(q: ChecklistQuestion, taskId: number, nowMs: number): { text: string; image: string | null } {
+function demoAnswer(
+  q: ChecklistQuestion,
+  taskId: number,
+  nowMs: number,
+): { text: string; image: string | null } {
   switch (q.question_type) {
     case 'yes_no':
       return { text: q.id % 3 === 0 ? 'no' : 'yes', image: null };
@@ -104,7 +164,14 @@ export async function seedDemoData(ctx: AppContext): Promise<void> {
   ]);
 
   db.transaction(() => {
-    const promoter = (name: string, lastname: string, phone: string, email: string | null, hash: string, dt: string) =>
+    const promoter = (
+      name: string,
+      lastname: string,
+      phone: string,
+      email: string | null,
+      hash: string,
+      dt: string,
+    ) =>
       insertPromoter(db, {
         name,
         lastname,
@@ -119,7 +186,14 @@ export async function seedDemoData(ctx: AppContext): Promise<void> {
         dt_register: dt,
       });
 
-    const demoId = promoter('María Fernanda', 'López Hernández', options.demoPromoter.phone, 'maria.lopez@example.com', promoterHash, ago(120 * DAY));
+    const demoId = promoter(
+      'María Fernanda',
+      'López Hernández',
+      options.demoPromoter.phone,
+      'maria.lopez@example.com',
+      promoterHash,
+      ago(120 * DAY),
+    );
     insertPromoter(db, {
       name: 'Rocío',
       lastname: 'Guzmán Pérez',
@@ -137,11 +211,9 @@ export async function seedDemoData(ctx: AppContext): Promise<void> {
     const taken = new Set([options.demoPromoter.phone, options.demoSupervisor.phone]);
     const refereeIds = REFEREES.filter((r) => !taken.has(r.phone)).map((r, i) => {
       const id = promoter(r.name, r.lastname, r.phone, null, refereeHash, ago((60 - i * 15) * DAY));
-      db.prepare<[number, number, number]>('UPDATE promoters SET referred_by = ?, is_active = ? WHERE id = ?').run(
-        demoId,
-        r.active ? 1 : 0,
-        id,
-      );
+      db.prepare<[number, number, number]>(
+        'UPDATE promoters SET referred_by = ?, is_active = ? WHERE id = ?',
+      ).run(demoId, r.active ? 1 : 0, id);
       return id;
     });
 
@@ -169,13 +241,20 @@ export async function seedDemoData(ctx: AppContext): Promise<void> {
         cancel_reason: extra.cancelReason ?? null,
       });
       if (extra.arrangement) {
-        db.prepare<[string, number]>('UPDATE tasks SET arrangement_photo = ? WHERE id = ?').run(`images/shelf-${id}.png`, id);
+        db.prepare<[string, number]>('UPDATE tasks SET arrangement_photo = ? WHERE id = ?').run(
+          `images/shelf-${id}.png`,
+          id,
+        );
       }
       return id;
     };
 
     /** Answers the questions the filter keeps (all of them by default). */
-    const answer = (taskId: number, request: RequestKey, keep: (product: number, question: number) => boolean = () => true) => {
+    const answer = (
+      taskId: number,
+      request: RequestKey,
+      keep: (product: number, question: number) => boolean = () => true,
+    ) => {
       loadChecklist(db, requestIds.get(request)!).forEach((product, p) =>
         product.questions.forEach((q, i) => {
           if (!keep(p, i)) return;
@@ -242,7 +321,9 @@ export async function seedDemoData(ctx: AppContext): Promise<void> {
     for (const [index, request, doneAgo] of refereeWork) {
       const refereeId = refereeIds[index];
       if (refereeId === undefined) continue;
-      const id = task(index === 0 ? 'polanco' : 'condesa', request, 7, refereeId, doneAgo, { arrangement: true });
+      const id = task(index === 0 ? 'polanco' : 'condesa', request, 7, refereeId, doneAgo, {
+        arrangement: true,
+      });
       answer(id, request);
       share += earnings(request) * REFERRAL_SHARE;
     }

@@ -32,14 +32,18 @@ export function answerProblem(question: QuestionRules, answer: string): string |
     case 'numeric': {
       if (!/^-?\d{1,9}$/.test(answer)) return `La respuesta de ${where} debe ser un número entero.`;
       const n = Number(answer);
-      if (question.minValue !== null && n < question.minValue) return `La respuesta de ${where} debe ser al menos ${question.minValue}.`;
-      if (question.maxValue !== null && n > question.maxValue) return `La respuesta de ${where} debe ser como máximo ${question.maxValue}.`;
+      if (question.minValue !== null && n < question.minValue)
+        return `La respuesta de ${where} debe ser al menos ${question.minValue}.`;
+      if (question.maxValue !== null && n > question.maxValue)
+        return `La respuesta de ${where} debe ser como máximo ${question.maxValue}.`;
       return null;
     }
     case 'options':
       return question.options.includes(answer) ? null : `La respuesta de ${where} no es una de sus opciones.`;
     case 'date':
-      return isRealDate(answer) ? null : `La respuesta de ${where} debe ser una fecha con el formato aaaa-mm-dd.`;
+      return isRealDate(answer)
+        ? null
+        : `La respuesta de ${where} debe ser una fecha con el formato aaaa-mm-dd.`;
     default:
       if (answer.trim() === '') return `La respuesta de ${where} no puede estar vacía.`;
       return answer.length > MAX_OPEN_ANSWER ? `La respuesta de ${where} es demasiado larga.` : null;

@@ -56,16 +56,15 @@ export interface Actor {
 }
 
 export type TransitionDecision =
-  | { kind: 'move' }
-  | { kind: 'unchanged' }
-  | { kind: 'refused'; statusCode: 403 | 409; message: string };
+  { kind: 'move' } | { kind: 'unchanged' } | { kind: 'refused'; statusCode: 403 | 409; message: string };
 
 export function decideTransition(task: TaskOwnership, actor: Actor, target: StatusCode): TransitionDecision {
   const moves = actor.role === 'supervisor' ? SUPERVISOR_MOVES : PROMOTER_MOVES;
   if (actor.role === 'promoter' && task.promoterId !== actor.id) {
     return { kind: 'refused', statusCode: 403, message: 'La tarea no está asignada a tu usuario.' };
   }
-  if (actor.role === 'promoter' && task.status === target && REPEATABLE.has(target)) return { kind: 'unchanged' };
+  if (actor.role === 'promoter' && task.status === target && REPEATABLE.has(target))
+    return { kind: 'unchanged' };
   if (moves.some(([from, to]) => from === task.status && to === target)) return { kind: 'move' };
   return {
     kind: 'refused',

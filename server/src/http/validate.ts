@@ -24,7 +24,8 @@ interface TextRules {
 
 const checkText = (key: string, value: string, rules: TextRules): string => {
   const trimmed = value.trim();
-  if (rules.nonEmpty !== false && trimmed === '') throw unprocessable(`El campo "${key}" no puede estar vacío.`);
+  if (rules.nonEmpty !== false && trimmed === '')
+    throw unprocessable(`El campo "${key}" no puede estar vacío.`);
   if (rules.max !== undefined && value.length > rules.max) {
     throw unprocessable(`El campo "${key}" admite como máximo ${rules.max} caracteres.`);
   }
@@ -40,7 +41,11 @@ export function requiredText(object: JsonObject, key: string, rules: TextRules =
 }
 
 /** An optional text member: undefined when absent, null when null or empty, else trimmed. */
-export function optionalText(object: JsonObject, key: string, rules: TextRules = {}): string | null | undefined {
+export function optionalText(
+  object: JsonObject,
+  key: string,
+  rules: TextRules = {},
+): string | null | undefined {
   const value = object[key];
   if (value === undefined) return undefined;
   if (value === null) return null;
@@ -98,7 +103,11 @@ export function queryCoordinate(query: unknown, key: string, axis: Axis): number
 }
 
 /** An optional positive whole number sent as a query parameter. */
-export function queryPositiveInt(query: unknown, key: string, max = Number.MAX_SAFE_INTEGER): number | undefined {
+export function queryPositiveInt(
+  query: unknown,
+  key: string,
+  max = Number.MAX_SAFE_INTEGER,
+): number | undefined {
   const value = isObject(query) ? query[key] : undefined;
   if (value === undefined || value === '') return undefined;
   if (typeof value !== 'string' || !/^\d+$/.test(value.trim())) {
@@ -124,7 +133,8 @@ export const PERSON_NAME = /^[\p{L}\s]+$/u;
 export const MIN_PASSWORD = 6;
 
 export function checkPhone(phone: string, key = 'phone'): string {
-  if (!PHONE.test(phone)) throw unprocessable(`El campo "${key}" debe ser un número de 10 dígitos que no empiece con 0 ni 1.`);
+  if (!PHONE.test(phone))
+    throw unprocessable(`El campo "${key}" debe ser un número de 10 dígitos que no empiece con 0 ni 1.`);
   return phone;
 }
 

@@ -34,7 +34,13 @@ function drawShelf(name: string): Raster {
       const colour = PALETTE[seed[(r * 8 + p + 4) % seed.length] % PALETTE.length];
       const packHeight = rowHeight * (0.5 + (seed[(r * 8 + p + 8) % seed.length] % 30) / 100);
       shelf.fill(10 + p * packWidth + 3, top + rowHeight - 8 - packHeight, packWidth - 6, packHeight, colour);
-      shelf.fill(10 + p * packWidth + 6, top + rowHeight - 8 - packHeight * 0.7, packWidth - 12, 6, [250, 250, 250]);
+      shelf.fill(
+        10 + p * packWidth + 6,
+        top + rowHeight - 8 - packHeight * 0.7,
+        packWidth - 12,
+        6,
+        [250, 250, 250],
+      );
     }
   }
   if (name.startsWith('evidence') || name.startsWith('shelf')) {

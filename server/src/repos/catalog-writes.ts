@@ -11,7 +11,9 @@ function productId(db: Db, name: string): number {
 export function insertRequest(db: Db, spec: RequestSpec, referenceImage: string | null): number {
   const requestId = Number(
     db
-      .prepare<[string, number, string | null]>('INSERT INTO requests (name, value, reference_image) VALUES (?, ?, ?)')
+      .prepare<[string, number, string | null]>(
+        'INSERT INTO requests (name, value, reference_image) VALUES (?, ?, ?)',
+      )
       .run(spec.name, spec.value, referenceImage).lastInsertRowid,
   );
   spec.products.forEach((product, productIndex) => {
@@ -25,7 +27,9 @@ export function insertRequest(db: Db, spec: RequestSpec, referenceImage: string 
     product.questions.forEach((q, questionIndex) => {
       const questionId = Number(
         db
-          .prepare<[number, string, string, number, number | null, number | null, number, number | null, number]>(
+          .prepare<
+            [number, string, string, number, number | null, number | null, number, number | null, number]
+          >(
             `INSERT INTO questions (id_request_product, question, question_type, is_required, min_value, max_value,
                                     f_value, f_value_promoter, position)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,

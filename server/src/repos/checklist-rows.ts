@@ -85,7 +85,9 @@ export function loadAnswers(db: Db, taskId: number): AnswerRow[] {
 
 /** Every question of the checklist has an answer (a photo question counts through its image). */
 export function isChecklistComplete(products: ChecklistProduct[], answers: AnswerRow[]): boolean {
-  const answered = new Set(answers.filter((a) => a.vc_answer !== '' || a.image_path).map((a) => a.id_question));
+  const answered = new Set(
+    answers.filter((a) => a.vc_answer !== '' || a.image_path).map((a) => a.id_question),
+  );
   return (
     products.length > 0 &&
     products.every((p) => p.questions.length > 0 && p.questions.every((q) => answered.has(q.id)))

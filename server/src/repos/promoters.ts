@@ -44,7 +44,8 @@ export interface NewPromoter {
   dt_register: string;
 }
 
-export const affiliationCodeOf = (id: number, phone: string) => `BREL-${String(id).padStart(4, '0')}-${phone.slice(-4)}`;
+export const affiliationCodeOf = (id: number, phone: string) =>
+  `BREL-${String(id).padStart(4, '0')}-${phone.slice(-4)}`;
 
 export function insertPromoter(db: Db, p: NewPromoter): number {
   const id = Number(
@@ -57,7 +58,10 @@ export function insertPromoter(db: Db, p: NewPromoter): number {
       )
       .run(p).lastInsertRowid,
   );
-  db.prepare<[string, number]>('UPDATE promoters SET affiliation_code = ? WHERE id = ?').run(affiliationCodeOf(id, p.phone), id);
+  db.prepare<[string, number]>('UPDATE promoters SET affiliation_code = ? WHERE id = ?').run(
+    affiliationCodeOf(id, p.phone),
+    id,
+  );
   return id;
 }
 

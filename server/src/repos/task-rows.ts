@@ -40,7 +40,9 @@ export function findTask(db: Db, id: number): TaskRow | undefined {
 
 export function listPromoterTasks(db: Db, promoterId: number, limit: number): TaskRow[] {
   return db
-    .prepare<[number, number], TaskRow>(`${SELECT_TASK} WHERE t.id_promoter = ? ORDER BY t.dt_update DESC, t.id DESC LIMIT ?`)
+    .prepare<[number, number], TaskRow>(
+      `${SELECT_TASK} WHERE t.id_promoter = ? ORDER BY t.dt_update DESC, t.id DESC LIMIT ?`,
+    )
     .all(promoterId, limit);
 }
 

@@ -64,7 +64,13 @@ export function assignOffer(db: Db, taskId: number, promoterId: number, dt: stri
   return result.changes === 1;
 }
 
-export function setStatus(db: Db, taskId: number, status: StatusCode, dt: string, cancelReason: string | null = null): void {
+export function setStatus(
+  db: Db,
+  taskId: number,
+  status: StatusCode,
+  dt: string,
+  cancelReason: string | null = null,
+): void {
   db.prepare<[number, string, string | null, number]>(
     'UPDATE tasks SET id_status = ?, dt_update = ?, cancel_reason = COALESCE(?, cancel_reason) WHERE id = ?',
   ).run(status, dt, cancelReason, taskId);
@@ -72,7 +78,13 @@ export function setStatus(db: Db, taskId: number, status: StatusCode, dt: string
 
 export type HistoryReason = 'rejected' | 'timeout';
 
-export function insertHistory(db: Db, taskId: number, promoterId: number, reason: HistoryReason, dt: string): void {
+export function insertHistory(
+  db: Db,
+  taskId: number,
+  promoterId: number,
+  reason: HistoryReason,
+  dt: string,
+): void {
   db.prepare<[number, number, string, string]>(
     'INSERT INTO task_history (id_task, id_promoter, reason, dt_register) VALUES (?, ?, ?, ?)',
   ).run(taskId, promoterId, reason, dt);
@@ -89,7 +101,14 @@ export function hasHistory(db: Db, taskId: number, promoterId: number, reason: H
 }
 
 /** Stores an answer; an image kept from an earlier upload survives a text-only update. */
-export function upsertAnswer(db: Db, taskId: number, questionId: number, answer: string, imagePath: string | null, dt: string): void {
+export function upsertAnswer(
+  db: Db,
+  taskId: number,
+  questionId: number,
+  answer: string,
+  imagePath: string | null,
+  dt: string,
+): void {
   db.prepare<[number, number, string, string | null, string]>(
     `INSERT INTO answers (id_task, id_question, vc_answer, image_path, dt_register) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (id_task, id_question) DO UPDATE SET

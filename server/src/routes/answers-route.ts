@@ -36,7 +36,9 @@ function parseAnswers(raw: string | undefined): SentAnswer[] {
     if (!isObject(item)) throw badRequest(`La respuesta ${index + 1} debe ser un objeto.`);
     const id = item.id_request_product_question;
     if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) {
-      throw badRequest(`La respuesta ${index + 1} necesita un "id_request_product_question" entero positivo.`);
+      throw badRequest(
+        `La respuesta ${index + 1} necesita un "id_request_product_question" entero positivo.`,
+      );
     }
     const value = item.vc_answer;
     if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') {
@@ -76,7 +78,8 @@ export function registerAnswersRoute(app: FastifyInstance, ctx: AppContext, uplo
     const form = await readMultipartForm(request);
     const answers = parseAnswers(form.fields.get('answers'));
     const questions = new Map<number, ChecklistQuestion>();
-    for (const product of loadChecklist(db, task.id_request)) for (const q of product.questions) questions.set(q.id, q);
+    for (const product of loadChecklist(db, task.id_request))
+      for (const q of product.questions) questions.set(q.id, q);
     const stored = new Map(loadAnswers(db, taskId).map((a) => [a.id_question, a]));
 
     const pending: PendingFile[] = [];
@@ -126,7 +129,8 @@ export function registerAnswersRoute(app: FastifyInstance, ctx: AppContext, uplo
     }
     // A photo sent without its entry in "answers" still answers its question.
     for (const [questionId, upload] of photoOf) {
-      if (!toSave.some((a) => a.questionId === questionId)) toSave.push({ questionId, text: '', image: upload.storedPath });
+      if (!toSave.some((a) => a.questionId === questionId))
+        toSave.push({ questionId, text: '', image: upload.storedPath });
     }
 
     await uploads.write(pending);

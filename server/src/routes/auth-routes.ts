@@ -52,13 +52,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const latitude = optionalCoordinate(body, 'latitude', 'latitude');
     const longitude = optionalCoordinate(body, 'longitude', 'longitude');
 
-    const promoter = term.includes('@') ? findPromoterByEmail(db, term.toLowerCase()) : findPromoterByPhone(db, term);
-    if (!promoter || !(await verifyPassword(password, promoter.password_hash))) throw unauthorized(WRONG_CREDENTIALS);
+    const promoter = term.includes('@')
+      ? findPromoterByEmail(db, term.toLowerCase())
+      : findPromoterByPhone(db, term);
+    if (!promoter || !(await verifyPassword(password, promoter.password_hash)))
+      throw unauthorized(WRONG_CREDENTIALS);
     if (promoter.is_active !== 1) throw forbidden('Tu cuenta está desactivada. Contacta a soporte.');
 
     const tokens = db.transaction(() => {
       if (fcmToken) setFcmToken(db, promoter.id, fcmToken);
-      if (latitude !== null && longitude !== null) setLocation(db, promoter.id, latitude, longitude, ctx.nowIso());
+      if (latitude !== null && longitude !== null)
+        setLocation(db, promoter.id, latitude, longitude, ctx.nowIso());
       return issueSessionTokens(ctx, promoter);
     })();
     return ok({ ...promoterJson(promoter, urlBuilder(request, ctx.options.publicBaseUrl)), ...tokens });
@@ -100,7 +104,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       )();
     } catch (error) {
       // Another registration with the same phone or e-mail may have finished while hashing.
-      if (isUniqueViolation(error)) throw conflict(findPromoterByPhone(db, phone) ? PHONE_TAKEN : EMAIL_TAKEN);
+      if (isUniqueViolation(error))
+        throw conflict(findPromoterByPhone(db, phone) ? PHONE_TAKEN : EMAIL_TAKEN);
       throw error;
     }
     const created = findPromoterById(db, id)!;
@@ -115,7 +120,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         const spent = consumeRefreshToken(db, token, ctx.nowMs());
         if (!spent.ok) {
           throw unauthorized(
-            spent.reason === 'expired' ? 'El token de renovación expiró.' : 'El token de renovación no es válido.',
+            spent.reason === 'expired'
+              ? 'El token de renovación expiró.'
+              : 'El token de renovación no es válido.',
           );
         }
         const promoter = findPromoterById(db, spent.promoterId);

@@ -117,11 +117,15 @@ export function registerPromoterRoutes(app: FastifyInstance, ctx: AppContext, up
     const promoter = target(request.params.id, actorOf(request), 'write');
     const changes = readProfileChanges(request.body);
     const phoneOwner = changes.phone ? findPromoterByPhone(db, changes.phone) : undefined;
-    if (phoneOwner && phoneOwner.id !== promoter.id) throw conflict('Ese número de teléfono ya está registrado.');
+    if (phoneOwner && phoneOwner.id !== promoter.id)
+      throw conflict('Ese número de teléfono ya está registrado.');
     const emailOwner = changes.email ? findPromoterByEmail(db, changes.email) : undefined;
-    if (emailOwner && emailOwner.id !== promoter.id) throw conflict('Ese correo electrónico ya está registrado.');
+    if (emailOwner && emailOwner.id !== promoter.id)
+      throw conflict('Ese correo electrónico ya está registrado.');
     db.transaction(() => updateProfile(db, promoter.id, changes))();
-    return ok(promoterJson(findPromoterById(db, promoter.id)!, urlBuilder(request, ctx.options.publicBaseUrl)));
+    return ok(
+      promoterJson(findPromoterById(db, promoter.id)!, urlBuilder(request, ctx.options.publicBaseUrl)),
+    );
   });
 
   app.patch<IdParams>('/promoters/:id/password', async (request) => {

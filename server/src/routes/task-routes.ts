@@ -27,7 +27,8 @@ const CANCEL_REASONS: Partial<Record<Actor['role'], string>> = {
 function readStatus(body: unknown): StatusCode {
   const value = objectBody(body).id_status;
   if (value === undefined || value === null) throw badRequest('El campo "id_status" es obligatorio.');
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw badRequest('El campo "id_status" debe ser un número entero.');
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw badRequest('El campo "id_status" debe ser un número entero.');
   if (!isStatusCode(value)) throw unprocessable('El campo "id_status" debe estar entre 1 y 8.');
   return value;
 }
@@ -80,9 +81,11 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (!task) throw notFound('Tarea no encontrada.');
     const url = urlBuilder(request, ctx.options.publicBaseUrl);
     // A repeated accept of one's own fresh assignment is not a conflict.
-    if (task.id_promoter === actor.id && task.id_status === Status.accepted) return ok(taskItemJson(task, url));
+    if (task.id_promoter === actor.id && task.id_status === Status.accepted)
+      return ok(taskItemJson(task, url));
     if (task.id_promoter === actor.id) throw conflict('Ya tienes esta tarea asignada.');
-    if (!assignOffer(db, taskId, actor.id, ctx.nowIso())) throw conflict('Esta tarea ya fue tomada por otro promotor.');
+    if (!assignOffer(db, taskId, actor.id, ctx.nowIso()))
+      throw conflict('Esta tarea ya fue tomada por otro promotor.');
     return ok(taskItemJson(findTask(db, taskId)!, url));
   });
 
@@ -96,7 +99,8 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void 
       throw conflict('Esta tarea ya no está disponible como oferta.');
     }
     db.transaction(() => {
-      if (!hasHistory(db, taskId, actor.id, 'rejected')) insertHistory(db, taskId, actor.id, 'rejected', ctx.nowIso());
+      if (!hasHistory(db, taskId, actor.id, 'rejected'))
+        insertHistory(db, taskId, actor.id, 'rejected', ctx.nowIso());
     })();
     return ok({ id_task: taskId, rejected: true });
   });
@@ -107,16 +111,31 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void 
     const target = readStatus(request.body);
     const task = findTask(db, taskId);
     if (!task) throw notFound('Tarea no encontrada.');
-    const decision = decideTransition({ status: task.id_status, promoterId: task.id_promoter }, actor, target);
+    const decision = decideTransition(
+      { status: task.id_status, promoterId: task.id_promoter },
+      actor,
+      target,
+    );
     const url = urlBuilder(request, ctx.options.publicBaseUrl);
     if (decision.kind === 'refused') throw new ApiError(decision.statusCode, decision.message);
     if (decision.kind === 'unchanged') return ok(taskItemJson(task, url));
-    if (target === Status.inReview && !isChecklistComplete(loadChecklist(db, task.id_request), loadAnswers(db, task.id))) {
-      throw unprocessable('Faltan respuestas del checklist: responde todas las preguntas antes de enviar a validación.');
+    if (
+      target === Status.inReview &&
+      !isChecklistComplete(loadChecklist(db, task.id_request), loadAnswers(db, task.id))
+    ) {
+      throw unprocessable(
+        'Faltan respuestas del checklist: responde todas las preguntas antes de enviar a validación.',
+      );
     }
     db.transaction(() => {
       const dt = ctx.nowIso();
-      setStatus(db, taskId, target, dt, target === Status.incident ? (CANCEL_REASONS[actor.role] ?? null) : null);
+      setStatus(
+        db,
+        taskId,
+        target,
+        dt,
+        target === Status.incident ? (CANCEL_REASONS[actor.role] ?? null) : null,
+      );
       if (target === Status.finished) payForTask(ctx, task, dt);
     })();
     return ok(taskItemJson(findTask(db, taskId)!, url));

@@ -9,11 +9,7 @@ function offersWithin(ctx: AppContext, centre: Point, promoterId: number): TaskR
   const box = boundingBox(centre, NEARBY_RADIUS_M);
   // Near the antimeridian the longitude range wraps; the distance check below still filters.
   const lngWraps = box.minLng < -180 || box.maxLng > 180;
-  const rows = listOpenOffersIn(
-    ctx.db,
-    lngWraps ? { ...box, minLng: -180, maxLng: 180 } : box,
-    promoterId,
-  );
+  const rows = listOpenOffersIn(ctx.db, lngWraps ? { ...box, minLng: -180, maxLng: 180 } : box, promoterId);
   return rows
     .map((row) => ({ row, meters: distanceMeters(centre, row) }))
     .filter((entry) => entry.meters <= NEARBY_RADIUS_M)

@@ -20,7 +20,9 @@ export function expireStaleRoutes(ctx: AppContext): number {
     for (const task of stale) {
       insertHistory(ctx.db, task.id, task.id_promoter, 'timeout', dt);
       ctx.db
-        .prepare<[string, number]>('UPDATE tasks SET id_status = 1, id_promoter = NULL, dt_update = ? WHERE id = ?')
+        .prepare<[string, number]>(
+          'UPDATE tasks SET id_status = 1, id_promoter = NULL, dt_update = ? WHERE id = ?',
+        )
         .run(dt, task.id);
     }
     return stale.length;

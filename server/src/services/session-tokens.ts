@@ -12,7 +12,13 @@ export interface SessionTokens {
 /** A fresh access token and refresh token for the promoter (writes the refresh token). */
 export function issueSessionTokens(ctx: AppContext, promoter: PromoterRow): SessionTokens {
   const { options } = ctx;
-  const access = issueAccessToken(options.tokenSecret, promoter.id, promoter.role, ctx.nowMs(), options.accessTokenTtlSeconds);
+  const access = issueAccessToken(
+    options.tokenSecret,
+    promoter.id,
+    promoter.role,
+    ctx.nowMs(),
+    options.accessTokenTtlSeconds,
+  );
   return {
     token_claim: access.token,
     refresh_token: issueRefreshToken(ctx.db, promoter.id, ctx.nowMs(), options.refreshTokenTtlSeconds),

@@ -44,7 +44,11 @@ export function productsJson(products: ChecklistProduct[]) {
       max_value: q.max_value,
       f_value: q.f_value,
       f_value_promoter: q.f_value_promoter,
-      options: q.options.map((o) => ({ id_option: o.id, option_text: o.option_text, option_order: o.option_order })),
+      options: q.options.map((o) => ({
+        id_option: o.id,
+        option_text: o.option_text,
+        option_order: o.option_order,
+      })),
     })),
   }));
 }

@@ -24,7 +24,8 @@ export async function readMultipartForm(request: FastifyRequest): Promise<Multip
   const files = new Map<string, FormFile>();
   for await (const part of request.parts()) {
     const name = part.fieldname;
-    if (fields.has(name) || files.has(name)) throw badRequest(`El campo "${name}" viene repetido en el formulario.`);
+    if (fields.has(name) || files.has(name))
+      throw badRequest(`El campo "${name}" viene repetido en el formulario.`);
     if (part.type === 'file') {
       const data = await part.toBuffer();
       files.set(name, { fileName: part.filename, contentType: part.mimetype, data });
