@@ -1,7 +1,8 @@
-import axios, { type AxiosInstance } from 'axios';
+import axios, { type AxiosInstance, type AxiosRequestTransformer } from 'axios';
 import { AppConfig } from '@/core/config/app-config';
 import { AuthInterceptor } from './auth-interceptor';
 import { ErrorInterceptor } from './error-interceptor';
+import { isMultipartBody } from './multipart';
 
 export const DEFAULT_CONNECT_TIMEOUT_MS = 10_000;
 export const DEFAULT_RECEIVE_TIMEOUT_MS = 10_000;
@@ -11,13 +12,25 @@ export interface ClientTimeouts {
   receiveTimeout?: number;
 }
 
+/**
+ * Without this a form would be turned into JSON under the default JSON type; without its own
+ * type the platform writes "multipart/form-data" with the boundary.
+ */
+const formsKeepTheirOwnType: AxiosRequestTransformer = (data: unknown, headers) => {
+  if (isMultipartBody(data)) headers.delete('Content-Type');
+  return data;
+};
+
+const transformsOf = (value: AxiosRequestTransformer | AxiosRequestTransformer[] | undefined): AxiosRequestTransformer[] =>
+  value === undefined ? [] : Array.isArray(value) ? value : [value];
+
 function createClient({ connectTimeout = DEFAULT_CONNECT_TIMEOUT_MS, receiveTimeout = DEFAULT_RECEIVE_TIMEOUT_MS }: ClientTimeouts = {}) {
   return axios.create({
     baseURL: AppConfig.apiUrl,
     // axios has a single time-out: it covers connecting and receiving together.
     timeout: connectTimeout + receiveTimeout,
-    // No fixed Content-Type: axios sends objects as JSON and lets a FormData carry its own boundary.
-    headers: { Accept: 'application/json' },
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    transformRequest: [formsKeepTheirOwnType, ...transformsOf(axios.defaults.transformRequest)],
     validateStatus: (status) => status >= 200 && status <= 299,
   });
 }
