@@ -1,0 +1,100 @@
+// `npm start`: the local backend with its demo data and the app's dev server, together.
+// Ctrl-C stops both. PORT (backend, default 8787) and APP_PORT (app, default 5173) move them.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const defaults = JSON.parse(fs.readFileSync(path.join(root, 'server/src/defaults.json'), 'utf8'));
+
+const HOST = '127.0.0.1';
+const apiPort = process.env.PORT || String(defaults.port);
+const appPort = process.env.APP_PORT || '5173';
+const apiUrl = `http://${HOST}:${apiPort}${defaults.basePath}`;
+const appUrl = `http://${HOST}:${appPort}/`;
+const demoPhone = process.env.DEMO_PHONE || defaults.demoPromoter.phone;
+const demoPassword = process.env.DEMO_PASSWORD || defaults.demoPromoter.password;
+
+/** Points the app at the local backend; other lines (the Maps key above all) stay as they are. */
+function writeAppEnv() {
+  const file = path.join(root, 'public', '.env');
+  const lines = fs.existsSync(file) ? fs.readFileSync(file, 'utf8').split(/\r?\n/) : [];
+  const kept = lines.filter((line) => line.trim() !== '' && !/^\s*API_BASE_URL\s*=/.test(line));
+  if (!kept.some((line) => /^\s*GOOGLE_MAPS_API_KEY\s*=/.test(line))) kept.push('GOOGLE_MAPS_API_KEY=');
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, [`API_BASE_URL=${apiUrl}`, ...kept].join('\n') + '\n');
+}
+
+const children = new Map();
+let stopping = false;
+
+function start(name, args, env) {
+  const child = spawn(process.execPath, args, { cwd: root, env: { ...process.env, ...env }, stdio: 'inherit' });
+  children.set(name, child);
+  child.on('exit', (code, signal) => {
+    children.delete(name);
+    if (!stopping) {
+      // Ctrl-C reaches the children too, and they may end before this process hears of it.
+      const clean = code === 0 || signal === 'SIGINT' || signal === 'SIGTERM';
+      if (!clean) console.error(`\n${name} stopped (${signal ?? `exit code ${code}`}); stopping the rest.`);
+      stop(clean ? 0 : (code ?? 1));
+    } else if (children.size === 0) {
+      process.exit(process.exitCode ?? 0);
+    }
+  });
+  return child;
+}
+
+function stop(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  process.exitCode = code;
+  if (children.size === 0) process.exit(code);
+  for (const child of children.values()) child.kill('SIGTERM');
+  setTimeout(() => {
+    for (const child of children.values()) child.kill('SIGKILL');
+    process.exit(code);
+  }, 5000).unref();
+}
+
+async function waitFor(url, what) {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (stopping) return false;
+    try {
+      await fetch(url, { signal: AbortSignal.timeout(2000) });
+      return true;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    }
+  }
+  console.error(`${what} did not answer at ${url} within a minute.`);
+  stop(1);
+  return false;
+}
+
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+
+writeAppEnv();
+start('backend', ['--import', 'tsx', 'server/src/main.ts'], {
+  PORT: apiPort,
+  HOST,
+  LOG_REQUESTS: process.env.LOG_REQUESTS ?? '0',
+});
+if (await waitFor(`${apiUrl}/health`, 'The backend')) {
+  start('app', [path.join(root, 'node_modules/vite/bin/vite.js'), '--host', HOST, '--port', appPort, '--strictPort']);
+  if (await waitFor(appUrl, 'The app')) {
+    console.log(
+      [
+        '',
+        `  App:      ${appUrl}`,
+        `  Backend:  ${apiUrl}`,
+        `  Sign in:  phone ${demoPhone}, password ${demoPassword}`,
+        '  Ctrl-C stops both.',
+        '',
+      ].join('\n'),
+    );
+  }
+}
