@@ -30,7 +30,11 @@ const children = new Map();
 let stopping = false;
 
 function start(name, args, env) {
-  const child = spawn(process.execPath, args, { cwd: root, env: { ...process.env, ...env }, stdio: 'inherit' });
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: 'inherit',
+  });
   children.set(name, child);
   child.on('exit', (code, signal) => {
     children.delete(name);
@@ -84,7 +88,14 @@ start('backend', ['--import', 'tsx', 'server/src/main.ts'], {
   LOG_REQUESTS: process.env.LOG_REQUESTS ?? '0',
 });
 if (await waitFor(`${apiUrl}/health`, 'The backend')) {
-  start('app', [path.join(root, 'node_modules/vite/bin/vite.js'), '--host', HOST, '--port', appPort, '--strictPort']);
+  start('app', [
+    path.join(root, 'node_modules/vite/bin/vite.js'),
+    '--host',
+    HOST,
+    '--port',
+    appPort,
+    '--strictPort',
+  ]);
   if (await waitFor(appUrl, 'The app')) {
     console.log(
       [
