@@ -16,6 +16,7 @@ const bearer = (token: string): string => `Bearer ${token}`;
  * their own (refresh tokens rotate, so a second renewal would be refused).
  */
 export class AuthInterceptor {
+  /** From the start of a renewal until the repeat of the request that started it has ended. */
   _isRefreshing = false;
   _newRefreshToken: string | null = null;
   _newTokenExpiresAt: Date | null = null;
