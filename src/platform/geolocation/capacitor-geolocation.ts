@@ -68,7 +68,7 @@ export function createCapacitorGeolocation(plugin: GeolocationPlugin, env: Geolo
       }
     },
 
-    watchPosition({ highAccuracy, distanceFilterMeters }, onPosition, onError) {
+    watchPosition({ highAccuracy, distanceFilterMeters }, onPosition, onError?) {
       // The plugin has no distance filter of its own.
       const passes = createDistanceFilter<GeoPosition>(distanceFilterMeters);
       let stopped = false;

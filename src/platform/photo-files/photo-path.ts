@@ -10,7 +10,7 @@ export function safePhotoFileName(fileName: string): string {
   return cleaned === '' ? 'photo.jpg' : cleaned;
 }
 
-/** The photo's path inside the data directory, or null when the path is not one of ours. */
+/** The photo's path inside the data directory. */
 export function photoPathOf(fileName: string): string {
   return `${PHOTO_FOLDER}/${fileName}`;
 }
