@@ -223,6 +223,13 @@ const CASES: Array<[string, Method, string, CallOptions | typeof NO_TOKEN, numbe
     ]),
     422,
   ],
+  [
+    'photo: larger than 10 MB',
+    'PATCH',
+    '/promoters/{me}/profile-photo',
+    form([['photo', fileBlob(Buffer.alloc(10 * 1024 * 1024 + 1), 'image/jpeg'), 'grande.jpg']]),
+    413,
+  ],
   ['upload: path outside the folder', 'GET', '/uploads/..%2F..%2Fetc%2Fpasswd', {}, 404],
   ['image: unknown demo image', 'GET', '/images/..%2Fsecret.png', {}, 404],
   ['unknown route', 'GET', '/nada', {}, 404],

@@ -133,3 +133,21 @@ describe('demo data', () => {
     await plain.close();
   });
 });
+
+describe('browser access', () => {
+  it('answers the pre-flight of an authenticated PATCH from the app origin', async () => {
+    const answer = await server.app.inject({
+      method: 'OPTIONS',
+      url: `/quillet-api/promoters/${demo.id}/profile`,
+      headers: {
+        origin: 'http://127.0.0.1:5173',
+        'access-control-request-method': 'PATCH',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    expect(answer.statusCode).toBe(204);
+    expect(answer.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173');
+    expect(String(answer.headers['access-control-allow-methods'])).toContain('PATCH');
+    expect(String(answer.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
+  });
+});

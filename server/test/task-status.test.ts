@@ -121,6 +121,16 @@ describe('accepting and rejecting offers', () => {
     expect(statusOf(db(), offer)).toEqual({ id_status: 1, id_promoter: null });
   });
 
+  it('drops the earlier rejection from the history when the promoter takes the offer after all', async () => {
+    const offer = addTask(db(), { status: 1, dt: now() });
+    await server.call('POST', `/tasks/${offer}/reject`, { token: demo.token });
+    expect((await server.call('POST', `/tasks/${offer}/accept`, { token: demo.token })).status).toBe(200);
+    const history = await server.call('GET', '/tasks/my/history', { token: demo.token });
+    expect(
+      (history.body.data as Array<{ task: { id_task: number } }>).map((e) => e.task.id_task),
+    ).not.toContain(offer);
+  });
+
   it('refuses to reject a task that is not an open offer', async () => {
     const own = addTask(db(), { status: 2, promoterId: demo.id, dt: now() });
     expect((await server.call('POST', `/tasks/${own}/reject`, { token: demo.token })).status).toBe(409);

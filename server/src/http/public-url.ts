@@ -8,7 +8,7 @@ export type UrlOf = (storedPath: string | null) => string | null;
  * whatever address the server is reached at.
  */
 export function urlBuilder(request: FastifyRequest, publicBaseUrl: string | null): UrlOf {
-  const origin = publicBaseUrl ?? `${request.protocol}://${request.host}`;
+  const origin = publicBaseUrl ?? `${request.protocol}://${request.host || 'localhost'}`;
   return (storedPath) => {
     if (!storedPath) return null;
     if (/^https?:\/\//i.test(storedPath)) return storedPath;

@@ -90,13 +90,20 @@ export function insertHistory(
   ).run(taskId, promoterId, reason, dt);
 }
 
-export function hasHistory(db: Db, taskId: number, promoterId: number, reason: HistoryReason): boolean {
+export function hasHistory(db: Db, taskId: number, promoterId: number): boolean {
   return (
     db
-      .prepare<[number, number, string], { n: number }>(
-        'SELECT COUNT(*) AS n FROM task_history WHERE id_task = ? AND id_promoter = ? AND reason = ?',
+      .prepare<[number, number], { n: number }>(
+        'SELECT COUNT(*) AS n FROM task_history WHERE id_task = ? AND id_promoter = ?',
       )
-      .get(taskId, promoterId, reason)!.n > 0
+      .get(taskId, promoterId)!.n > 0
+  );
+}
+
+export function clearHistory(db: Db, taskId: number, promoterId: number): void {
+  db.prepare<[number, number]>('DELETE FROM task_history WHERE id_task = ? AND id_promoter = ?').run(
+    taskId,
+    promoterId,
   );
 }
 

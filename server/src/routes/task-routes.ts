@@ -9,7 +9,7 @@ import { objectBody, pathId, queryCoordinate, queryPositiveInt } from '../http/v
 import { isChecklistComplete, loadAnswers, loadChecklist } from '../repos/checklist-rows';
 import { insertPayment } from '../repos/payments';
 import { findTask, listHistory, listPromoterTasks, type TaskRow } from '../repos/task-rows';
-import { assignOffer, hasHistory, insertHistory, setStatus } from '../repos/task-writes';
+import { assignOffer, clearHistory, hasHistory, insertHistory, setStatus } from '../repos/task-writes';
 import { findNearbyOffers } from '../services/nearby-offers';
 import { expireStaleRoutes } from '../services/route-timeout';
 import { checklistJson, historyEntryJson, taskDetailJson, taskItemJson } from '../services/task-json';
@@ -84,8 +84,13 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (task.id_promoter === actor.id && task.id_status === Status.accepted)
       return ok(taskItemJson(task, url));
     if (task.id_promoter === actor.id) throw conflict('Ya tienes esta tarea asignada.');
-    if (!assignOffer(db, taskId, actor.id, ctx.nowIso()))
-      throw conflict('Esta tarea ya fue tomada por otro promotor.');
+    const assigned = db.transaction(() => {
+      if (!assignOffer(db, taskId, actor.id, ctx.nowIso())) return false;
+      // The dashboard lists history entries beside the tasks: a task taken again must not show twice.
+      clearHistory(db, taskId, actor.id);
+      return true;
+    })();
+    if (!assigned) throw conflict('Esta tarea ya fue tomada por otro promotor.');
     return ok(taskItemJson(findTask(db, taskId)!, url));
   });
 
@@ -99,8 +104,8 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void 
       throw conflict('Esta tarea ya no está disponible como oferta.');
     }
     db.transaction(() => {
-      if (!hasHistory(db, taskId, actor.id, 'rejected'))
-        insertHistory(db, taskId, actor.id, 'rejected', ctx.nowIso());
+      // One history entry per task and promoter, so the dashboard never lists a task twice.
+      if (!hasHistory(db, taskId, actor.id)) insertHistory(db, taskId, actor.id, 'rejected', ctx.nowIso());
     })();
     return ok({ id_task: taskId, rejected: true });
   });
