@@ -16,10 +16,20 @@ const payloadOf = (extra: unknown): string | null => {
 
 export function createCapacitorLocalNotifications(plugin: LocalNotificationsPlugin, isAndroid: () => boolean) {
   let defaultIcon: string | undefined;
+  let tapHandler: ((payload: string | null) => void) | null = null;
+  let listening: Promise<unknown> | null = null;
   return {
     async initialize({ defaultIcon: icon, onTap }) {
       defaultIcon = icon;
-      await plugin.addListener('localNotificationActionPerformed', ({ notification }) => onTap(payloadOf(notification.extra)));
+      tapHandler = onTap;
+      // One plugin listener however often this runs, so a tap is never handed over twice.
+      listening ??= plugin
+        .addListener('localNotificationActionPerformed', ({ notification }) => tapHandler?.(payloadOf(notification.extra)))
+        .catch((error: unknown) => {
+          listening = null;
+          throw error;
+        });
+      await listening;
     },
 
     async createChannel(channel) {

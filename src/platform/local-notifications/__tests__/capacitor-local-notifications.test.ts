@@ -41,11 +41,13 @@ describe('capacitor local notifications adapter', () => {
     }
   });
 
-  it('hands the payload shown back on a tap, and none for a notification without one', async () => {
+  it('hands the payload shown back on a tap, once however often it was set up, and none without a payload', async () => {
     const { plugin, tap } = fakePlugin();
     const adapter = createCapacitorLocalNotifications(plugin as unknown as LocalNotificationsPlugin, () => true);
     const taps: Array<string | null> = [];
     await adapter.initialize({ defaultIcon: '@mipmap/ic_launcher', onTap: (payload) => taps.push(payload) });
+    await adapter.initialize({ defaultIcon: '@mipmap/ic_launcher', onTap: (payload) => taps.push(payload) });
+    expect(plugin.addListener).toHaveBeenCalledTimes(1);
     await adapter.show({ id: 9, title: 'T', body: 'B', channelId: 'high_importance_channel', importance: 'high', priority: 'high', payload: '57' });
     const [{ notifications }] = plugin.schedule.mock.calls[0] as unknown as [{ notifications: Array<{ extra: unknown; smallIcon: string }> }];
     expect(notifications[0]).toMatchObject({ id: 9, channelId: 'high_importance_channel', smallIcon: 'ic_launcher' });
