@@ -1,4 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { findChromium } from './scripts/ensure-chromium.mjs';
 
 const APP_PORT = 14173;
@@ -19,6 +22,8 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${APP_PORT}`,
     locale: 'es-MX',
     timezoneId: 'America/Mexico_City',
+    permissions: ['geolocation'],
+    geolocation: { latitude: 19.4326, longitude: -99.1332 },
     trace: 'off',
     launchOptions: {
       executablePath: chromium,
@@ -26,6 +31,19 @@ export default defineConfig({
     },
   },
   webServer: [
+    {
+      // A fresh backend for every run: in-memory database, uploads in a new temporary folder.
+      command: 'npx tsx server/src/main.ts',
+      url: `http://127.0.0.1:${E2E_API_PORT}/quillet-api/app-config/login-video`,
+      env: {
+        PORT: String(E2E_API_PORT),
+        DB_PATH: ':memory:',
+        UPLOADS_DIR: mkdtempSync(join(tmpdir(), 'quillet-e2e-')),
+        LOG_REQUESTS: '0',
+      },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
     {
       command: `npx vite preview --host 127.0.0.1 --port ${APP_PORT} --strictPort`,
       url: `http://127.0.0.1:${APP_PORT}`,

@@ -45,7 +45,7 @@ describe('sign-in', () => {
   ])('refuses %s with 401 and a message to show', async (_case, termino, password) => {
     const answer = await server.call('POST', '/promoters/login', { body: { termino, password } });
     expect(answer.status).toBe(401);
-    expect(answer.body).toEqual({ ok: false, message: 'Teléfono o contraseña incorrectos.' });
+    expect(answer.body).toEqual({ ok: false, message: 'Credenciales incorrectas' });
   });
 
   it('tells whether a phone is registered', async () => {

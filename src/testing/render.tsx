@@ -4,6 +4,7 @@ import { ThemeProvider } from '@mui/material';
 import { SnackbarProvider } from 'notistack';
 import { AppTheme } from '@/core/theme/app-theme';
 import { SNACK_DURATION_MS } from '@/core/widgets/app-snack-bar';
+import { DialogHostProvider } from '@/core/widgets/dialog-host';
 import { AppLocalizationsContext, AppLocalizationsEs } from '@/l10n/app-localizations';
 
 /** The shell's providers around a component under test, without the router. */
@@ -12,7 +13,7 @@ export function Providers({ children }: { children: ReactNode }) {
     <ThemeProvider theme={AppTheme.lightTheme}>
       <AppLocalizationsContext.Provider value={new AppLocalizationsEs()}>
         <SnackbarProvider maxSnack={1} autoHideDuration={SNACK_DURATION_MS}>
-          {children}
+          <DialogHostProvider>{children}</DialogHostProvider>
         </SnackbarProvider>
       </AppLocalizationsContext.Provider>
     </ThemeProvider>

@@ -28,7 +28,7 @@ import {
 import { promoterJson } from '../services/promoter-json';
 import { issueSessionTokens } from '../services/session-tokens';
 
-const WRONG_CREDENTIALS = 'Teléfono o contraseña incorrectos.';
+const WRONG_CREDENTIALS = 'Credenciales incorrectas';
 const PHONE_TAKEN = 'Ya existe una cuenta con ese número de teléfono.';
 const EMAIL_TAKEN = 'Ya existe una cuenta con ese correo electrónico.';
 

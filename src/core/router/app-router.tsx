@@ -21,6 +21,8 @@ function accessLoader({ request }: LoaderFunctionArgs) {
   return null;
 }
 
+const screen = (load: () => Promise<{ Component: React.ComponentType }>): Pick<RouteObject, 'lazy'> => ({ lazy: load });
+
 export const routes: RouteObject[] = [
   {
     path: '/',
@@ -29,8 +31,16 @@ export const routes: RouteObject[] = [
     shouldRevalidate: () => true,
     HydrateFallback: () => null,
     children: [
-      { path: 'login', element: <PendingScreen title="Ingresar" /> },
-      { path: 'register', element: <PendingScreen title="Crear cuenta" /> },
+      {
+        path: 'login',
+        ...screen(async () => ({ Component: (await import('@/features/auth/presentation/screens/login-screen')).LoginScreen })),
+      },
+      {
+        path: 'register',
+        ...screen(async () => ({
+          Component: (await import('@/features/auth/presentation/screens/register-screen')).RegisterScreen,
+        })),
+      },
       { path: 'unauthorized', element: <UnauthorizedScreen /> },
       { path: 'home', element: <PendingScreen title="Inicio" /> },
       { path: 'route-map/:taskId', element: <TaskRouteGuard>{() => <PendingScreen title="Tarea" />}</TaskRouteGuard> },

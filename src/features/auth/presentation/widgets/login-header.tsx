@@ -9,8 +9,7 @@ interface Props {
   videoEnded: boolean;
 }
 
-/** The welcome card: the video under a veil while it plays, else the plain brand card. */
-// The welcome header (`_LoginHeader`); React needs a capital for a component with hooks.
+/** `_LoginHeader`: the video under a veil while it plays, else the plain brand card. */
 export function LoginHeader({ videoPlayer, videoReady, videoEnded }: Props) {
   const holder = useRef<HTMLDivElement>(null);
   const showVideo = videoReady && !videoEnded && videoPlayer !== null && videoPlayer.readyState >= 1;

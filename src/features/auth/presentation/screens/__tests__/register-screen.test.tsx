@@ -1,0 +1,96 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installDeviceServices, type DeviceFakes } from '@/testing/device-services';
+import { api, okReply, refusedReply, setUpApiServer } from '@/testing/msw/api-server';
+import { installTestSession } from '@/testing/msw/test-session';
+import { renderRoutes } from '@/testing/render-routes';
+import { RegisterScreen } from '../register-screen';
+
+const apiServer = setUpApiServer();
+let device: DeviceFakes;
+let bodies: Array<Record<string, unknown>>;
+
+function answerRegister(reply: () => Response) {
+  apiServer.server.use(
+    http.post(api('/promoters'), async ({ request }) => {
+      bodies.push((await request.json()) as Record<string, unknown>);
+      return reply();
+    }),
+  );
+}
+
+beforeEach(async () => {
+  device = installDeviceServices();
+  await installTestSession();
+  bodies = [];
+});
+
+const Login = () => <h1>Pantalla de ingreso</h1>;
+
+async function fillAndSend(fields: Record<string, string>) {
+  const user = userEvent.setup({ delay: null });
+  renderRoutes({ '/register': RegisterScreen, '/login': Login }, '/register');
+  const values = { Nombres: 'María José', Telefono: '5512345678', Contrasena: 'secreto', 'Confirmar contrasena': 'secreto', ...fields };
+  for (const [label, value] of Object.entries(values)) {
+    const field = screen.getByLabelText(label, { exact: true });
+    await user.clear(field);
+    if (value !== '') await user.type(field, value);
+  }
+  await user.click(screen.getByRole('button', { name: 'CREAR CUENTA' }));
+}
+
+describe('RegisterScreen', () => {
+  it('opened without a number leaves the phone empty and marks the required fields', () => {
+    renderRoutes({ '/register': RegisterScreen }, '/register');
+    expect(screen.getByLabelText('Telefono')).toHaveValue('');
+    expect(screen.getAllByText('* Requerido')).toHaveLength(3);
+  });
+
+  it('registers with the fields as sent: e-mail lower-cased, empty last names and token null', async () => {
+    device.permissions.states.set('notifications', 'permanentlyDenied');
+    answerRegister(() => okReply({ id: 9 }, 201));
+    await fillAndSend({ 'Correo electronico': 'Ana@Empresa.COM.MX' });
+    expect(await screen.findByText('Cuenta creada exitosamente')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Pantalla de ingreso' })).toBeInTheDocument();
+    expect(Object.keys(bodies[0])).toEqual(['name', 'lastname', 'email', 'password', 'phone', 'fcm_token', 'latitude', 'longitude']);
+    expect(bodies[0]).toEqual({
+      name: 'María José',
+      lastname: null,
+      email: 'ana@empresa.com.mx',
+      password: 'secreto',
+      phone: '5512345678',
+      fcm_token: null,
+      latitude: 19.4326,
+      longitude: -99.1332,
+    });
+  });
+
+  it('an empty e-mail is sent as null', async () => {
+    answerRegister(() => okReply({ id: 9 }, 201));
+    await fillAndSend({ Apellidos: 'Núñez' });
+    await screen.findByText('Cuenta creada exitosamente');
+    expect(bodies[0]).toMatchObject({ lastname: 'Núñez', email: null, fcm_token: 'token-1' });
+  });
+
+  it('a failed check is shown and nothing is sent', async () => {
+    await fillAndSend({ Nombres: 'Ana 2' });
+    expect(await screen.findByText('El nombre solo puede contener letras')).toBeInTheDocument();
+    expect(bodies).toHaveLength(0);
+  });
+
+  it.each<[string, () => Response, string]>([
+    ['409', () => refusedReply(409, { message: 'Ya existe' }), 'Hay un conflicto con tus datos. Contacta soporte.'],
+    ['500', () => new HttpResponse(null, { status: 500 }), 'El servidor está teniendo problemas. Intenta más tarde.'],
+    ['422 with a reason', () => refusedReply(422, { message: 'Correo en uso' }), 'Correo en uso'],
+    ['200 instead of 201', () => okReply({ id: 9 }), 'Error al registrar'],
+    ['401', () => refusedReply(401), 'Tu sesión ha expirado. Por favor, inicia sesión.'],
+  ])('a %s answer shows its message and stays', async (_name, reply, text) => {
+    answerRegister(reply);
+    await fillAndSend({});
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'CREAR CUENTA' })).toBeEnabled());
+    expect(screen.queryByRole('heading', { name: 'Pantalla de ingreso' })).toBeNull();
+  });
+});
