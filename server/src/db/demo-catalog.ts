@@ -1,6 +1,6 @@
 import type { QuestionType } from '../domain/answer-rules';
 
-export interface QuestionSpec {
+export interface QuestionTemplate {
   text: string;
   type: QuestionType;
   price: number;
@@ -11,22 +11,22 @@ export interface QuestionSpec {
   options?: string[];
 }
 
-export interface ProductSpec {
+export interface ProductTemplate {
   name: string;
   subtotal: number;
-  questions: QuestionSpec[];
+  questions: QuestionTemplate[];
 }
 
-export interface RequestSpec {
+export interface RequestTemplate {
   key: string;
   name: string;
   value: number;
-  products: ProductSpec[];
+  products: ProductTemplate[];
 }
 
 const EXHIBITION = ['Exhibición completa', 'Exhibición parcial', 'Sin exhibición'];
 
-export const REQUESTS: RequestSpec[] = [
+export const REQUESTS: RequestTemplate[] = [
   {
     key: 'brisa',
     name: 'Exhibición Refrescos Brisa',
@@ -200,7 +200,7 @@ export const REQUESTS: RequestSpec[] = [
   },
 ];
 
-export interface StoreSpec {
+export interface StoreTemplate {
   name: string;
   street: string;
   extNumber: string;
@@ -209,7 +209,7 @@ export interface StoreSpec {
 }
 
 /** Names and streets for the offers placed around a position that has none nearby. */
-export const DEMO_OFFER_STORES: StoreSpec[] = [
+export const DEMO_OFFER_STORES: StoreTemplate[] = [
   {
     name: 'Abarrotes La Esperanza',
     street: 'Calle Hidalgo',

@@ -218,7 +218,7 @@ export async function seedDemoData(ctx: AppContext): Promise<void> {
     });
 
     const requestIds = new Map<RequestKey, number>(
-      REQUESTS.map((spec) => [spec.key, insertRequest(db, spec, referenceImageOf(spec.key))]),
+      REQUESTS.map((template) => [template.key, insertRequest(db, template, referenceImageOf(template.key))]),
     );
     const storeIds = new Map<StoreKey, number>(
       (Object.keys(STORES) as StoreKey[]).map((key) => [key, insertStore(db, STORES[key])]),

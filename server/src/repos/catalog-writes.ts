@@ -1,5 +1,5 @@
 import type { Db } from '../db/open';
-import type { RequestSpec } from '../db/demo-catalog';
+import type { RequestTemplate } from '../db/demo-catalog';
 
 function productId(db: Db, name: string): number {
   const existing = db.prepare<[string], { id: number }>('SELECT id FROM products WHERE name = ?').get(name);
@@ -8,15 +8,15 @@ function productId(db: Db, name: string): number {
 }
 
 /** Inserts a client request with its products, questions and options. */
-export function insertRequest(db: Db, spec: RequestSpec, referenceImage: string | null): number {
+export function insertRequest(db: Db, template: RequestTemplate, referenceImage: string | null): number {
   const requestId = Number(
     db
       .prepare<[string, number, string | null]>(
         'INSERT INTO requests (name, value, reference_image) VALUES (?, ?, ?)',
       )
-      .run(spec.name, spec.value, referenceImage).lastInsertRowid,
+      .run(template.name, template.value, referenceImage).lastInsertRowid,
   );
-  spec.products.forEach((product, productIndex) => {
+  template.products.forEach((product, productIndex) => {
     const requestProductId = Number(
       db
         .prepare<[number, number, number, number]>(

@@ -21,14 +21,14 @@ export function placeDemoOffers(ctx: AppContext, centre: Point): number {
   const dt = ctx.nowIso();
   return db.transaction(() => {
     PLACEMENTS.forEach(([bearing, meters], i) => {
-      const spec = DEMO_OFFER_STORES[(offset + i) % DEMO_OFFER_STORES.length];
+      const template = DEMO_OFFER_STORES[(offset + i) % DEMO_OFFER_STORES.length];
       const at = destination(centre, bearing, meters);
       const storeId = insertStore(db, {
-        name: spec.name,
-        street: spec.street,
-        ext_number: spec.extNumber,
-        neighborhood: spec.neighborhood,
-        municipality: spec.municipality,
+        name: template.name,
+        street: template.street,
+        ext_number: template.extNumber,
+        neighborhood: template.neighborhood,
+        municipality: template.municipality,
         latitude: round6(at.latitude),
         longitude: round6(at.longitude),
       });
