@@ -1,4 +1,4 @@
-import mime from 'mime';
+import mime from 'mime/lite';
 
 export type MultipartPart =
   | { name: string; value: string }

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import mime from 'mime';
+import mime from 'mime/lite';
 import { base64ToBytes, blobToBase64 } from './base64';
 import { isPhotoPath, photoPathOf, safePhotoFileName } from './photo-path';
 import type { PhotoFilesPort } from './types';
