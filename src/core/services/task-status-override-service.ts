@@ -1,6 +1,7 @@
 import { capacitorPreferences } from '@/platform/preferences/capacitor-preferences';
 import type { PreferencesPort } from '@/platform/preferences/types';
 import { localDateTimeText } from '@/core/utils/local-date-time';
+import { isJsonObject, textForm } from '@/features/home/data/models/json-parsing';
 import type { TaskSummary } from '@/features/home/data/models/task-summary';
 import { FormatError } from './app-exception';
 import { ErrorHandler } from './error-handler';
@@ -11,15 +12,10 @@ const keyOf = (promoterId: number) => `tasks_sent_to_review_${promoterId}`;
 /** Statuses that show the backend has caught up with a task sent to review. */
 const REVIEWED_OR_LATER: ReadonlySet<number> = new Set([6, 7, 8]);
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 function taskIdOf(key: string): number {
   if (!/^[+-]?\d+$/.test(key)) throw new FormatError(`Invalid task id: ${key}`);
   return Number.parseInt(key, 10);
 }
-
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : JSON.stringify(value) ?? String(value));
 
 function log(error: unknown, message: string): void {
   ErrorHandler.logError(ErrorHandler.handle(error, message));
@@ -69,8 +65,8 @@ export class TaskStatusOverrideService {
   private _parse(text: string | null): Map<number, string> {
     if (text === null || text === '') return new Map();
     const json: unknown = JSON.parse(text);
-    if (!isObject(json)) return new Map();
-    return new Map(Object.entries(json).map(([key, value]) => [taskIdOf(key), textOf(value)]));
+    if (!isJsonObject(json)) return new Map();
+    return new Map(Object.entries(json).map(([key, value]) => [taskIdOf(key), textForm(value)]));
   }
 
   markSentToReview(promoterId: number, taskId: number): Promise<void> {

@@ -136,6 +136,14 @@ describe('RejectedOfferHistoryService', () => {
     expect(logged).toEqual(['Error leyendo ofertas rechazadas']);
   });
 
+  it('a store that cannot be read does not wipe the stored offers', async () => {
+    await history.saveRejectedOffer(7, summary(1));
+    vi.spyOn(prefs, 'getString').mockRejectedValueOnce(new Error('busy'));
+    await history.saveRejectedOffer(7, summary(2));
+    expect(await history.getRejectedOfferIds(7)).toEqual(new Set([1]));
+    expect(logged).toEqual(['Error guardando oferta rechazada']);
+  });
+
   it('a failed write is logged and nothing reaches the caller', async () => {
     prefs.failOn('rejected_offers_7');
     await expect(history.saveRejectedOffer(7, summary(1))).resolves.toBeUndefined();

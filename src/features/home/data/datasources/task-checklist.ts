@@ -1,4 +1,4 @@
-import { _firstValue, _parseInt, isJsonObject, textForm, textOrNull } from '@/features/home/data/models/json-parsing';
+import { _firstValue, _parseInt, isJsonObject, textOrNull } from '@/features/home/data/models/json-parsing';
 import { ARRANGEMENT_PHOTO_KEYS, myAnswersList } from '@/features/home/data/models/task-detail';
 import { TaskProduct } from '@/features/home/data/models/task-product';
 import { _data } from './task-envelope';
@@ -18,8 +18,6 @@ export function _productsFromChecklist(checklist: unknown): TaskProduct[] {
   return isJsonObject(c) ? _hydrateAnswers(products, c.myAnswers) : products;
 }
 
-const nonEmptyText = (value: unknown): string => (value === null || value === undefined ? '' : textForm(value));
-
 export function _hydrateAnswers(products: TaskProduct[], myAnswers: unknown): TaskProduct[] {
   if (!Array.isArray(myAnswers)) return products;
   const answers = new Map<number, string>();
@@ -28,8 +26,8 @@ export function _hydrateAnswers(products: TaskProduct[], myAnswers: unknown): Ta
     if (!isJsonObject(element)) continue;
     const id = _parseInt(_firstValue(element, ['id_request_product_question', 'id_question', 'id']));
     if (id === 0) continue;
-    const answer = nonEmptyText(_firstValue(element, ['vc_answer', 'answer', 'value']));
-    const image = nonEmptyText(_firstValue(element, ['vc_image_url', 'image_url', 'url']));
+    const answer = textOrNull(_firstValue(element, ['vc_answer', 'answer', 'value'])) ?? '';
+    const image = textOrNull(_firstValue(element, ['vc_image_url', 'image_url', 'url'])) ?? '';
     if (answer !== '') answers.set(id, answer);
     if (image !== '') images.set(id, image);
   }

@@ -1,3 +1,4 @@
+import { isRefusal } from '@/core/network/envelope';
 import { AppException, ErrorType } from '@/core/services/app-exception';
 import { isJsonObject, textOrNull } from '@/features/home/data/models/json-parsing';
 
@@ -6,8 +7,6 @@ export function _errorMessage(body: unknown): string | null {
   if (!isJsonObject(body)) return null;
   return textOrNull(body.error) ?? textOrNull(body.message);
 }
-
-const isRefusal = (body: unknown): boolean => isJsonObject(body) && body.ok === false;
 
 /** The payload: "data", else "result", else the whole body. Only an explicit "ok" false is a refusal. */
 export function _data(body: unknown): unknown {

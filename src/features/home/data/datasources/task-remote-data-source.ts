@@ -1,6 +1,7 @@
 import { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { AppException, ErrorType } from '@/core/services/app-exception';
 import { ErrorHandler, httpErrorKind } from '@/core/services/error-handler';
+import { pathSegment } from '@/core/network/envelope';
 import { buildFormData, fileNameOf, type MultipartPart } from '@/core/network/multipart';
 import type { PhotoFilesPort } from '@/platform/photo-files/types';
 import { isJsonObject, type JsonObject } from '@/features/home/data/models/json-parsing';
@@ -22,7 +23,7 @@ export const ANSWERS_UPLOAD_TIMEOUT_MS = 60_000 + 60_000;
 /** One answer as the checklist builds it. */
 export type TaskAnswer = Readonly<Record<string, unknown>>;
 
-const taskPath = (taskId: number, rest = '') => `/tasks/${encodeURIComponent(String(taskId))}${rest}`;
+const taskPath = (taskId: number, rest = '') => `/tasks/${pathSegment(taskId)}${rest}`;
 
 function asList(value: unknown, what: string): unknown[] {
   if (!Array.isArray(value)) throw new TypeError(`${what} is not a list`);
@@ -130,11 +131,7 @@ export class TaskRemoteDataSource {
     const send = async () => {
       // Built anew for every attempt: a sent form cannot be sent again.
       const form = await this._buildAnswersFormData(answers, arrangementPhotoPath, photoPaths);
-      const response = await this._client.post(taskPath(taskId, '/answers'), form, {
-        timeout: ANSWERS_UPLOAD_TIMEOUT_MS,
-        // The shared client defaults to JSON, which would turn the form into JSON text.
-        headers: { 'Content-Type': 'multipart/form-data' },
-      });
+      const response = await this._client.post(taskPath(taskId, '/answers'), form, { timeout: ANSWERS_UPLOAD_TIMEOUT_MS });
       _ensureOk(response.data, 'Error al enviar respuestas');
     };
     try {

@@ -299,8 +299,14 @@ describe('submitAnswers', () => {
     );
 
   it('sends the answers, the arrangement photo and one part per question photo, with 60 + 60 s', async () => {
-    answer('POST', '/tasks/21/answers', { ok: true });
+    let contentType: string | null = null;
+    responders.set('POST /tasks/21/answers', (request) => {
+      contentType = request.headers.get('content-type');
+      return { ok: true };
+    });
     await submit();
+    // Not turned into JSON by the client's default type.
+    expect(contentType).toMatch(/^multipart\/form-data; boundary=/);
     expect(sent).toHaveLength(1);
     expect(sent[0].timeout).toBe(ANSWERS_UPLOAD_TIMEOUT_MS);
     expect(ANSWERS_UPLOAD_TIMEOUT_MS).toBe(120_000);
