@@ -112,12 +112,14 @@ describe('renewal on 401', () => {
     expect(prefs.values.get('token_expires_at')).toBe(expiry.toISOString());
   });
 
-  it('the repeat keeps method, path, query and body, and a relative expiry counts from now', async () => {
+  it('the repeat keeps method, path, query, body and headers, and a relative expiry counts from now', async () => {
     const { session } = await signIn();
     const bodies: string[] = [];
+    const traces: (string | null)[] = [];
     backend.server.use(
       http.post(api('/tasks/5/answers'), async ({ request }) => {
         bodies.push(await request.text());
+        traces.push(request.headers.get('x-trace'));
         return request.headers.get('authorization') === `Bearer ${NEW_ACCESS}`
           ? okReply({ saved: true }, 201)
           : HttpResponse.json({}, { status: 401 });
@@ -125,11 +127,12 @@ describe('renewal on 401', () => {
       renewal({ token: NEW_ACCESS, expires_in: 3600 }),
     );
     const before = Date.now();
-    const response = await ApiClient.instance.client.post('/tasks/5/answers', { b: 2, a: [1] }, { params: { page: 2 } });
+    const response = await ApiClient.instance.client.post('/tasks/5/answers', { b: 2, a: [1] }, { params: { page: 2 }, headers: { 'X-Trace': 't-1' } });
 
     expect(response.status).toBe(201);
     expect(backend.requestsTo('POST', '/tasks/5/answers').map((r) => r.path)).toEqual(['/tasks/5/answers?page=2', '/tasks/5/answers?page=2']);
     expect(bodies).toEqual(['{"b":2,"a":[1]}', '{"b":2,"a":[1]}']);
+    expect(traces).toEqual(['t-1', 't-1']);
     const expiresIn = (session.tokenExpiresAt?.getTime() ?? 0) - before;
     expect(expiresIn).toBeGreaterThan(3590_000);
     expect(expiresIn).toBeLessThanOrEqual(3600_000 + (Date.now() - before));
