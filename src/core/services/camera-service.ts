@@ -2,6 +2,7 @@ import { capacitorCamera } from '@/platform/camera/capacitor-camera';
 import type { CameraPort, PhotoLimits } from '@/platform/camera/types';
 import { capacitorPhotoFiles } from '@/platform/photo-files/capacitor-photo-files';
 import type { PhotoFilesPort } from '@/platform/photo-files/types';
+import { fileNameOf } from '@/core/network/multipart';
 
 export const PHOTO_LIMITS: PhotoLimits = { maxWidth: 1600, maxHeight: 1600, quality: 80 };
 
@@ -38,6 +39,6 @@ export class CameraPhotoPicker {
     const extension = EXTENSIONS[photo.format.toLowerCase()] ?? 'jpg';
     const unique = Math.random().toString(36).slice(2, 8);
     const path = await this.files.save(photo.blob, `photo_${this.now()}_${unique}.${extension}`);
-    return { path, fileName: path.split('/').pop() ?? path, width: photo.width, height: photo.height };
+    return { path, fileName: fileNameOf(path), width: photo.width, height: photo.height };
   }
 }

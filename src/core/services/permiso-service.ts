@@ -159,6 +159,8 @@ export class PermisoService {
 
     const answer = await this.permissions.request(permission);
     if (isGranted(answer)) return PermisoResultado.concedido;
+    // Location was switched off while the prompt was up: nothing was refused.
+    if (answer === 'serviceDisabled') return PermisoResultado.denegado;
     if (answer === 'permanentlyDenied') {
       if (askedBefore) await this._mostrarBloqueadoSiPuede(context, tipo);
       return PermisoResultado.denegadoPermanente;

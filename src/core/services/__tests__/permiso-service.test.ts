@@ -118,6 +118,11 @@ describe('PermisoService requests', () => {
       result: 'denegado', dialogs: [], prompts: 0, key: undefined,
     },
     {
+      name: 'location switched off during a later prompt: refused, no blocked dialog',
+      tipo: 'ubicacion', state: 'denied', answers: ['serviceDisabled'], askedBefore: true,
+      result: 'denegado', dialogs: [], prompts: 1, key: 'true',
+    },
+    {
       name: 'no screen, never asked: no explanation, but the system prompt',
       tipo: 'ubicacion', state: 'denied', answers: ['granted'], screen: 'none',
       result: 'concedido', dialogs: [], prompts: 1, key: 'true',
