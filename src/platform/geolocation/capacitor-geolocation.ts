@@ -16,20 +16,23 @@ const toGeoPosition = (position: Position): GeoPosition => ({
   timestamp: position.timestamp,
 });
 
+export type LocationGrant = 'precise' | 'approximate' | 'none';
+
 export interface GeolocationEnvironment {
   isNative(): boolean;
-  /** Whether the location permission is granted (fully or approximately), read without asking. */
-  hasPermission(): Promise<boolean>;
+  /** How much of the location permission is granted, read without asking. */
+  grant(): Promise<LocationGrant>;
 }
 
 const defaultEnvironment = (plugin: GeolocationPlugin): GeolocationEnvironment => ({
   isNative: () => Capacitor.isNativePlatform(),
-  async hasPermission() {
+  async grant() {
     try {
       const { location, coarseLocation } = await plugin.checkPermissions();
-      return location === 'granted' || coarseLocation === 'granted';
+      if (location === 'granted') return 'precise';
+      return coarseLocation === 'granted' ? 'approximate' : 'none';
     } catch {
-      return false;
+      return 'none';
     }
   },
 });
@@ -37,6 +40,10 @@ const defaultEnvironment = (plugin: GeolocationPlugin): GeolocationEnvironment =
 export function createCapacitorGeolocation(plugin: GeolocationPlugin, env: GeolocationEnvironment = defaultEnvironment(plugin)) {
   let lastSeen: GeoPosition | null = null;
   const remember = (position: Position): GeoPosition => (lastSeen = toGeoPosition(position));
+  // With only the approximate position granted, a high-accuracy read on Android asks for the precise
+  // one again (the system prompt at every read), so such a grant reads at the accuracy it allows.
+  const accuracyAllowed = async (highAccuracy: boolean): Promise<boolean> =>
+    highAccuracy && (!env.isNative() || (await env.grant()) !== 'approximate');
 
   return {
     async isLocationServiceEnabled() {
@@ -52,13 +59,14 @@ export function createCapacitorGeolocation(plugin: GeolocationPlugin, env: Geolo
     },
 
     async getCurrentPosition({ highAccuracy }: { highAccuracy: boolean }) {
-      return remember(await plugin.getCurrentPosition({ enableHighAccuracy: highAccuracy, maximumAge: 0, timeout: NO_TIME_LIMIT_MS }));
+      const enableHighAccuracy = await accuracyAllowed(highAccuracy);
+      return remember(await plugin.getCurrentPosition({ enableHighAccuracy, maximumAge: 0, timeout: NO_TIME_LIMIT_MS }));
     },
 
     async getLastKnownPosition() {
       if (lastSeen) return lastSeen;
       // Reading without the permission would bring up the prompt on Android.
-      if (!(await env.hasPermission())) return null;
+      if ((await env.grant()) === 'none') return null;
       try {
         return remember(
           await plugin.getCurrentPosition({ enableHighAccuracy: false, maximumAge: LAST_KNOWN_MAX_AGE_MS, timeout: LAST_KNOWN_TIMEOUT_MS }),
@@ -76,17 +84,22 @@ export function createCapacitorGeolocation(plugin: GeolocationPlugin, env: Geolo
       const clear = (id: string) => {
         plugin.clearWatch({ id }).catch(() => undefined);
       };
-      plugin
-        .watchPosition({ enableHighAccuracy: highAccuracy, maximumAge: 0, timeout: NO_TIME_LIMIT_MS }, (position, error) => {
-          if (stopped) return;
-          if (position) {
-            const geo = remember(position);
-            if (passes(geo)) onPosition(geo);
-          } else if (error !== undefined) {
-            onError?.(error);
-          }
-        })
+      accuracyAllowed(highAccuracy)
+        .then((enableHighAccuracy) =>
+          stopped
+            ? null
+            : plugin.watchPosition({ enableHighAccuracy, maximumAge: 0, timeout: NO_TIME_LIMIT_MS }, (position, error) => {
+                if (stopped) return;
+                if (position) {
+                  const geo = remember(position);
+                  if (passes(geo)) onPosition(geo);
+                } else if (error !== undefined) {
+                  onError?.(error);
+                }
+              }),
+        )
         .then((id) => {
+          if (id === null) return;
           if (stopped) clear(id);
           else watchId = id;
         })

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { GeolocationPlugin, Position, WatchPositionCallback } from '@capacitor/geolocation';
-import { createCapacitorGeolocation } from '../capacitor-geolocation';
+import { createCapacitorGeolocation, type LocationGrant } from '../capacitor-geolocation';
 import { distanceMeters } from '../distance';
 
 const at = (latitude: number, longitude: number): Position => ({
@@ -11,7 +11,7 @@ const at = (latitude: number, longitude: number): Position => ({
 /** About 1 m of latitude. */
 const M = 1 / 111_195;
 
-function fakePlugin() {
+function fakePlugin(grant: LocationGrant = 'precise') {
   let callback: WatchPositionCallback = () => undefined;
   let resolveId: (id: string) => void = () => undefined;
   const plugin = {
@@ -28,7 +28,7 @@ function fakePlugin() {
     plugin,
     adapter: createCapacitorGeolocation(plugin as unknown as GeolocationPlugin, {
       isNative: () => true,
-      hasPermission: async () => plugin.checkPermissions().then(() => true, () => false),
+      grant: () => plugin.checkPermissions().then(() => grant, () => 'none' as const),
     }),
     emit: (p: Position | null, error?: unknown) => callback(p, error),
     resolveId: (id: string) => resolveId(id),
@@ -40,12 +40,13 @@ describe('capacitor geolocation adapter', () => {
     expect(distanceMeters(at(19, -99).coords, at(19 + 10 * M, -99).coords)).toBeCloseTo(10, 1);
   });
 
-  it('reports the first position, then only moves of at least 10 m from the last one reported', () => {
-    const { adapter, emit, resolveId } = fakePlugin();
+  it('reports the first position, then only moves of at least 10 m from the last one reported', async () => {
+    const { adapter, plugin, emit, resolveId } = fakePlugin();
     const seen: number[] = [];
     const stop = adapter.watchPosition({ highAccuracy: true, distanceFilterMeters: 10 }, (p) =>
       seen.push(Math.round((p.latitude - 19) / M)),
     );
+    await vi.waitFor(() => expect(plugin.watchPosition).toHaveBeenCalled());
     resolveId('w1');
     for (const metres of [0, 4, 9, 11, 15, 22, 22]) emit(at(19 + metres * M, -99));
     expect(seen).toEqual([0, 11, 22]);
@@ -56,11 +57,11 @@ describe('capacitor geolocation adapter', () => {
     const { adapter, plugin, emit, resolveId } = fakePlugin();
     const onPosition = vi.fn();
     const stop = adapter.watchPosition({ highAccuracy: true, distanceFilterMeters: 10 }, onPosition);
+    await vi.waitFor(() => expect(plugin.watchPosition).toHaveBeenCalled());
     stop();
     resolveId('w2');
-    await Promise.resolve();
+    await vi.waitFor(() => expect(plugin.clearWatch).toHaveBeenCalledWith({ id: 'w2' }));
     emit(at(19, -99));
-    expect(plugin.clearWatch).toHaveBeenCalledWith({ id: 'w2' });
     expect(onPosition).not.toHaveBeenCalled();
   });
 
@@ -80,5 +81,21 @@ describe('capacitor geolocation adapter', () => {
     expect(plugin.getCurrentPosition).toHaveBeenCalledWith(expect.objectContaining({ enableHighAccuracy: true, maximumAge: 0 }));
     expect(await adapter.getLastKnownPosition()).toMatchObject({ latitude: 19, longitude: -99 });
     expect(plugin.getCurrentPosition).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads an approximate grant without high accuracy, so Android does not ask for the precise position again', async () => {
+    const { adapter, plugin } = fakePlugin('approximate');
+    await adapter.getCurrentPosition({ highAccuracy: true });
+    expect(plugin.getCurrentPosition).toHaveBeenCalledWith(expect.objectContaining({ enableHighAccuracy: false }));
+    const stop = adapter.watchPosition({ highAccuracy: true, distanceFilterMeters: 10 }, () => undefined);
+    await vi.waitFor(() => expect(plugin.watchPosition).toHaveBeenCalledWith(expect.objectContaining({ enableHighAccuracy: false }), expect.any(Function)));
+    stop();
+  });
+
+  it('starts no watch when stopped before it began', async () => {
+    const { adapter, plugin } = fakePlugin();
+    adapter.watchPosition({ highAccuracy: true, distanceFilterMeters: 10 }, () => undefined)();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(plugin.watchPosition).not.toHaveBeenCalled();
   });
 });
