@@ -36,6 +36,7 @@ export function MyApp({ textZoom = capacitorTextZoom }: { textZoom?: TextZoomPor
           <SnackbarProvider
             maxSnack={1}
             autoHideDuration={SNACK_DURATION_MS}
+            hideIconVariant
             anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           >
             <DialogHostProvider>

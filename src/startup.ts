@@ -28,6 +28,6 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
   await guarded(() => steps.initializeChecklistCache(), 'Error iniciando cache de checklist');
   await guarded(() => steps.initializeFirebase(), 'Error iniciando Firebase');
   await guarded(() => steps.registerBackgroundHandler(), 'Error registrando notificaciones en segundo plano');
-  await guarded(() => steps.loadSession(), 'Error restaurando la sesion');
+  await guarded(() => steps.loadSession(), 'Error restaurando la sesión');
   steps.showApp();
 }

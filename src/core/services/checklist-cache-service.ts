@@ -1,12 +1,10 @@
 import { capacitorPreferences } from '@/platform/preferences/capacitor-preferences';
 import type { PreferencesPort } from '@/platform/preferences/types';
 import { localDateTimeText } from '@/core/utils/local-date-time';
+import { isJsonObject } from '@/core/network/envelope';
 import { ErrorHandler } from './error-handler';
 
 export type ChecklistAnswers = Record<string, unknown>;
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The cached progress of one task's checklist. */
 export class ChecklistState {
@@ -26,11 +24,13 @@ export class ChecklistState {
     if (typeof currentPage !== 'number' || !Number.isInteger(currentPage)) {
       throw new TypeError('currentPage is not an integer');
     }
-    if (!isObject(answers)) throw new TypeError('answers is not an object');
-    if (!isObject(photoFiles) || !Object.values(photoFiles).every((v) => typeof v === 'string')) {
+    if (!isJsonObject(answers)) throw new TypeError('answers is not an object');
+    if (!isJsonObject(photoFiles) || !Object.values(photoFiles).every((v) => typeof v === 'string')) {
       throw new TypeError('photoFiles is not an object of strings');
     }
-    if (arrangementPhotoPath !== null && typeof arrangementPhotoPath !== 'string') {
+    // A record without the key has no shelf photo, like one holding null.
+    const shelfPhoto = arrangementPhotoPath ?? null;
+    if (shelfPhoto !== null && typeof shelfPhoto !== 'string') {
       throw new TypeError('arrangementPhotoPath is not a string');
     }
     if (typeof savedAt !== 'string') throw new TypeError('savedAt is not a string');
@@ -39,7 +39,7 @@ export class ChecklistState {
       currentPage,
       { ...answers },
       { ...(photoFiles as Record<string, string>) },
-      arrangementPhotoPath,
+      shelfPhoto,
       savedAt,
     );
   }
@@ -106,7 +106,7 @@ export class ChecklistCacheService {
       const text = await prefs.getString(keyOf(taskId));
       if (text === null) return null;
       const json: unknown = JSON.parse(text);
-      if (!isObject(json)) throw new TypeError('checklist record is not an object');
+      if (!isJsonObject(json)) throw new TypeError('checklist record is not an object');
       return ChecklistState.fromJson(json);
     } catch (error) {
       ErrorHandler.logError(ErrorHandler.handle(error, 'Error leyendo checklist'));

@@ -1,6 +1,7 @@
 import { isAxiosError, type AxiosError } from 'axios';
 import { AppException, ErrorType, FormatError, describeError, errorTypeText } from './app-exception';
 import { ErrorLogger } from './error-logger';
+import { isJsonObject } from '@/core/network/envelope';
 
 const CREDENTIALS = 'Credenciales incorrectas';
 
@@ -21,15 +22,12 @@ export function httpErrorKind(error: AxiosError): HttpErrorKind {
   return 'unknown';
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** A text form that never throws: null/undefined become "null". */
 const textForm = (value: unknown): string => (value === null || value === undefined ? 'null' : describeError(value));
 
 export function loginAuthMessage(body: unknown): string {
   let text = CREDENTIALS;
-  if (isRecord(body)) {
+  if (isJsonObject(body)) {
     const reason = body.message ?? body.error;
     text = reason === null || reason === undefined ? CREDENTIALS : textForm(reason);
   }
@@ -80,7 +78,7 @@ export class ErrorHandler {
     if (status === 404) return new AppException('El recurso solicitado no existe.', ErrorType.notFound, error);
     if (status === 409) return new AppException('Hay un conflicto con los datos. Intenta recargar.', ErrorType.conflict, error);
     if (status >= 400 && status <= 499) {
-      const message = isRecord(body) && typeof body.message === 'string' ? body.message : (customMessage ?? 'Error del servidor');
+      const message = isJsonObject(body) && typeof body.message === 'string' ? body.message : (customMessage ?? 'Error del servidor');
       return new AppException(message, ErrorType.validation, error);
     }
     if (status >= 500) {

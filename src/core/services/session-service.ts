@@ -177,6 +177,7 @@ export class SessionService extends Notifier {
       if (typeof relative !== 'number' && /^[+-]?\d+$/.test(text.trim())) seconds = Number(text.trim());
     }
     if (seconds === null) return null;
-    return new Date(now().getTime() + seconds * 1000);
+    const ms = now().getTime() + seconds * 1000;
+    return Math.abs(ms) > MAX_EPOCH_MS ? null : new Date(ms);
   }
 }

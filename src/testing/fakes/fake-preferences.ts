@@ -1,6 +1,6 @@
 import type { PreferencesPort } from '@/platform/preferences/types';
 
-/** In-memory preferences; `failNext` makes the next write or removal of a key fail. */
+/** In-memory preferences; `failOn` makes every write or removal of a key fail. */
 export class FakePreferences implements PreferencesPort {
   readonly values = new Map<string, string>();
   readonly writes: string[] = [];

@@ -61,6 +61,13 @@ describe('ChecklistCacheService', () => {
     expect(prefs.values.get('checklist_7')).toBe(text);
   });
 
+  it('a record without "arrangementPhotoPath" restores with no shelf photo', async () => {
+    const { cache, prefs } = makeCache();
+    await prefs.setString('checklist_7', record({ arrangementPhotoPath: undefined }));
+    const state = await cache.getChecklistState(7);
+    expect(state?.arrangementPhotoPath).toBeNull();
+  });
+
   it('a refused write reaches the caller; a refused removal does not', async () => {
     const { cache, prefs } = makeCache();
     prefs.failOn('checklist_7');

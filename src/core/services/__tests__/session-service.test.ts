@@ -141,6 +141,8 @@ describe('parseTokenExpirationFromPayload', () => {
     [{ tokenExpiration: null, expires_at: '2030-01-01T00:00:00Z' }, Date.parse('2030-01-01T00:00:00Z')],
     [{ expires_in: 3600.5 }, null],
     [{ expires_in: null }, null],
+    // beyond the date range
+    [{ expires_in: '99999999999999' }, null],
     [{}, null],
   ])('%j', (payload, expected) => {
     expect(SessionService.parseTokenExpirationFromPayload(payload, clock)?.getTime() ?? null).toBe(expected);
