@@ -6,7 +6,7 @@ import { purgeOldRefreshTokens } from './auth/refresh-tokens';
 import { createContext, type AppContext } from './context';
 import { openDatabase } from './db/open';
 import { hasAnyPromoter, seedDemoData } from './db/seed';
-import { installEnvelopeHandlers } from './http/envelope';
+import { frameworkErrorReply, installEnvelopeHandlers } from './http/envelope';
 import { acceptEmptyJsonBodies } from './http/json-body';
 import { registerAnswersRoute } from './routes/answers-route';
 import { registerAuthRoutes } from './routes/auth-routes';
@@ -49,6 +49,7 @@ async function assemble(ctx: AppContext, uploads: UploadStore): Promise<FastifyI
   const app = Fastify({
     logger: options.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
     routerOptions: { ignoreTrailingSlash: true },
+    frameworkErrors: frameworkErrorReply,
     bodyLimit: 1024 * 1024,
   });
   app.addHook('onClose', async () => db.close());

@@ -29,6 +29,10 @@ const form = (parts: Array<[string, string | Blob, string?]>): CallOptions => {
   }
   return { payload: data };
 };
+const multipart = (text: string, boundary = '; boundary=x'): CallOptions => ({
+  payload: text,
+  headers: { 'content-type': `multipart/form-data${boundary}` },
+});
 const NO_TOKEN = 'no-token';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -36,6 +40,8 @@ type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 const CASES: Array<[string, Method, string, CallOptions | typeof NO_TOKEN, number]> = [
   ['check-phone: too short', 'GET', '/promoters/check-phone/55123', {}, 422],
   ['check-phone: letters', 'GET', '/promoters/check-phone/55abc45678', {}, 422],
+  ['check-phone: badly encoded path', 'GET', '/promoters/check-phone/%E0%A4%A', {}, 400],
+  ['check-phone: path part too long', 'GET', `/promoters/check-phone/${'5'.repeat(150)}`, {}, 400],
   ['login: malformed JSON', 'POST', '/promoters/login', json('{"termino":'), 400],
   ['login: empty body', 'POST', '/promoters/login', json(''), 400],
   ['login: a list', 'POST', '/promoters/login', { body: [] }, 400],
@@ -206,6 +212,14 @@ const CASES: Array<[string, Method, string, CallOptions | typeof NO_TOKEN, numbe
   ],
   ['photo: JSON instead of a form', 'PATCH', '/promoters/{me}/profile-photo', { body: { photo: 'x' } }, 415],
   ['photo: form without photo', 'PATCH', '/promoters/{me}/profile-photo', form([['id_promoter', '1']]), 422],
+  [
+    'photo: form cut off',
+    'PATCH',
+    '/promoters/{me}/profile-photo',
+    multipart('--x\r\nContent-Disposition: form-data; name="photo"; filename="a.png"\r\n\r\nabc'),
+    400,
+  ],
+  ['photo: form without boundary', 'PATCH', '/promoters/{me}/profile-photo', multipart('abc', ''), 400],
   [
     'photo: not an image',
     'PATCH',

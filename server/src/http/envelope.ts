@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { ApiError } from './api-error';
 
 export interface OkBody<T> {
@@ -55,4 +55,9 @@ export function installEnvelopeHandlers(app: FastifyInstance): void {
   app.setNotFoundHandler((_request, reply) =>
     reply.status(404).send({ ok: false, message: 'Ruta no encontrada.' }),
   );
+}
+
+/** The router's own refusals (a badly encoded path, a path part that is too long) skip the error handler. */
+export function frameworkErrorReply(_error: unknown, _request: unknown, reply: FastifyReply): void {
+  reply.status(400).send({ ok: false, message: 'La dirección de la solicitud no es válida.' });
 }

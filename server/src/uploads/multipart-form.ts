@@ -22,17 +22,28 @@ export async function readMultipartForm(request: FastifyRequest): Promise<Multip
   if (!request.isMultipart()) throw new ApiError(415, 'Se esperaba un formulario multipart/form-data.');
   const fields = new Map<string, string>();
   const files = new Map<string, FormFile>();
-  for await (const part of request.parts()) {
-    const name = part.fieldname;
-    if (fields.has(name) || files.has(name))
-      throw badRequest(`El campo "${name}" viene repetido en el formulario.`);
-    if (part.type === 'file') {
-      const data = await part.toBuffer();
-      files.set(name, { fileName: part.filename, contentType: part.mimetype, data });
-    } else {
-      if (part.valueTruncated) throw new ApiError(413, `El campo "${name}" es demasiado largo.`);
-      fields.set(name, String(part.value));
+  try {
+    for await (const part of request.parts()) {
+      const name = part.fieldname;
+      if (fields.has(name) || files.has(name))
+        throw badRequest(`El campo "${name}" viene repetido en el formulario.`);
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        files.set(name, { fileName: part.filename, contentType: part.mimetype, data });
+      } else {
+        if (part.valueTruncated) throw new ApiError(413, `El campo "${name}" es demasiado largo.`);
+        fields.set(name, String(part.value));
+      }
     }
+  } catch (error) {
+    // The parser's own errors (no boundary, cut-off form, bad part header) carry no status.
+    if (error instanceof ApiError || hasStatus(error)) throw error;
+    throw badRequest('El formulario multipart está mal formado.');
   }
   return { fields, files };
 }
+
+const hasStatus = (error: unknown): boolean =>
+  typeof error === 'object' &&
+  error !== null &&
+  typeof (error as { statusCode?: unknown }).statusCode === 'number';
