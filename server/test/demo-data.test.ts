@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { distanceMeters } from '../src/domain/geo';
 import { CENTRE } from './fixtures';
-import { testServer, type Session, type TaskItem, type TestServer } from './helpers';
+import { taskListOf, testServer, type Session, type TaskItem, type TestServer } from './helpers';
 
 let server: TestServer;
 let demo: Session;
@@ -22,12 +22,12 @@ interface Checklist {
 }
 
 const tasks = async () =>
-  (
+  taskListOf(
     await server.call('GET', '/tasks', {
       token: demo.token,
       query: { id_promoter: String(demo.id), limit: '500' },
-    })
-  ).body.data as TaskItem[];
+    }),
+  );
 const checklist = async (id: number) =>
   (await server.call('GET', `/tasks/${id}/checklist`, { token: demo.token })).body.data as Checklist;
 const answeredAll = (c: Checklist) => {

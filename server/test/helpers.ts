@@ -124,6 +124,9 @@ export interface TaskItem {
   request: { name: string; reference_image_url: string | null };
 }
 
+/** The items of a "/tasks" answer, whose list is wrapped twice. */
+export const taskListOf = (answer: Answer) => (answer.body.data as { data: TaskItem[] }).data;
+
 export const PNG_BYTES = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC',
   'base64',

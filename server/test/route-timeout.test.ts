@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { addTask, CENTRE, statusOf } from './fixtures';
-import { newPromoter, testServer, type Session, type TaskItem, type TestServer } from './helpers';
+import { newPromoter, taskListOf, testServer, type Session, type TaskItem, type TestServer } from './helpers';
 
 const TWO_HOURS = 2 * 3600_000;
 
@@ -31,7 +31,7 @@ it('returns a task left on the way for more than two hours to the pool, with a "
     token: onTime.token,
     query: { id_promoter: String(demo.id) },
   });
-  expect((mine.body.data as TaskItem[]).find((t) => t.id_task === taskId)?.id_status).toBe(3);
+  expect(taskListOf(mine).find((t) => t.id_task === taskId)?.id_status).toBe(3);
 
   server.clock.advance(1000);
   const late = await server.signIn();
@@ -39,7 +39,7 @@ it('returns a task left on the way for more than two hours to the pool, with a "
     token: late.token,
     query: { id_promoter: String(demo.id) },
   });
-  expect((after.body.data as TaskItem[]).map((t) => t.id_task)).not.toContain(taskId);
+  expect(taskListOf(after).map((t) => t.id_task)).not.toContain(taskId);
   expect(statusOf(db, taskId)).toEqual({ id_status: 1, id_promoter: null });
 
   const history = await server.call('GET', '/tasks/my/history', { token: late.token });

@@ -45,7 +45,8 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void 
     const limit = queryPositiveInt(request.query, 'limit', MAX_TASK_LIST) ?? MAX_TASK_LIST;
     checkAccessTo(actor, promoterId, 'read');
     const url = urlBuilder(request, ctx.options.publicBaseUrl);
-    return ok(listPromoterTasks(db, promoterId, limit).map((row) => taskItemJson(row, url)));
+    // The list comes wrapped a second time, as a page.
+    return ok({ data: listPromoterTasks(db, promoterId, limit).map((row) => taskItemJson(row, url)) });
   });
 
   app.get('/tasks/nearby', async (request) => {
