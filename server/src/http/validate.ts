@@ -11,11 +11,6 @@ export function objectBody(body: unknown): JsonObject {
   return body;
 }
 
-/** An optional body: absent counts as an empty object. */
-export function optionalObjectBody(body: unknown): JsonObject {
-  return body === undefined || body === null ? {} : objectBody(body);
-}
-
 interface TextRules {
   max?: number;
   /** Rejects text that is empty after trimming. */
