@@ -37,7 +37,7 @@ export async function readMultipartForm(request: FastifyRequest): Promise<Multip
     }
   } catch (error) {
     // The parser's own errors (no boundary, cut-off form, bad part header) carry no status.
-    if (error instanceof ApiError || hasStatus(error)) throw error;
+    if (hasStatus(error)) throw error;
     throw badRequest('El formulario multipart está mal formado.');
   }
   return { fields, files };
