@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { EnvFile } from '@/core/config/env-file';
 import { ChecklistCacheService } from '@/core/services/checklist-cache-service';
-import { FcmService, firebaseMessagingBackgroundHandler } from '@/core/services/fcm-service';
+import { firebaseMessagingBackgroundHandler, initializeFirebase } from '@/core/services/firebase-app';
 import { SessionService } from '@/core/services/session-service';
 import { registerBackgroundMessageHandler } from '@/platform/push/background-handler';
 import { MyApp } from './app';
@@ -13,7 +13,7 @@ export function main(): Promise<void> {
   return runStartup({
     loadEnv: () => EnvFile.load(),
     initializeChecklistCache: () => ChecklistCacheService.instance.initialize(),
-    initializeFirebase: () => FcmService.initializeFirebase(),
+    initializeFirebase: () => initializeFirebase(),
     registerBackgroundHandler: () => registerBackgroundMessageHandler(firebaseMessagingBackgroundHandler),
     loadSession: () => SessionService.instance.load(),
     showApp: () => {

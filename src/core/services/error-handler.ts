@@ -1,4 +1,4 @@
-import { isAxiosError, type AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 import { AppException, ErrorType, FormatError, describeError, errorTypeText } from './app-exception';
 import { ErrorLogger } from './error-logger';
 import { isJsonObject } from '@/core/network/envelope';
@@ -6,6 +6,10 @@ import { isJsonObject } from '@/core/network/envelope';
 const CREDENTIALS = 'Credenciales incorrectas';
 
 type HttpErrorKind = 'timeout' | 'badCertificate' | 'badResponse' | 'cancelled' | 'connectionError' | 'unknown';
+
+// axios marks its errors so; checked here without loading axios itself at start-up.
+export const isAxiosError = (error: unknown): error is AxiosError =>
+  typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
 
 const CERTIFICATE_CODES = /CERT|SELF_SIGNED|UNABLE_TO_VERIFY/;
 

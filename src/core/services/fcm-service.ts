@@ -11,6 +11,7 @@ import { PermisoResultado, PermisoService } from './permiso-service';
 import type { ServiceScreen } from './screen-presenter';
 import { SentFcmTokenCache } from './sent-fcm-token-cache';
 import { SessionService } from './session-service';
+import { firebaseMessagingBackgroundHandler, initializeFirebase } from './firebase-app';
 
 export const HIGH_IMPORTANCE_CHANNEL: NotificationChannelSettings = {
   id: 'high_importance_channel',
@@ -82,11 +83,9 @@ export class FcmService {
     FcmService._instance = instance;
   }
 
-  /**
-   * On Android, @capacitor/push-notifications starts the default Firebase app natively from the
-   * build configuration (google-services.json), so there is nothing left to initialise here.
-   */
-  static async initializeFirebase(): Promise<void> {}
+  static initializeFirebase(): Promise<void> {
+    return initializeFirebase();
+  }
 
   static async clearSentTokenCache(): Promise<void> {
     await FcmService.instance._sentTokens.clear();
@@ -232,7 +231,4 @@ export class FcmService {
   }
 }
 
-/** Runs for messages that arrive in the background; it only makes sure Firebase is up. */
-export async function firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
-  await FcmService.initializeFirebase();
-}
+export { firebaseMessagingBackgroundHandler };
