@@ -1,21 +1,10 @@
+import { textOf } from '@/core/network/envelope';
 import { localDateTimeText } from '@/core/utils/local-date-time';
 import type { AppException } from './app-exception';
 
 export type LogMetadata = ReadonlyArray<readonly [string, unknown]>;
 
 const RULE = '═'.repeat(52);
-
-function valueText(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
-}
 
 /** The last 100 failures, formatted, in memory only. */
 export class ErrorLogger {
@@ -51,7 +40,7 @@ export class ErrorLogger {
     entry += `Message: ${userMessage}\n`;
     if (technical !== '') entry += `Technical: ${technical}\n`;
     if (metadata.length > 0) {
-      entry += `Metadata: {${metadata.map(([key, value]) => `${key}: ${valueText(value)}`).join(', ')}}\n`;
+      entry += `Metadata: {${metadata.map(([key, value]) => `${key}: ${textOf(value)}`).join(', ')}}\n`;
     }
     return entry;
   }
