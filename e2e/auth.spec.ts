@@ -23,6 +23,9 @@ test('the demo promoter signs in, lands on /home and stays signed in after a rel
   await expect(page).toHaveURL(/\/home$/);
   await page.reload();
   await expect(page).toHaveURL(/\/home$/);
+  // The app itself starts at the root path.
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
   await page.goto('/login');
   await expect(page).toHaveURL(/\/home$/);
 });

@@ -10,10 +10,16 @@ import { UnauthorizedScreen } from './unauthorized-screen';
 
 type AppRouter = ReturnType<typeof createBrowserRouter>;
 
-const accessRedirect = (path: string): string | null => {
+// Routes match regardless of case and of a trailing slash; the rule sees the path as matched.
+const matchedPath = (pathname: string): string => pathname.toLowerCase().replace(/\/+$/, '') || '/';
+
+const accessRedirect = (pathname: string): string | null => {
   const session = SessionService.instance;
-  return appRedirectFor(session.hasRole('promoter'), session.isLoggedIn, path);
+  return appRedirectFor(session.hasRole('promoter'), session.isLoggedIn, matchedPath(pathname));
 };
+
+// The app starts at "/"; that and any path without a route lead to the start path, the rule then applies there.
+const toStartPath = () => redirect(SessionService.instance.isLoggedIn ? '/home' : '/login');
 
 function accessLoader({ request }: LoaderFunctionArgs) {
   const to = accessRedirect(new URL(request.url).pathname);
@@ -31,6 +37,7 @@ export const routes: RouteObject[] = [
     shouldRevalidate: () => true,
     HydrateFallback: () => null,
     children: [
+      { index: true, loader: toStartPath },
       {
         path: 'login',
         ...screen(async () => ({ Component: (await import('@/features/auth/presentation/screens/login-screen')).LoginScreen })),
@@ -49,8 +56,7 @@ export const routes: RouteObject[] = [
       { path: 'affiliation', element: <PendingScreen title="Afiliación" /> },
       { path: 'finance', element: <PendingScreen title="Finanzas" /> },
       { path: 'payment-method', element: <PendingScreen title="Método de pago" /> },
-      // Anything else: the access rule has already run, so only a promoter gets here.
-      { path: '*', loader: () => redirect('/home') },
+      { path: '*', loader: toStartPath },
     ],
   },
 ];

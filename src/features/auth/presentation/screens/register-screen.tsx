@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { Box, Button, CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
@@ -10,7 +10,6 @@ import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { useLocation } from 'react-router';
-import { useMemo } from 'react';
 import { ApiClient } from '@/core/network/api-client';
 import type { AppException } from '@/core/services/app-exception';
 import { ErrorHandler } from '@/core/services/error-handler';

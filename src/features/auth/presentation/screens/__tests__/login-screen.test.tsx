@@ -1,7 +1,7 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorLogger } from '@/core/services/error-logger';
 import { installDeviceServices, type DeviceFakes } from '@/testing/device-services';
 import { api, okReply, refusedReply, setUpApiServer } from '@/testing/msw/api-server';
@@ -154,5 +154,59 @@ describe('LoginScreen, signing in', () => {
     await signIn();
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(test.session.isLoggedIn).toBe(false);
+  });
+});
+
+describe('LoginScreen, welcome video', () => {
+  let videos: HTMLVideoElement[];
+  let position: number;
+
+  beforeEach(() => {
+    apiServer.server.use(http.get(api('/app-config/login-video'), () => okReply({ url: 'http://video.test/bienvenida.mp4' })));
+    videos = [];
+    position = 0;
+    const create = document.createElement.bind(document);
+    vi.spyOn(document, 'createElement').mockImplementation((tag: string, options?: ElementCreationOptions) => {
+      const element = create(tag, options);
+      if (element instanceof HTMLVideoElement) videos.push(element);
+      return element;
+    });
+    vi.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(4);
+    vi.spyOn(HTMLMediaElement.prototype, 'duration', 'get').mockReturnValue(8);
+    vi.spyOn(HTMLMediaElement.prototype, 'currentTime', 'get').mockImplementation(() => position);
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const brandImage = () => screen.queryByRole('img', { name: 'Brelvano' });
+
+  it('plays once under the veil, then the plain header with the brand image comes back', async () => {
+    openLogin();
+    await waitFor(() => expect(videos).toHaveLength(1));
+    const video = videos[0];
+    expect(video.loop).toBe(false);
+    act(() => void video.dispatchEvent(new Event('loadedmetadata')));
+    await waitFor(() => expect(screen.getByTestId('login-video')).toContainElement(video));
+    expect(video.play).toHaveBeenCalledTimes(1);
+    expect(brandImage()).toBeNull();
+
+    position = 8;
+    act(() => void video.dispatchEvent(new Event('timeupdate')));
+    await waitFor(() => expect(brandImage()).toBeInTheDocument());
+    expect(screen.queryByTestId('login-video')).toBeNull();
+    expect(video.pause).toHaveBeenCalled();
+  });
+
+  it('a screen closed while the video loads releases the player and never plays it', async () => {
+    const { unmount } = openLogin();
+    await waitFor(() => expect(videos).toHaveLength(1));
+    const video = videos[0];
+    unmount();
+    act(() => void video.dispatchEvent(new Event('loadedmetadata')));
+    await Promise.resolve();
+    expect(video.getAttribute('src')).toBeNull();
+    expect(video.play).not.toHaveBeenCalled();
   });
 });

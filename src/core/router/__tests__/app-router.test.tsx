@@ -1,0 +1,81 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http } from 'msw';
+import { RouterProvider } from 'react-router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { BackButtonPort } from '@/platform/back-button/types';
+import { api, okReply, setUpApiServer } from '@/testing/msw/api-server';
+import { installTestSession } from '@/testing/msw/test-session';
+import { Providers } from '@/testing/render';
+import { createAppRouter } from '../app-router';
+
+setUpApiServer(
+  http.get(api('/app-config/login-video'), () => okReply({ url: null })),
+  http.get(api('/promoters/check-phone/:phone'), () => okReply({ exists: false })),
+);
+
+let router: ReturnType<typeof createAppRouter> | undefined;
+afterEach(() => router?.dispose());
+
+function start(path: string) {
+  window.history.replaceState(null, '', path);
+  let pressBack = () => {};
+  const backButton = {
+    onBackButton: (handler) => {
+      pressBack = handler;
+      return () => {};
+    },
+    exitApp: vi.fn(async () => {}),
+  } satisfies BackButtonPort;
+  router = createAppRouter(backButton);
+  render(<RouterProvider router={router} />, { wrapper: Providers });
+  const current = router;
+  return { current, backButton, pressBack: () => act(() => pressBack()) };
+}
+
+const at = (path: string) => waitFor(() => expect(window.location.pathname).toBe(path));
+
+describe('appRouter', () => {
+  it.each<[string, string | null, string]>([
+    ['/', null, '/login'],
+    ['/', 'promoter', '/home'],
+    ['/', 'supervisor', '/unauthorized'],
+    ['/no-such-page', null, '/login'],
+    ['/no-such-page', 'promoter', '/home'],
+    ['/no-such-page', 'supervisor', '/unauthorized'],
+    ['/login/', 'promoter', '/home'],
+    ['/LOGIN', 'promoter', '/home'],
+    ['/unauthorized/', 'promoter', '/home'],
+    ['/home/', 'supervisor', '/unauthorized'],
+  ])('opening %s with the role %s lands on %s', async (path, role, expected) => {
+    if (role !== null) await installTestSession(5, { role });
+    else await installTestSession();
+    start(path);
+    await at(expected);
+  });
+
+  it('re-applies the rule when the session changes', async () => {
+    const { session } = await installTestSession(5);
+    start('/home');
+    await at('/home');
+    await act(() => session.clear());
+    await at('/login');
+    await act(() => session.save(6, { role: 'supervisor' }));
+    await at('/unauthorized');
+    expect(await screen.findByText(/Tu rol actual es "supervisor"\./)).toBeInTheDocument();
+  });
+
+  it('the back button closes an opened screen, and leaves the app from the first one', async () => {
+    await installTestSession();
+    const { backButton, pressBack } = start('/login');
+    const user = userEvent.setup({ delay: null });
+    await user.type(await screen.findByLabelText('Numero de celular'), '3312345678');
+    await user.click(screen.getByRole('button', { name: 'CONTINUAR' }));
+    await at('/register');
+    pressBack();
+    await at('/login');
+    expect(backButton.exitApp).not.toHaveBeenCalled();
+    pressBack();
+    expect(backButton.exitApp).toHaveBeenCalledTimes(1);
+  });
+});
