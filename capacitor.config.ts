@@ -1,13 +1,11 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
+// CapacitorHttp stays off: patching every fetch/XHR would also route the multipart uploads through
+// the native bridge. The Directions request (no CORS headers) is to call CapacitorHttp through a port.
 const config: CapacitorConfig = {
   appId: 'mx.brelvano.promotores',
   appName: 'Brelvano App',
   webDir: 'dist',
-  plugins: {
-    // The Directions web service sends no CORS headers; native HTTP lets the WebView reach it.
-    CapacitorHttp: { enabled: true },
-  },
 };
 
 export default config;
