@@ -53,7 +53,7 @@ describe('RegisterScreen', () => {
     answerRegister(() => okReply({ id: 9 }, 201));
     await fillAndSend({ 'Correo electronico': 'Ana@Empresa.COM.MX' });
     expect(await screen.findByText('Cuenta creada exitosamente')).toBeInTheDocument();
-    expect(screen.getByRole('heading', { name: 'Pantalla de ingreso' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Pantalla de ingreso' })).toBeInTheDocument();
     expect(Object.keys(bodies[0])).toEqual(['name', 'lastname', 'email', 'password', 'phone', 'fcm_token', 'latitude', 'longitude']);
     expect(bodies[0]).toEqual({
       name: 'María José',
