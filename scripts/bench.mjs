@@ -1,6 +1,6 @@
 // Prints the project's figures: built bundle sizes (gzip) and the JSON parsing benchmark.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -26,9 +26,5 @@ let lazyTotal = 0;
 for (const file of lazy) lazyTotal += gz(file);
 console.log(`  lazy chunks: ${lazy.length}, ${kb(lazyTotal)} in all`);
 
-for (const script of ['scripts/bench-parsing.ts']) {
-  if (existsSync(script) && statSync(script).isFile()) {
-    console.log(`\n${script}`);
-    run('npx', ['tsx', script]);
-  }
-}
+console.log('\nParsing');
+run('npx', ['tsx', 'scripts/bench-parsing.ts']);

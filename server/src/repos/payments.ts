@@ -12,15 +12,7 @@ export interface PaymentRow {
   dt_payment: string;
 }
 
-export interface NewPayment {
-  id_promoter: number;
-  id_task: number | null;
-  amount: number;
-  source: string;
-  description: string | null;
-  status: PaymentStatus;
-  dt_payment: string;
-}
+export type NewPayment = Omit<PaymentRow, 'id'> & { id_promoter: number };
 
 export function insertPayment(db: Db, payment: NewPayment): void {
   db.prepare<NewPayment>(
