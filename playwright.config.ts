@@ -4,8 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from './scripts/ensure-chromium.mjs';
 
-const APP_PORT = 14173;
-export const E2E_API_PORT = 18787;
+// Ports and build folder can be moved so that two runs on one machine do not collide.
+const APP_PORT = Number(process.env.E2E_APP_PORT ?? 14173);
+const API_PORT = Number(process.env.E2E_API_PORT ?? 18787);
+const OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist';
 
 const chromium = findChromium();
 if (!chromium) throw new Error('Chromium not found: run node scripts/ensure-chromium.mjs or set CHROMIUM_PATH');
@@ -34,9 +36,9 @@ export default defineConfig({
     {
       // A fresh backend for every run: in-memory database, uploads in a new temporary folder.
       command: 'npx tsx server/src/main.ts',
-      url: `http://127.0.0.1:${E2E_API_PORT}/quillet-api/app-config/login-video`,
+      url: `http://127.0.0.1:${API_PORT}/quillet-api/app-config/login-video`,
       env: {
-        PORT: String(E2E_API_PORT),
+        PORT: String(API_PORT),
         DB_PATH: ':memory:',
         UPLOADS_DIR: mkdtempSync(join(tmpdir(), 'quillet-e2e-')),
         LOG_REQUESTS: '0',
@@ -45,7 +47,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite preview --host 127.0.0.1 --port ${APP_PORT} --strictPort`,
+      command: `npx vite preview --host 127.0.0.1 --port ${APP_PORT} --strictPort --outDir ${OUT_DIR}`,
       url: `http://127.0.0.1:${APP_PORT}`,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -1,6 +1,6 @@
 import { test as base } from '@playwright/test';
 
-export const API_URL = 'http://127.0.0.1:18787/quillet-api';
+export const API_URL = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 18787}/quillet-api`;
 
 /** Every page gets a .env asset that points the app at the test backend. */
 export const test = base.extend({
