@@ -14,6 +14,7 @@ if (!chromium) throw new Error('Chromium not found: run node scripts/ensure-chro
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: false,
   workers: 1,
   retries: 0,
