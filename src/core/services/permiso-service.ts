@@ -9,7 +9,7 @@ import { ErrorHandler } from './error-handler';
 import {
   installedScreenPresenter,
   type DialogIconName,
-  type DialogSpec,
+  type DialogRequest,
   type ScreenPresenter,
   type ServiceScreen,
 } from './screen-presenter';
@@ -177,7 +177,7 @@ export class PermisoService {
   /** True when the user chose "Permitir en el sistema". */
   _mostrarExplicacion(context: ServiceScreen, tipo: PermisoTipo): Promise<boolean> {
     const copy = _PermisoCopy[tipo];
-    const spec: DialogSpec<boolean> = {
+    const request: DialogRequest<boolean> = {
       icon: { name: copy.icon, color: copy.color, size: ICON_SIZE },
       title: copy.title,
       message: copy.message,
@@ -188,7 +188,7 @@ export class PermisoService {
       dismissValue: false,
       borderRadius: DIALOG_RADIUS,
     };
-    return this.presenter.showDialog(context, spec);
+    return this.presenter.showDialog(context, request);
   }
 
   async _mostrarBloqueadoSiPuede(context: ServiceScreen | null, tipo: PermisoTipo): Promise<void> {

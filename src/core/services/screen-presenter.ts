@@ -13,7 +13,7 @@ export interface DialogAction<T> {
 }
 
 /** A dialog described by a service; the widget layer draws it. */
-export interface DialogSpec<T> {
+export interface DialogRequest<T> {
   icon?: { name: DialogIconName; color: string; size: number };
   title: string;
   message: string;
@@ -25,7 +25,7 @@ export interface DialogSpec<T> {
 
 /** How services show things on a screen; the app's dialog host installs the real one. */
 export interface ScreenPresenter {
-  showDialog<T>(screen: ServiceScreen, spec: DialogSpec<T>): Promise<T>;
+  showDialog<T>(screen: ServiceScreen, request: DialogRequest<T>): Promise<T>;
   showWarning(screen: ServiceScreen, message: string): void;
 }
 
@@ -44,8 +44,8 @@ export function installScreenPresenter(presenter: ScreenPresenter): () => void {
  * answers as if dismissed and a message bar is dropped.
  */
 export const installedScreenPresenter: ScreenPresenter = {
-  showDialog: <T>(screen: ServiceScreen, spec: DialogSpec<T>) =>
-    installed && screen.mounted() ? installed.showDialog(screen, spec) : Promise.resolve(spec.dismissValue),
+  showDialog: <T>(screen: ServiceScreen, request: DialogRequest<T>) =>
+    installed && screen.mounted() ? installed.showDialog(screen, request) : Promise.resolve(request.dismissValue),
   showWarning: (screen, message) => {
     if (installed && screen.mounted()) installed.showWarning(screen, message);
   },

@@ -8,7 +8,7 @@ import {
   installScreenPresenter,
   installedScreenPresenter,
   type DialogIconName,
-  type DialogSpec,
+  type DialogRequest,
   type ServiceScreen,
 } from '@/core/services/screen-presenter';
 import { AppSnackBar } from './app-snack-bar';
@@ -22,21 +22,21 @@ const ICONS: Record<DialogIconName, ComponentType<SvgIconProps>> = {
 
 interface Pending {
   key: number;
-  spec: DialogSpec<unknown>;
+  request: DialogRequest<unknown>;
   resolve: (value: unknown) => void;
 }
 
 /** Shows a dialog on behalf of a screen; answers the dismiss value when the screen is gone. */
-export function showDialog<T>(screen: ServiceScreen, spec: DialogSpec<T>): Promise<T> {
-  return installedScreenPresenter.showDialog(screen, spec);
+export function showDialog<T>(screen: ServiceScreen, request: DialogRequest<T>): Promise<T> {
+  return installedScreenPresenter.showDialog(screen, request);
 }
 
 function HostedDialog({ pending, onAnswered, onExited }: { pending: Pending; onAnswered: () => void; onExited: () => void }) {
   const [open, setOpen] = useState(true);
   const titleId = useId();
   const messageId = useId();
-  const { spec } = pending;
-  const Icon = spec.icon ? ICONS[spec.icon.name] : null;
+  const { request } = pending;
+  const Icon = request.icon ? ICONS[request.icon.name] : null;
 
   const answer = (value: unknown) => {
     if (!open) return;
@@ -48,23 +48,23 @@ function HostedDialog({ pending, onAnswered, onExited }: { pending: Pending; onA
   return (
     <Dialog
       open={open}
-      onClose={() => answer(spec.dismissValue)}
+      onClose={() => answer(request.dismissValue)}
       aria-labelledby={titleId}
       aria-describedby={messageId}
       slotProps={{
-        paper: { sx: { borderRadius: `${spec.borderRadius ?? 16}px` } },
+        paper: { sx: { borderRadius: `${request.borderRadius ?? 16}px` } },
         transition: { onExited },
       }}
     >
       <DialogTitle id={titleId} sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        {Icon && spec.icon && <Icon aria-hidden sx={{ fontSize: spec.icon.size, color: spec.icon.color }} />}
-        <span>{spec.title}</span>
+        {Icon && request.icon && <Icon aria-hidden sx={{ fontSize: request.icon.size, color: request.icon.color }} />}
+        <span>{request.title}</span>
       </DialogTitle>
       <DialogContent>
-        <DialogContentText id={messageId}>{spec.message}</DialogContentText>
+        <DialogContentText id={messageId}>{request.message}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        {spec.actions.map((action) => (
+        {request.actions.map((action) => (
           <Button
             key={action.label}
             variant={action.primary ? 'contained' : 'text'}
@@ -91,9 +91,9 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     const pendingSet = unanswered.current;
     const uninstall = installScreenPresenter({
-      showDialog: <T,>(_screen: ServiceScreen, spec: DialogSpec<T>) =>
+      showDialog: <T,>(_screen: ServiceScreen, request: DialogRequest<T>) =>
         new Promise<T>((resolve) => {
-          const pending: Pending = { key: nextKey.current++, spec, resolve: (value) => resolve(value as T) };
+          const pending: Pending = { key: nextKey.current++, request, resolve: (value) => resolve(value as T) };
           pendingSet.add(pending);
           setQueue((current) => [...current, pending]);
         }),
@@ -102,7 +102,7 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
     return () => {
       uninstall();
       // A dialog that can no longer be shown counts as dismissed.
-      for (const pending of pendingSet) pending.resolve(pending.spec.dismissValue);
+      for (const pending of pendingSet) pending.resolve(pending.request.dismissValue);
       pendingSet.clear();
       setQueue([]);
     };

@@ -1,4 +1,4 @@
-import type { DialogSpec, ScreenPresenter, ServiceScreen } from '@/core/services/screen-presenter';
+import type { DialogRequest, ScreenPresenter, ServiceScreen } from '@/core/services/screen-presenter';
 
 /** A screen whose display can be ended by the test. */
 export class FakeScreen implements ServiceScreen {
@@ -10,7 +10,7 @@ export class FakeScreen implements ServiceScreen {
 
 /** Records what the services show; dialogs answer with the scripted labels, else as dismissed. */
 export class FakeScreenPresenter implements ScreenPresenter {
-  readonly dialogs: DialogSpec<unknown>[] = [];
+  readonly dialogs: DialogRequest<unknown>[] = [];
   readonly warnings: string[] = [];
   private readonly choices: string[] = [];
 
@@ -20,11 +20,11 @@ export class FakeScreenPresenter implements ScreenPresenter {
     return this;
   }
 
-  async showDialog<T>(_screen: ServiceScreen, spec: DialogSpec<T>): Promise<T> {
-    this.dialogs.push(spec as DialogSpec<unknown>);
+  async showDialog<T>(_screen: ServiceScreen, request: DialogRequest<T>): Promise<T> {
+    this.dialogs.push(request as DialogRequest<unknown>);
     const label = this.choices.shift();
-    const action = spec.actions.find((candidate) => candidate.label === label);
-    return action ? action.value : spec.dismissValue;
+    const action = request.actions.find((candidate) => candidate.label === label);
+    return action ? action.value : request.dismissValue;
   }
 
   showWarning(_screen: ServiceScreen, message: string): void {

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { CameraPhotoPicker } from '@/core/services/camera-service';
 import { PermisoService } from '@/core/services/permiso-service';
-import { installedScreenPresenter, type DialogSpec } from '@/core/services/screen-presenter';
+import { installedScreenPresenter, type DialogRequest } from '@/core/services/screen-presenter';
 import { FakeAppSettings } from '@/testing/fakes/fake-app-settings';
 import { FakeCamera } from '@/testing/fakes/fake-camera';
 import { FakePermissions } from '@/testing/fakes/fake-permissions';
@@ -13,7 +13,7 @@ import { FakeScreen } from '@/testing/fakes/fake-screen-presenter';
 import { renderWithProviders } from '@/testing/render';
 import { DialogHostProvider, showDialog } from '../dialog-host';
 
-const spec = (title: string): DialogSpec<string> => ({
+const request = (title: string): DialogRequest<string> => ({
   title,
   message: `${title} mensaje`,
   icon: { name: 'camera', color: '#009688', size: 24 },
@@ -40,8 +40,8 @@ describe('DialogHostProvider', () => {
     let first: Promise<string> = Promise.resolve('');
     let second: Promise<string> = Promise.resolve('');
     act(() => {
-      first = showDialog(new FakeScreen(), spec('Primero'));
-      second = showDialog(new FakeScreen(), spec('Segundo'));
+      first = showDialog(new FakeScreen(), request('Primero'));
+      second = showDialog(new FakeScreen(), request('Segundo'));
     });
     const dialog = await screen.findByRole('dialog', { name: 'Primero' });
     expect(within(dialog).getByText('Primero mensaje')).toBeInTheDocument();
@@ -60,7 +60,7 @@ describe('DialogHostProvider', () => {
     renderHost();
     const closed = new FakeScreen();
     closed.shown = false;
-    expect(await showDialog(closed, spec('Nada'))).toBe('cerrado');
+    expect(await showDialog(closed, request('Nada'))).toBe('cerrado');
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -68,7 +68,7 @@ describe('DialogHostProvider', () => {
     const { unmount } = renderHost();
     let answer: Promise<string> = Promise.resolve('');
     act(() => {
-      answer = showDialog(new FakeScreen(), spec('Pendiente'));
+      answer = showDialog(new FakeScreen(), request('Pendiente'));
     });
     await screen.findByRole('dialog', { name: 'Pendiente' });
     unmount();
