@@ -1,10 +1,11 @@
-import { createBrowserRouter, Outlet, redirect, type LoaderFunctionArgs, type RouteObject } from 'react-router';
+import { createBrowserRouter, redirect, type LoaderFunctionArgs, type RouteObject } from 'react-router';
 import { SessionService } from '@/core/services/session-service';
 import { capacitorBackButton } from '@/platform/back-button/capacitor-back-button';
 import type { BackButtonPort } from '@/platform/back-button/types';
 import { appRedirectFor } from './app-redirect';
 import { stackDepth } from './navigation';
 import { PendingScreen } from './pending-screen';
+import { ScreenStack } from './screen-stack';
 import { TaskRouteGuard } from './task-route-guard';
 import { UnauthorizedScreen } from './unauthorized-screen';
 
@@ -32,12 +33,12 @@ const screen = (load: () => Promise<{ Component: React.ComponentType }>): Pick<R
 export const routes: RouteObject[] = [
   {
     path: '/',
-    element: <Outlet />,
+    element: <ScreenStack />,
     loader: accessLoader,
     shouldRevalidate: () => true,
     HydrateFallback: () => null,
     children: [
-      { index: true, loader: toStartPath },
+      { index: true, loader: toStartPath, element: null },
       {
         path: 'login',
         ...screen(async () => ({ Component: (await import('@/features/auth/presentation/screens/login-screen')).LoginScreen })),
@@ -56,7 +57,7 @@ export const routes: RouteObject[] = [
       { path: 'affiliation', element: <PendingScreen title="Afiliación" /> },
       { path: 'finance', element: <PendingScreen title="Finanzas" /> },
       { path: 'payment-method', element: <PendingScreen title="Método de pago" /> },
-      { path: '*', loader: toStartPath },
+      { path: '*', loader: toStartPath, element: null },
     ],
   },
 ];

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { createContext, useCallback, useContext, useMemo } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 
 /** What a screen stack entry carries in the history state. */
@@ -40,4 +40,11 @@ export function useAppNavigator(): AppNavigator {
 /** The value passed along with `open`, when one was. */
 export function useRouteArg<T>(): T | undefined {
   return (useLocation().state as StackState<T> | null)?.arg;
+}
+
+export const ScreenActiveContext = createContext(true);
+
+/** Whether this screen is the one on top (false while another screen covers it). */
+export function useScreenActive(): boolean {
+  return useContext(ScreenActiveContext);
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Box, Typography } from '@mui/material';
+import { useScreenActive } from '@/core/router/navigation';
 
 export const BRAND_COLOR = '#053340';
 
@@ -23,6 +24,14 @@ export function LoginHeader({ videoPlayer, videoReady, videoEnded }: Props) {
       if (videoPlayer.parentElement === box) box.removeChild(videoPlayer);
     };
   }, [videoPlayer, showVideo]);
+
+  // The welcome video (with its sound) rests while another screen covers the login.
+  const active = useScreenActive();
+  useEffect(() => {
+    if (!videoPlayer || !showVideo) return;
+    if (!active) videoPlayer.pause();
+    else if (videoPlayer.paused) videoPlayer.play().catch(() => {});
+  }, [videoPlayer, showVideo, active]);
 
   return (
     <Box
