@@ -6,7 +6,9 @@ import { isMultipartBody } from './multipart';
 
 /** Marks the one repeat of a request after a renewal. */
 const REPEAT = '_isRenewalRepeat';
-type RepeatConfig = AxiosRequestConfig & { [REPEAT]?: boolean };
+/** The promoter whose session a request was sent under. */
+const SENT_FOR = '_sentForPromoter';
+type TaggedConfig = AxiosRequestConfig & { [REPEAT]?: boolean; [SENT_FOR]?: number | null };
 
 const bearer = (token: string): string => `Bearer ${token}`;
 
@@ -29,8 +31,9 @@ export class AuthInterceptor {
   ) {}
 
   readonly onRequest = (request: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
-    const token = SessionService.instance.token;
-    if (token !== null) request.headers.set('Authorization', bearer(token));
+    const session = SessionService.instance;
+    (request as TaggedConfig)[SENT_FOR] = session.idPromoter;
+    if (session.token !== null) request.headers.set('Authorization', bearer(session.token));
     return request;
   };
 
@@ -39,7 +42,7 @@ export class AuthInterceptor {
     const request = error.config;
     const session = SessionService.instance;
 
-    if ((request as RepeatConfig)[REPEAT]) {
+    if ((request as TaggedConfig)[REPEAT]) {
       // The renewed token was refused too.
       await session.clear();
       throw error;
@@ -49,6 +52,8 @@ export class AuthInterceptor {
     // Sent before a renewal that has already replaced the token: no new renewal is needed.
     const current = session.token;
     if (current !== null && request.headers.get('Authorization') !== bearer(current)) {
+      // Sent under another promoter's session: it must not go out again with this one's token.
+      if ((request as TaggedConfig)[SENT_FOR] !== session.idPromoter) throw error;
       return this._repeatAfter(error, current, false);
     }
     return this._renewAndRepeat(error);
@@ -70,15 +75,18 @@ export class AuthInterceptor {
   /** Gives the new token once it is saved in the session; null when the request should keep its 401. */
   private async _renew(): Promise<string | null> {
     const session = SessionService.instance;
+    const startedWith = { idPromoter: session.idPromoter, refreshToken: session.refreshToken };
     try {
       const token = await this._refreshToken();
+      // Signed out, or someone else signed in, while the renewal ran: that session is not ours to
+      // save into or clear.
+      if (session.idPromoter !== startedWith.idPromoter || session.refreshToken !== startedWith.refreshToken) return null;
       if (token === null) {
         await session.clear();
         return null;
       }
       const refreshToken = this._newRefreshToken ?? session.refreshToken;
       const idPromoter = session.idPromoter;
-      // Signed out while the renewal ran: neither save nor clear.
       if (idPromoter === null) return null;
       await session.save(idPromoter, { token, refreshToken, tokenExpiresAt: this._newTokenExpiresAt });
       return token;
@@ -96,7 +104,7 @@ export class AuthInterceptor {
       request.headers.set('Authorization', bearer(token));
       // A sent form cannot be sent again; the next request carries the new token.
       if (isMultipartBody(request.data)) throw error;
-      const repeat: RepeatConfig = {
+      const repeat: TaggedConfig = {
         url: request.url,
         method: request.method,
         data: request.data,

@@ -7,6 +7,7 @@ import { buildFormData } from '@/core/network/multipart';
 import { ErrorLogger } from '@/core/services/error-logger';
 import { api, okReply, setUpApiServer } from '@/testing/msw/api-server';
 import { guardSecretsInOutput } from '@/testing/msw/console-capture';
+import type { SessionService } from '@/core/services/session-service';
 import { installTestSession, type TestSession } from '@/testing/msw/test-session';
 
 const OLD_ACCESS = 'access-old-5b1e0c';
@@ -14,9 +15,12 @@ const OLD_REFRESH = 'refresh-old-9d4a21';
 const NEW_ACCESS = 'access-new-c7f302';
 const NEW_REFRESH = 'refresh-new-e8b615';
 const OLD_EXPIRY = new Date('2030-01-01T00:00:00Z');
+const NEXT_ACCESS = 'access-next-41d9aa';
+const NEXT_REFRESH = 'refresh-next-07c3f5';
+const NEXT_EXPIRY = new Date('2030-06-01T00:00:00Z');
 
 const backend = setUpApiServer();
-guardSecretsInOutput(() => [OLD_ACCESS, OLD_REFRESH, NEW_ACCESS, NEW_REFRESH]);
+guardSecretsInOutput(() => [OLD_ACCESS, OLD_REFRESH, NEW_ACCESS, NEW_REFRESH, NEXT_ACCESS, NEXT_REFRESH]);
 
 const signIn = (values: { refreshToken?: string | null } = {}): Promise<TestSession> =>
   installTestSession(7, {
@@ -53,6 +57,14 @@ const failure = (promise: Promise<unknown>): Promise<AxiosError> =>
   );
 
 const renewalRequests = () => backend.requestsTo('POST', '/promoters/refresh-token');
+
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve = () => {};
+  const promise = new Promise<void>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
 
 describe('bearer token', () => {
   it.each([
@@ -229,6 +241,82 @@ describe('renewal on 401', () => {
     expect(error.response?.status).toBe(401);
     expect(session.isLoggedIn).toBe(false);
     expect(backend.requestsTo('GET', '/tasks')).toHaveLength(1);
+  });
+});
+
+describe('a sign-out and another sign-in while a request is out', () => {
+  /** Signs the first promoter out and the next one in; counts the session changes after that. */
+  async function switchPromoter(session: SessionService, idPromoter: number): Promise<() => number> {
+    await session.clear();
+    await session.save(idPromoter, { name: 'Beto', token: NEXT_ACCESS, refreshToken: NEXT_REFRESH, tokenExpiresAt: NEXT_EXPIRY });
+    let changes = 0;
+    session.subscribe(() => changes++);
+    return () => changes;
+  }
+
+  const expectNextSessionKept = ({ session, secure, prefs }: TestSession, idPromoter: number) => {
+    expect(session).toMatchObject({
+      isLoggedIn: true,
+      idPromoter,
+      name: 'Beto',
+      token: NEXT_ACCESS,
+      refreshToken: NEXT_REFRESH,
+      tokenExpiresAt: NEXT_EXPIRY,
+    });
+    expect(secure.values.get('token')).toBe(NEXT_ACCESS);
+    expect(secure.values.get('refresh_token')).toBe(NEXT_REFRESH);
+    expect(prefs.values.get('token_expires_at')).toBe(NEXT_EXPIRY.toISOString());
+  };
+
+  it.each([
+    { name: 'another promoter, renewal answered', idPromoter: 8, reply: () => okReply({ token: NEW_ACCESS, refresh_token: NEW_REFRESH, expires_in: 60 }) },
+    { name: 'the same promoter again, renewal answered', idPromoter: 7, reply: () => okReply({ token: NEW_ACCESS, refresh_token: NEW_REFRESH }) },
+    { name: 'another promoter, renewal refused', idPromoter: 8, reply: () => HttpResponse.json({ ok: false }, { status: 401 }) },
+    { name: 'another promoter, renewal unreachable', idPromoter: 8, reply: () => HttpResponse.error() },
+  ])('during a slow renewal ($name): nothing saved or cleared, the caller gets the first 401', async ({ idPromoter, reply }) => {
+    const test = await signIn();
+    const started = deferred();
+    const answer = deferred();
+    backend.server.use(
+      guarded('/tasks'),
+      http.post(api('/promoters/refresh-token'), async () => {
+        started.resolve();
+        await answer.promise;
+        return reply();
+      }),
+    );
+    const outcome = failure(ApiClient.instance.client.get('/tasks'));
+    await started.promise;
+    const changes = await switchPromoter(test.session, idPromoter);
+    answer.resolve();
+
+    const error = await outcome;
+    expect(error.response?.data).toEqual({ ok: false, message: 'first refusal' });
+    expect(backend.requestsTo('GET', '/tasks')).toHaveLength(1);
+    expectNextSessionKept(test, idPromoter);
+    expect(changes()).toBe(0);
+  });
+
+  it("a 401 to the first promoter's request is not repeated with the next promoter's token", async () => {
+    const test = await signIn();
+    const arrived = deferred();
+    const answer = deferred();
+    backend.server.use(
+      http.get(api('/promoters/7/affiliation-code'), async () => {
+        arrived.resolve();
+        await answer.promise;
+        return HttpResponse.json({ ok: false, message: 'first refusal' }, { status: 401 });
+      }),
+    );
+    const outcome = failure(ApiClient.instance.client.get('/promoters/7/affiliation-code'));
+    await arrived.promise;
+    const changes = await switchPromoter(test.session, 8);
+    answer.resolve();
+
+    expect((await outcome).response?.status).toBe(401);
+    expect(backend.requests.map((r) => r.authorization)).toEqual([`Bearer ${OLD_ACCESS}`]);
+    expectNextSessionKept(test, 8);
+    expect(changes()).toBe(0);
   });
 });
 
