@@ -1,30 +1,96 @@
-// Prints the project's figures: built bundle sizes (gzip) and the JSON parsing benchmark.
+// `npm run bench`: the project's figures, never a pass or a fail.
+// - per route, the JS and CSS that Chromium received (gzip) until the screen was usable, with the chunk list;
+// - start-up to a usable login screen against a floor page (one React root, one button) built by the same Vite,
+//   in alternating runs at 4× CPU slowdown, and the longest main-thread task;
+// - the task parsing figures.
+// BENCH_RUNS sets the number of counted pairs (default 7).
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { startBackend } from './bench/backend.mjs';
+import { launchBrowser, measureRoute, measureStartup, signIn } from './bench/browser.mjs';
+import { chunkList, kb, routeTable, startupTable } from './bench/report.mjs';
+import { serveStatic } from './bench/static-server.mjs';
+
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
+const CPU_SLOWDOWN = 4;
+const DEMO = JSON.parse(readFileSync('server/src/defaults.json', 'utf8')).demoPromoter;
 
 const run = (cmd, args) => execFileSync(cmd, args, { stdio: 'inherit' });
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const buildInto = (prefix, extra = []) => {
+  const outDir = mkdtempSync(join(tmpdir(), prefix));
+  run('npx', ['vite', 'build', ...extra, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error']);
+  return outDir;
+};
 
-run('npx', ['vite', 'build', '--logLevel', 'error']);
+const appDir = buildInto('bench-app-');
+const floorDir = buildInto('bench-floor-', ['--config', 'bench/floor/vite.config.ts']);
+const cleanups = [
+  () => rmSync(appDir, { recursive: true, force: true }),
+  () => rmSync(floorDir, { recursive: true, force: true }),
+];
 
-const html = readFileSync('dist/index.html', 'utf8');
-const initial = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-const assets = readdirSync('dist/assets').filter((f) => /\.(js|css)$/.test(f));
-const gz = (file) => gzipSync(readFileSync(join('dist', file))).length;
+try {
+  const backend = await startBackend();
+  cleanups.push(backend.close);
+  const app = await serveStatic(appDir, { env: `API_BASE_URL=${backend.apiUrl}\nGOOGLE_MAPS_API_KEY=\n` });
+  cleanups.push(app.close);
+  const floor = await serveStatic(floorDir);
+  cleanups.push(floor.close);
+  const browser = await launchBrowser();
+  cleanups.push(() => browser.close());
 
-console.log('\nBundle (gzip)');
-let initialTotal = 0;
-for (const file of initial) {
-  initialTotal += gz(file);
-  console.log(`  initial  ${file.padEnd(44)} ${kb(gz(file))}`);
+  // One pair to warm up the browser and the servers, then the counted pairs, the order swapped every pair.
+  const pairs = [];
+  for (let i = 0; i <= RUNS; i++) {
+    const order = i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
+    const pair = {};
+    for (const which of order) {
+      pair[which] = await measureStartup(browser, which === 'app' ? `${app.url}/login` : `${floor.url}/`, {
+        cpuSlowdown: CPU_SLOWDOWN,
+      });
+    }
+    if (i > 0) pairs.push(pair);
+    process.stdout.write(i === 0 ? 'start-up runs: warm-up' : ` ${i}`);
+  }
+  process.stdout.write('\n');
+
+  const session = await signIn(browser, app.url, DEMO);
+  const home = await measureRoute(browser, app.url, '/home', { storageState: session });
+
+  const routes = [
+    { name: '/login (signed out)', chunks: pairs[0].app.chunks },
+    { name: '/home (signed in)', chunks: home.chunks.map((c) => ({ ...c, beforeUsable: true })) },
+    { name: 'floor page', chunks: pairs[0].floor.chunks },
+  ];
+  const version = browser.version();
+
+  const files = readdirSync(join(appDir, 'assets')).filter((f) => /\.(js|css)$/.test(f));
+  const allGzip = files.reduce((n, f) => n + gzipSync(readFileSync(join(appDir, 'assets', f))).length, 0);
+
+  console.log(
+    `\nRoutes: JS and CSS as Chromium ${version} received them (gzip), fetched before the screen was usable`,
+  );
+  console.log(
+    '("later": fetched after it, until the network was idle; "/home": everything until the network was idle)',
+  );
+  console.log(routeTable(routes));
+  console.log(`  the whole build: ${files.length} JS/CSS files, ${kb(allGzip)} gzip`);
+  console.log('\nChunks per route');
+  for (const route of routes.slice(0, 2)) console.log(chunkList(route));
+
+  console.log(
+    `\nStart-up to a usable screen ("CONTINUAR" shown and enabled), ${CPU_SLOWDOWN}× CPU slowdown,`,
+  );
+  console.log(
+    `from navigation start; ${RUNS} alternating pairs after one warm-up pair, each run in a fresh context`,
+  );
+  console.log(startupTable(pairs, ['/login', 'floor']));
+} finally {
+  for (const cleanup of cleanups.reverse()) await cleanup();
 }
-console.log(`  initial JS+CSS total${' '.repeat(33)}${kb(initialTotal)}`);
-const lazy = assets.map((f) => `assets/${f}`).filter((f) => !initial.includes(f));
-let lazyTotal = 0;
-for (const file of lazy) lazyTotal += gz(file);
-console.log(`  lazy chunks: ${lazy.length}, ${kb(lazyTotal)} in all`);
 
 console.log('\nParsing');
 run('npx', ['tsx', 'scripts/bench-parsing.ts']);
