@@ -129,7 +129,8 @@ export class FcmService {
     await this._initializeLocalNotifications();
     this._listenForegroundMessages();
     this._listenTokenRefresh();
-    this._initialized = true;
+    // Without its channel Android 8+ drops every foreground message: the next call tries again.
+    this._initialized = this._localNotificationsInitialized;
 
     const token = await this._messaging.getToken();
     await this._syncTokenWithBackend(token);
@@ -190,7 +191,7 @@ export class FcmService {
       await this._localNotifications.createChannel(HIGH_IMPORTANCE_CHANNEL);
       this._localNotificationsInitialized = true;
     } catch (error) {
-      // Push keeps working without the foreground banners.
+      // The token is still registered; only the foreground banners are missing until the next try.
       ErrorHandler.logError(ErrorHandler.handle(error, 'Error iniciando notificaciones locales'));
     }
   }

@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/network/api-client';
 import { api, setUpApiServer } from '@/testing/msw/api-server';
 import { installTestSession, type TestSession } from '@/testing/msw/test-session';
@@ -12,6 +12,7 @@ import { FakePermissions } from '@/testing/fakes/fake-permissions';
 import { FakePush, pushMessage } from '@/testing/fakes/fake-push';
 import { FakeScreen, FakeScreenPresenter } from '@/testing/fakes/fake-screen-presenter';
 import { CameraPhotoPicker } from '../camera-service';
+import { ErrorLogger } from '../error-logger';
 import { FcmService, parseTaskId } from '../fcm-service';
 import { PermisoService } from '../permiso-service';
 import { LAST_SENT_FCM_TOKEN_KEY } from '../sent-fcm-token-cache';
@@ -53,8 +54,11 @@ async function world({ signedIn = true, notifications = 'granted' }: { signedIn?
   return { fcm, push, local, permissions, presenter, test };
 }
 
-/** Lets the work started by an event (not awaited by anyone) finish. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+/** Records the work an event starts in the service (awaited by no one), so a test can wait for its end. */
+function workOf(method: '_syncTokenWithBackend' | '_showForegroundNotification'): () => Promise<unknown> {
+  const spy = vi.spyOn(w.fcm, method);
+  return () => Promise.all(spy.mock.results.map((result) => result.value));
+}
 
 const cached = () => w.test.prefs.values.get(LAST_SENT_FCM_TOKEN_KEY);
 
@@ -116,6 +120,30 @@ describe('FcmService.initialize', () => {
     expect(w.push.permissionRequests).toBe(2);
   });
 
+  it.each([
+    ['the local-notification service', 'initialize'],
+    ['the "high_importance_channel"', 'createChannel'],
+  ] as const)('when setting up %s fails, the service stays uninitialised and the next call tries again', async (_label, step) => {
+    vi.spyOn(w.local, step).mockRejectedValueOnce(new Error(`${step} refused`));
+    expect(await w.fcm.initialize({ context: new FakeScreen() })).toBe('token-1');
+    expect(w.fcm._initialized).toBe(false);
+    expect(w.local.channels).toEqual([]);
+    expect(ErrorLogger.instance.logs).toEqual([
+      expect.stringContaining(`Technical: Error iniciando notificaciones locales | Original: ${step} refused`),
+    ]);
+
+    expect(await w.fcm.initialize({ context: new FakeScreen() })).toBe('token-1');
+    expect(w.fcm._initialized).toBe(true);
+    expect(w.local.channels.map((channel) => channel.id)).toEqual(['high_importance_channel']);
+    expect(w.push.foreground.set.size).toBe(1);
+    expect(w.push.refresh.set.size).toBe(1);
+    expect(tokenPuts()).toHaveLength(1);
+
+    const setUps = w.local.initializations;
+    await w.fcm.initialize();
+    expect(w.local.initializations).toBe(setUps);
+  });
+
   it('gives none without any dialog where push is unavailable (a desktop browser)', async () => {
     w.push.available = false;
     expect(await w.fcm.initialize({ context: new FakeScreen() })).toBeNull();
@@ -144,6 +172,9 @@ describe('token registration', () => {
     tokenStatus = 500;
     await w.fcm.initialize();
     expect(cached()).toBe('old-token');
+    expect(ErrorLogger.instance.logs).toEqual([
+      expect.stringContaining('Metadata: {statusCode: 500, endpoint: /promoters/42/fcm-token, method: PUT}'),
+    ]);
     tokenStatus = 200;
     await w.fcm.syncCurrentToken();
     expect(tokenPuts()).toHaveLength(2);
@@ -157,8 +188,9 @@ describe('token registration', () => {
     w = await world({ signedIn });
     await w.fcm.initialize();
     const before = tokenPuts().length;
+    const syncs = workOf('_syncTokenWithBackend');
     w.push.renewToken('token-2');
-    await settle();
+    await syncs();
     expect(tokenPuts().length - before).toBe(puts);
     if (!signedIn) expect(cached()).toBeUndefined();
   });
@@ -212,8 +244,9 @@ describe('foreground messages and taps', () => {
   ])('%s', async (_label, message, shown, payload) => {
     await w.fcm.initialize();
     const ids = tapped();
+    const shows = workOf('_showForegroundNotification');
     w.push.foreground.emit(message);
-    await settle();
+    await shows();
     expect(w.local.shown).toHaveLength(shown);
     if (shown) {
       expect(w.local.shown[0].payload).toBe(payload);
