@@ -1,0 +1,28 @@
+import { blue, green, grey, orange, red } from '@mui/material/colors';
+
+/** Symbol colours, and darker shades of the same hues for small text, which must stay legible. */
+export const metricColors = {
+  green: green[500],
+  red: red[500],
+  blue: blue[500],
+  orange: orange[500],
+  greenText: green[800],
+  redText: red[700],
+  greyText: grey[700],
+} as const;
+
+/** "$" and exactly two decimals, digits ungrouped: $1234.50. */
+export const amountText = (amount: number): string => `$${amount.toFixed(2)}`;
+
+/** A whole percent, halves away from zero; a zero change never shows a minus sign. */
+export function wholePercentText(change: number): string {
+  const rounded = Math.sign(change) * Math.round(Math.abs(change));
+  return `${rounded === 0 ? 0 : rounded}%`;
+}
+
+/** The size of a change with one decimal: 33.3%. */
+export const onePlacePercentText = (change: number): string => `${Math.abs(change).toFixed(1)}%`;
+
+/** Start and end day/month, unpadded; the end is the first day after the period: 2/6 - 5/6. */
+export const periodLineText = (start: Date, end: Date): string =>
+  `${start.getDate()}/${start.getMonth() + 1} - ${end.getDate()}/${end.getMonth() + 1}`;

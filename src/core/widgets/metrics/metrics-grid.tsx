@@ -1,0 +1,39 @@
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import AttachMoneyRounded from '@mui/icons-material/AttachMoneyRounded';
+import CancelRounded from '@mui/icons-material/CancelRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import type { MetricsComparison } from '@/core/services/metrics-service';
+import { MetricCard } from './metric-card';
+import { amountText, metricColors } from './metrics-format';
+
+/** Three cards of equal width and height: completed, not completed, earnings. */
+export function MetricsGrid({ comparison }: { comparison: MetricsComparison }) {
+  const theme = useTheme();
+  const { currentMetrics: metrics, completedChange, earningsChange } = comparison;
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1.5 }}>
+      <MetricCard
+        title="Completadas"
+        value={String(metrics.completedCount)}
+        icon={CheckCircleRounded}
+        color={metricColors.green}
+        change={completedChange}
+      />
+      <MetricCard
+        title="No completadas"
+        value={String(metrics.rejectedCount)}
+        icon={CancelRounded}
+        color={metricColors.red}
+        change={-completedChange}
+      />
+      <MetricCard
+        title="Ganancias"
+        value={amountText(metrics.totalEarnings)}
+        icon={AttachMoneyRounded}
+        color={theme.palette.primary.main}
+        change={earningsChange}
+      />
+    </Box>
+  );
+}
