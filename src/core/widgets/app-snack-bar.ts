@@ -1,7 +1,7 @@
-import { enqueueSnackbar } from 'notistack';
 import { useMemo } from 'react';
 import { useMounted } from '@/core/utils/use-mounted';
 import { ErrorHandler } from '@/core/services/error-handler';
+import { SnackQueue } from './snack-queue';
 
 /** What a screen hands to feedback helpers: whether it is still on display. */
 export interface ScreenContext {
@@ -24,13 +24,12 @@ export const SnackColors = {
 
 type Kind = keyof typeof SnackColors;
 
+/** One bar at a time, each for its 3 s, the others waiting in the order they were asked for. */
+export const snackQueue = new SnackQueue(SNACK_DURATION_MS);
+
 function _show(context: ScreenContext, message: string, kind: Kind): void {
   if (!context.mounted()) return;
-  enqueueSnackbar(message, {
-    variant: kind,
-    autoHideDuration: SNACK_DURATION_MS,
-    style: { backgroundColor: SnackColors[kind], color: '#FFFFFF' },
-  });
+  snackQueue.add(message, { variant: kind, style: { backgroundColor: SnackColors[kind], color: '#FFFFFF' } });
 }
 
 /** The text showError shows for an error or a text. */

@@ -3,7 +3,7 @@ import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException, ErrorType } from '@/core/services/app-exception';
 import { renderWithProviders } from '@/testing/render';
-import { AppSnackBar, errorText, useScreenContext, type ScreenContext } from '../app-snack-bar';
+import { AppSnackBar, errorText, SNACK_DURATION_MS, snackQueue, useScreenContext, type ScreenContext } from '../app-snack-bar';
 
 describe('errorText', () => {
   it.each<[string, unknown, string]>([
@@ -19,8 +19,12 @@ describe('errorText', () => {
 });
 
 describe('AppSnackBar', () => {
-  beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
-  afterEach(() => vi.useRealTimers());
+  // Plain fake timers: the clock moves only when the test moves it, so "not yet" checks cannot pass by being late.
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    snackQueue.clear();
+    vi.useRealTimers();
+  });
 
   let context: ScreenContext;
   function Screen() {
@@ -28,30 +32,76 @@ describe('AppSnackBar', () => {
     return null;
   }
 
-  it('shows one bar at a time for 3 s, in its colour, the next one waiting', async () => {
+  // Small steps, so that React renders between them and each transition starts when it would.
+  const STEP_MS = 25;
+  async function advance(ms: number) {
+    for (let done = 0; done < ms; done += STEP_MS) {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(Math.min(STEP_MS, ms - done));
+      });
+    }
+  }
+  const bar = (text: string) => screen.queryByText(text)?.closest('.notistack-MuiContent') ?? null;
+
+  /** Moves the clock in small steps until the bar is shown (or gone). */
+  async function until(text: string, shown: boolean) {
+    for (let waited = 0; (bar(text) !== null) !== shown && waited < 5 * SNACK_DURATION_MS; waited += STEP_MS) {
+      await advance(STEP_MS);
+    }
+    expect(bar(text) !== null).toBe(shown);
+  }
+
+  it('shows one bar at a time, each for its full 3 s in its colour, the others waiting in order', async () => {
     renderWithProviders(<Screen />);
+    const order: Array<[string, string]> = [
+      ['Guardado', '#4CAF50'],
+      ['Cuidado', '#FF9800'],
+      ['Fallo', '#EF5350'],
+    ];
+    act(() => AppSnackBar.showSuccess(context, 'Guardado'));
+    // The others are asked for while the first is fully on screen.
+    const askedLater = 1000;
+    await advance(askedLater);
+    act(() => {
+      AppSnackBar.showWarning(context, 'Cuidado');
+      AppSnackBar.showError(context, 'Exception: Fallo');
+    });
+    for (const [index, [text, colour]] of order.entries()) {
+      // Each shows only once the one before has left, then stays its own 3 s.
+      await until(text, true);
+      if (index > 0) expect(bar(order[index - 1][0])).toBeNull();
+      expect(bar(text)).toHaveStyle({ backgroundColor: colour });
+      await advance(SNACK_DURATION_MS - 100 - (index === 0 ? askedLater : 0));
+      expect(bar(text)).not.toBeNull();
+      if (index + 1 < order.length) expect(bar(order[index + 1][0])).toBeNull();
+    }
+    await until('Fallo', false);
+  });
+
+  it('a bar asked for by a closed screen is not shown and holds up no other', async () => {
+    const view = renderWithProviders(<Screen />);
+    const closed = context;
+    view.rerender(<Screen key="next" />);
+    act(() => {
+      AppSnackBar.showError(closed, 'Exception: tarde');
+      AppSnackBar.showInfo(context, 'Checklist restaurado desde cache');
+    });
+    expect(bar('Checklist restaurado desde cache')).toHaveStyle({ backgroundColor: '#1E88E5' });
+    await advance(2 * SNACK_DURATION_MS);
+    expect(screen.queryByText('tarde')).toBeNull();
+  });
+
+  it('a new message-bar host starts afresh instead of waiting for the bars of the one that went', async () => {
+    const first = renderWithProviders(<Screen />);
     act(() => {
       AppSnackBar.showSuccess(context, 'Guardado');
       AppSnackBar.showWarning(context, 'Cuidado');
     });
-    const first = await screen.findByText('Guardado');
-    expect(first.closest('.notistack-MuiContent')).toHaveStyle({ backgroundColor: '#4CAF50' });
+    first.unmount();
+    renderWithProviders(<Screen />);
+    act(() => AppSnackBar.showSuccess(context, 'Otra vez'));
+    expect(bar('Otra vez')).not.toBeNull();
+    await advance(2 * SNACK_DURATION_MS);
     expect(screen.queryByText('Cuidado')).toBeNull();
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(3500);
-    });
-    const second = await screen.findByText('Cuidado');
-    expect(second.closest('.notistack-MuiContent')).toHaveStyle({ backgroundColor: '#FF9800' });
-  });
-
-  it('shows nothing for a screen that has closed', async () => {
-    const view = renderWithProviders(<Screen />);
-    const closed = context;
-    view.rerender(<></>);
-    act(() => AppSnackBar.showError(closed, 'Exception: tarde'));
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(100);
-    });
-    expect(screen.queryByText('tarde')).toBeNull();
   });
 });
