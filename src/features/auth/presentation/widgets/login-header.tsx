@@ -25,12 +25,19 @@ export function LoginHeader({ videoPlayer, videoReady, videoEnded }: Props) {
     };
   }, [videoPlayer, showVideo]);
 
-  // The welcome video (with its sound) rests while another screen covers the login.
+  // The welcome video (with its sound) rests while another screen covers the login; only a video
+  // paused that way resumes, so the video still plays once.
   const active = useScreenActive();
+  const pausedByCover = useRef(false);
   useEffect(() => {
     if (!videoPlayer || !showVideo) return;
-    if (!active) videoPlayer.pause();
-    else if (videoPlayer.paused) videoPlayer.play().catch(() => {});
+    if (!active && !videoPlayer.paused) {
+      videoPlayer.pause();
+      pausedByCover.current = true;
+    } else if (active && pausedByCover.current) {
+      pausedByCover.current = false;
+      videoPlayer.play().catch(() => {});
+    }
   }, [videoPlayer, showVideo, active]);
 
   return (
