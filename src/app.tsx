@@ -1,8 +1,6 @@
 import { useEffect, useMemo } from 'react';
-import { CssBaseline, ThemeProvider } from '@mui/material';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { es } from 'date-fns/locale/es';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
 import { SnackbarProvider } from 'notistack';
 import { RouterProvider } from 'react-router';
 import { AppTheme } from '@/core/theme/app-theme';
@@ -31,20 +29,18 @@ export function MyApp({ textZoom = capacitorTextZoom }: { textZoom?: TextZoomPor
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={es}>
-        <AppLocalizationsContext.Provider value={localizations}>
-          <SnackbarProvider
-            maxSnack={1}
-            autoHideDuration={SNACK_DURATION_MS}
-            hideIconVariant
-            anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          >
-            <DialogHostProvider>
-              <RouterProvider router={getAppRouter()} />
-            </DialogHostProvider>
-          </SnackbarProvider>
-        </AppLocalizationsContext.Provider>
-      </LocalizationProvider>
+      <AppLocalizationsContext.Provider value={localizations}>
+        <SnackbarProvider
+          maxSnack={1}
+          autoHideDuration={SNACK_DURATION_MS}
+          hideIconVariant
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        >
+          <DialogHostProvider>
+            <RouterProvider router={getAppRouter()} />
+          </DialogHostProvider>
+        </SnackbarProvider>
+      </AppLocalizationsContext.Provider>
     </ThemeProvider>
   );
 }

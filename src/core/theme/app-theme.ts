@@ -1,19 +1,12 @@
 import { alpha, createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { esES as materialEs } from '@mui/material/locale';
-import { esES as pickersEs } from '@mui/x-date-pickers/locales';
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  argbFromHex,
-  hexFromArgb,
-} from '@material/material-color-utilities';
+import { GENERATED_ROLES } from './generated-scheme';
+import type { GeneratedRoles } from './tonal-scheme';
 
-export const BRAND_SEED = '#053340';
 export const AMBER = '#E29940';
 export const ON_AMBER = '#351900';
 
-export interface ColorScheme {
+export interface ColorScheme extends GeneratedRoles {
   brightness: 'light' | 'dark';
   primary: string;
   onPrimary: string;
@@ -22,12 +15,6 @@ export interface ColorScheme {
   surface: string;
   onSurface: string;
   error: string;
-  /** Roles kept from the generated scheme. */
-  primaryContainer: string;
-  onPrimaryContainer: string;
-  secondaryContainer: string;
-  outline: string;
-  outlineVariant: string;
 }
 
 interface BaseInputs {
@@ -41,19 +28,16 @@ interface BaseInputs {
   pageBackground: string;
 }
 
-type Overrides = Pick<ColorScheme, 'primary' | 'onPrimary' | 'secondary' | 'onSecondary' | 'surface' | 'onSurface' | 'error'>;
+type Overrides = Pick<
+  ColorScheme,
+  'primary' | 'onPrimary' | 'secondary' | 'onSecondary' | 'surface' | 'onSurface' | 'error'
+>;
 
-/** The MD3 tonal-spot scheme of the seed, with the brand's fixed roles on top. */
+/** The MD3 tonal-spot scheme of the brand seed (computed ahead: generated-scheme.ts), the brand's fixed roles on top. */
 export function schemeFromSeed(isDark: boolean, overrides: Overrides): ColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(BRAND_SEED)), isDark, 0);
-  const role = (color: { getArgb(s: SchemeTonalSpot): number }) => hexFromArgb(color.getArgb(scheme)).toUpperCase();
   return {
     brightness: isDark ? 'dark' : 'light',
-    primaryContainer: role(MaterialDynamicColors.primaryContainer),
-    onPrimaryContainer: role(MaterialDynamicColors.onPrimaryContainer),
-    secondaryContainer: role(MaterialDynamicColors.secondaryContainer),
-    outline: role(MaterialDynamicColors.outline),
-    outlineVariant: role(MaterialDynamicColors.outlineVariant),
+    ...GENERATED_ROLES[isDark ? 'dark' : 'light'],
     ...overrides,
   };
 }
@@ -100,12 +84,23 @@ function _baseTheme(scheme: ColorScheme, inputs: BaseInputs): Theme {
       MuiAppBar: {
         defaultProps: { elevation: 0, position: 'sticky' },
         styleOverrides: {
-          root: { backgroundColor: inputs.appBarBackground, color: inputs.appBarForeground, backgroundImage: 'none' },
+          root: {
+            backgroundColor: inputs.appBarBackground,
+            color: inputs.appBarForeground,
+            backgroundImage: 'none',
+          },
         },
       },
       MuiToolbar: {
         styleOverrides: {
-          root: { '& .MuiTypography-root': { fontSize: 19, fontWeight: 700, letterSpacing: -0.2, color: inputs.appBarForeground } },
+          root: {
+            '& .MuiTypography-root': {
+              fontSize: 19,
+              fontWeight: 700,
+              letterSpacing: -0.2,
+              color: inputs.appBarForeground,
+            },
+          },
         },
       },
       MuiCard: {
@@ -160,7 +155,9 @@ function _baseTheme(scheme: ColorScheme, inputs: BaseInputs): Theme {
         styleOverrides: { root: { color: inputs.fieldLabel, '&.Mui-focused': { color: inputs.fieldLabel } } },
       },
       MuiFab: {
-        styleOverrides: { root: { backgroundColor: AMBER, color: ON_AMBER, '&:hover': { backgroundColor: AMBER } } },
+        styleOverrides: {
+          root: { backgroundColor: AMBER, color: ON_AMBER, '&:hover': { backgroundColor: AMBER } },
+        },
       },
       MuiTabs: { styleOverrides: { indicator: { backgroundColor: AMBER } } },
       MuiTab: {
@@ -173,7 +170,7 @@ function _baseTheme(scheme: ColorScheme, inputs: BaseInputs): Theme {
       MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
     },
   };
-  return createTheme(options, materialEs, pickersEs);
+  return createTheme(options, materialEs);
 }
 
 export const AppTheme = {
