@@ -1,0 +1,122 @@
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Typography from '@mui/material/Typography';
+import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
+import { useAppNavigator } from '@/core/router/navigation';
+import { useScreenContext } from '@/core/widgets/app-snack-bar';
+import { ErrorStateWidget, LoadingStateWidget } from '@/core/widgets/state-widgets';
+import type { TaskSummary } from '@/features/home/data/models/task-summary';
+import { useConfirmDialog } from '../widgets/confirm-dialog';
+import { DashboardTopBar, PendingValidationCard } from '../widgets/dashboard-header';
+import { _historyTasks, _pendingValidationAmount, dashboardLists, historyCount, taskPath } from '../widgets/dashboard-lists';
+import { ActivePage, HistoryPage, OffersPage } from '../widgets/dashboard-pages';
+import { useDashboard } from '../widgets/use-dashboard';
+
+const TAB_IDS = ['resultados', 'disponibles', 'activas', 'historial'] as const;
+
+function MetricsPlaceholder(_props: { tasks: readonly TaskSummary[]; onRefresh: () => void }) {
+  // Stand-in until the metrics view is in place.
+  return <Box sx={{ flex: 1 }} />;
+}
+
+/** The home screen: offers, the tasks in progress, the history and the results of the promoter. */
+export function DashboardScreen() {
+  const context = useScreenContext();
+  const { open } = useAppNavigator();
+  const confirmDialog = useConfirmDialog();
+  const dashboard = useDashboard(context, confirmDialog.ask);
+  const { state, _loadDashboard, _loadTasks, _loadAvailableTasks, _rejectAvailableTask, _logout, setHistoryFilter } = dashboard;
+  const [tab, setTab] = useState(0);
+
+  const lists = useMemo(() => dashboardLists(state.tasks), [state.tasks]);
+  const history = useMemo(() => _historyTasks(lists, state.historyFilter), [lists, state.historyFilter]);
+
+  const openTask = useCallback((task: TaskSummary) => open(taskPath(task)), [open]);
+  const rejectOffer = useCallback((task: TaskSummary) => void _rejectAvailableTask(task), [_rejectAvailableTask]);
+  const reload = useCallback(() => void _loadDashboard(), [_loadDashboard]);
+
+  const titles = [
+    'Mis resultados',
+    state.loadingOffers ? 'Disponibles' : `Disponibles (${state.available.length})`,
+    state.loadingTasks ? 'Activas' : `Activas (${lists.active.length})`,
+    state.loadingTasks ? 'Historial' : `Historial (${historyCount(lists)})`,
+  ];
+
+  let page: ReactNode;
+  if (state.loadingTasks) page = <LoadingStateWidget message="Cargando tareas..." />;
+  else if (state.error !== null) page = <ErrorStateWidget error={state.error} onRetry={reload} />;
+  else if (tab === 0) page = <MetricsPlaceholder tasks={state.tasks} onRefresh={reload} />;
+  else if (tab === 1) {
+    page = (
+      <OffersPage
+        offers={state.available}
+        loading={state.loadingOffers}
+        locationUnavailable={state.locationUnavailable}
+        onRefresh={_loadAvailableTasks}
+        onOpen={openTask}
+        onReject={rejectOffer}
+      />
+    );
+  } else if (tab === 2) page = <ActivePage tasks={lists.active} onRefresh={_loadTasks} onOpen={openTask} />;
+  else {
+    page = (
+      <HistoryPage
+        tasks={history}
+        filter={state.historyFilter}
+        rejectedIds={state.rejectedIds}
+        onFilter={setHistoryFilter}
+        onRefresh={_loadTasks}
+        onOpen={openTask}
+      />
+    );
+  }
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative', bgcolor: 'background.default' }}>
+      <DashboardTopBar onLogout={() => void _logout()} onRefresh={reload} onProfile={() => open('/profile')} />
+      <PendingValidationCard amount={_pendingValidationAmount(lists)} onOpen={() => open('/finance')} />
+      <Typography component="h2" sx={{ px: 2, pt: 2, pb: 0.5, fontSize: 18, fontWeight: 700, flexShrink: 0 }}>
+        Mis Tareas
+      </Typography>
+      <Tabs
+        value={tab}
+        onChange={(_event, next: number) => setTab(next)}
+        variant="scrollable"
+        scrollButtons={false}
+        aria-label="Mis Tareas"
+        sx={{ flexShrink: 0, borderBottom: 1, borderColor: 'divider' }}
+      >
+        {titles.map((title, index) => (
+          <Tab
+            key={TAB_IDS[index]}
+            label={title}
+            id={`dashboard-tab-${TAB_IDS[index]}`}
+            aria-controls={index === tab ? `dashboard-page-${TAB_IDS[index]}` : undefined}
+            sx={{ minHeight: 48, textTransform: 'none', fontWeight: 600 }}
+          />
+        ))}
+      </Tabs>
+      <Box
+        role="tabpanel"
+        id={`dashboard-page-${TAB_IDS[tab]}`}
+        aria-labelledby={`dashboard-tab-${TAB_IDS[tab]}`}
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        {page}
+      </Box>
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => open('/affiliation')}
+        sx={{ position: 'absolute', right: 16, bottom: 16, minHeight: 48 }}
+      >
+        <PersonAddRounded sx={{ mr: 1 }} aria-hidden />
+        Invitar
+      </Fab>
+      {confirmDialog.element}
+    </Box>
+  );
+}

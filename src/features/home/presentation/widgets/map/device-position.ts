@@ -1,0 +1,43 @@
+import { createContext, useContext, useEffect, useState } from 'react';
+import { capacitorGeolocation } from '@/platform/geolocation/capacitor-geolocation';
+import type { GeoPosition, GeolocationPort } from '@/platform/geolocation/types';
+import type { MapLatLng } from './map-types';
+
+/** Where the map's position layer reads the device position; tests provide a fake. */
+export const DevicePositionSource = createContext<GeolocationPort>(capacitorGeolocation);
+
+const WATCH = { highAccuracy: true, distanceFilterMeters: 10 } as const;
+
+/**
+ * The device position while `enabled`, for the map's blue dot. It starts from the last known
+ * position, which never brings up a permission prompt, and follows the device only when there is
+ * one: the layer shows what the promoter already allowed and asks for nothing.
+ */
+export function useDevicePosition(enabled: boolean): MapLatLng | null {
+  const geolocation = useContext(DevicePositionSource);
+  const [position, setPosition] = useState<MapLatLng | null>(null);
+
+  useEffect(() => {
+    if (!enabled) return;
+    let active = true;
+    let stopWatching: (() => void) | null = null;
+    const show = (p: GeoPosition) => {
+      if (active) setPosition({ lat: p.latitude, lng: p.longitude });
+    };
+    geolocation
+      .getLastKnownPosition()
+      .then((last) => {
+        if (!active || last === null) return;
+        show(last);
+        // A failed update leaves the dot where it was.
+        stopWatching = geolocation.watchPosition(WATCH, show, () => undefined);
+      })
+      .catch(() => undefined);
+    return () => {
+      active = false;
+      stopWatching?.();
+    };
+  }, [enabled, geolocation]);
+
+  return enabled ? position : null;
+}
