@@ -1,10 +1,18 @@
 import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import { TaskSummary } from '@/features/home/data/models/task-summary';
-import { MetricsPeriod, MetricsService, _calculatePercentChange, type WeeklyMetrics } from '../metrics-service';
+import {
+  MetricsPeriod,
+  MetricsService,
+  _calculatePercentChange,
+  type WeeklyMetrics,
+} from '../metrics-service';
 
 /** Local wall-clock time, so the cases read the same in every time zone. */
-const at = (y: number, month: number, d: number, h = 0, min = 0, s = 0, ms = 0) => () => new Date(y, month - 1, d, h, min, s, ms);
+const at =
+  (y: number, month: number, d: number, h = 0, min = 0, s = 0, ms = 0) =>
+  () =>
+    new Date(y, month - 1, d, h, min, s, ms);
 const local = (date: Date) => format(date, 'yyyy-MM-dd HH:mm:ss.SSS');
 
 const wednesday = at(2025, 6, 4, 15);
@@ -19,7 +27,13 @@ describe('MetricsService._getDateRange', () => {
     ['a Wednesday afternoon', wednesday, MetricsPeriod.lastWeek, '2025-05-26', '2025-06-02'],
     ['a Wednesday afternoon', wednesday, MetricsPeriod.thisMonth, '2025-06-01', '2025-06-05'],
     ['a Wednesday afternoon', wednesday, MetricsPeriod.lastMonth, '2025-05-01', '2025-06-01'],
-    ['a Monday just after midnight', at(2025, 6, 2, 0, 0, 1), MetricsPeriod.thisWeek, '2025-06-02', '2025-06-03'],
+    [
+      'a Monday just after midnight',
+      at(2025, 6, 2, 0, 0, 1),
+      MetricsPeriod.thisWeek,
+      '2025-06-02',
+      '2025-06-03',
+    ],
     ['a Sunday night', at(2025, 6, 8, 23, 59, 59, 999), MetricsPeriod.thisWeek, '2025-06-02', '2025-06-09'],
     ['a Sunday night', at(2025, 6, 8, 23, 59, 59, 999), MetricsPeriod.lastWeek, '2025-05-26', '2025-06-02'],
     ['a Sunday that starts a month', at(2025, 6, 1, 12), MetricsPeriod.thisWeek, '2025-05-26', '2025-06-02'],
@@ -29,7 +43,13 @@ describe('MetricsService._getDateRange', () => {
     ['New Year’s Eve', at(2024, 12, 31, 18), MetricsPeriod.thisWeek, '2024-12-30', '2025-01-01'],
     ['a 31st after a short month', at(2025, 3, 31, 8), MetricsPeriod.lastMonth, '2025-02-01', '2025-03-01'],
     // Europe's clocks went forward on 2025-03-30: a week is seven calendar days, not 168 hours.
-    ['the Monday after a clock change', at(2025, 3, 31, 8), MetricsPeriod.lastWeek, '2025-03-24', '2025-03-31'],
+    [
+      'the Monday after a clock change',
+      at(2025, 3, 31, 8),
+      MetricsPeriod.lastWeek,
+      '2025-03-24',
+      '2025-03-31',
+    ],
   ])('on %s, %s runs from %s to %s (local midnights)', (_when, clock, period, start, end) => {
     const range = new MetricsService(clock)._getDateRange(period);
     expect([local(range.start), local(range.end)]).toEqual([`${start} 00:00:00.000`, `${end} 00:00:00.000`]);
@@ -37,8 +57,12 @@ describe('MetricsService._getDateRange', () => {
 
   it('refuses the custom period, which has no bounds of its own', () => {
     const service = new MetricsService(wednesday);
-    expect(() => service._getDateRange(MetricsPeriod.custom)).toThrow(new RangeError('customStart y customEnd son requeridos'));
-    expect(() => service.calculateMetrics([], MetricsPeriod.custom)).toThrow('customStart y customEnd son requeridos');
+    expect(() => service._getDateRange(MetricsPeriod.custom)).toThrow(
+      new RangeError('customStart y customEnd son requeridos'),
+    );
+    expect(() => service.calculateMetrics([], MetricsPeriod.custom)).toThrow(
+      'customStart y customEnd son requeridos',
+    );
   });
 });
 
@@ -67,7 +91,10 @@ describe('MetricsService.calculateMetrics', () => {
     ['finished with an empty date', 7, '', 'neither'],
   ])('a task %s counts as %s', (_case, status, dtUpdate, bucket) => {
     const metrics = service.calculateMetrics([task(status, dtUpdate, 80)], MetricsPeriod.thisWeek);
-    expect([metrics.completedCount, metrics.rejectedCount]).toEqual([bucket === 'completed' ? 1 : 0, bucket === 'rejected' ? 1 : 0]);
+    expect([metrics.completedCount, metrics.rejectedCount]).toEqual([
+      bucket === 'completed' ? 1 : 0,
+      bucket === 'rejected' ? 1 : 0,
+    ]);
     expect(metrics.totalEarnings).toBe(bucket === 'completed' ? 80 : 0);
   });
 
@@ -99,7 +126,13 @@ describe('MetricsService.calculateMetrics', () => {
 
   it('gives zeros for an empty list', () => {
     const metrics = service.calculateMetrics([], MetricsPeriod.lastMonth);
-    expect(metrics).toMatchObject({ completedCount: 0, rejectedCount: 0, totalEarnings: 0, affiliationEarnings: 0, completedTasks: [] });
+    expect(metrics).toMatchObject({
+      completedCount: 0,
+      rejectedCount: 0,
+      totalEarnings: 0,
+      affiliationEarnings: 0,
+      completedTasks: [],
+    });
   });
 });
 

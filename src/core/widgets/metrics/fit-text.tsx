@@ -28,16 +28,33 @@ export function FitText({ children, align = 'left', sx }: FitTextProps) {
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(fit);
     observer.observe(box);
+    // Late web fonts change the text's width without resizing the box.
+    observer.observe(text);
     return () => observer.disconnect();
   }, [children]);
 
   return (
-    <Box ref={outer} component="span" sx={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textAlign: align }}>
+    <Box
+      ref={outer}
+      component="span"
+      sx={{
+        display: 'flex',
+        // A wide text spills away from the side it keeps to; scaling from that side pulls it back in.
+        justifyContent: align === 'right' ? 'flex-end' : 'flex-start',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+      }}
+    >
       <Box
         ref={inner}
         component="span"
         sx={[
-          { display: 'inline-block', transform: scale < 1 ? `scale(${scale})` : undefined, transformOrigin: `${align} center` },
+          {
+            display: 'inline-block',
+            flexShrink: 0,
+            transform: scale < 1 ? `scale(${scale})` : undefined,
+            transformOrigin: `${align} center`,
+          },
           ...(Array.isArray(sx) ? sx : [sx]),
         ]}
       >

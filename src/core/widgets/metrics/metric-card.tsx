@@ -27,14 +27,30 @@ export function MetricCard({ title, value, icon: Icon, color, change }: MetricCa
   const trend = trendOf(change);
   const TrendIcon = trend.icon;
   return (
-    <Card role="group" aria-label={title} sx={{ height: '100%', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1, minWidth: 0 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 0.5 }}>
-        <Icon sx={{ color, fontSize: 24 }} aria-hidden />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, color: trend.color }}>
-          <TrendIcon sx={{ fontSize: 16 }} titleAccess={trend.label} />
-          <Typography component="span" sx={{ fontSize: 12, fontWeight: 600, color: 'inherit' }}>
-            {wholePercentText(change)}
-          </Typography>
+    <Card
+      role="group"
+      aria-label={title}
+      sx={{ height: '100%', p: 1.25, display: 'flex', flexDirection: 'column', gap: 1, minWidth: 0 }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+        <Icon sx={{ color, fontSize: 24, flexShrink: 0 }} aria-hidden />
+        <Box
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'flex-end',
+            gap: 0.25,
+            color: trend.color,
+          }}
+        >
+          <TrendIcon sx={{ fontSize: 16, flexShrink: 0 }} titleAccess={trend.label} />
+          <Box sx={{ minWidth: 0 }}>
+            <FitText align="right" sx={{ fontSize: 12, fontWeight: 600 }}>
+              {wholePercentText(change)}
+            </FitText>
+          </Box>
         </Box>
       </Box>
       <FitText sx={{ fontSize: 22, fontWeight: 800, lineHeight: 1.2 }}>{value}</FitText>

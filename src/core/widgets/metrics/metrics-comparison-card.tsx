@@ -8,7 +8,11 @@ import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
 import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
 import AttachMoneyRounded from '@mui/icons-material/AttachMoneyRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import { metricsPeriodLabels, type MetricsComparison, type MetricsPeriod } from '@/core/services/metrics-service';
+import {
+  metricsPeriodLabels,
+  type MetricsComparison,
+  type MetricsPeriod,
+} from '@/core/services/metrics-service';
 import { amountText, metricColors, onePlacePercentText } from './metrics-format';
 
 interface ComparisonRowProps {
@@ -46,7 +50,14 @@ function ChangeBadge({ change }: { change: number }) {
   );
 }
 
-function _buildComparisonRow({ label, icon: Icon, color, value, change, previousValue }: ComparisonRowProps): ReactElement {
+function _buildComparisonRow({
+  label,
+  icon: Icon,
+  color,
+  value,
+  change,
+  previousValue,
+}: ComparisonRowProps): ReactElement {
   return (
     <Box role="group" aria-label={label} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
       <Icon sx={{ color, fontSize: 24, flexShrink: 0 }} aria-hidden />

@@ -3,7 +3,12 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import { MetricsPeriod, MetricsService, type MetricsComparison, type WeeklyMetrics } from '@/core/services/metrics-service';
+import {
+  MetricsPeriod,
+  MetricsService,
+  type MetricsComparison,
+  type WeeklyMetrics,
+} from '@/core/services/metrics-service';
 import type { TaskSummary } from '@/features/home/data/models/task-summary';
 import { MetricsComparisonCard } from './metrics-comparison-card';
 import { MetricsDetailCard } from './metrics-detail-card';
@@ -23,7 +28,11 @@ const comparisonPeriodOf: Readonly<Record<MetricsPeriod, MetricsPeriod>> = {
 const hasTasks = (metrics: WeeklyMetrics) => metrics.completedCount + metrics.rejectedCount >= 1;
 
 /** Earnings are always the completed tasks' sum here, and referral earnings are 0. */
-function _recalculateMetrics(service: MetricsService, tasks: readonly TaskSummary[], period: MetricsPeriod): MetricsComparison {
+function _recalculateMetrics(
+  service: MetricsService,
+  tasks: readonly TaskSummary[],
+  period: MetricsPeriod,
+): MetricsComparison {
   const current = service.calculateMetrics(tasks, period);
   const previous = service.calculateMetrics(tasks, comparisonPeriodOf[period]);
   return service.compareMetrics(current, previous);
@@ -41,7 +50,10 @@ export interface MetricsDashboardViewProps {
 export function MetricsDashboardView({ tasks, onRefresh, clock }: MetricsDashboardViewProps) {
   const service = useMemo(() => (clock ? new MetricsService(clock) : MetricsService.instance), [clock]);
   const [selectedPeriod, setSelectedPeriod] = useState<MetricsPeriod>(MetricsPeriod.thisWeek);
-  const comparison = useMemo(() => _recalculateMetrics(service, tasks, selectedPeriod), [service, tasks, selectedPeriod]);
+  const comparison = useMemo(
+    () => _recalculateMetrics(service, tasks, selectedPeriod),
+    [service, tasks, selectedPeriod],
+  );
   const { currentMetrics: current, previousMetrics: previous } = comparison;
 
   const _onPeriodChanged = (period: MetricsPeriod) => setSelectedPeriod(period);
@@ -58,14 +70,15 @@ export function MetricsDashboardView({ tasks, onRefresh, clock }: MetricsDashboa
             <RefreshRounded />
           </IconButton>
         </Box>
-        <Typography variant="body2">
-          {periodLineText(current.startDate, current.endDate)}
-        </Typography>
+        <Typography variant="body2">{periodLineText(current.startDate, current.endDate)}</Typography>
       </Box>
       <MetricsGrid comparison={comparison} />
       <MetricsDetailCard metrics={current} />
       {hasTasks(current) && hasTasks(previous) && (
-        <MetricsComparisonCard comparison={comparison} comparisonPeriod={comparisonPeriodOf[selectedPeriod]} />
+        <MetricsComparisonCard
+          comparison={comparison}
+          comparisonPeriod={comparisonPeriodOf[selectedPeriod]}
+        />
       )}
     </Box>
   );

@@ -71,7 +71,12 @@ export function MetricsDetailCard({ metrics }: { metrics: WeeklyMetrics }) {
         Detalle de ingresos
       </Typography>
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-        <DetailRow label="GANANCIAS DE MIS TAREAS" value={amountText(perTask)} icon={TrendingUpRounded} color={metricColors.blue} />
+        <DetailRow
+          label="GANANCIAS DE MIS TAREAS"
+          value={amountText(perTask)}
+          icon={TrendingUpRounded}
+          color={metricColors.blue}
+        />
         <DetailRow
           label="GANANCIAS POR MIS INVITADOS"
           value={amountText(affiliationEarnings)}

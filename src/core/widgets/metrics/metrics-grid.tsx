@@ -12,7 +12,7 @@ export function MetricsGrid({ comparison }: { comparison: MetricsComparison }) {
   const theme = useTheme();
   const { currentMetrics: metrics, completedChange, earningsChange } = comparison;
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1.5 }}>
+    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1 }}>
       <MetricCard
         title="Completadas"
         value={String(metrics.completedCount)}

@@ -37,6 +37,8 @@ export function PeriodSelector({ selected, onChanged }: PeriodSelectorProps) {
               width: 120,
               height: 48,
               flexShrink: 0,
+              px: 1,
+              whiteSpace: 'nowrap',
               fontSize: 14,
               fontWeight: 500,
               color: theme.palette.text.primary,

@@ -36,7 +36,10 @@ const trendColors: Record<Trend, string> = {
   'Sin cambio': metricColors.greyText,
 };
 
-const threeThisWeekOneIncidentLastWeek = [...times(3, () => task(7, '2025-06-03T10:00:00')), task(8, '2025-05-28T10:00:00')];
+const threeThisWeekOneIncidentLastWeek = [
+  ...times(3, () => task(7, '2025-06-03T10:00:00')),
+  task(8, '2025-05-28T10:00:00'),
+];
 
 const scenarios: Scenario[] = [
   {
@@ -44,7 +47,11 @@ const scenarios: Scenario[] = [
     // Outside both weeks, in review, or without a readable date: none of them counts.
     tasks: [task(7, '2025-05-10T10:00:00'), task(6, '2025-06-03T10:00:00'), task(7, 'ayer')],
     periodLine: '2/6 - 5/6',
-    cards: { Completadas: ['0', 'Sin cambio', '0%'], 'No completadas': ['0', 'Sin cambio', '0%'], Ganancias: ['$0.00', 'Sin cambio', '0%'] },
+    cards: {
+      Completadas: ['0', 'Sin cambio', '0%'],
+      'No completadas': ['0', 'Sin cambio', '0%'],
+      Ganancias: ['$0.00', 'Sin cambio', '0%'],
+    },
     detail: ['$0.00', '$0.00', '$0.00'],
     comparison: null,
   },
@@ -69,7 +76,11 @@ const scenarios: Scenario[] = [
     tasks: threeThisWeekOneIncidentLastWeek,
     select: 'Semana pasada',
     periodLine: '26/5 - 2/6',
-    cards: { Completadas: ['0', 'Sin cambio', '0%'], 'No completadas': ['1', 'Sin cambio', '0%'], Ganancias: ['$0.00', 'Sin cambio', '0%'] },
+    cards: {
+      Completadas: ['0', 'Sin cambio', '0%'],
+      'No completadas': ['1', 'Sin cambio', '0%'],
+      Ganancias: ['$0.00', 'Sin cambio', '0%'],
+    },
     detail: ['$0.00', '$0.00', '$0.00'],
     comparison: {
       title: 'Comparación con Semana pasada',
@@ -81,15 +92,26 @@ const scenarios: Scenario[] = [
     name: 'two completed tasks of 150 and 100: the detail shows the average',
     tasks: [task(7, '2025-06-02T00:00:00', 150), task(7, '2025-06-04T14:00:00', 100)],
     periodLine: '2/6 - 5/6',
-    cards: { Completadas: ['2', 'Aumento', '100%'], 'No completadas': ['0', 'Disminución', '-100%'], Ganancias: ['$250.00', 'Aumento', '100%'] },
+    cards: {
+      Completadas: ['2', 'Aumento', '100%'],
+      'No completadas': ['0', 'Disminución', '-100%'],
+      Ganancias: ['$250.00', 'Aumento', '100%'],
+    },
     detail: ['$125.00', '$0.00', '$250.00'],
     comparison: null,
   },
   {
     name: 'a third more tasks than last week',
-    tasks: [...times(4, () => task(7, '2025-06-03T10:00:00')), ...times(3, () => task(7, '2025-05-30T10:00:00'))],
+    tasks: [
+      ...times(4, () => task(7, '2025-06-03T10:00:00')),
+      ...times(3, () => task(7, '2025-05-30T10:00:00')),
+    ],
     periodLine: '2/6 - 5/6',
-    cards: { Completadas: ['4', 'Aumento', '33%'], 'No completadas': ['0', 'Disminución', '-33%'], Ganancias: ['$400.00', 'Aumento', '33%'] },
+    cards: {
+      Completadas: ['4', 'Aumento', '33%'],
+      'No completadas': ['0', 'Disminución', '-33%'],
+      Ganancias: ['$400.00', 'Aumento', '33%'],
+    },
     detail: ['$100.00', '$0.00', '$400.00'],
     comparison: {
       title: 'Comparación con Semana pasada',
@@ -102,7 +124,11 @@ const scenarios: Scenario[] = [
     tasks: [task(7, '2025-06-03T10:00:00', 1950), task(7, '2025-05-10T10:00:00', 2000)],
     select: 'Este mes',
     periodLine: '1/6 - 5/6',
-    cards: { Completadas: ['1', 'Sin cambio', '0%'], 'No completadas': ['0', 'Sin cambio', '0%'], Ganancias: ['$1950.00', 'Disminución', '-3%'] },
+    cards: {
+      Completadas: ['1', 'Sin cambio', '0%'],
+      'No completadas': ['0', 'Sin cambio', '0%'],
+      Ganancias: ['$1950.00', 'Disminución', '-3%'],
+    },
     detail: ['$1950.00', '$0.00', '$1950.00'],
     comparison: {
       title: 'Comparación con Mes pasado',
@@ -135,7 +161,10 @@ describe('MetricsDashboardView', () => {
     renderWithProviders(<MetricsDashboardView tasks={tasks} onRefresh={() => {}} clock={wednesday} />);
     if (select) await userEvent.click(screen.getByRole('button', { name: select }));
 
-    expect(screen.getByRole('button', { name: select ?? 'Esta semana' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: select ?? 'Esta semana' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     expect(screen.getByText(periodLine)).toBeInTheDocument();
     for (const [title, expectation] of Object.entries(cards)) expectCard(title, expectation);
 
@@ -160,7 +189,12 @@ describe('MetricsDashboardView', () => {
     const onRefresh = vi.fn();
     renderWithProviders(<MetricsDashboardView tasks={[]} onRefresh={onRefresh} clock={wednesday} />);
     const segments = within(screen.getByRole('group', { name: 'Periodo' })).getAllByRole('button');
-    expect(segments.map((segment) => segment.textContent)).toEqual(['Esta semana', 'Semana pasada', 'Este mes', 'Mes pasado']);
+    expect(segments.map((segment) => segment.textContent)).toEqual([
+      'Esta semana',
+      'Semana pasada',
+      'Este mes',
+      'Mes pasado',
+    ]);
     await userEvent.click(screen.getByRole('button', { name: 'Recargar resultados' }));
     expect(onRefresh).toHaveBeenCalledOnce();
   });
@@ -169,7 +203,9 @@ describe('MetricsDashboardView', () => {
     let now = wednesday();
     const clock = () => now;
     const tasks = [task(7, '2025-06-03T10:00:00', 150)];
-    const { rerender } = renderWithProviders(<MetricsDashboardView tasks={tasks} onRefresh={() => {}} clock={clock} />);
+    const { rerender } = renderWithProviders(
+      <MetricsDashboardView tasks={tasks} onRefresh={() => {}} clock={clock} />,
+    );
     await userEvent.click(screen.getByRole('button', { name: 'Semana pasada' }));
     expect(screen.getByText('26/5 - 2/6')).toBeInTheDocument();
 
