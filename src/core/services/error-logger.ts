@@ -12,6 +12,9 @@ export class ErrorLogger {
   static get instance(): ErrorLogger {
     return (ErrorLogger._instance ??= new ErrorLogger());
   }
+  static setInstanceForTests(instance: ErrorLogger | undefined): void {
+    ErrorLogger._instance = instance;
+  }
 
   private readonly _logs: string[] = [];
   private readonly _maxLogs = 100;
