@@ -12,9 +12,6 @@ export const MetricsPeriod = {
 
 export type MetricsPeriod = (typeof MetricsPeriod)[keyof typeof MetricsPeriod];
 
-/** Every period, in declaration order. */
-export const metricsPeriods: readonly MetricsPeriod[] = Object.values(MetricsPeriod);
-
 export const metricsPeriodLabels: Readonly<Record<MetricsPeriod, string>> = {
   thisWeek: 'Esta semana',
   lastWeek: 'Semana pasada',
