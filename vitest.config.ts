@@ -12,8 +12,6 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'jsdom',
-          // Screen tests type into real components; a loaded CI machine needs more than the default 5 s.
-          testTimeout: 20_000,
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/testing/setup.ts'],
           server: { deps: { inline: ['@material/material-color-utilities'] } },

@@ -1,11 +1,44 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
-import { cleanup, configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { cleanup } from '@testing-library/react';
+import { afterEach, beforeEach } from 'vitest';
 
-// findBy/waitFor wait longer than the default second: CI machines can be slow.
-configure({ asyncUtilTimeout: 5000 });
+interface ProcessWide {
+  setInstanceForTests(instance: undefined): void;
+}
 
-afterEach(() => {
+/**
+ * The process-wide instances, dropped after each test so the next one builds its own. The app's
+ * modules are imported inside the hooks: one imported at the top of the set-up file is cached
+ * before the test file's `vi.mock` calls run, which would then silently miss it.
+ */
+const PROCESS_WIDE: ReadonlyArray<() => Promise<ProcessWide | undefined>> = [
+  async () => (await import('@/core/services/error-logger')).ErrorLogger,
+  async () => (await import('@/core/network/api-client')).ApiClient,
+  async () => (await import('@/core/services/session-service')).SessionService,
+  async () => (await import('@/core/services/fcm-service')).FcmService,
+  async () => (await import('@/core/services/permiso-service')).PermisoService,
+  async () => (await import('@/core/services/location-service')).LocationService,
+  async () => (await import('@/core/services/camera-service')).CameraPhotoPicker,
+  async () => (await import('@/core/services/mobile-api-service')).MobileApiService,
+  async () => (await import('@/core/services/checklist-cache-service')).ChecklistCacheService,
+  async () => (await import('@/core/services/task-status-override-service')).TaskStatusOverrideService,
+  async () => (await import('@/core/services/rejected-offer-history-service')).RejectedOfferHistoryService,
+];
+
+beforeEach(async ({ onTestFailed }) => {
+  // Failures a test provokes on purpose are kept in the log, not printed; a failed test shows them.
+  const { ErrorLogger } = await import('@/core/services/error-logger');
+  const printed: string[] = [];
+  ErrorLogger.setInstanceForTests(new ErrorLogger((text) => printed.push(text)));
+  onTestFailed(() => {
+    if (printed.length > 0) console.log(printed.join('\n'));
+  });
+});
+
+afterEach(async () => {
   cleanup();
+  // A module that does not load holds no instance (and fails the tests that do use it).
+  const instances = await Promise.all(PROCESS_WIDE.map((load) => load().catch(() => undefined)));
+  for (const instance of instances) instance?.setInstanceForTests(undefined);
 });

@@ -2,11 +2,11 @@
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { EnvFile } from '@/core/config/env-file';
 import { ApiClient } from '@/core/network/api-client';
 import { AppException, ErrorType } from '@/core/services/app-exception';
-import { SessionService } from '@/core/services/session-service';
+import { SessionService, type SessionValues } from '@/core/services/session-service';
 import { AuthRemoteDataSource } from '@/features/auth/data/datasources/auth-remote-data-source';
 import {
   TaskRemoteDataSource,
@@ -31,6 +31,7 @@ const URL_PATTERN = /^http:\/\/127\.0\.0\.1:\d+\/.+/;
 let backend: RunningServer;
 let uploadsDir: string;
 let promoterId: number;
+let signedIn: SessionValues;
 const photos = new FakePhotoFiles();
 const seenTokens: string[] = [];
 
@@ -47,24 +48,20 @@ beforeAll(async () => {
     now: () => new Date('2025-06-02T15:00:00.000Z'),
   });
   EnvFile.loadFromText(`API_BASE_URL=${backend.apiUrl}`);
-  ApiClient.setInstanceForTests(new ApiClient());
-  const { session } = await installTestSession();
   const payload = await auth().login(DEMO.phone, DEMO.password, '', null, null);
   promoterId = Number(payload.id);
   const token = String(payload.token_claim);
   const refreshToken = String(payload.refresh_token);
   seenTokens.push(token, refreshToken);
-  await session.save(promoterId, {
-    token,
-    refreshToken,
-    tokenExpiresAt: SessionService.parseTokenExpirationFromPayload(payload),
-  });
+  signedIn = { token, refreshToken, tokenExpiresAt: SessionService.parseTokenExpirationFromPayload(payload) };
 });
+
+// One sign-in for the file; each test gets its own session holding it.
+beforeEach(() => installTestSession(promoterId, signedIn));
 
 afterAll(async () => {
   await backend.close();
   await fs.rm(uploadsDir, { recursive: true, force: true });
-  ApiClient.setInstanceForTests(undefined);
 });
 
 /** The answer the checklist screen would send for a question. */
