@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { isAxiosError, type AxiosError } from 'axios';
-import { http, HttpResponse, delay } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/network/api-client';
 import { buildFormData } from '@/core/network/multipart';
@@ -38,9 +38,9 @@ const guarded = (path: string, reply: () => Response = () => okReply([{ id: 1 }]
       : HttpResponse.json({ ok: false, message: 'first refusal' }, { status: 401 }),
   );
 
-const renewal = (payload: Record<string, unknown>, wait = 0) =>
+const renewal = (payload: Record<string, unknown>, hold?: Promise<void>) =>
   http.post(api('/promoters/refresh-token'), async ({ request }) => {
-    if (wait) await delay(wait);
+    await hold;
     if (request.headers.get('authorization') !== `Bearer ${OLD_REFRESH}`) return HttpResponse.json({ ok: false }, { status: 401 });
     return okReply(payload);
   });
@@ -354,8 +354,15 @@ describe('failures other than 401', () => {
 });
 
 describe('concurrent 401s', () => {
+  /** Holds the renewal answer until every first attempt has failed (each failure is logged before the renewal sees it). */
+  async function renewalWaitsForAll(attempts: number, release: { resolve: () => void }) {
+    await expect.poll(() => ErrorLogger.instance.logs.length).toBe(attempts);
+    release.resolve();
+  }
+
   it('20 requests with an expired token: exactly one renewal, 20 successful repeats', async () => {
     const { session } = await signIn();
+    const release = deferred();
     backend.server.use(
       http.get(api('/tasks/:id'), ({ request, params }) =>
         request.headers.get('authorization') === `Bearer ${NEW_ACCESS}`
@@ -363,10 +370,12 @@ describe('concurrent 401s', () => {
           : HttpResponse.json({}, { status: 401 }),
       ),
       // The backend rotates refresh tokens: a second renewal with the old one would be refused.
-      renewal({ token: NEW_ACCESS, refresh_token: NEW_REFRESH }, 30),
+      renewal({ token: NEW_ACCESS, refresh_token: NEW_REFRESH }, release.promise),
     );
     const ids = Array.from({ length: 20 }, (_, i) => i + 1);
-    const responses = await Promise.all(ids.map((id) => ApiClient.instance.client.get(`/tasks/${id}`)));
+    const pending = Promise.all(ids.map((id) => ApiClient.instance.client.get(`/tasks/${id}`)));
+    await renewalWaitsForAll(20, release);
+    const responses = await pending;
 
     expect(responses.map((r) => (r.data as { data: { id: number } }).data.id)).toEqual(ids);
     expect(renewalRequests()).toHaveLength(1);
@@ -376,14 +385,17 @@ describe('concurrent 401s', () => {
 
   it('a burst whose renewal fails: one renewal, every caller gets its own 401, nothing repeated', async () => {
     const { session } = await signIn();
+    const release = deferred();
     backend.server.use(
       guarded('/tasks'),
       http.post(api('/promoters/refresh-token'), async () => {
-        await delay(30);
+        await release.promise;
         return HttpResponse.json({ ok: false }, { status: 401 });
       }),
     );
-    const results = await Promise.all(Array.from({ length: 5 }, () => failure(ApiClient.instance.client.get('/tasks'))));
+    const pending = Promise.all(Array.from({ length: 5 }, () => failure(ApiClient.instance.client.get('/tasks'))));
+    await renewalWaitsForAll(5, release);
+    const results = await pending;
     expect(results.map((e) => e.response?.status)).toEqual([401, 401, 401, 401, 401]);
     expect(renewalRequests()).toHaveLength(1);
     expect(backend.requestsTo('GET', '/tasks')).toHaveLength(5);

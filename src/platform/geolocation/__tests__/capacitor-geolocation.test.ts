@@ -92,10 +92,24 @@ describe('capacitor geolocation adapter', () => {
     stop();
   });
 
-  it('starts no watch when stopped before it began', async () => {
-    const { adapter, plugin } = fakePlugin();
-    adapter.watchPosition({ highAccuracy: true, distanceFilterMeters: 10 }, () => undefined)();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(plugin.watchPosition).not.toHaveBeenCalled();
+  it('starts no watch when stopped while the grant was being read', async () => {
+    const { adapter, plugin, emit } = fakePlugin();
+    let answer = () => {};
+    const granted = new Promise<{ location: 'granted'; coarseLocation: 'granted' }>((resolve) => {
+      answer = () => resolve({ location: 'granted', coarseLocation: 'granted' });
+    });
+    plugin.checkPermissions.mockReturnValue(granted);
+    const stoppedEarly = vi.fn();
+    const live = vi.fn();
+    adapter.watchPosition({ highAccuracy: true, distanceFilterMeters: 10 }, stoppedEarly)();
+    const stop = adapter.watchPosition({ highAccuracy: true, distanceFilterMeters: 10 }, live);
+    answer();
+    // Both wait on the same grant, in order: once the later watch has started, the earlier one has chosen.
+    await vi.waitFor(() => expect(plugin.watchPosition).toHaveBeenCalled());
+    expect(plugin.watchPosition).toHaveBeenCalledTimes(1);
+    emit(at(19, -99));
+    expect(live).toHaveBeenCalledTimes(1);
+    expect(stoppedEarly).not.toHaveBeenCalled();
+    stop();
   });
 });
