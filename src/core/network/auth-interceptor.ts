@@ -1,7 +1,7 @@
 import { AxiosHeaders, isAxiosError, type AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { SessionService } from '@/core/services/session-service';
 import { AuthRemoteDataSource } from '@/features/auth/data/datasources/auth-remote-data-source';
-import { isJsonObject, textMember } from './envelope';
+import { isJsonObject, textMember } from '@/core/utils/json-reading';
 import { isMultipartBody } from './multipart';
 
 /** Marks the one repeat of a request after a renewal. */

@@ -1,7 +1,7 @@
 import { capacitorPreferences } from '@/platform/preferences/capacitor-preferences';
 import type { PreferencesPort } from '@/platform/preferences/types';
 import { localDateTimeText } from '@/core/utils/local-date-time';
-import { isJsonObject } from '@/core/network/envelope';
+import { isJsonObject } from '@/core/utils/json-reading';
 import { ErrorHandler } from './error-handler';
 
 export type ChecklistAnswers = Record<string, unknown>;

@@ -1,7 +1,8 @@
 import type { AxiosError } from 'axios';
 import { AppException, ErrorType, FormatError, describeError, errorTypeText } from './app-exception';
 import { ErrorLogger } from './error-logger';
-import { isJsonObject } from '@/core/network/envelope';
+import { refusalReason } from '@/core/network/envelope';
+import { isJsonObject } from '@/core/utils/json-reading';
 
 const CREDENTIALS = 'Credenciales incorrectas';
 
@@ -26,16 +27,8 @@ export function httpErrorKind(error: AxiosError): HttpErrorKind {
   return 'unknown';
 }
 
-/** A text form that never throws: null/undefined become "null". */
-const textForm = (value: unknown): string => (value === null || value === undefined ? 'null' : describeError(value));
-
 export function loginAuthMessage(body: unknown): string {
-  let text = CREDENTIALS;
-  if (isJsonObject(body)) {
-    const reason = body.message ?? body.error;
-    text = reason === null || reason === undefined ? CREDENTIALS : textForm(reason);
-  }
-  text = text.trim();
+  const text = refusalReason(body, CREDENTIALS).trim();
   if (text === '' || text.toLowerCase() === 'unauthorized') return CREDENTIALS;
   return text;
 }

@@ -1,4 +1,4 @@
-import { textOf } from '@/core/network/envelope';
+import { textForm } from '@/core/utils/json-reading';
 import { localDateTimeText } from '@/core/utils/local-date-time';
 import type { AppException } from './app-exception';
 
@@ -43,7 +43,7 @@ export class ErrorLogger {
     entry += `Message: ${userMessage}\n`;
     if (technical !== '') entry += `Technical: ${technical}\n`;
     if (metadata.length > 0) {
-      entry += `Metadata: {${metadata.map(([key, value]) => `${key}: ${textOf(value)}`).join(', ')}}\n`;
+      entry += `Metadata: {${metadata.map(([key, value]) => `${key}: ${textForm(value)}`).join(', ')}}\n`;
     }
     return entry;
   }

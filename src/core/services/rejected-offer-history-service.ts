@@ -1,7 +1,7 @@
 import { capacitorPreferences } from '@/platform/preferences/capacitor-preferences';
 import type { PreferencesPort } from '@/platform/preferences/types';
 import { localDateTimeText } from '@/core/utils/local-date-time';
-import { isJsonObject } from '@/features/home/data/models/json-parsing';
+import { isJsonObject } from '@/core/utils/json-reading';
 import { TaskStatus } from '@/features/home/data/models/task-status';
 import { TaskSummary } from '@/features/home/data/models/task-summary';
 import { ErrorHandler } from './error-handler';

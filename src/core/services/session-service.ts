@@ -3,6 +3,7 @@ import { capacitorPreferences } from '@/platform/preferences/capacitor-preferenc
 import type { PreferencesPort } from '@/platform/preferences/types';
 import { capacitorSecureStorage } from '@/platform/secure-storage/capacitor-secure-storage';
 import type { SecureStoragePort } from '@/platform/secure-storage/types';
+import { _firstValue, parseWholeNumber, textForm } from '@/core/utils/json-reading';
 import { Notifier } from '@/core/utils/notifier';
 import { SentFcmTokenCache } from './sent-fcm-token-cache';
 
@@ -149,10 +150,10 @@ export class SessionService extends Notifier {
   static parseTokenExpiration(value: unknown): Date | null {
     if (value === null || value === undefined) return null;
     if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
-    const text = (typeof value === 'string' ? value : String(value)).trim();
+    const text = textForm(value).trim();
     if (text === '') return null;
-    if (/^[+-]?\d+$/.test(text)) {
-      const n = Number(text);
+    const n = parseWholeNumber(text);
+    if (n !== null) {
       const ms = n > 1_000_000_000_000 ? n : n * 1000;
       // Beyond the date range there is no instant to give.
       return Math.abs(ms) > MAX_EPOCH_MS ? null : new Date(ms);
@@ -163,19 +164,13 @@ export class SessionService extends Notifier {
   }
 
   static parseTokenExpirationFromPayload(payload: Record<string, unknown>, now: () => Date = () => new Date()): Date | null {
-    const absolute = ['token_expiration', 'tokenExpiration', 'expires_at', 'expiresAt']
-      .map((key) => payload[key])
-      .find((value) => value !== null && value !== undefined);
+    const absolute = _firstValue(payload, ['token_expiration', 'tokenExpiration', 'expires_at', 'expiresAt']);
     const parsed = SessionService.parseTokenExpiration(absolute);
     if (parsed) return parsed;
 
-    const relative = payload.expires_in ?? payload.expiresIn;
-    let seconds: number | null = null;
-    if (typeof relative === 'number' && Number.isInteger(relative)) seconds = relative;
-    else {
-      const text = relative === null || relative === undefined ? '' : String(relative);
-      if (typeof relative !== 'number' && /^[+-]?\d+$/.test(text.trim())) seconds = Number(text.trim());
-    }
+    const relative = _firstValue(payload, ['expires_in', 'expiresIn']);
+    // A real number gives no expiry.
+    const seconds = typeof relative === 'number' ? (Number.isInteger(relative) ? relative : null) : parseWholeNumber(textForm(relative).trim());
     if (seconds === null) return null;
     const ms = now().getTime() + seconds * 1000;
     return Math.abs(ms) > MAX_EPOCH_MS ? null : new Date(ms);

@@ -1,7 +1,7 @@
 import { capacitorPreferences } from '@/platform/preferences/capacitor-preferences';
 import type { PreferencesPort } from '@/platform/preferences/types';
 import { localDateTimeText } from '@/core/utils/local-date-time';
-import { isJsonObject, textForm } from '@/features/home/data/models/json-parsing';
+import { isJsonObject, textForm } from '@/core/utils/json-reading';
 import type { TaskSummary } from '@/features/home/data/models/task-summary';
 import { FormatError } from './app-exception';
 import { ErrorHandler } from './error-handler';

@@ -1,6 +1,6 @@
 /**
- * Tolerant readers for the backend's task JSON: alternative keys, numbers as numbers or texts.
- * None of these throws.
+ * Reading JSON that the backend sent or the app stored: alternative keys, numbers as numbers or
+ * texts. None of these throws, except `strictObjectList`, whose lists must be well formed.
  */
 
 export type JsonObject = Record<string, unknown>;
@@ -41,6 +41,10 @@ export function _firstValue(object: JsonObject, keys: readonly string[]): unknow
   return null;
 }
 
+/** The first present of `keys` in its text form, or null. */
+export const textMember = (object: JsonObject, keys: readonly string[]): string | null =>
+  textOrNull(_firstValue(object, keys));
+
 export function _mapValue(value: unknown): JsonObject {
   if (isJsonObject(value)) return value;
   if (value instanceof Map) {
@@ -54,14 +58,28 @@ export function _mapValue(value: unknown): JsonObject {
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
+/**
+ * A decimal integer written as an optional sign and digits only, or null. Beyond the exactly
+ * representable integers the text names no one integer, so that is null too.
+ */
+export function parseWholeNumber(text: string): number | null {
+  if (!WHOLE_NUMBER.test(text)) return null;
+  const parsed = Number(text);
+  return Number.isSafeInteger(parsed) ? parsed || 0 : null;
+}
+
+/** A task id given as a number or a text (blanks around it allowed): a whole number, never negative. */
+export function parseTaskId(value: unknown): number | null {
+  let id: number | null = null;
+  if (typeof value === 'number') id = Number.isSafeInteger(value) ? value : null;
+  else if (typeof value === 'string') id = parseWholeNumber(value.trim());
+  return id !== null && id >= 0 ? id + 0 : null;
+}
+
 export function _parseInt(value: unknown): number {
   if (isAbsent(value)) return 0;
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
-  const text = textForm(value).trim();
-  if (!WHOLE_NUMBER.test(text)) return 0;
-  const parsed = Number(text);
-  // Beyond the exactly representable integers the text does not name one integer.
-  return Number.isSafeInteger(parsed) ? parsed || 0 : 0;
+  return parseWholeNumber(textForm(value).trim()) ?? 0;
 }
 
 export function _parseDouble(value: unknown): number | null {

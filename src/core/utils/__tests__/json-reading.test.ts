@@ -7,8 +7,9 @@ import {
   _parseBool,
   _parseDouble,
   _parseInt,
-} from '../json-parsing';
-import { _normalizeQuestionType } from '../question-types';
+  parseTaskId,
+  parseWholeNumber,
+} from '../json-reading';
 
 describe('_firstValue', () => {
   it.each([
@@ -49,6 +50,48 @@ describe('_parseInt', () => {
     [{ a: 1 }, 0],
   ])('%j gives %j', (value, expected) => {
     expect(_parseInt(value)).toBe(expected);
+  });
+});
+
+describe('parseWholeNumber', () => {
+  it.each([
+    ['12', 12],
+    ['+3', 3],
+    ['-3', -3],
+    ['-0', 0],
+    ['007', 7],
+    [' 12', null],
+    ['12.0', null],
+    ['1e3', null],
+    ['', null],
+    ['+', null],
+    ['9007199254740993', null],
+  ])('%j gives %j', (text, expected) => {
+    expect(parseWholeNumber(text)).toBe(expected);
+  });
+});
+
+describe('parseTaskId', () => {
+  it.each<[unknown, number | null]>([
+    ['57', 57],
+    [57, 57],
+    ['007', 7],
+    [' 8 ', 8],
+    ['+3', 3],
+    ['0', 0],
+    ['-3', null],
+    [-3, null],
+    ['', null],
+    ['abc', null],
+    ['12a', null],
+    ['5.5', null],
+    [5.5, null],
+    [null, null],
+    [undefined, null],
+    [true, null],
+    ['99999999999999999999', null],
+  ])('%j gives %j', (value, expected) => {
+    expect(parseTaskId(value)).toBe(expected);
   });
 });
 
@@ -116,27 +159,5 @@ describe('_displayText', () => {
     expect(_displayTextOrNull(null)).toBeNull();
     expect(_displayTextOrNull('')).toBeNull();
     expect(_displayTextOrNull('x')).toBe('x');
-  });
-});
-
-describe('_normalizeQuestionType', () => {
-  it.each([
-    [' yes/no ', 'yes_no'],
-    ['BOOLEAN', 'yes_no'],
-    ['bool', 'yes_no'],
-    ['YesNo', 'yes_no'],
-    ['range', 'numeric'],
-    ['Integer', 'numeric'],
-    ['multiple_choice', 'options'],
-    ['IMAGE', 'photo'],
-    ['evidence', 'photo'],
-    ['textarea', 'open'],
-    ['', 'open'],
-    ['  ', 'open'],
-    [null, 'open'],
-    ['DATE', 'date'],
-    [' Signature ', 'signature'],
-  ])('%j gives %j', (value, expected) => {
-    expect(_normalizeQuestionType(value)).toBe(expected);
   });
 });

@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
-import { isJsonObject, isOk } from '@/core/network/envelope';
+import { isOk } from '@/core/network/envelope';
+import { isJsonObject } from '@/core/utils/json-reading';
 
 /** The address of the login screen's video; any failure means no video. */
 export class AppConfigRemoteDataSource {

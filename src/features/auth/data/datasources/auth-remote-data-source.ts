@@ -1,7 +1,8 @@
 import { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { AppException, ErrorType, FormatError } from '@/core/services/app-exception';
 import { ErrorHandler, httpErrorKind, loginAuthMessage } from '@/core/services/error-handler';
-import { isJsonObject, isOk, pathSegment, refusalReason, type JsonObject } from '@/core/network/envelope';
+import { isOk, pathSegment, refusalReason } from '@/core/network/envelope';
+import { isJsonObject, type JsonObject } from '@/core/utils/json-reading';
 
 const NETWORK_MESSAGE = 'No se pudo conectar al servidor. Revisa tu red.';
 

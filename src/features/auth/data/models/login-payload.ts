@@ -1,6 +1,6 @@
 import { FormatError } from '@/core/services/app-exception';
 import { SessionService, type SessionValues } from '@/core/services/session-service';
-import { textMember, type JsonObject } from '@/core/network/envelope';
+import { parseWholeNumber, textForm, textMember, type JsonObject } from '@/core/utils/json-reading';
 
 export interface LoginSession extends SessionValues {
   idPromoter: number;
@@ -10,8 +10,8 @@ export interface LoginSession extends SessionValues {
 function promoterId(payload: JsonObject): number {
   const value = payload.id ?? payload.id_promoter;
   if (typeof value === 'number' && Number.isInteger(value)) return value;
-  const text = value === null || value === undefined ? '' : String(value).trim();
-  if (/^[+-]?\d+$/.test(text) && Number.isSafeInteger(Number(text))) return Number(text);
+  const id = parseWholeNumber(textForm(value).trim());
+  if (id !== null) return id;
   throw new FormatError(`id de promotor no valido: ${value === undefined ? 'null' : JSON.stringify(value)}`);
 }
 

@@ -1,4 +1,4 @@
-import { _firstValue, _parseInt, isJsonObject, textOrNull } from '@/features/home/data/models/json-parsing';
+import { _firstValue, _parseInt, isJsonObject, textOrNull } from '@/core/utils/json-reading';
 import { ARRANGEMENT_PHOTO_KEYS, myAnswersList } from '@/features/home/data/models/task-detail';
 import { TaskProduct } from '@/features/home/data/models/task-product';
 import { _data } from './task-envelope';

@@ -1,6 +1,6 @@
 import { isRefusal } from '@/core/network/envelope';
 import { AppException, ErrorType } from '@/core/services/app-exception';
-import { isJsonObject, textOrNull } from '@/features/home/data/models/json-parsing';
+import { isJsonObject, textOrNull } from '@/core/utils/json-reading';
 
 /** The reason of a refusal: "error" wins over "message". */
 export function _errorMessage(body: unknown): string | null {

@@ -4,7 +4,7 @@ import { ErrorHandler, httpErrorKind } from '@/core/services/error-handler';
 import { pathSegment } from '@/core/network/envelope';
 import { buildFormData, fileNameOf, type MultipartPart } from '@/core/network/multipart';
 import type { PhotoFilesPort } from '@/platform/photo-files/types';
-import { isJsonObject, type JsonObject } from '@/features/home/data/models/json-parsing';
+import { isJsonObject, type JsonObject } from '@/core/utils/json-reading';
 import { TaskDetail } from '@/features/home/data/models/task-detail';
 import { TaskStatus } from '@/features/home/data/models/task-status';
 import { TaskSummary } from '@/features/home/data/models/task-summary';

@@ -1,4 +1,4 @@
-import { _displayText, _firstValue, type JsonObject } from './json-parsing';
+import { _displayText, _firstValue, type JsonObject } from '@/core/utils/json-reading';
 
 /** One choice of an "options" question; the wire's id and position are not kept (options keep the order received). */
 export class QuestionOption {

@@ -1,4 +1,4 @@
-import { _displayText, _firstValue, _mapValue, _parseDouble, _parseInt, strictObjectList, type JsonObject } from './json-parsing';
+import { _displayText, _firstValue, _mapValue, _parseDouble, _parseInt, strictObjectList, type JsonObject } from '@/core/utils/json-reading';
 import { TaskQuestion } from './task-question';
 
 export interface TaskProductFields {

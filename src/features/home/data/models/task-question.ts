@@ -9,7 +9,7 @@ import {
   strictObjectList,
   textOrNull,
   type JsonObject,
-} from './json-parsing';
+} from '@/core/utils/json-reading';
 import { QuestionOption } from './question-option';
 import { _normalizeQuestionType } from './question-types';
 

@@ -1,4 +1,4 @@
-import { _displayText, _firstValue, _parseDouble, textOrNull, type JsonObject } from './json-parsing';
+import { _displayText, _firstValue, _parseDouble, textOrNull, type JsonObject } from '@/core/utils/json-reading';
 
 export interface TaskRequestFields {
   name: string;

@@ -9,7 +9,7 @@ import {
   textForm,
   textOrNull,
   type JsonObject,
-} from './json-parsing';
+} from '@/core/utils/json-reading';
 import { TaskStatus } from './task-status';
 
 export interface TaskSummaryFields {
@@ -122,8 +122,8 @@ export class TaskSummary {
       idStatus: _parseInt(_firstValue(item, ['id_status', 'status_id'])),
       vcFolio: textOrNull(_firstValue(item, ['vc_folio', 'folio'])),
       storeName: _displayText(storeOrFlat(s, ['name', 'vc_name'], item, 'store_name')),
-      // A summary this app stored carries its address flat.
-      address: address !== '' ? address : _displayText(_firstValue(item, ['address'])),
+      // A summary this app stored carries its address flat, as a text.
+      address: address !== '' || typeof item.address !== 'string' ? address : _displayText(item.address),
       requestName: _displayText(_firstValue(r, ['name', 'vc_name']) ?? _firstValue(item, ['request_name'])),
       storeLat: _parseDouble(storeOrFlat(s, ['latitude', 'lat'], item, 'store_lat')),
       storeLng: _parseDouble(storeOrFlat(s, ['longitude', 'lng'], item, 'store_lng')),

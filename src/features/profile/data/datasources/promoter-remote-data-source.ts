@@ -1,7 +1,8 @@
 import type { AxiosInstance } from 'axios';
 import { AppException, ErrorType } from '@/core/services/app-exception';
 import { SessionService } from '@/core/services/session-service';
-import { firstPresent, isJsonObject, isPresent, isRefusal, pathSegment, refusalReason, textMember, textOf } from '@/core/network/envelope';
+import { isRefusal, pathSegment, refusalReason } from '@/core/network/envelope';
+import { _firstValue, isJsonObject, textMember, textOrNull } from '@/core/utils/json-reading';
 import { buildFormData, fileNameOf } from '@/core/network/multipart';
 import type { PhotoFilesPort } from '@/platform/photo-files/types';
 import { ReferralSummary } from '../models/referral-summary';
@@ -30,7 +31,7 @@ export class PromoterRemoteDataSource {
     const response = await this._client.get(`${this._base(idPromoter)}/affiliation-code`);
     const payload = this._data(response.data);
     if (isJsonObject(payload)) return textMember(payload, ['code', 'affiliation_code', 'codigo']);
-    return isPresent(payload) ? textOf(payload) : null;
+    return textOrNull(payload);
   }
 
   async getReferrals(idPromoter: number): Promise<ReferralSummary[]> {
@@ -57,9 +58,7 @@ export class PromoterRemoteDataSource {
     const payload = this._data(response.data);
     const url = isJsonObject(payload)
       ? textMember(payload, ['photo_url', 'profile_photo_url', 'avatar_url', 'url'])
-      : isPresent(payload)
-        ? textOf(payload)
-        : null;
+      : textOrNull(payload);
     if (url !== null && url !== '') await SessionService.instance.updatePhotoUrl(url);
     return url;
   }
@@ -95,7 +94,7 @@ export class PromoterRemoteDataSource {
   _data(body: unknown): unknown {
     if (!isJsonObject(body)) return body;
     if (body.ok === false) throw new AppException(refusalReason(body, 'Error de API'), ErrorType.validation);
-    return firstPresent(body, ['data', 'result']) ?? body;
+    return _firstValue(body, ['data', 'result']) ?? body;
   }
 
   _ensureOk(body: unknown, fallback: string): void {

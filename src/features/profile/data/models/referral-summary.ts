@@ -1,12 +1,4 @@
-import { firstPresent, isPresent, textOf, type JsonObject } from '@/core/network/envelope';
-
-/** A JSON number as it is; anything else through its text, 0 when that is no decimal number. */
-export function _parseDouble(value: unknown): number {
-  if (typeof value === 'number') return value;
-  const text = isPresent(value) ? textOf(value).trim() : '';
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return 0;
-  return Number(text);
-}
+import { _firstValue, _parseDouble, isAbsent, textForm, type JsonObject } from '@/core/utils/json-reading';
 
 /** One promoter who joined with the signed-in promoter's code. */
 export class ReferralSummary {
@@ -18,12 +10,13 @@ export class ReferralSummary {
   ) {}
 
   static fromJson(json: JsonObject): ReferralSummary {
-    const name = firstPresent(json, ['name', 'nombre']);
+    const name = _firstValue(json, ['name', 'nombre']);
     return new ReferralSummary(
-      isPresent(name) ? textOf(name) : 'Promotor',
+      isAbsent(name) ? 'Promotor' : textForm(name),
       json.isActive === true || json.is_active === true,
-      _parseDouble(firstPresent(json, ['generated', 'generado'])),
-      _parseDouble(firstPresent(json, ['earnedForMe', 'earned_for_me', 'ganancia'])),
+      // An unreadable amount, one beyond the range of numbers included, is 0.
+      _parseDouble(_firstValue(json, ['generated', 'generado'])) ?? 0,
+      _parseDouble(_firstValue(json, ['earnedForMe', 'earned_for_me', 'ganancia'])) ?? 0,
     );
   }
 }

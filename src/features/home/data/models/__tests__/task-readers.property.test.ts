@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../json-parsing';
+import type { JsonObject } from '@/core/utils/json-reading';
 import { QuestionOption } from '../question-option';
 import { TaskDetail } from '../task-detail';
 import { TaskProduct } from '../task-product';

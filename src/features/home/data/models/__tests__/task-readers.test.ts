@@ -97,8 +97,14 @@ describe('TaskSummary.fromJson', () => {
     expect(TaskSummary.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(original);
   });
 
-  it('the store keys win over a stored address', () => {
-    expect(TaskSummary.fromJson({ store_street: 'Real', address: 'viejo' }).address).toBe('Real');
+  it.each<[string, Record<string, unknown>, string]>([
+    ['the store keys win over a stored address', { store_street: 'Real', address: 'viejo' }, 'Real'],
+    ['a stored address is repaired like any text', { address: 'Direcci?n 5' }, 'Dirección 5'],
+    ['an address object is no address line', { address: { street: 'Real' } }, ''],
+    ['an address number is no address line', { address: 12 }, ''],
+    ['an address list is no address line', { address: ['Real', 5] }, ''],
+  ])('%s', (_name, item, expected) => {
+    expect(TaskSummary.fromJson(item).address).toBe(expected);
   });
 });
 

@@ -132,6 +132,10 @@ describe('ReferralSummary.fromJson', () => {
     ['numbers and texts', { generated: 10, generado: 99, earnedForMe: ' 2.75 ' }, new ReferralSummary('Promotor', false, 10, 2.75)],
     ['"ganancia" last', { ganancia: '1e2' }, new ReferralSummary('Promotor', false, 0, 100)],
     ['texts that are no numbers', { generated: 'doce', earnedForMe: true }, new ReferralSummary('Promotor', false, 0, 0)],
+    ['amounts beyond the range of numbers', { generated: '1e999', earnedForMe: '-1e999' }, new ReferralSummary('Promotor', false, 0, 0)],
+    // JSON decoding turns a too large number into Infinity.
+    ['decoded amounts beyond the range', JSON.parse('{"generado": 1e999, "ganancia": -1e999}'), new ReferralSummary('Promotor', false, 0, 0)],
+    ['"NaN" and "Infinity" texts', { generated: 'NaN', earnedForMe: 'Infinity' }, new ReferralSummary('Promotor', false, 0, 0)],
   ])('%s', (_name, json, expected) => {
     expect(ReferralSummary.fromJson(json)).toEqual(expected);
   });

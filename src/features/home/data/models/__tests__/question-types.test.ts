@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { _normalizeQuestionType } from '../question-types';
+
+describe('_normalizeQuestionType', () => {
+  it.each([
+    [' yes/no ', 'yes_no'],
+    ['BOOLEAN', 'yes_no'],
+    ['bool', 'yes_no'],
+    ['YesNo', 'yes_no'],
+    ['range', 'numeric'],
+    ['Integer', 'numeric'],
+    ['multiple_choice', 'options'],
+    ['IMAGE', 'photo'],
+    ['evidence', 'photo'],
+    ['textarea', 'open'],
+    ['', 'open'],
+    ['  ', 'open'],
+    [null, 'open'],
+    ['DATE', 'date'],
+    [' Signature ', 'signature'],
+  ])('%j gives %j', (value, expected) => {
+    expect(_normalizeQuestionType(value)).toBe(expected);
+  });
+});
