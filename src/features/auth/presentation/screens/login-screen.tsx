@@ -18,10 +18,9 @@ import { readLoginPayload } from '@/features/auth/data/models/login-payload';
 import type { AppException } from '@/core/services/app-exception';
 import { authErrorMessage } from '../widgets/auth-error-message';
 import { LoginHeader } from '../widgets/login-header';
+import { phoneDigits, phoneInputProps } from '../widgets/phone-input';
 
 const _authErrorMessage = (error: AppException) => authErrorMessage(error, ['auth', 'validation', 'unknown']);
-
-const onlyDigits = (text: string, max: number) => text.replace(/\D/g, '').slice(0, max);
 
 export function LoginScreen() {
   const context = useScreenContext();
@@ -188,13 +187,13 @@ export function LoginScreen() {
           value={phone}
           disabled={busy}
           onChange={(event) => {
-            setPhone(onlyDigits(event.target.value, 10));
+            setPhone(phoneDigits(event.target.value));
             _onPhoneChanged();
           }}
           onSelect={_onPhoneChanged}
           onKeyDown={onPhoneKey}
           slotProps={{
-            htmlInput: { inputMode: 'tel', type: 'tel', maxLength: 10, autoComplete: 'tel-national' },
+            htmlInput: phoneInputProps,
             input: {
               startAdornment: (
                 <InputAdornment position="start">

@@ -20,6 +20,7 @@ import { AppSnackBar, useScreenContext } from '@/core/widgets/app-snack-bar';
 import { AuthRemoteDataSource } from '@/features/auth/data/datasources/auth-remote-data-source';
 import { authErrorMessage } from '../widgets/auth-error-message';
 import { BRAND_COLOR } from '../widgets/login-header';
+import { phoneDigits, phoneInputProps } from '../widgets/phone-input';
 import { _RequiredBadge } from '../widgets/required-badge';
 import { firstRegistrationError, normalizeRegistration, type RegistrationForm } from '../widgets/registration-checks';
 
@@ -137,7 +138,16 @@ export function RegisterScreen() {
   return (
     <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
       <_Header onBack={close} />
-      <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ px: 3, pt: 3, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box
+        component="form"
+        noValidate
+        aria-label="Crear cuenta"
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (!_isLoading) void _doRegister();
+        }}
+        sx={{ px: 3, pt: 3, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
         <TextField
           label="Nombres"
           value={form.name}
@@ -160,9 +170,9 @@ export function RegisterScreen() {
           label="Telefono"
           placeholder="10 digitos"
           value={form.phone}
-          onChange={(e) => set('phone')(e.target.value.replace(/\D/g, '').slice(0, 10))}
+          onChange={(e) => set('phone')(phoneDigits(e.target.value))}
           slotProps={{
-            htmlInput: { inputMode: 'tel', type: 'tel', maxLength: 10, autoComplete: 'tel-national' },
+            htmlInput: phoneInputProps,
             input: { startAdornment: adornment(<PhoneRounded />), endAdornment: badge },
           }}
         />
@@ -172,7 +182,15 @@ export function RegisterScreen() {
           value={form.email}
           onChange={(e) => set('email')(e.target.value)}
           slotProps={{
-            htmlInput: { inputMode: 'email', type: 'email', autoComplete: 'email', autoCapitalize: 'none' },
+            // A text field, not type="email": Chromium turns a non-ASCII domain into punycode, which would
+            // then pass the address check.
+            htmlInput: {
+              inputMode: 'email',
+              type: 'text',
+              autoComplete: 'email',
+              autoCapitalize: 'none',
+              spellCheck: false,
+            },
             input: { startAdornment: adornment(<EmailRounded />) },
           }}
         />
@@ -195,7 +213,7 @@ export function RegisterScreen() {
           type={_obscureConfirm ? 'password' : 'text'}
           onChange={(e) => set('confirm')(e.target.value)}
           slotProps={{
-            htmlInput: { autoComplete: 'new-password' },
+            htmlInput: { autoComplete: 'new-password', enterKeyHint: 'go' },
             input: {
               startAdornment: adornment(<LockRounded />),
               endAdornment: eye(_obscureConfirm, () => setObscureConfirm((v) => !v), 'confirmacion'),
@@ -203,10 +221,10 @@ export function RegisterScreen() {
           }}
         />
         <Button
+          type="submit"
           variant="contained"
           disabled={_isLoading}
           sx={{ height: 54 }}
-          onClick={() => void _doRegister()}
           aria-label={_isLoading ? 'Cargando' : undefined}
         >
           {_isLoading ? <CircularProgress size={24} sx={{ color: '#FFFFFF' }} /> : 'CREAR CUENTA'}

@@ -53,6 +53,8 @@ async function signIn(password = 'demo1234') {
 }
 
 describe('LoginScreen, phone step', () => {
+  const field = () => screen.getByLabelText('Numero de celular');
+
   it('a 9-digit number gives the length error without any request', async () => {
     const user = userEvent.setup({ delay: null });
     openLogin();
@@ -62,11 +64,15 @@ describe('LoginScreen, phone step', () => {
     expect(apiServer.requestsTo('GET', '/promoters/check-phone/551234567')).toHaveLength(0);
   });
 
-  it('keeps only digits, at most ten', async () => {
+  it.each<[string, (user: ReturnType<typeof userEvent.setup>) => Promise<void>]>([
+    ['typed with other characters and too many digits', (user) => user.type(field(), '55-12 34a5678999')],
+    ['pasted with spaces', (user) => user.click(field()).then(() => user.paste('55 1234 5678'))],
+    ['pasted with brackets and a hyphen', (user) => user.click(field()).then(() => user.paste('(55) 1234-5678'))],
+  ])('keeps only the digits, then the first ten: %s', async (_name, enter) => {
     const user = userEvent.setup({ delay: null });
     openLogin();
-    await user.type(screen.getByLabelText('Numero de celular'), '55-12 34a5678999');
-    expect(screen.getByLabelText('Numero de celular')).toHaveValue('5512345678');
+    await enter(user);
+    expect(field()).toHaveValue('5512345678');
   });
 
   it('a registered number shows the password field with focus; changing a digit hides it', async () => {

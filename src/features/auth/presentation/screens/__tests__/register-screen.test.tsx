@@ -29,16 +29,18 @@ beforeEach(async () => {
 
 const Login = () => <h1>Pantalla de ingreso</h1>;
 
-async function fillAndSend(fields: Record<string, string>) {
+/** Fills the form (the confirmation last) and sends it with the button, or with Enter in the last field. */
+async function fillAndSend(fields: Record<string, string>, send: 'button' | 'enter' = 'button') {
   const user = userEvent.setup({ delay: null });
   renderRoutes({ '/register': RegisterScreen, '/login': Login }, '/register');
-  const values = { Nombres: 'María José', Telefono: '5512345678', Contrasena: 'secreto', 'Confirmar contrasena': 'secreto', ...fields };
-  for (const [label, value] of Object.entries(values)) {
+  const values = { Nombres: 'María José', Telefono: '5512345678', Contrasena: 'secreto', ...fields };
+  for (const [label, value] of Object.entries({ ...values, 'Confirmar contrasena': values.Contrasena })) {
     const field = screen.getByLabelText(label, { exact: true });
     await user.clear(field);
     if (value !== '') await user.type(field, value);
   }
-  await user.click(screen.getByRole('button', { name: 'CREAR CUENTA' }));
+  if (send === 'enter') await user.keyboard('{Enter}');
+  else await user.click(screen.getByRole('button', { name: 'CREAR CUENTA' }));
 }
 
 describe('RegisterScreen', () => {
@@ -74,10 +76,39 @@ describe('RegisterScreen', () => {
     expect(bodies[0]).toMatchObject({ lastname: 'Núñez', email: null, fcm_token: 'token-1' });
   });
 
-  it('a failed check is shown and nothing is sent', async () => {
-    await fillAndSend({ Nombres: 'Ana 2' });
-    expect(await screen.findByText('El nombre solo puede contener letras')).toBeInTheDocument();
+  it.each<[string, Record<string, string>, string]>([
+    ['a digit in the names', { Nombres: 'Ana 2' }, 'El nombre solo puede contener letras'],
+    ['a phone starting with 1', { Telefono: '1512345678' }, 'Ingresa un numero de telefono valido (10 digitos)'],
+    ['a non-ASCII domain', { 'Correo electronico': 'ana@correó.mx' }, 'Ingresa un correo electronico valido'],
+    ['a 5-character password', { Contrasena: 'corto' }, 'La contrasena debe tener al menos 6 caracteres'],
+  ])('%s is refused and nothing is sent', async (_name, fields, text) => {
+    await fillAndSend(fields);
+    expect(await screen.findByText(text)).toBeInTheDocument();
     expect(bodies).toHaveLength(0);
+  });
+
+  it.each(['55 1234 5678', '(55) 1234-5678'])('a pasted "%s" becomes its ten digits', async (pasted) => {
+    const user = userEvent.setup({ delay: null });
+    renderRoutes({ '/register': RegisterScreen }, '/register');
+    await user.click(screen.getByLabelText('Telefono'));
+    await user.paste(pasted);
+    expect(screen.getByLabelText('Telefono')).toHaveValue('5512345678');
+  });
+
+  it('the e-mail is a plain text field with the e-mail keyboard, so the browser keeps the typed domain', () => {
+    renderRoutes({ '/register': RegisterScreen }, '/register');
+    const email = screen.getByLabelText('Correo electronico');
+    expect(email).toHaveAttribute('type', 'text');
+    expect(email).toHaveAttribute('inputmode', 'email');
+    expect(email).toHaveAttribute('autocomplete', 'email');
+  });
+
+  it('Enter in the last field sends the form', async () => {
+    answerRegister(() => okReply({ id: 9 }, 201));
+    await fillAndSend({}, 'enter');
+    expect(await screen.findByText('Cuenta creada exitosamente')).toBeInTheDocument();
+    expect(bodies).toHaveLength(1);
+    expect(bodies[0]).toMatchObject({ name: 'María José', phone: '5512345678', password: 'secreto' });
   });
 
   it.each<[string, () => Response, string]>([
