@@ -29,6 +29,8 @@ export interface ServerOptions {
   demoOffers: boolean;
   loginVideoUrl: string | null;
   logger: boolean;
+  /** Benchmarks only: extra accepted tasks and history entries for the demo promoter (0: none). */
+  benchTasks: number;
 }
 
 export const DEV_TOKEN_SECRET = 'quillet-dev-only-secret-change-me';
@@ -47,6 +49,7 @@ export const defaultOptions = (): ServerOptions => ({
   demoOffers: true,
   loginVideoUrl: null,
   logger: false,
+  benchTasks: 0,
 });
 
 export interface ListenSettings {
@@ -115,6 +118,7 @@ export function settingsFromEnv(env: Env): { listen: ListenSettings; options: Se
     demoOffers: flag(env, 'DEMO_OFFERS', true),
     loginVideoUrl: text(env, 'LOGIN_VIDEO_URL') ?? null,
     logger: flag(env, 'LOG_REQUESTS', true),
+    benchTasks: text(env, 'BENCH_TASKS') === undefined ? 0 : positiveInt(env, 'BENCH_TASKS', 0, 5000),
   };
   for (const [key, creds] of [
     ['DEMO_PHONE', options.demoPromoter],

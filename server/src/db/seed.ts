@@ -8,6 +8,7 @@ import { insertRequest } from '../repos/catalog-writes';
 import { insertPayment } from '../repos/payments';
 import { insertPromoter, REFERRAL_SHARE } from '../repos/promoters';
 import { insertHistory, insertStore, insertTask, upsertAnswer, type NewStore } from '../repos/task-writes';
+import { seedBenchTasks } from './bench-seed';
 import { REQUESTS, referenceImageOf } from './demo-catalog';
 
 /** The Zócalo of Mexico City: the demo offers lie around it. */
@@ -338,6 +339,7 @@ export async function seedDemoData(ctx: AppContext): Promise<void> {
         dt_payment: ago(3 * DAY),
       });
     }
+    if (options.benchTasks > 0) seedBenchTasks(ctx, demoId, options.benchTasks);
   })();
 }
 

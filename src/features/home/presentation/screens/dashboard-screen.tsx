@@ -11,7 +11,13 @@ import { ErrorStateWidget, LoadingStateWidget } from '@/core/widgets/state-widge
 import type { TaskSummary } from '@/features/home/data/models/task-summary';
 import { useConfirmDialog } from '../widgets/confirm-dialog';
 import { DashboardTopBar, PendingValidationCard } from '../widgets/dashboard-header';
-import { _historyTasks, _pendingValidationAmount, dashboardLists, historyCount, taskPath } from '../widgets/dashboard-lists';
+import {
+  _historyTasks,
+  _pendingValidationAmount,
+  dashboardLists,
+  historyCount,
+  taskPath,
+} from '../widgets/dashboard-lists';
 import { ActivePage, HistoryPage, OffersPage } from '../widgets/dashboard-pages';
 import { useDashboard } from '../widgets/use-dashboard';
 
@@ -28,14 +34,25 @@ export function DashboardScreen() {
   const { open } = useAppNavigator();
   const confirmDialog = useConfirmDialog();
   const dashboard = useDashboard(context, confirmDialog.ask);
-  const { state, _loadDashboard, _loadTasks, _loadAvailableTasks, _rejectAvailableTask, _logout, setHistoryFilter } = dashboard;
+  const {
+    state,
+    _loadDashboard,
+    _loadTasks,
+    _loadAvailableTasks,
+    _rejectAvailableTask,
+    _logout,
+    setHistoryFilter,
+  } = dashboard;
   const [tab, setTab] = useState(0);
 
   const lists = useMemo(() => dashboardLists(state.tasks), [state.tasks]);
   const history = useMemo(() => _historyTasks(lists, state.historyFilter), [lists, state.historyFilter]);
 
   const openTask = useCallback((task: TaskSummary) => open(taskPath(task)), [open]);
-  const rejectOffer = useCallback((task: TaskSummary) => void _rejectAvailableTask(task), [_rejectAvailableTask]);
+  const rejectOffer = useCallback(
+    (task: TaskSummary) => void _rejectAvailableTask(task),
+    [_rejectAvailableTask],
+  );
   const reload = useCallback(() => void _loadDashboard(), [_loadDashboard]);
 
   const titles = [
@@ -75,8 +92,21 @@ export function DashboardScreen() {
   }
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative', bgcolor: 'background.default' }}>
-      <DashboardTopBar onLogout={() => void _logout()} onRefresh={reload} onProfile={() => open('/profile')} />
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        position: 'relative',
+        bgcolor: 'background.default',
+      }}
+    >
+      <DashboardTopBar
+        onLogout={() => void _logout()}
+        onRefresh={reload}
+        onProfile={() => open('/profile')}
+      />
       <PendingValidationCard amount={_pendingValidationAmount(lists)} onOpen={() => open('/finance')} />
       <Typography component="h2" sx={{ px: 2, pt: 2, pb: 0.5, fontSize: 18, fontWeight: 700, flexShrink: 0 }}>
         Mis Tareas

@@ -30,7 +30,10 @@ interface Pending {
  * The screen's yes/no dialogs: `ask` resolves true on the red button, false on "Cancelar" or on
  * closing the dialog any other way, also when the screen closes while it is shown.
  */
-export function useConfirmDialog(): { element: ReactElement | null; ask: (dialog: DashboardDialog) => Promise<boolean> } {
+export function useConfirmDialog(): {
+  element: ReactElement | null;
+  ask: (dialog: DashboardDialog) => Promise<boolean>;
+} {
   const [pending, setPending] = useState<Pending | null>(null);
   const current = useRef<Pending | null>(null);
   const titleId = useId();

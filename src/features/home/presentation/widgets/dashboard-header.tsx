@@ -34,14 +34,25 @@ export function DashboardTopBar({
     <AppBar position="static" elevation={0}>
       <Toolbar sx={{ gap: 1 }}>
         <Tooltip title="Cerrar sesion">
-          <IconButton color="inherit" edge="start" aria-label="Cerrar sesion" onClick={onLogout} sx={{ width: 48, height: 48 }}>
+          <IconButton
+            color="inherit"
+            edge="start"
+            aria-label="Cerrar sesion"
+            onClick={onLogout}
+            sx={{ width: 48, height: 48 }}
+          >
             <LogoutRounded />
           </IconButton>
         </Tooltip>
         <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 600 }}>
           Mis Finanzas
         </Typography>
-        <IconButton color="inherit" aria-label="Actualizar" onClick={onRefresh} sx={{ width: 48, height: 48 }}>
+        <IconButton
+          color="inherit"
+          aria-label="Actualizar"
+          onClick={onRefresh}
+          sx={{ width: 48, height: 48 }}
+        >
           <RefreshRounded />
         </IconButton>
         <IconButton aria-label="Mi perfil" onClick={onProfile} sx={{ width: 48, height: 48, p: 0.5 }}>
@@ -77,7 +88,9 @@ export function PendingValidationCard({ amount, onOpen }: { amount: number; onOp
           <AccountBalanceWalletRounded aria-hidden />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 24, fontWeight: 700, lineHeight: 1.2 }}>{formatCurrency(amount)}</Typography>
+          <Typography sx={{ fontSize: 24, fontWeight: 700, lineHeight: 1.2 }}>
+            {formatCurrency(amount)}
+          </Typography>
           <Typography variant="body2" sx={{ color: '#757575' }}>
             Pendiente por validar
           </Typography>

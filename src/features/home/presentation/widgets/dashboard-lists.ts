@@ -63,7 +63,12 @@ export function mergeTaskList(
   return [...tasks, ...history, ...rejectedOffers.filter((offer) => !listed.has(offer.idTask))];
 }
 
-const currency = new Intl.NumberFormat('es-MX', { style: 'currency', currency: 'MXN', minimumFractionDigits: 2, maximumFractionDigits: 2 });
+const currency = new Intl.NumberFormat('es-MX', {
+  style: 'currency',
+  currency: 'MXN',
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
 
 /** $1,234.50 */
 export const formatCurrency = (amount: number): string => currency.format(amount);
@@ -96,16 +101,27 @@ const ACTIVE_STATUS: Readonly<Record<number, ActiveStatusStyle>> = {
   1: { color: '#9E9E9E', label: 'Pendiente asignación', since: 'Pendiente desde', button: 'REVISAR OFERTA' },
   2: { color: '#2196F3', label: 'Aceptada', since: 'Aceptada desde', button: 'VER TAREA' },
   3: { color: '#FF9800', label: 'En camino', since: 'En camino desde', button: 'CONTINUAR RUTA' },
-  4: { color: '#673AB7', label: 'Llegué al establecimiento', since: 'Llegada desde', button: 'INICIAR ENCUESTA' },
+  4: {
+    color: '#673AB7',
+    label: 'Llegué al establecimiento',
+    since: 'Llegada desde',
+    button: 'INICIAR ENCUESTA',
+  },
   5: { color: '#9C27B0', label: 'Iniciada', since: 'Iniciada desde', button: 'CONTINUAR ENCUESTA' },
   6: { color: '#009688', label: 'En revisión', since: 'En revisión desde', button: 'REVISAR TAREA' },
   7: { color: '#4CAF50', label: 'Terminada con éxito', since: 'Terminada desde', button: null },
   8: { color: '#F44336', label: 'Terminada con incidencia', since: 'Con incidencia desde', button: null },
 };
 
-const UNKNOWN_STATUS: ActiveStatusStyle = { color: '#9E9E9E', label: 'Desconocido', since: 'Actualizada desde', button: null };
+const UNKNOWN_STATUS: ActiveStatusStyle = {
+  color: '#9E9E9E',
+  label: 'Desconocido',
+  since: 'Actualizada desde',
+  button: null,
+};
 
-export const activeStatusStyle = (status: number): ActiveStatusStyle => ACTIVE_STATUS[status] ?? UNKNOWN_STATUS;
+export const activeStatusStyle = (status: number): ActiveStatusStyle =>
+  ACTIVE_STATUS[status] ?? UNKNOWN_STATUS;
 
 export const _statusColor = (status: number) => activeStatusStyle(status).color;
 export const _statusLabel = (status: number) => activeStatusStyle(status).label;
@@ -130,7 +146,11 @@ export function historyStyle(status: number, rejectedHere: boolean): HistoryStyl
     case 9:
       return { color: '#FF9800', symbol: 'timerOff', dateLabel: 'Cancelada por tiempo el' };
     case 8:
-      return { color: '#F44336', symbol: 'crossCircle', dateLabel: rejectedHere ? 'Rechazada el' : 'Incidencia el' };
+      return {
+        color: '#F44336',
+        symbol: 'crossCircle',
+        dateLabel: rejectedHere ? 'Rechazada el' : 'Incidencia el',
+      };
     case 6:
       return { color: '#009688', symbol: 'clock', dateLabel: 'En revisión desde' };
     default:

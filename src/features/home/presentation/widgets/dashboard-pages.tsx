@@ -60,7 +60,10 @@ export function ActivePage({
   onRefresh: () => Promise<void>;
   onOpen: (task: TaskSummary) => void;
 }) {
-  const renderCard = useCallback((task: TaskSummary) => <ActiveTaskCard task={task} onOpen={onOpen} />, [onOpen]);
+  const renderCard = useCallback(
+    (task: TaskSummary) => <ActiveTaskCard task={task} onOpen={onOpen} />,
+    [onOpen],
+  );
   if (tasks.length === 0) return <EmptyStateWidget title="Sin tareas activas" icon={AssignmentRounded} />;
   return <TaskList tasks={tasks} label="Tareas activas" renderCard={renderCard} onRefresh={onRefresh} />;
 }
@@ -89,7 +92,9 @@ export function HistoryPage({
   onOpen: (task: TaskSummary) => void;
 }) {
   const renderCard = useCallback(
-    (task: TaskSummary) => <HistoryTaskCard task={task} rejectedHere={rejectedIds.has(task.idTask)} onOpen={onOpen} />,
+    (task: TaskSummary) => (
+      <HistoryTaskCard task={task} rejectedHere={rejectedIds.has(task.idTask)} onOpen={onOpen} />
+    ),
     [rejectedIds, onOpen],
   );
   return (
@@ -97,7 +102,15 @@ export function HistoryPage({
       <Box
         role="group"
         aria-label="Filtro del historial"
-        sx={{ display: 'flex', gap: 1, px: 2, pt: 1.5, overflowX: 'auto', flexShrink: 0, scrollbarWidth: 'none' }}
+        sx={{
+          display: 'flex',
+          gap: 1,
+          px: 2,
+          pt: 1.5,
+          overflowX: 'auto',
+          flexShrink: 0,
+          scrollbarWidth: 'none',
+        }}
       >
         {FILTERS.map(([value, label]) => (
           <Chip
@@ -116,7 +129,13 @@ export function HistoryPage({
         <EmptyStateWidget title="Sin tareas en este filtro" icon={CheckCircleOutlineRounded} />
       ) : (
         // A new filter is a new list, from its top.
-        <TaskList key={filter} tasks={tasks} label="Historial de tareas" renderCard={renderCard} onRefresh={onRefresh} />
+        <TaskList
+          key={filter}
+          tasks={tasks}
+          label="Historial de tareas"
+          renderCard={renderCard}
+          onRefresh={onRefresh}
+        />
       )}
     </Box>
   );

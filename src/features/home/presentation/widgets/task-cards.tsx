@@ -46,7 +46,15 @@ export function _buildFolioBadge(folio: string | null) {
   return (
     <Box
       component="span"
-      sx={{ px: 1, py: 0.25, borderRadius: 1, fontSize: 12, fontWeight: 600, color: '#616161', backgroundColor: '#EEEEEE' }}
+      sx={{
+        px: 1,
+        py: 0.25,
+        borderRadius: 1,
+        fontSize: 12,
+        fontWeight: 600,
+        color: '#616161',
+        backgroundColor: '#EEEEEE',
+      }}
     >
       {folio}
     </Box>
@@ -79,14 +87,20 @@ function DateLine({ icon: Icon, label, date }: { icon: SvgIconComponent; label: 
 
 function TappableCard({ onTap, children }: { onTap?: () => void; children: ReactNode }) {
   return (
-    <Card variant="outlined" onClick={onTap} sx={{ p: 2, borderRadius: 3, cursor: onTap ? 'pointer' : 'default' }}>
+    <Card
+      variant="outlined"
+      onClick={onTap}
+      sx={{ p: 2, borderRadius: 3, cursor: onTap ? 'pointer' : 'default' }}
+    >
       {children}
     </Card>
   );
 }
 
 const TopRow = ({ children }: { children: ReactNode }) => (
-  <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, minHeight: 28 }}>{children}</Box>
+  <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, minHeight: 28 }}>
+    {children}
+  </Box>
 );
 
 export const OfferCard = memo(function OfferCard({
@@ -149,13 +163,20 @@ export const ActiveTaskCard = memo(function ActiveTaskCard({
         </Box>
       </TopRow>
       <TaskInfo task={task} />
-      {task.dtUpdate !== null && <DateLine icon={AccessTimeRounded} label={style.since} date={task.dtUpdate} />}
+      {task.dtUpdate !== null && (
+        <DateLine icon={AccessTimeRounded} label={style.since} date={task.dtUpdate} />
+      )}
       {opens && (
         <Button
           variant="contained"
           fullWidth
           onClick={only(open)}
-          sx={{ mt: 1.5, minHeight: 48, backgroundColor: style.color, '&:hover': { backgroundColor: style.color } }}
+          sx={{
+            mt: 1.5,
+            minHeight: 48,
+            backgroundColor: style.color,
+            '&:hover': { backgroundColor: style.color },
+          }}
         >
           {style.button}
         </Button>
@@ -198,7 +219,9 @@ export const HistoryTaskCard = memo(function HistoryTaskCard({
           <Typography variant="body2" sx={{ color: GREY }}>
             {task.address}
           </Typography>
-          {task.dtUpdate !== null && <DateLine icon={CalendarTodayRounded} label={style.dateLabel} date={task.dtUpdate} />}
+          {task.dtUpdate !== null && (
+            <DateLine icon={CalendarTodayRounded} label={style.dateLabel} date={task.dtUpdate} />
+          )}
           {task.idStatus === 0 && task.vcCancelReason && (
             <Box sx={{ mt: 1, p: 1, borderRadius: 1, backgroundColor: alpha('#F44336', 0.08) }}>
               <Typography variant="body2">{task.vcCancelReason}</Typography>

@@ -50,7 +50,12 @@ export function TaskList({
             </Box>
           }
         >
-          <Box ref={scroller} role="list" aria-label={label} sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+          <Box
+            ref={scroller}
+            role="list"
+            aria-label={label}
+            sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+          >
             <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
               {virtualizer.getVirtualItems().map((item) => (
                 <Box

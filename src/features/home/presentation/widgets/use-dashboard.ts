@@ -79,7 +79,8 @@ export function useDashboard(context: ScreenContext, confirm: ConfirmAsk) {
       return Promise.all(
         list.map(async (task) => {
           const markedAt = overrides.get(task.idTask);
-          if (markedAt !== undefined && task.idStatus < 6) return task.copyWith({ idStatus: 6, dtUpdate: markedAt });
+          if (markedAt !== undefined && task.idStatus < 6)
+            return task.copyWith({ idStatus: 6, dtUpdate: markedAt });
           if (promoterId === null || (task.idStatus !== 6 && task.idStatus !== 5)) return task;
           try {
             const detail = await api().getTaskDetail(task.idTask);
@@ -132,7 +133,9 @@ export function useDashboard(context: ScreenContext, confirm: ConfirmAsk) {
         }
         const offers = await api().getAvailableTasks(position.latitude, position.longitude);
         const hidden =
-          promoterId === null ? new Set<number>() : await RejectedOfferHistoryService.instance.getRejectedOfferIds(promoterId);
+          promoterId === null
+            ? new Set<number>()
+            : await RejectedOfferHistoryService.instance.getRejectedOfferIds(promoterId);
         if (!mounted()) return;
         setAvailable(offers.filter((offer) => !hidden.has(offer.idTask)));
       } catch (failure) {

@@ -40,7 +40,12 @@ let backend: Backend;
 const historyEntry = (idTask: number, reason: string, dtRegister = '2025-06-01T16:00:00Z'): Json => ({
   reason,
   dt_register: dtRegister,
-  task: { id_task: idTask, vc_folio: `QLT-${idTask}`, store: { name: `Tienda ${idTask}` }, request: { name: `Solicitud ${idTask}`, f_value: 90 } },
+  task: {
+    id_task: idTask,
+    vc_folio: `QLT-${idTask}`,
+    store: { name: `Tienda ${idTask}` },
+    request: { name: `Solicitud ${idTask}`, f_value: 90 },
+  },
 });
 
 const apiServer = setUpApiServer(
@@ -54,16 +59,23 @@ const apiServer = setUpApiServer(
     return okReply({ data: backend.tasks });
   }),
   http.get(api('/tasks/:id/checklist'), ({ params }) => {
-    const answers = (backend.answered[Number(params.id)] ?? []).map((id) => ({ id_request_product_question: id, vc_answer: 'sí' }));
+    const answers = (backend.answered[Number(params.id)] ?? []).map((id) => ({
+      id_request_product_question: id,
+      vc_answer: 'sí',
+    }));
     return HttpResponse.json(taskChecklistBody(1, answers));
   }),
   http.get(api('/tasks/:id'), ({ params }) => {
     const id = Number(params.id);
     if (backend.failDetail.has(id)) return HttpResponse.json({ ok: false }, { status: 400 });
-    return HttpResponse.json(taskDetailBody(id, { id_status: backend.tasks.find((t) => t.id_task === id)?.id_status }));
+    return HttpResponse.json(
+      taskDetailBody(id, { id_status: backend.tasks.find((t) => t.id_task === id)?.id_status }),
+    );
   }),
   http.post(api('/tasks/:id/reject'), () =>
-    backend.rejectStatus === 200 ? okReply(null) : HttpResponse.json({ ok: false }, { status: backend.rejectStatus }),
+    backend.rejectStatus === 200
+      ? okReply(null)
+      : HttpResponse.json({ ok: false }, { status: backend.rejectStatus }),
   ),
   http.put(api('/promoters/:id/fcm-token'), () => okReply(null)),
 );
@@ -80,10 +92,20 @@ beforeAll(() => {
 afterAll(() => vi.restoreAllMocks());
 
 beforeEach(async () => {
-  backend = { tasks: [], history: [], offers: [], answered: {}, failTasks: 0, failDetail: new Set(), rejectStatus: 200 };
+  backend = {
+    tasks: [],
+    history: [],
+    offers: [],
+    answered: {},
+    failTasks: 0,
+    failDetail: new Set(),
+    rejectStatus: 200,
+  };
   device = installDeviceServices();
   session = await installTestSession(PROMOTER, { token: 'access', name: 'María' });
-  MobileApiService.setInstanceForTests(new MobileApiService(new TaskRemoteDataSource(ApiClient.instance.client, new FakePhotoFiles())));
+  MobileApiService.setInstanceForTests(
+    new MobileApiService(new TaskRemoteDataSource(ApiClient.instance.client, new FakePhotoFiles())),
+  );
   TaskStatusOverrideService.setInstanceForTests(new TaskStatusOverrideService(device.prefs));
   RejectedOfferHistoryService.setInstanceForTests(new RejectedOfferHistoryService(device.prefs));
 });
@@ -118,7 +140,10 @@ async function openLoaded() {
 }
 
 /** The texts of the cards of the current list, top to bottom. */
-const cardTexts = () => within(screen.getByRole('list')).getAllByRole('listitem').map((item) => item.textContent ?? '');
+const cardTexts = () =>
+  within(screen.getByRole('list'))
+    .getAllByRole('listitem')
+    .map((item) => item.textContent ?? '');
 
 async function showTab(user: ReturnType<typeof userEvent.setup>, name: RegExp) {
   await user.click(tab(name));
@@ -139,7 +164,10 @@ describe('DashboardScreen: the lists', () => {
     // Rejected here: 12 only here, 10 also in the backend's history (listed once).
     const rejected = RejectedOfferHistoryService.instance;
     await rejected.saveRejectedOffer(PROMOTER, TaskSummary.fromJson(taskListItem(10)));
-    await rejected.saveRejectedOffer(PROMOTER, TaskSummary.fromJson(taskListItem(12, { request: { vc_name: 'Doce' } })));
+    await rejected.saveRejectedOffer(
+      PROMOTER,
+      TaskSummary.fromJson(taskListItem(12, { request: { vc_name: 'Doce' } })),
+    );
 
     const { user } = await openLoaded();
     expect(tab(/^Activas/)).toHaveTextContent('Activas (2)');
@@ -152,7 +180,14 @@ describe('DashboardScreen: the lists', () => {
     await showTab(user, /^Historial/);
     const history = cardTexts();
     // Completed, rejected (backend order, then rejected here), cancelled, in review.
-    expect(history.map((text) => text.match(/^(Oferta rechazada|Exhibidor de temporada - TSK-0000\d|Solicitud 11 - QLT-11|Revisión - TSK-00002)/)?.[0])).toEqual([
+    expect(
+      history.map(
+        (text) =>
+          text.match(
+            /^(Oferta rechazada|Exhibidor de temporada - TSK-0000\d|Solicitud 11 - QLT-11|Revisión - TSK-00002)/,
+          )?.[0],
+      ),
+    ).toEqual([
       'Exhibidor de temporada - TSK-00003',
       'Exhibidor de temporada - TSK-00004',
       'Oferta rechazada',
@@ -183,7 +218,9 @@ describe('DashboardScreen: the lists', () => {
     const { user } = await openLoaded();
     await showTab(user, /^Historial/);
     await user.click(screen.getByRole('button', { name: chip }));
-    await waitFor(() => expect(screen.getByRole('button', { name: chip })).toHaveAttribute('aria-pressed', 'true'));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: chip })).toHaveAttribute('aria-pressed', 'true'),
+    );
     const cards = cardTexts();
     expect(cards).toHaveLength(folios.length);
     cards.forEach((text, i) => {
@@ -212,7 +249,12 @@ describe('DashboardScreen: the lists', () => {
   });
 
   it.each<[string, Partial<Backend>, string, string]>([
-    ['reported in 6 with a question unanswered', { answered: { 6: [100, 101, 102, 103] } }, 'Iniciada', 'CONTINUAR ENCUESTA'],
+    [
+      'reported in 6 with a question unanswered',
+      { answered: { 6: [100, 101, 102, 103] } },
+      'Iniciada',
+      'CONTINUAR ENCUESTA',
+    ],
     ['reported in 6 whose check fails', { failDetail: new Set([6]) }, 'En revisión', 'REVISAR TAREA'],
   ])('a task %s is shown as "%s"', async (_case, setup, label, button) => {
     backend.tasks = [taskListItem(6, { id_status: 6 })];
@@ -222,7 +264,9 @@ describe('DashboardScreen: the lists', () => {
     await showTab(user, /^Activas/);
     expect(cardTexts()[0]).toContain(label);
     expect(screen.getByRole('button', { name: button })).toBeInTheDocument();
-    const logged = ErrorLogger.instance.logs.slice(before).some((entry) => entry.includes('Error verificando tarea en revision'));
+    const logged = ErrorLogger.instance.logs
+      .slice(before)
+      .some((entry) => entry.includes('Error verificando tarea en revision'));
     expect(logged).toBe(setup.failDetail !== undefined);
   });
 
@@ -249,20 +293,27 @@ describe('DashboardScreen: offers', () => {
     expect(tab(/^Disponibles/)).toHaveTextContent('Disponibles (0)');
     await showTab(user, /^Disponibles/);
     expect(screen.getByText('Activa tu ubicación')).toBeInTheDocument();
-    expect(screen.getByText('Necesitamos tu ubicación actual para mostrar tareas disponibles a menos de 1 km.')).toBeInTheDocument();
+    expect(
+      screen.getByText('Necesitamos tu ubicación actual para mostrar tareas disponibles a menos de 1 km.'),
+    ).toBeInTheDocument();
     expect(apiServer.requestsTo('GET', '/tasks/nearby')).toHaveLength(0);
   });
 
   it('lists the offers near the position without those rejected here; an empty folio shows no badge', async () => {
     backend.offers = [taskListItem(20, { id_status: 1, vc_folio: '' }), taskListItem(21, { id_status: 1 })];
-    await RejectedOfferHistoryService.instance.saveRejectedOffer(PROMOTER, TaskSummary.fromJson(taskListItem(21)));
+    await RejectedOfferHistoryService.instance.saveRejectedOffer(
+      PROMOTER,
+      TaskSummary.fromJson(taskListItem(21)),
+    );
     const { user } = await openLoaded();
     await showTab(user, /^Disponibles/);
     expect(tab(/^Disponibles/)).toHaveTextContent('Disponibles (1)');
     const [card] = cardTexts();
     expect(card.startsWith('Solicitud: Exhibidor de temporada')).toBe(true);
     expect(card).toContain('Ingreso: $120.00 MXN');
-    expect(apiServer.requestsTo('GET', '/tasks/nearby')[0].path).toBe('/tasks/nearby?lat=19.4326&lng=-99.1332');
+    expect(apiServer.requestsTo('GET', '/tasks/nearby')[0].path).toBe(
+      '/tasks/nearby?lat=19.4326&lng=-99.1332',
+    );
   });
 
   it('rejecting an offer hides it and lists it under "Rechazadas"; "Cancelar" keeps it', async () => {
@@ -298,7 +349,9 @@ describe('DashboardScreen: offers', () => {
     await showTab(user, /^Disponibles/);
     await user.click(screen.getByRole('button', { name: /^Rechazar oferta/ }));
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Rechazar' }));
-    expect(await screen.findByText('El servidor está teniendo problemas. Intenta más tarde.')).toBeInTheDocument();
+    expect(
+      await screen.findByText('El servidor está teniendo problemas. Intenta más tarde.'),
+    ).toBeInTheDocument();
     expect(tab(/^Disponibles/)).toHaveTextContent('Disponibles (1)');
     expect(await RejectedOfferHistoryService.instance.getRejectedOffers(PROMOTER)).toEqual([]);
   });
@@ -320,8 +373,18 @@ describe('DashboardScreen: offers', () => {
 describe('DashboardScreen: opening and closing', () => {
   it.each<[string, Json[], unknown, string]>([
     ['a task on the way beats the launch message', [taskListItem(3, { id_status: 3 })], 57, '/route-map/3'],
-    ['a task at the store beats the launch message', [taskListItem(2, { id_status: 2 }), taskListItem(4, { id_status: 4 })], 57, '/route-map/4'],
-    ['without one the launch message opens its offer', [taskListItem(2, { id_status: 2 })], '57', '/task-offer/57'],
+    [
+      'a task at the store beats the launch message',
+      [taskListItem(2, { id_status: 2 }), taskListItem(4, { id_status: 4 })],
+      57,
+      '/route-map/4',
+    ],
+    [
+      'without one the launch message opens its offer',
+      [taskListItem(2, { id_status: 2 })],
+      '57',
+      '/task-offer/57',
+    ],
     ['a launch message without a whole number opens nothing', [], 'abc', '/home'],
     ['no launch message opens nothing', [], undefined, '/home'],
   ])('%s', async (_case, tasks, idTask, expected) => {

@@ -11,7 +11,8 @@ import {
   type HistoryFilter,
 } from '../dashboard-lists';
 
-const task = (idTask: number, idStatus: number, promoterEarnings = 0) => new TaskSummary({ idTask, idStatus, promoterEarnings });
+const task = (idTask: number, idStatus: number, promoterEarnings = 0) =>
+  new TaskSummary({ idTask, idStatus, promoterEarnings });
 
 describe('_formatDate on a device in UTC-6', () => {
   const zone = process.env.TZ;
@@ -38,7 +39,16 @@ describe('_formatDate on a device in UTC-6', () => {
 });
 
 describe('dashboard lists', () => {
-  const tasks = [task(1, 6, 100.25), task(2, 7), task(3, 9), task(4, 8), task(5, 0), task(6, 2), task(7, 6, 50), task(8, 1)];
+  const tasks = [
+    task(1, 6, 100.25),
+    task(2, 7),
+    task(3, 9),
+    task(4, 8),
+    task(5, 0),
+    task(6, 2),
+    task(7, 6, 50),
+    task(8, 1),
+  ];
   const lists = dashboardLists(tasks);
   const ids = (list: TaskSummary[]) => list.map((t) => t.idTask);
 
