@@ -2,14 +2,9 @@ import type { ReactNode } from 'react';
 import { useParams } from 'react-router';
 import { Box, Button } from '@mui/material';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
+import { parseTaskId } from '@/core/utils/json-reading';
 import { EmptyStateWidget } from '@/core/widgets/state-widgets';
 import { useAppNavigator } from './navigation';
-
-/** The task id of the path, when its segment is a decimal integer. */
-export function parseTaskId(segment: string | undefined): number | null {
-  if (segment === undefined || !/^\d{1,15}$/.test(segment)) return null;
-  return Number.parseInt(segment, 10);
-}
 
 export function TaskRouteGuard({ children }: { children: (taskId: number) => ReactNode }) {
   const taskId = parseTaskId(useParams().taskId);

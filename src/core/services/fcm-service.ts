@@ -6,6 +6,8 @@ import type { PreferencesPort } from '@/platform/preferences/types';
 import { capacitorPush } from '@/platform/push/capacitor-push';
 import type { PushMessage, PushPort, Unsubscribe } from '@/platform/push/types';
 import { ApiClient } from '@/core/network/api-client';
+import { parseTaskId } from '@/core/utils/json-reading';
+import { Notifier } from '@/core/utils/notifier';
 import { ErrorHandler } from './error-handler';
 import { PermisoResultado, PermisoService } from './permiso-service';
 import type { ServiceScreen } from './screen-presenter';
@@ -29,30 +31,6 @@ export const DEFAULT_NOTIFICATION_ICON = '@mipmap/ic_launcher';
 export interface PushSession {
   readonly isLoggedIn: boolean;
   readonly idPromoter: number | null;
-}
-
-/** A broadcast of values: every listener gets every value; values sent while nobody listens are lost. */
-export class Broadcast<T> {
-  private readonly listeners = new Set<(value: T) => void>();
-
-  listen(listener: (value: T) => void): Unsubscribe {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  emit(value: T): void {
-    for (const listener of [...this.listeners]) listener(value);
-  }
-}
-
-/** A decimal integer, or null: what a notification payload or "id_task" must hold to name a task. */
-export function parseTaskId(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
-  if (typeof value !== 'string' || !/^\s*[+-]?\d+\s*$/.test(value)) return null;
-  const id = Number(value.trim());
-  return Number.isSafeInteger(id) ? id : null;
 }
 
 /** The task a push message is about (its data member "id_task"), or null. */
@@ -96,9 +74,9 @@ export class FcmService {
   _tokenRefreshSubscription: Unsubscribe | null = null;
   _localNotificationsInitialized = false;
   _initialized = false;
-  readonly _taskNotifications = new Broadcast<number>();
+  readonly _taskNotifications = new Notifier<number>();
   /** Task ids from taps on the app's own local notifications. */
-  readonly onTaskNotification: Pick<Broadcast<number>, 'listen'> = this._taskNotifications;
+  readonly onTaskNotification: { listen: Notifier<number>['subscribe'] } = { listen: this._taskNotifications.subscribe };
 
   private readonly _sentTokens: SentFcmTokenCache;
   private readonly _localNotifications: LocalNotificationsPort;
@@ -198,7 +176,7 @@ export class FcmService {
 
   _onLocalNotificationTapped(payload: string | null): void {
     const id = parseTaskId(payload ?? '');
-    if (id !== null) this._taskNotifications.emit(id);
+    if (id !== null) this._taskNotifications.notify(id);
   }
 
   async _showForegroundNotification(message: PushMessage): Promise<void> {

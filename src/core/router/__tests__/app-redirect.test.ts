@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { appRedirectFor } from '../app-redirect';
-import { parseTaskId } from '../task-route-guard';
 
 describe('appRedirectFor', () => {
   it.each<[boolean, boolean, string, string | null]>([
@@ -23,16 +22,4 @@ describe('appRedirectFor', () => {
   ])('promoter %s, signed in %s, at %s → %s', (promoter, signedIn, location, expected) => {
     expect(appRedirectFor(promoter, signedIn, location)).toBe(expected);
   });
-});
-
-describe('parseTaskId', () => {
-  it.each<[string | undefined, number | null]>([
-    ['12', 12],
-    ['007', 7],
-    ['12a', null],
-    ['-3', null],
-    ['1.5', null],
-    ['', null],
-    [undefined, null],
-  ])('%j → %j', (segment, expected) => expect(parseTaskId(segment)).toBe(expected));
 });

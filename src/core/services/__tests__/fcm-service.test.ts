@@ -13,7 +13,7 @@ import { FakePush, pushMessage } from '@/testing/fakes/fake-push';
 import { FakeScreen, FakeScreenPresenter } from '@/testing/fakes/fake-screen-presenter';
 import { CameraPhotoPicker } from '../camera-service';
 import { ErrorLogger } from '../error-logger';
-import { FcmService, parseTaskId } from '../fcm-service';
+import { FcmService } from '../fcm-service';
 import { PermisoService } from '../permiso-service';
 import { LAST_SENT_FCM_TOKEN_KEY } from '../sent-fcm-token-cache';
 
@@ -277,23 +277,5 @@ describe('foreground messages and taps', () => {
     stop();
     w.push.opened.emit(pushMessage({ data: { id_task: '14' } }));
     expect(opened).toEqual(['13']);
-  });
-});
-
-describe('parseTaskId', () => {
-  it.each([
-    ['57', 57],
-    [57, 57],
-    [' 8 ', 8],
-    ['+3', 3],
-    ['', null],
-    ['abc', null],
-    ['5.5', null],
-    [5.5, null],
-    ['12abc', null],
-    [null, null],
-    ['99999999999999999999', null],
-  ])('%j → %j', (value, id) => {
-    expect(parseTaskId(value)).toBe(id);
   });
 });

@@ -84,6 +84,8 @@ describe('parseTaskId', () => {
     ['', null],
     ['abc', null],
     ['12a', null],
+    ['12abc', null],
+    ['1.5', null],
     ['5.5', null],
     [5.5, null],
     [null, null],
