@@ -65,6 +65,34 @@ test('an unknown number registers, returns to a fresh login and the new account 
   await expect(page).toHaveURL(/\/home$/);
 });
 
+test('registration: a pasted number keeps its digits, a non-ASCII e-mail is refused as typed, Enter sends', async ({ page }) => {
+  const phone = `4${String(Date.now()).slice(-9)}`;
+  await page.goto('/register');
+  const phoneField = page.getByLabel('Telefono');
+  await phoneField.focus();
+  // One insertion of the whole text, as a paste gives it.
+  await page.keyboard.insertText(`(${phone.slice(0, 2)}) ${phone.slice(2, 6)}-${phone.slice(6)}`);
+  await expect(phoneField).toHaveValue(phone);
+
+  await page.getByLabel('Nombres').fill('Ana López');
+  const email = page.getByLabel('Correo electronico');
+  // An e-mail input would hand the domain over as punycode ("xn--corre-4ta.mx"), which passes the check.
+  await email.fill('ana@correó.mx');
+  await expect(email).toHaveValue('ana@correó.mx');
+  await page.getByLabel('Contrasena', { exact: true }).fill('secreto1');
+  const confirm = page.getByLabel('Confirmar contrasena');
+  await confirm.fill('secreto1');
+  await confirm.press('Enter');
+  await expect(page.getByText('Ingresa un correo electronico valido')).toBeVisible();
+  await expect(page).toHaveURL(/\/register$/);
+
+  await email.fill('ana@correo.mx');
+  await confirm.press('Enter');
+  await expect(page).toHaveURL(/\/login$/);
+  // The success bar waits for the error bar before it to finish its 3 s.
+  await expect(page.getByText('Cuenta creada exitosamente')).toBeVisible({ timeout: 10_000 });
+});
+
 test('the supervisor lands on /unauthorized naming the role, and "Cerrar sesion" returns to login', async ({ page }) => {
   await signIn(page, SUPERVISOR.phone, SUPERVISOR.password);
   await expect(page).toHaveURL(/\/unauthorized$/);
