@@ -1,5 +1,5 @@
 import { alpha, createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
-import { esES as materialEs } from '@mui/material/locale';
+import { materialSpanish } from './material-spanish';
 import { GENERATED_ROLES } from './generated-scheme';
 import type { GeneratedRoles } from './tonal-scheme';
 
@@ -170,7 +170,7 @@ function _baseTheme(scheme: ColorScheme, inputs: BaseInputs): Theme {
       MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
     },
   };
-  return createTheme(options, materialEs);
+  return createTheme(options, materialSpanish);
 }
 
 export const AppTheme = {

@@ -7,8 +7,21 @@ describe('AppTheme palettes', () => {
       name: 'lightTheme',
       theme: () => AppTheme.lightTheme,
       // The MD3 tonal-spot scheme of #053340.
-      generated: { primaryContainer: '#B8EAFF', onPrimaryContainer: '#004D61', secondaryContainer: '#CFE6F1', outline: '#70787C' },
-      brand: { primary: '#053340', onPrimary: '#F6F5F1', secondary: '#E29940', onSecondary: '#351900', surface: '#FEFDFC', onSurface: '#101C23', error: '#BA3E38' },
+      generated: {
+        primaryContainer: '#B8EAFF',
+        onPrimaryContainer: '#004D61',
+        secondaryContainer: '#CFE6F1',
+        outline: '#70787C',
+      },
+      brand: {
+        primary: '#053340',
+        onPrimary: '#F6F5F1',
+        secondary: '#E29940',
+        onSecondary: '#351900',
+        surface: '#FEFDFC',
+        onSurface: '#101C23',
+        error: '#BA3E38',
+      },
       palette: {
         mode: 'light',
         background: { default: '#F5F4F1', paper: '#FEFDFC' },
@@ -19,8 +32,21 @@ describe('AppTheme palettes', () => {
     {
       name: 'darkTheme',
       theme: () => AppTheme.darkTheme,
-      generated: { primaryContainer: '#004D61', onPrimaryContainer: '#B8EAFF', secondaryContainer: '#344A52', outline: '#8A9296' },
-      brand: { primary: '#DFE6E9', onPrimary: '#081116', secondary: '#E29940', onSecondary: '#351900', surface: '#0E191F', onSurface: '#DFE6E9', error: '#CA564D' },
+      generated: {
+        primaryContainer: '#004D61',
+        onPrimaryContainer: '#B8EAFF',
+        secondaryContainer: '#344A52',
+        outline: '#8A9296',
+      },
+      brand: {
+        primary: '#DFE6E9',
+        onPrimary: '#081116',
+        secondary: '#E29940',
+        onSecondary: '#351900',
+        surface: '#0E191F',
+        onSurface: '#DFE6E9',
+        error: '#CA564D',
+      },
       palette: {
         mode: 'dark',
         background: { default: '#081116', paper: '#0E191F' },
@@ -28,14 +54,17 @@ describe('AppTheme palettes', () => {
         divider: 'rgba(255, 255, 255, 0.08)',
       },
     },
-  ])('$name: generated roles of the seed, the brand roles over them, and the page colours', ({ theme, generated, brand, palette }) => {
-    const { colorScheme, palette: actual } = theme();
-    expect(colorScheme).toMatchObject({ ...generated, ...brand });
-    expect(actual).toMatchObject({
-      ...palette,
-      primary: { main: brand.primary, contrastText: brand.onPrimary },
-      secondary: { main: brand.secondary, contrastText: brand.onSecondary },
-      error: { main: brand.error },
-    });
-  });
+  ])(
+    '$name: generated roles of the seed, the brand roles over them, and the page colours',
+    ({ theme, generated, brand, palette }) => {
+      const { colorScheme, palette: actual } = theme();
+      expect(colorScheme).toMatchObject({ ...generated, ...brand });
+      expect(actual).toMatchObject({
+        ...palette,
+        primary: { main: brand.primary, contrastText: brand.onPrimary },
+        secondary: { main: brand.secondary, contrastText: brand.onSecondary },
+        error: { main: brand.error },
+      });
+    },
+  );
 });
