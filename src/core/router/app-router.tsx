@@ -50,7 +50,12 @@ export const routes: RouteObject[] = [
         })),
       },
       { path: 'unauthorized', element: <UnauthorizedScreen /> },
-      { path: 'home', element: <PendingScreen title="Inicio" /> },
+      {
+        path: 'home',
+        ...screen(async () => ({
+          Component: (await import('@/features/home/presentation/screens/dashboard-screen')).DashboardScreen,
+        })),
+      },
       { path: 'route-map/:taskId', element: <TaskRouteGuard>{() => <PendingScreen title="Tarea" />}</TaskRouteGuard> },
       { path: 'task-offer/:taskId', element: <TaskRouteGuard>{() => <PendingScreen title="Oferta" />}</TaskRouteGuard> },
       { path: 'profile', element: <PendingScreen title="Perfil" /> },

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import { useAppNavigator } from '@/core/router/navigation';
 import { useScreenContext } from '@/core/widgets/app-snack-bar';
+import { MetricsDashboardView } from '@/core/widgets/metrics/metrics-dashboard-view';
 import { ErrorStateWidget, LoadingStateWidget } from '@/core/widgets/state-widgets';
 import type { TaskSummary } from '@/features/home/data/models/task-summary';
 import { useConfirmDialog } from '../widgets/confirm-dialog';
@@ -22,11 +23,6 @@ import { ActivePage, HistoryPage, OffersPage } from '../widgets/dashboard-pages'
 import { useDashboard } from '../widgets/use-dashboard';
 
 const TAB_IDS = ['resultados', 'disponibles', 'activas', 'historial'] as const;
-
-function MetricsPlaceholder(_props: { tasks: readonly TaskSummary[]; onRefresh: () => void }) {
-  // Stand-in until the metrics view is in place.
-  return <Box sx={{ flex: 1 }} />;
-}
 
 /** The home screen: offers, the tasks in progress, the history and the results of the promoter. */
 export function DashboardScreen() {
@@ -62,12 +58,13 @@ export function DashboardScreen() {
     state.loadingTasks ? 'Historial' : `Historial (${historyCount(lists)})`,
   ];
 
-  let page: ReactNode;
-  if (state.loadingTasks) page = <LoadingStateWidget message="Cargando tareas..." />;
-  else if (state.error !== null) page = <ErrorStateWidget error={state.error} onRetry={reload} />;
-  else if (tab === 0) page = <MetricsPlaceholder tasks={state.tasks} onRefresh={reload} />;
-  else if (tab === 1) {
-    page = (
+  const pages: Array<() => ReactNode> = [
+    () => (
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <MetricsDashboardView tasks={state.tasks} onRefresh={reload} />
+      </Box>
+    ),
+    () => (
       <OffersPage
         offers={state.available}
         loading={state.loadingOffers}
@@ -76,10 +73,9 @@ export function DashboardScreen() {
         onOpen={openTask}
         onReject={rejectOffer}
       />
-    );
-  } else if (tab === 2) page = <ActivePage tasks={lists.active} onRefresh={_loadTasks} onOpen={openTask} />;
-  else {
-    page = (
+    ),
+    () => <ActivePage tasks={lists.active} onRefresh={_loadTasks} onOpen={openTask} />,
+    () => (
       <HistoryPage
         tasks={history}
         filter={state.historyFilter}
@@ -88,8 +84,13 @@ export function DashboardScreen() {
         onRefresh={_loadTasks}
         onOpen={openTask}
       />
-    );
-  }
+    ),
+  ];
+  // One state covers all four pages while the tasks load or after their load failed.
+  let page: ReactNode;
+  if (state.loadingTasks) page = <LoadingStateWidget message="Cargando tareas..." />;
+  else if (state.error !== null) page = <ErrorStateWidget error={state.error} onRetry={reload} />;
+  else page = pages[tab]();
 
   return (
     <Box

@@ -170,6 +170,8 @@ describe('DashboardScreen: the lists', () => {
     );
 
     const { user } = await openLoaded();
+    expect(tab(/^Mis resultados/)).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('button', { name: 'Recargar resultados' })).toBeInTheDocument();
     expect(tab(/^Activas/)).toHaveTextContent('Activas (2)');
     expect(tab(/^Historial/)).toHaveTextContent('Historial (7)');
     expect(screen.getByText('$1,234.50')).toBeInTheDocument();
