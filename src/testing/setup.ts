@@ -24,7 +24,6 @@ const PROCESS_WIDE: ReadonlyArray<() => Promise<ProcessWide | undefined>> = [
   async () => (await import('@/core/services/checklist-cache-service')).ChecklistCacheService,
   async () => (await import('@/core/services/task-status-override-service')).TaskStatusOverrideService,
   async () => (await import('@/core/services/rejected-offer-history-service')).RejectedOfferHistoryService,
-  async () => (await import('@/core/services/en-route-time-service')).EnRouteTimeService,
 ];
 
 beforeEach(async ({ onTestFailed }) => {
