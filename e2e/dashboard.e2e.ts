@@ -1,0 +1,107 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { API_URL, expect, test } from './fixtures';
+
+const DEMO = { phone: '5512345678', password: 'demo1234' };
+const CENTRE = { latitude: 19.4326, longitude: -99.1332 };
+
+interface Counts {
+  offers: number;
+  active: number;
+  history: number;
+}
+
+/** What the tab titles should count, read from the backend the app talks to (earlier tests may have changed it). */
+async function expectedCounts(request: APIRequestContext): Promise<Counts> {
+  const login = await request.post(`${API_URL}/promoters/login`, {
+    data: { termino: DEMO.phone, password: DEMO.password, fcm_token: '', ...CENTRE },
+  });
+  const { id, token_claim: token } = (await login.json()).data as { id: number; token_claim: string };
+  const get = async (path: string) =>
+    (await (await request.get(`${API_URL}${path}`, { headers: { Authorization: `Bearer ${token}` } })).json())
+      .data;
+  const tasks = ((await get(`/tasks?id_promoter=${id}&limit=500`)) as { data: Array<{ id_status: number }> })
+    .data;
+  const history = (await get('/tasks/my/history')) as unknown[];
+  const offers = (await get(`/tasks/nearby?lat=${CENTRE.latitude}&lng=${CENTRE.longitude}`)) as unknown[];
+  const inStatus = (...codes: number[]) => tasks.filter((task) => codes.includes(task.id_status)).length;
+  return {
+    offers: offers.length,
+    active: inStatus(2, 3, 4, 5, 6),
+    // Finished, ended with an incident, cancelled and in review, and every rejection-history entry.
+    history: inStatus(7, 8, 0, 6) + history.length,
+  };
+}
+
+async function signIn(page: Page) {
+  await page.goto('/login');
+  await page.getByLabel('Numero de celular').fill(DEMO.phone);
+  await page.getByRole('button', { name: 'CONTINUAR' }).click();
+  await page.getByLabel('Contrasena', { exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'INGRESAR' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+const tab = (page: Page, title: string) => page.getByRole('tab', { name: title, exact: true });
+
+test('the dashboard counts the demo tasks, hides a rejected offer, keeps its place under a task and signs out', async ({
+  page,
+  request,
+}) => {
+  const counts = await expectedCounts(request);
+  expect(counts.offers).toBeGreaterThanOrEqual(2);
+  expect(counts.active).toBeGreaterThanOrEqual(2);
+  await signIn(page);
+
+  await expect(tab(page, `Disponibles (${counts.offers})`)).toBeVisible();
+  await expect(tab(page, `Activas (${counts.active})`)).toBeVisible();
+  await expect(tab(page, `Historial (${counts.history})`)).toBeVisible();
+  await expect(page.getByText('Pendiente por validar')).toBeVisible();
+
+  // Reject the first offer: it leaves "Disponibles" and shows under "Rechazadas".
+  await tab(page, `Disponibles (${counts.offers})`).click();
+  const offers = page.getByRole('list', { name: 'Tareas disponibles' });
+  const firstOffer = offers.getByRole('listitem').first();
+  const folio = (await firstOffer.textContent())?.match(/QLT-\d+/)?.[0] ?? '';
+  const store = ((await firstOffer.getByText(/^Establecimiento: /).textContent()) ?? '').replace(
+    'Establecimiento: ',
+    '',
+  );
+  expect(folio).not.toBe('');
+  expect(store).not.toBe('');
+  await firstOffer.getByRole('button', { name: /^Rechazar oferta/ }).click();
+  const dialog = page.getByRole('dialog', { name: 'Rechazar tarea' });
+  await dialog.getByRole('button', { name: 'Rechazar' }).click();
+  await expect(tab(page, `Disponibles (${counts.offers - 1})`)).toBeVisible();
+  await expect(offers.getByText(folio)).toHaveCount(0);
+
+  await tab(page, `Historial (${counts.history + 1})`).click();
+  await page.getByRole('button', { name: 'Rechazadas' }).click();
+  const rejected = page
+    .getByRole('list', { name: 'Historial de tareas' })
+    .getByRole('listitem')
+    .filter({ hasText: store });
+  await expect(rejected).toContainText('Oferta rechazada');
+  await expect(rejected).toContainText(/Rechazada el \d{2}\/\d{2}\/\d{4}/);
+
+  // Open the last active task from the bottom of the list; coming back finds the same tab and place.
+  await tab(page, `Activas (${counts.active})`).click();
+  const active = page.getByRole('list', { name: 'Tareas activas' });
+  await active.evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+  await expect.poll(() => active.evaluate((list) => list.scrollTop)).toBeGreaterThan(0);
+  const scrolled = await active.evaluate((list) => list.scrollTop);
+  await active.getByRole('listitem').last().getByRole('button').last().click();
+  await expect(page).toHaveURL(/\/route-map\/\d+$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(tab(page, `Activas (${counts.active})`)).toHaveAttribute('aria-selected', 'true');
+  expect(await active.evaluate((list) => list.scrollTop)).toBe(scrolled);
+
+  await page.getByRole('button', { name: 'Cerrar sesion' }).click();
+  await page
+    .getByRole('dialog', { name: 'Cerrar sesion' })
+    .getByRole('button', { name: 'Cerrar sesion' })
+    .click();
+  await expect(page).toHaveURL(/\/login$/);
+  await page.reload();
+  await expect(page).toHaveURL(/\/login$/);
+});
