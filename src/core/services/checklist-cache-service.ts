@@ -3,6 +3,7 @@ import type { PreferencesPort } from '@/platform/preferences/types';
 import { localDateTimeText } from '@/core/utils/local-date-time';
 import { isJsonObject } from '@/core/utils/json-reading';
 import { ErrorHandler } from './error-handler';
+import { KeySerializer } from './key-serializer';
 
 export type ChecklistAnswers = Record<string, unknown>;
 
@@ -71,6 +72,8 @@ export class ChecklistCacheService {
   private _prefs: PreferencesPort | null = null;
   private initialized = false;
   private pending: Promise<PreferencesPort> | null = null;
+  /** Saves and removals of one task, in the order asked: an older save never lands last. */
+  private readonly _writes = new KeySerializer();
 
   constructor(
     private readonly openPreferences: () => Promise<PreferencesPort>,
@@ -121,7 +124,6 @@ export class ChecklistCacheService {
     photoFiles: Record<string, string>,
     arrangementPhotoPath?: string | null,
   ): Promise<void> {
-    const prefs = await this._ensureInitialized();
     const record = new ChecklistState(
       taskId,
       currentPage,
@@ -130,20 +132,28 @@ export class ChecklistCacheService {
       arrangementPhotoPath ?? null,
       localDateTimeText(this.clock()),
     );
-    try {
-      await prefs.setString(keyOf(taskId), JSON.stringify(record.toJson()));
-    } catch (error) {
-      ErrorHandler.logError(ErrorHandler.handle(error, 'Error guardando checklist'));
-      throw error;
-    }
+    // Encoded now: the caller may go on changing its maps while an earlier write is running.
+    const text = JSON.stringify(record.toJson());
+    return this._writes.run(keyOf(taskId), async () => {
+      try {
+        const prefs = await this._ensureInitialized();
+        await prefs.setString(keyOf(taskId), text);
+      } catch (error) {
+        ErrorHandler.logError(ErrorHandler.handle(error, 'Error guardando checklist'));
+        throw error;
+      }
+    });
   }
 
-  async clearChecklistState(taskId: number): Promise<void> {
-    const prefs = await this._ensureInitialized();
-    try {
-      await prefs.remove(keyOf(taskId));
-    } catch (error) {
-      ErrorHandler.logError(ErrorHandler.handle(error, 'Error eliminando checklist cache'));
-    }
+  /** Never fails, not even when the store cannot be opened. */
+  clearChecklistState(taskId: number): Promise<void> {
+    return this._writes.run(keyOf(taskId), async () => {
+      try {
+        const prefs = await this._ensureInitialized();
+        await prefs.remove(keyOf(taskId));
+      } catch (error) {
+        ErrorHandler.logError(ErrorHandler.handle(error, 'Error eliminando checklist cache'));
+      }
+    });
   }
 }

@@ -1,24 +1,20 @@
 import { capacitorPreferences } from '@/platform/preferences/capacitor-preferences';
 import type { PreferencesPort } from '@/platform/preferences/types';
-import { localDateTimeText } from '@/core/utils/local-date-time';
 import { isJsonObject } from '@/core/utils/json-reading';
+import { localDateTimeText } from '@/core/utils/local-date-time';
 import { TaskStatus } from '@/features/home/data/models/task-status';
 import { TaskSummary } from '@/features/home/data/models/task-summary';
-import { ErrorHandler } from './error-handler';
-import { KeySerializer } from './key-serializer';
+import { JsonPreferenceRecords, type JsonRecordFormat } from './json-preference-records';
 
 const keyOf = (promoterId: number) => `rejected_offers_${promoterId}`;
 
-function parse(text: string | null): TaskSummary[] {
-  if (text === null || text === '') return [];
-  const json: unknown = JSON.parse(text);
-  if (!Array.isArray(json)) return [];
-  return json.filter(isJsonObject).map((item) => TaskSummary.fromJson(item));
-}
-
-function log(error: unknown, message: string): void {
-  ErrorHandler.logError(ErrorHandler.handle(error, message));
-}
+/** A list of stored summaries; elements that are no objects are skipped. */
+const OFFERS: JsonRecordFormat<TaskSummary[]> = {
+  empty: () => [],
+  decode: (json) => (Array.isArray(json) ? json.filter(isJsonObject).map((item) => TaskSummary.fromJson(item)) : []),
+  encode: (offers) => offers.map((offer) => offer.toJson()),
+  readFailure: 'Error leyendo ofertas rechazadas',
+};
 
 /** The offers this promoter rejected on this device, newest first; the backend is not told. */
 export class RejectedOfferHistoryService {
@@ -30,52 +26,28 @@ export class RejectedOfferHistoryService {
     RejectedOfferHistoryService._instance = instance;
   }
 
-  private readonly _writes = new KeySerializer();
+  private readonly _records: JsonPreferenceRecords<TaskSummary[]>;
 
   constructor(
-    private readonly _prefs: PreferencesPort,
+    prefs: PreferencesPort,
     private readonly _clock: () => Date = () => new Date(),
-  ) {}
+  ) {
+    this._records = new JsonPreferenceRecords(prefs, OFFERS);
+  }
 
-  async getRejectedOffers(promoterId: number): Promise<TaskSummary[]> {
-    try {
-      return parse(await this._prefs.getString(keyOf(promoterId)));
-    } catch (error) {
-      log(error, 'Error leyendo ofertas rechazadas');
-      return [];
-    }
+  getRejectedOffers(promoterId: number): Promise<TaskSummary[]> {
+    return this._records.read(keyOf(promoterId));
   }
 
   async getRejectedOfferIds(promoterId: number): Promise<Set<number>> {
     return new Set((await this.getRejectedOffers(promoterId)).map((offer) => offer.idTask));
   }
 
-  /**
-   * Text that cannot be read counts as no offers, so the change replaces it; a store that cannot
-   * be read stops the change, so a passing failure does not wipe the history.
-   */
-  private async _readForChange(key: string): Promise<TaskSummary[]> {
-    const text = await this._prefs.getString(key);
-    try {
-      return parse(text);
-    } catch (error) {
-      log(error, 'Error leyendo ofertas rechazadas');
-      return [];
-    }
-  }
-
   /** A repeated rejection moves the offer to the front instead of adding a second entry. */
   saveRejectedOffer(promoterId: number, offer: TaskSummary): Promise<void> {
-    const key = keyOf(promoterId);
-    return this._writes.run(key, async () => {
-      try {
-        const stored = await this._readForChange(key);
-        const rejected = offer.copyWith({ idStatus: TaskStatus.incident, dtUpdate: localDateTimeText(this._clock()) });
-        const offers = [rejected, ...stored.filter((other) => other.idTask !== rejected.idTask)];
-        await this._prefs.setString(key, JSON.stringify(offers.map((item) => item.toJson())));
-      } catch (error) {
-        log(error, 'Error guardando oferta rechazada');
-      }
+    return this._records.change(keyOf(promoterId), 'Error guardando oferta rechazada', (stored) => {
+      const rejected = offer.copyWith({ idStatus: TaskStatus.incident, dtUpdate: localDateTimeText(this._clock()) });
+      return [rejected, ...stored.filter((other) => other.idTask !== rejected.idTask)];
     });
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferences } from '@/testing/fakes/fake-preferences';
 import { ErrorLogger } from '../error-logger';
 import { ChecklistCacheService } from '../checklist-cache-service';
@@ -10,10 +10,37 @@ function makeCache(prefs = new FakePreferences()) {
   return { prefs, open, cache, tick: () => (now = new Date(now.getTime() + 1000)) };
 }
 
+/** A store whose writes and removals take the given times (on fake timers), in the order they are asked. */
+class SlowPreferences extends FakePreferences {
+  constructor(private readonly delays: number[]) {
+    super();
+  }
+  private wait() {
+    return new Promise<void>((resolve) => setTimeout(resolve, this.delays.shift() ?? 0));
+  }
+  override async setString(key: string, value: string) {
+    await this.wait();
+    await super.setString(key, value);
+  }
+  override async remove(key: string) {
+    await this.wait();
+    await super.remove(key);
+  }
+}
+
+type CacheCall = (cache: ChecklistCacheService) => Promise<void>;
+const savePage =
+  (page: number): CacheCall =>
+  (cache) =>
+    cache.saveChecklistState(7, page, { '12_345': `página ${page}` }, {});
+const clear: CacheCall = (cache) => cache.clearChecklistState(7);
+
 const record = (overrides: Record<string, unknown>) =>
   JSON.stringify({ taskId: 7, currentPage: 1, answers: {}, photoFiles: {}, arrangementPhotoPath: null, savedAt: 'x', ...overrides });
 
 describe('ChecklistCacheService', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('concurrent first calls open the store once', async () => {
     const { cache, open } = makeCache();
     await Promise.all([cache.initialize(), cache.initialize(), cache.getChecklistState(1)]);
@@ -59,6 +86,34 @@ describe('ChecklistCacheService', () => {
     expect(await cache.getChecklistState(7)).toBeNull();
     expect(ErrorLogger.instance.logs.length).toBe(before + 1);
     expect(prefs.values.get('checklist_7')).toBe(text);
+  });
+
+  it.each<[string, CacheCall, CacheCall, number | null]>([
+    ['a second save', savePage(1), savePage(2), 2],
+    ['a removal after a save', savePage(1), clear, null],
+    ['a save after a removal', clear, savePage(2), 2],
+  ])('the slower first of two calls for one task never lands last: %s', async (_name, first, second, page) => {
+    vi.useFakeTimers();
+    const prefs = new SlowPreferences([100, 10]);
+    const cache = new ChecklistCacheService(async () => prefs);
+    const both = Promise.all([first(cache), second(cache)]);
+    await vi.runAllTimersAsync();
+    await both;
+    expect((await cache.getChecklistState(7))?.currentPage ?? null).toBe(page);
+  });
+
+  it('a store that cannot be opened: the removal still completes, the save fails, both are logged, and the next call tries again', async () => {
+    const open = vi.fn(() => Promise.reject(new Error('no store')));
+    const cache = new ChecklistCacheService(open);
+    await expect(cache.clearChecklistState(7)).resolves.toBeUndefined();
+    await expect(cache.saveChecklistState(7, 0, {}, {})).rejects.toThrow('no store');
+    const [removal, save, ...more] = ErrorLogger.instance.logs;
+    expect([removal, save, more]).toEqual([
+      expect.stringContaining('Error eliminando checklist cache'),
+      expect.stringContaining('Error guardando checklist'),
+      [],
+    ]);
+    expect(open).toHaveBeenCalledTimes(2);
   });
 
   it('a record without "arrangementPhotoPath" restores with no shelf photo', async () => {
