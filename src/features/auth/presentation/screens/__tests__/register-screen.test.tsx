@@ -35,9 +35,9 @@ async function fillAndSend(fields: Record<string, string>, send: 'button' | 'ent
   renderRoutes({ '/register': RegisterScreen, '/login': Login }, '/register');
   const values = { Nombres: 'María José', Telefono: '5512345678', Contrasena: 'secreto', ...fields };
   for (const [label, value] of Object.entries({ ...values, 'Confirmar contrasena': values.Contrasena })) {
-    const field = screen.getByLabelText(label, { exact: true });
-    await user.clear(field);
-    if (value !== '') await user.type(field, value);
+    // Each value arrives in one piece, as a paste: typing them key by key is slow on a loaded machine.
+    await user.click(screen.getByLabelText(label, { exact: true }));
+    if (value !== '') await user.paste(value);
   }
   if (send === 'enter') await user.keyboard('{Enter}');
   else await user.click(screen.getByRole('button', { name: 'CREAR CUENTA' }));
