@@ -56,8 +56,20 @@ export const routes: RouteObject[] = [
           Component: (await import('@/features/home/presentation/screens/dashboard-screen')).DashboardScreen,
         })),
       },
-      { path: 'route-map/:taskId', element: <TaskRouteGuard>{() => <PendingScreen title="Tarea" />}</TaskRouteGuard> },
-      { path: 'task-offer/:taskId', element: <TaskRouteGuard>{() => <PendingScreen title="Oferta" />}</TaskRouteGuard> },
+      {
+        path: 'route-map/:taskId',
+        ...screen(async () => {
+          const { TaskFlowScreen } = await import('@/features/home/presentation/screens/task-flow-screen');
+          return { Component: () => <TaskRouteGuard>{(taskId) => <TaskFlowScreen taskId={taskId} />}</TaskRouteGuard> };
+        }),
+      },
+      {
+        path: 'task-offer/:taskId',
+        ...screen(async () => {
+          const { TaskOfferScreen } = await import('@/features/home/presentation/screens/task-offer-screen');
+          return { Component: () => <TaskRouteGuard>{(taskId) => <TaskOfferScreen taskId={taskId} />}</TaskRouteGuard> };
+        }),
+      },
       { path: 'profile', element: <PendingScreen title="Perfil" /> },
       { path: 'affiliation', element: <PendingScreen title="Afiliación" /> },
       { path: 'finance', element: <PendingScreen title="Finanzas" /> },

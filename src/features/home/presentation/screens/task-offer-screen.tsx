@@ -21,7 +21,7 @@ import { EmptyStateWidget, ErrorStateWidget, LoadingStateWidget } from '@/core/w
 import type { TaskDetail } from '@/features/home/data/models/task-detail';
 import { TaskStatus } from '@/features/home/data/models/task-status';
 import { TaskSummary } from '@/features/home/data/models/task-summary';
-import { useConfirmDialog } from '../widgets/flow/confirm-dialog';
+import { useConfirmDialog } from '../widgets/offer/confirm-dialog';
 import { _promoterEarnings } from '../widgets/offer/offer-earnings';
 import { OfferTaskCard } from '../widgets/offer/offer-task-card';
 

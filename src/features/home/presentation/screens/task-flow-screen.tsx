@@ -1,0 +1,90 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import LinearProgress from '@mui/material/LinearProgress';
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
+import { useAppNavigator } from '@/core/router/navigation';
+import { EmptyStateWidget, ErrorStateWidget, LoadingStateWidget } from '@/core/widgets/state-widgets';
+import { TaskStatus } from '@/features/home/data/models/task-status';
+import { FlowAppBar } from '../widgets/flow/flow-app-bar';
+import { ChecklistPlaceholder, EnRoutePlaceholder, type FlowChildProps } from '../widgets/flow/flow-placeholders';
+import { StatusSwitcher } from '../widgets/flow/status-switcher';
+import { useTaskFlow } from '../widgets/flow/use-task-flow';
+import { TaskMapScreen } from '../widgets/map-screen/task-map-screen';
+import { TaskSuccessScreen } from '../widgets/success/task-success-screen';
+
+function FullArea({ children }: { children: ReactNode }) {
+  return <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>{children}</Box>;
+}
+
+function UnknownStatus({ status }: { status: number }) {
+  const { goTo } = useAppNavigator();
+  return (
+    <FullArea>
+      <FlowAppBar />
+      <EmptyStateWidget
+        title={`Estatus desconocido: ${status}`}
+        message="Vuelve al dashboard e intenta recargar la tarea."
+        icon={HelpOutlineRounded}
+        showRetry
+        onRetry={() => goTo('/home')}
+      />
+    </FullArea>
+  );
+}
+
+/** The child screen for a status code. */
+function _buildScreenByStatus(status: number, props: FlowChildProps): ReactNode {
+  switch (status) {
+    case TaskStatus.accepted:
+      return <TaskMapScreen task={props.task} promoterId={props.promoterId} onStatusChanged={props.onStatusChanged} />;
+    case TaskStatus.onTheWay:
+      return <EnRoutePlaceholder {...props} />;
+    case TaskStatus.arrived:
+    case TaskStatus.started:
+      return <ChecklistPlaceholder {...props} />;
+    case TaskStatus.inReview:
+    case TaskStatus.finished:
+    case TaskStatus.incident:
+      return <TaskSuccessScreen task={props.task} />;
+    default:
+      return <UnknownStatus status={status} />;
+  }
+}
+
+/** The one screen of a task after its offer: it loads the task and shows the screen of its status. */
+export function TaskFlowScreen({ taskId }: { taskId: number }) {
+  const { state, _loadTaskData, _handleStatusChange } = useTaskFlow(taskId);
+  const { task, currentStatus, promoterId, loading, refreshing, error } = state;
+
+  if (error !== null) {
+    return (
+      <FullArea>
+        <FlowAppBar />
+        <ErrorStateWidget error={error} onRetry={() => void _loadTaskData({ showLoading: true })} />
+      </FullArea>
+    );
+  }
+  if (loading || task === null) {
+    return (
+      <FullArea>
+        <FlowAppBar />
+        <LoadingStateWidget message="Cargando tarea..." />
+      </FullArea>
+    );
+  }
+  return (
+    <FullArea>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <StatusSwitcher switchKey={String(currentStatus)}>
+          {_buildScreenByStatus(currentStatus, { task, taskId, promoterId, onStatusChanged: _handleStatusChange })}
+        </StatusSwitcher>
+        {refreshing && (
+          <LinearProgress
+            aria-label="Actualizando tarea"
+            sx={{ position: 'absolute', top: 'env(safe-area-inset-top, 0px)', left: 0, right: 0, height: 2, zIndex: 10 }}
+          />
+        )}
+      </Box>
+    </FullArea>
+  );
+}

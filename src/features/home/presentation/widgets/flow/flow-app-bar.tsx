@@ -1,0 +1,25 @@
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import { useBackOrHome } from './use-back-or-home';
+
+/** The task flow's plain bar; its back arrow leaves the flow, so a failed load is never a dead end. */
+export function FlowAppBar({ title }: { title?: string }) {
+  const backOrHome = useBackOrHome();
+  return (
+    <AppBar position="static" elevation={0} color="inherit" sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
+      <Toolbar sx={{ gap: 1 }}>
+        <IconButton edge="start" aria-label="Volver" onClick={backOrHome} sx={{ width: 48, height: 48 }}>
+          <ArrowBackRounded />
+        </IconButton>
+        {title !== undefined && (
+          <Typography component="h1" sx={{ fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {title}
+          </Typography>
+        )}
+      </Toolbar>
+    </AppBar>
+  );
+}

@@ -1,0 +1,29 @@
+import type { TaskDetail } from '@/features/home/data/models/task-detail';
+
+/** What a question without a promoter price earns the promoter: 70 % of its price. */
+const PROMOTER_SHARE = 0.7;
+
+/**
+ * The promoter's estimated earnings in MXN: each question's promoter price, or 70 % of its price
+ * when it has none (0 is none); with nothing from the questions, 70 % of the request's value.
+ */
+export function _promoterEarnings(task: TaskDetail | null): number {
+  if (task === null) return 0;
+  let sum = 0;
+  for (const product of task.products) {
+    for (const question of product.questions) {
+      const own = question.fValuePromoter;
+      sum += own !== null && own > 0 ? own : PROMOTER_SHARE * question.fValue;
+    }
+  }
+  if (sum !== 0) return sum;
+  const value = task.request.value;
+  return value !== null && value > 0 ? PROMOTER_SHARE * value : 0;
+}
+
+/** "$105.00 MXN". */
+export const earningsText = (amount: number): string => `$${amount.toFixed(2)} MXN`;
+
+/** "1 producto a verificar", "3 productos a verificar". */
+export const productCountText = (count: number): string =>
+  `${count} ${count === 1 ? 'producto a verificar' : 'productos a verificar'}`;
