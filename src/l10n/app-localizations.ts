@@ -11,8 +11,6 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly retry = 'Reintentar';
 }
 
-export const supportedLocales = ['es'] as const;
-
 /** The language code after Intl's replacement of deprecated codes ("iw" → "he"). */
 function languageOf(locale: string): string {
   try {

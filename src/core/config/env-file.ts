@@ -1,7 +1,7 @@
 /** The ".env" asset as loaded at start-up. Reading before a successful load raises. */
 let loaded: ReadonlyMap<string, string> | null = null;
 
-export class EnvNotLoadedError extends Error {
+class EnvNotLoadedError extends Error {
   constructor() {
     super('The .env asset has not been loaded');
   }

@@ -9,7 +9,7 @@ export function fileNameOf(path: string): string {
   return path.split(/[/\\]/).pop() ?? path;
 }
 
-export function contentTypeOf(fileName: string): string {
+function contentTypeOf(fileName: string): string {
   return mime.getType(fileName) ?? 'application/octet-stream';
 }
 

@@ -4,7 +4,7 @@ import { capacitorPhotoFiles } from '@/platform/photo-files/capacitor-photo-file
 import type { PhotoFilesPort } from '@/platform/photo-files/types';
 import { fileNameOf } from '@/core/network/multipart';
 
-export const PHOTO_LIMITS: PhotoLimits = { maxWidth: 1600, maxHeight: 1600, quality: 80 };
+const PHOTO_LIMITS: PhotoLimits = { maxWidth: 1600, maxHeight: 1600, quality: 80 };
 
 /** A photo kept in the app's own storage; `path` stays valid after a restart. */
 export interface CameraPhotoFile {

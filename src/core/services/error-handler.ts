@@ -9,7 +9,7 @@ const CREDENTIALS = 'Credenciales incorrectas';
 type HttpErrorKind = 'timeout' | 'badCertificate' | 'badResponse' | 'cancelled' | 'connectionError' | 'unknown';
 
 // axios marks its errors so; checked here without loading axios itself at start-up.
-export const isAxiosError = (error: unknown): error is AxiosError =>
+const isAxiosError = (error: unknown): error is AxiosError =>
   typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
 
 const CERTIFICATE_CODES = /CERT|SELF_SIGNED|UNABLE_TO_VERIFY/;

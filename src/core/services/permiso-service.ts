@@ -28,9 +28,6 @@ export const PermisoResultado = {
 } as const;
 export type PermisoResultado = (typeof PermisoResultado)[keyof typeof PermisoResultado];
 
-export const permisoTipoText = (tipo: PermisoTipo): string => `PermisoTipo.${tipo}`;
-export const permisoResultadoText = (resultado: PermisoResultado): string => `PermisoResultado.${resultado}`;
-
 export interface _PermisoCopy {
   shortName: string;
   title: string;
@@ -71,8 +68,8 @@ const PLATFORM_PERMISSION: Record<PermisoTipo, DevicePermission> = {
 
 export const _requestAttemptKey = (tipo: PermisoTipo): string => `permission_${tipo}_requested`;
 
-export const UBICACION_DESACTIVADA = 'Activa la ubicacion del dispositivo para continuar.';
-export const CAMARA_NO_DISPONIBLE = 'No se pudo abrir la camara en este dispositivo.';
+const UBICACION_DESACTIVADA = 'Activa la ubicacion del dispositivo para continuar.';
+const CAMARA_NO_DISPONIBLE = 'No se pudo abrir la camara en este dispositivo.';
 const DIALOG_RADIUS = 16;
 const ICON_SIZE = 24;
 

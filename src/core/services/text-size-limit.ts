@@ -1,9 +1,9 @@
 import type { TextZoomPort } from '@/platform/text-zoom/types';
 
-export const MIN_TEXT_SCALE = 1.0;
-export const MAX_TEXT_SCALE = 1.15;
+const MIN_TEXT_SCALE = 1.0;
+const MAX_TEXT_SCALE = 1.15;
 
-export const clampTextScale = (scale: number): number => Math.min(MAX_TEXT_SCALE, Math.max(MIN_TEXT_SCALE, scale));
+const clampTextScale = (scale: number): number => Math.min(MAX_TEXT_SCALE, Math.max(MIN_TEXT_SCALE, scale));
 
 /** Keeps the device's text size between normal and 1.15 times normal; a browser has nothing to clamp. */
 export async function applyTextSizeLimit(port: TextZoomPort): Promise<void> {

@@ -1,5 +1,5 @@
 /** Photos live in one folder of the app's own data directory. */
-export const PHOTO_FOLDER = 'photos';
+const PHOTO_FOLDER = 'photos';
 
 const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
 

@@ -16,7 +16,7 @@ import {
   _productsFromChecklist,
 } from './task-checklist';
 
-export const TASK_LIST_LIMIT = 500;
+const TASK_LIST_LIMIT = 500;
 /** Photos travel in this request: 60 s to send plus 60 s to receive. */
 export const ANSWERS_UPLOAD_TIMEOUT_MS = 60_000 + 60_000;
 
@@ -45,7 +45,7 @@ function _asTaskList(body: unknown): unknown[] {
   return asList(payload, 'task list');
 }
 
-export const _fileName = fileNameOf;
+const _fileName = fileNameOf;
 
 /** The backend's task endpoints, read into task records. */
 export class TaskRemoteDataSource {

@@ -15,8 +15,6 @@ export const TaskStatus = {
   timedOut: 9,
 } as const;
 
-export type TaskStatusCode = (typeof TaskStatus)[keyof typeof TaskStatus];
-
 export interface TaskStatusStyle {
   label: string;
   color: string;
