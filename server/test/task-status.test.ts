@@ -18,7 +18,7 @@ const putStatus = (taskId: number, status: unknown, token = demo.token) =>
   server.call('PUT', `/tasks/${taskId}/`, { token, body: { id_status: status } });
 
 describe('status changes by the promoter', () => {
-  const ALLOWED = new Set(['2>3', '3>4', '4>5', '5>6', '2>8', '3>8']);
+  const ALLOWED = new Set(['2>3', '3>4', '4>5', '3>6', '4>6', '5>6', '2>8', '3>8']);
   const REPEATABLE = new Set([3, 4, 5, 6, 8]);
   const cases: Array<[StatusCode, StatusCode, number]> = [];
   for (let from = 2; from <= 8; from++) {
@@ -38,11 +38,29 @@ describe('status changes by the promoter', () => {
     else expect(answer.body.message).toMatch(/No se puede pasar la tarea/);
   });
 
-  it('refuses to send to review while a question is unanswered', async () => {
-    const taskId = addTask(db(), { status: 5, promoterId: demo.id, dt: now() });
+  it.each([3, 4, 5] as const)('refuses to send to review from %i while a question is unanswered', async (from) => {
+    const taskId = addTask(db(), { status: from, promoterId: demo.id, dt: now() });
     const answer = await putStatus(taskId, 6);
     expect(answer.status).toBe(422);
-    expect(statusOf(db(), taskId).id_status).toBe(5);
+    expect(statusOf(db(), taskId).id_status).toBe(from);
+  });
+
+  // Each road as the app sends it: the map, the way, the checklist's start and last page, the task
+  // screen's catch-up of a checklist already complete, and the cancellations.
+  const ROADS: Array<[string, StatusCode, StatusCode[]]> = [
+    ['the whole road', 2, [3, 4, 5, 6]],
+    ['a last page after a failed start of the checklist', 2, [3, 4, 6]],
+    ['a catch-up on the way', 3, [6]],
+    ['a catch-up at the store', 4, [6]],
+    ['a repeat after a time-out at every step', 2, [3, 3, 4, 4, 5, 5, 6, 6]],
+    ['a cancel from the map', 2, [8]],
+    ['a cancel on the way', 2, [3, 8]],
+  ];
+  it.each(ROADS)('accepts %s', async (_name, from, steps) => {
+    const taskId = addTask(db(), { status: from, promoterId: demo.id, dt: now() });
+    answerEverything(db(), taskId, now());
+    for (const step of steps) expect((await putStatus(taskId, step)).status).toBe(200);
+    expect(statusOf(db(), taskId).id_status).toBe(steps[steps.length - 1]);
   });
 
   it("refuses changes to another promoter's task and to an open offer", async () => {

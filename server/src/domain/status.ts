@@ -27,10 +27,15 @@ export const STATUS_LABELS: Record<StatusCode, string> = {
 export const isStatusCode = (value: unknown): value is StatusCode =>
   typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 8;
 
+// The app's road, and nothing else: a task whose answers are all in goes to review from 3, 4 or 5
+// (the checklist's last page sends it from 4 when the move to 5 failed, and the task screen sends a
+// task to review when it finds every answer already on the backend).
 const PROMOTER_MOVES: ReadonlyArray<readonly [StatusCode, StatusCode]> = [
   [2, 3],
   [3, 4],
   [4, 5],
+  [3, 6],
+  [4, 6],
   [5, 6],
   [2, 8],
   [3, 8],
