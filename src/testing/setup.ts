@@ -1,7 +1,10 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
+
+// A route's screen is loaded on its first visit; on a busy machine that alone can take a second.
+configure({ asyncUtilTimeout: 2000 });
 
 interface ProcessWide {
   setInstanceForTests(instance: undefined): void;
