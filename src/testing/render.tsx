@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { render } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
 import { SnackbarProvider } from 'notistack';
 import { AppTheme } from '@/core/theme/app-theme';
 import { SNACK_DURATION_MS } from '@/core/widgets/app-snack-bar';

@@ -1,5 +1,11 @@
 import { useEffect, useId, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, type SvgIconProps } from '@mui/material';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
 import CameraAltRounded from '@mui/icons-material/CameraAltRounded';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
