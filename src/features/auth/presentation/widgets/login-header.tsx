@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { Box, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import { useScreenActive } from '@/core/router/navigation';
 
 export const BRAND_COLOR = '#053340';
