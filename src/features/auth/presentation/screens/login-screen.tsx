@@ -1,5 +1,12 @@
 import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
-import { Box, Button, CircularProgress, Collapse, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Collapse from '@mui/material/Collapse';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
 import LockRounded from '@mui/icons-material/LockRounded';
 import PhoneAndroidRounded from '@mui/icons-material/PhoneAndroidRounded';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
