@@ -5,9 +5,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/network/api-client';
 import { buildFormData } from '@/core/network/multipart';
 import { ErrorLogger } from '@/core/services/error-logger';
+import type { SessionService } from '@/core/services/session-service';
 import { api, okReply, setUpApiServer } from '@/testing/msw/api-server';
 import { guardSecretsInOutput } from '@/testing/msw/console-capture';
-import type { SessionService } from '@/core/services/session-service';
 import { installTestSession, type TestSession } from '@/testing/msw/test-session';
 
 const OLD_ACCESS = 'access-old-5b1e0c';
