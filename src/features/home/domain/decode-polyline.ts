@@ -8,7 +8,8 @@ export interface LatLng {
 export function latLng(latitude: number, longitude: number): LatLng {
   const lat = Math.min(90, Math.max(-90, latitude));
   // Values already in range are kept bit for bit; arithmetic on them would round.
-  const lng = longitude >= -180 && longitude < 180 ? longitude : longitude - 360 * Math.floor((longitude + 180) / 360);
+  const lng =
+    longitude >= -180 && longitude < 180 ? longitude : longitude - 360 * Math.floor((longitude + 180) / 360);
   return { latitude: lat, longitude: lng };
 }
 

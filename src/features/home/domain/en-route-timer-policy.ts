@@ -7,7 +7,8 @@ const DATE_TIME =
 
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 const isLeap = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-const daysInMonth = (year: number, month: number) => (month === 2 && isLeap(year) ? 29 : MONTH_DAYS[month - 1]);
+const daysInMonth = (year: number, month: number) =>
+  month === 2 && isLeap(year) ? 29 : MONTH_DAYS[month - 1];
 
 /**
  * Reads an ISO-8601 date-time: a text without a zone is local time, one with a zone is that UTC
@@ -65,7 +66,12 @@ export class EnRouteTimerPolicy {
   }
 
   /** The stored start when usable, else (status 2 only) the backend's time when usable, else now. */
-  resolveStartedAt(idStatus: number, backendStartedAt: string | null, now: Date, storedStartedAt: string | null): Date {
+  resolveStartedAt(
+    idStatus: number,
+    backendStartedAt: string | null,
+    now: Date,
+    storedStartedAt: string | null,
+  ): Date {
     const stored = parseDateTime(storedStartedAt ?? '');
     if (this._isValidStart(stored, now)) return stored;
     if (idStatus === 2) {

@@ -11,9 +11,30 @@ describe('decodePolyline', () => {
     ['two question marks', '??', [[0, 0]]],
     ['A and a question mark', 'A?', [[0.00001, 0]]],
     ['the at-sign and a question mark', '@?', [[-0.00001, 0]]],
-    ['the published example', '_p~iF~ps|U_ulLnnqC_mqNvxq`@', [[38.5, -120.2], [40.7, -120.95], [43.252, -126.453]]],
+    [
+      'the published example',
+      '_p~iF~ps|U_ulLnnqC_mqNvxq`@',
+      [
+        [38.5, -120.2],
+        [40.7, -120.95],
+        [43.252, -126.453],
+      ],
+    ],
     ['a latitude past the pole, clamped', oracleEncode([[100, 0]], 5), [[90, 0]]],
-    ['a longitude past the antimeridian, wrapped', oracleEncode([[0, 190], [0, 180]], 5), [[0, -170], [0, -180]]],
+    [
+      'a longitude past the antimeridian, wrapped',
+      oracleEncode(
+        [
+          [0, 190],
+          [0, 180],
+        ],
+        5,
+      ),
+      [
+        [0, -170],
+        [0, -180],
+      ],
+    ],
     ['a character below the alphabet', '\u0000?', [[-0.00001, 0]]],
     // The 13th chunk lands on bits 60 to 64: its bit 3 makes the 64-bit value negative, its bit 4 falls off.
     ['a value that sets the sign bit of 64', `${'_'.repeat(12)}G?`, [[-90, 0]]],
@@ -33,10 +54,16 @@ describe('decodePolyline', () => {
   });
 
   it('agrees with the maintained codec on any route of real coordinates', () => {
-    const units = fc.tuple(fc.integer({ min: -9_000_000, max: 9_000_000 }), fc.integer({ min: -18_000_000, max: 17_999_999 }));
+    const units = fc.tuple(
+      fc.integer({ min: -9_000_000, max: 9_000_000 }),
+      fc.integer({ min: -18_000_000, max: 17_999_999 }),
+    );
     fc.assert(
       fc.property(fc.array(units, { maxLength: 40 }), (route) => {
-        const encoded = oracleEncode(route.map(([lat, lng]) => [lat / 1e5, lng / 1e5]), 5);
+        const encoded = oracleEncode(
+          route.map(([lat, lng]) => [lat / 1e5, lng / 1e5]),
+          5,
+        );
         expect(pairs(encoded)).toEqual(oracleDecode(encoded, 5));
       }),
     );

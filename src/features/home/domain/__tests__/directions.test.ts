@@ -18,14 +18,20 @@ describe('coordinateText', () => {
 });
 
 it('directionsUrl puts origin, destination, mode and the untrimmed key in that order', () => {
-  expect(directionsUrl({ latitude: 19, longitude: -99.1332 }, { latitude: 19.4326, longitude: -99.5 }, ' k&y ')).toBe(
+  expect(
+    directionsUrl({ latitude: 19, longitude: -99.1332 }, { latitude: 19.4326, longitude: -99.5 }, ' k&y '),
+  ).toBe(
     'https://maps.googleapis.com/maps/api/directions/json?origin=19.0,-99.1332&destination=19.4326,-99.5&mode=driving&key=%20k%26y%20',
   );
 });
 
 describe('overviewPolylineOf', () => {
   it.each([
-    ['the first route', { routes: [{ overview_polyline: { points: 'abc' } }, { overview_polyline: { points: 'x' } }] }, 'abc'],
+    [
+      'the first route',
+      { routes: [{ overview_polyline: { points: 'abc' } }, { overview_polyline: { points: 'x' } }] },
+      'abc',
+    ],
     ['an empty list', { routes: [], status: 'ZERO_RESULTS' }, null],
     ['no routes', { status: 'REQUEST_DENIED' }, null],
     ['null routes', { routes: null }, null],
@@ -47,14 +53,21 @@ describe('overviewPolylineOf', () => {
 describe('haversineDistanceMeters', () => {
   const store = { latitude: 19.4326, longitude: -99.1332 };
   // Along a meridian the great-circle distance is the radius times the angle.
-  const north = (meters: number) => ({ latitude: store.latitude + (meters / 6378137) * (180 / Math.PI), longitude: store.longitude });
+  const north = (meters: number) => ({
+    latitude: store.latitude + (meters / 6378137) * (180 / Math.PI),
+    longitude: store.longitude,
+  });
 
   it.each([0, 150, 200, 250, 1500])('%d m north of the store', (meters) => {
     expect(haversineDistanceMeters(north(meters), store)).toBeCloseTo(meters, 6);
   });
 
   it('measures across the equator and the antimeridian, and between antipodes', () => {
-    expect(haversineDistanceMeters({ latitude: 0, longitude: 179.999 }, { latitude: 0, longitude: -179.999 })).toBeCloseTo(222.64, 1);
-    expect(haversineDistanceMeters({ latitude: 10, longitude: 20 }, { latitude: -10, longitude: -160 })).toBeCloseTo(Math.PI * 6378137, 0);
+    expect(
+      haversineDistanceMeters({ latitude: 0, longitude: 179.999 }, { latitude: 0, longitude: -179.999 }),
+    ).toBeCloseTo(222.64, 1);
+    expect(
+      haversineDistanceMeters({ latitude: 10, longitude: 20 }, { latitude: -10, longitude: -160 }),
+    ).toBeCloseTo(Math.PI * 6378137, 0);
   });
 });

@@ -81,9 +81,21 @@ describe('EnRouteTimerPolicy', () => {
     ['a stored start one hour ago wins for status 2 as well', 2, utc(20 * MIN), local(HOUR), ago(HOUR)],
     ['a stored start equal to now is used', 3, null, local(0), NOW],
     ['a stored start five minutes ahead is ignored', 3, utc(20 * MIN), local(-5 * MIN), NOW],
-    ['a future stored start falls back to the backend for status 2', 2, utc(20 * MIN), local(-5 * MIN), ago(20 * MIN)],
+    [
+      'a future stored start falls back to the backend for status 2',
+      2,
+      utc(20 * MIN),
+      local(-5 * MIN),
+      ago(20 * MIN),
+    ],
     ['status 2 takes the backend time with its zone', 2, utc(20 * MIN), null, ago(20 * MIN)],
-    ['status 2 takes a backend time with an offset, trimmed', 2, ` ${utc(20 * MIN).replace('Z', '+00:00')} `, null, ago(20 * MIN)],
+    [
+      'status 2 takes a backend time with an offset, trimmed',
+      2,
+      ` ${utc(20 * MIN).replace('Z', '+00:00')} `,
+      null,
+      ago(20 * MIN),
+    ],
     ['status 3 ignores the backend time', 3, utc(20 * MIN), null, NOW],
     ['status 2 ignores a backend time in the future', 2, utc(-MIN), null, NOW],
     ['status 2 with a blank backend time', 2, '   ', null, NOW],
@@ -94,6 +106,7 @@ describe('EnRouteTimerPolicy', () => {
   });
 
   it('parseBackendStartedAt gives none for absent, empty, blank or unreadable text', () => {
-    for (const text of [null, undefined, '', '  ', 'x']) expect(policy.parseBackendStartedAt(text)).toBeNull();
+    for (const text of [null, undefined, '', '  ', 'x'])
+      expect(policy.parseBackendStartedAt(text)).toBeNull();
   });
 });
