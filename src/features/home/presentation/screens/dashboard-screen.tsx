@@ -1,17 +1,15 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import { useAppNavigator } from '@/core/router/navigation';
 import { useScreenContext } from '@/core/widgets/app-snack-bar';
 import { MetricsDashboardView } from '@/core/widgets/metrics/metrics-dashboard-view';
 import { ErrorStateWidget, LoadingStateWidget } from '@/core/widgets/state-widgets';
 import type { TaskSummary } from '@/features/home/data/models/task-summary';
 import { useConfirmDialog } from '../widgets/confirm-dialog';
-import { DashboardTopBar, PendingValidationCard } from '../widgets/dashboard-header';
+import { DashboardTopBar, InviteButton, PendingValidationCard } from '../widgets/dashboard-header';
 import {
   _historyTasks,
   _pendingValidationAmount,
@@ -50,6 +48,10 @@ export function DashboardScreen() {
     [_rejectAvailableTask],
   );
   const reload = useCallback(() => void _loadDashboard(), [_loadDashboard]);
+  const logout = useCallback(() => void _logout(), [_logout]);
+  const openProfile = useCallback(() => open('/profile'), [open]);
+  const openFinance = useCallback(() => open('/finance'), [open]);
+  const openAffiliation = useCallback(() => open('/affiliation'), [open]);
 
   const titles = [
     'Mis resultados',
@@ -103,12 +105,8 @@ export function DashboardScreen() {
         bgcolor: 'background.default',
       }}
     >
-      <DashboardTopBar
-        onLogout={() => void _logout()}
-        onRefresh={reload}
-        onProfile={() => open('/profile')}
-      />
-      <PendingValidationCard amount={_pendingValidationAmount(lists)} onOpen={() => open('/finance')} />
+      <DashboardTopBar onLogout={logout} onRefresh={reload} onProfile={openProfile} />
+      <PendingValidationCard amount={_pendingValidationAmount(lists)} onOpen={openFinance} />
       <Typography component="h2" sx={{ px: 2, pt: 2, pb: 0.5, fontSize: 18, fontWeight: 700, flexShrink: 0 }}>
         Mis Tareas
       </Typography>
@@ -138,15 +136,7 @@ export function DashboardScreen() {
       >
         {page}
       </Box>
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => open('/affiliation')}
-        sx={{ position: 'absolute', right: 16, bottom: 16, minHeight: 48 }}
-      >
-        <PersonAddRounded sx={{ mr: 1 }} aria-hidden />
-        Invitar
-      </Fab>
+      <InviteButton onOpen={openAffiliation} />
       {confirmDialog.element}
     </Box>
   );

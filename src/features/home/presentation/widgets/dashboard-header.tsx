@@ -1,9 +1,10 @@
-import { useSyncExternalStore } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
+import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
@@ -11,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { SessionService } from '@/core/services/session-service';
@@ -19,7 +21,7 @@ import { formatCurrency } from './dashboard-lists';
 const photoUrl = () => SessionService.instance.photoUrl;
 const subscribe = (listener: () => void) => SessionService.instance.subscribe(listener);
 
-export function DashboardTopBar({
+export const DashboardTopBar = memo(function DashboardTopBar({
   onLogout,
   onRefresh,
   onProfile,
@@ -67,9 +69,15 @@ export function DashboardTopBar({
       </Toolbar>
     </AppBar>
   );
-}
+});
 
-export function PendingValidationCard({ amount, onOpen }: { amount: number; onOpen: () => void }) {
+export const PendingValidationCard = memo(function PendingValidationCard({
+  amount,
+  onOpen,
+}: {
+  amount: number;
+  onOpen: () => void;
+}) {
   return (
     <Card sx={{ mx: 2, mt: 2, borderRadius: 3, flexShrink: 0 }} elevation={1}>
       <CardActionArea onClick={onOpen} sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
@@ -104,4 +112,18 @@ export function PendingValidationCard({ amount, onOpen }: { amount: number; onOp
       </CardActionArea>
     </Card>
   );
-}
+});
+
+export const InviteButton = memo(function InviteButton({ onOpen }: { onOpen: () => void }) {
+  return (
+    <Fab
+      variant="extended"
+      color="primary"
+      onClick={onOpen}
+      sx={{ position: 'absolute', right: 16, bottom: 16, minHeight: 48 }}
+    >
+      <PersonAddRounded sx={{ mr: 1 }} aria-hidden />
+      Invitar
+    </Fab>
+  );
+});

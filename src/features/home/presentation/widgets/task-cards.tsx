@@ -1,9 +1,7 @@
 import { memo, type MouseEvent, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
@@ -24,8 +22,7 @@ import {
   historyTitle,
   type HistorySymbol,
 } from './dashboard-lists';
-
-const GREY = '#757575';
+import './task-cards.css';
 
 const HISTORY_SYMBOLS: Record<HistorySymbol, SvgIconComponent> = {
   blocked: BlockRounded,
@@ -35,6 +32,9 @@ const HISTORY_SYMBOLS: Record<HistorySymbol, SvgIconComponent> = {
   tick: CheckCircleRounded,
 };
 
+const CARD_SX = { p: 2, borderRadius: 3 } as const;
+const BUTTON_SX = { mt: 1.5, minHeight: 48 } as const;
+
 /** Runs the action without letting the tap reach the card around the control. */
 const only = (action: () => void) => (event: MouseEvent) => {
   event.stopPropagation();
@@ -43,65 +43,36 @@ const only = (action: () => void) => (event: MouseEvent) => {
 
 export function _buildFolioBadge(folio: string | null) {
   if (folio === null || folio === '') return <span />;
-  return (
-    <Box
-      component="span"
-      sx={{
-        px: 1,
-        py: 0.25,
-        borderRadius: 1,
-        fontSize: 12,
-        fontWeight: 600,
-        color: '#616161',
-        backgroundColor: '#EEEEEE',
-      }}
-    >
-      {folio}
-    </Box>
-  );
+  return <span className="task-card__folio">{folio}</span>;
 }
 
 function TaskInfo({ task }: { task: TaskSummary }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.25, mt: 1 }}>
-      <Typography sx={{ fontWeight: 600 }}>Solicitud: {task.requestName}</Typography>
-      <Typography variant="body2">Establecimiento: {task.storeName}</Typography>
-      <Typography variant="body2" sx={{ color: GREY }}>
-        {task.address}
-      </Typography>
-      <Typography variant="body2" sx={{ fontWeight: 600, color: '#2E7D32' }}>
-        {earningsText(task.promoterEarnings)}
-      </Typography>
-    </Box>
+    <div className="task-card__info">
+      <p className="task-card__title">Solicitud: {task.requestName}</p>
+      <p className="task-card__line">Establecimiento: {task.storeName}</p>
+      <p className="task-card__line task-card__muted">{task.address}</p>
+      <p className="task-card__line task-card__earnings">{earningsText(task.promoterEarnings)}</p>
+    </div>
   );
 }
 
 function DateLine({ icon: Icon, label, date }: { icon: SvgIconComponent; label: string; date: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1, color: GREY }}>
-      <Icon sx={{ fontSize: 16 }} aria-hidden />
-      <Typography variant="body2">{`${label} ${_formatDate(date)}`}</Typography>
-    </Box>
+    <div className="task-card__date">
+      <Icon aria-hidden />
+      <p className="task-card__line">{`${label} ${_formatDate(date)}`}</p>
+    </div>
   );
 }
 
-function TappableCard({ onTap, children }: { onTap?: () => void; children: ReactNode }) {
+function TaskCard({ onTap, children }: { onTap?: () => void; children: ReactNode }) {
   return (
-    <Card
-      variant="outlined"
-      onClick={onTap}
-      sx={{ p: 2, borderRadius: 3, cursor: onTap ? 'pointer' : 'default' }}
-    >
+    <Card variant="outlined" onClick={onTap} sx={CARD_SX} style={onTap ? { cursor: 'pointer' } : undefined}>
       {children}
     </Card>
   );
 }
-
-const TopRow = ({ children }: { children: ReactNode }) => (
-  <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, minHeight: 28 }}>
-    {children}
-  </Box>
-);
 
 export const OfferCard = memo(function OfferCard({
   task,
@@ -114,8 +85,8 @@ export const OfferCard = memo(function OfferCard({
 }) {
   const open = () => onOpen(task);
   return (
-    <TappableCard onTap={open}>
-      <TopRow>
+    <TaskCard onTap={open}>
+      <div className="task-card__top">
         {_buildFolioBadge(task.vcFolio)}
         <IconButton
           aria-label={`Rechazar oferta ${task.requestName}`.trim()}
@@ -124,12 +95,12 @@ export const OfferCard = memo(function OfferCard({
         >
           <CloseRounded sx={{ fontSize: 20 }} />
         </IconButton>
-      </TopRow>
+      </div>
       <TaskInfo task={task} />
-      <Button variant="contained" fullWidth onClick={only(open)} sx={{ mt: 1.5, minHeight: 48 }}>
+      <Button variant="contained" fullWidth onClick={only(open)} sx={BUTTON_SX}>
         REVISAR OFERTA
       </Button>
-    </TappableCard>
+    </TaskCard>
   );
 });
 
@@ -144,24 +115,16 @@ export const ActiveTaskCard = memo(function ActiveTaskCard({
   const opens = task.idStatus >= 1 && task.idStatus <= 6 && style.button !== null;
   const open = () => onOpen(task);
   return (
-    <TappableCard onTap={opens ? open : undefined}>
-      <TopRow>
+    <TaskCard onTap={opens ? open : undefined}>
+      <div className="task-card__top">
         {_buildFolioBadge(task.vcFolio)}
-        <Box
-          component="span"
-          sx={{
-            px: 1.25,
-            py: 0.5,
-            borderRadius: '12px',
-            fontSize: 12,
-            fontWeight: 700,
-            color: style.color,
-            backgroundColor: alpha(style.color, 0.12),
-          }}
+        <span
+          className="task-card__status"
+          style={{ color: style.color, backgroundColor: alpha(style.color, 0.12) }}
         >
           {style.label}
-        </Box>
-      </TopRow>
+        </span>
+      </div>
       <TaskInfo task={task} />
       {task.dtUpdate !== null && (
         <DateLine icon={AccessTimeRounded} label={style.since} date={task.dtUpdate} />
@@ -171,17 +134,13 @@ export const ActiveTaskCard = memo(function ActiveTaskCard({
           variant="contained"
           fullWidth
           onClick={only(open)}
-          sx={{
-            mt: 1.5,
-            minHeight: 48,
-            backgroundColor: style.color,
-            '&:hover': { backgroundColor: style.color },
-          }}
+          sx={BUTTON_SX}
+          style={{ backgroundColor: style.color }}
         >
           {style.button}
         </Button>
       )}
-    </TappableCard>
+    </TaskCard>
   );
 });
 
@@ -197,49 +156,39 @@ export const HistoryTaskCard = memo(function HistoryTaskCard({
   const style = historyStyle(task.idStatus, rejectedHere);
   const Icon = HISTORY_SYMBOLS[style.symbol];
   return (
-    <TappableCard>
-      <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <Box
-          sx={{
-            width: 44,
-            height: 44,
-            flexShrink: 0,
-            borderRadius: 2,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            backgroundColor: alpha(style.color, 0.12),
-          }}
+    <TaskCard>
+      <div className="history-card__row">
+        <div
+          className="history-card__symbol"
+          style={{ color: style.color, backgroundColor: alpha(style.color, 0.12) }}
         >
-          <Icon sx={{ color: style.color }} aria-hidden />
-        </Box>
-        <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Typography sx={{ fontWeight: 600 }}>{historyTitle(task, rejectedHere)}</Typography>
-          <Typography variant="body2">{task.storeName}</Typography>
-          <Typography variant="body2" sx={{ color: GREY }}>
-            {task.address}
-          </Typography>
+          <Icon aria-hidden />
+        </div>
+        <div className="history-card__body">
+          <p className="task-card__title">{historyTitle(task, rejectedHere)}</p>
+          <p className="task-card__line">{task.storeName}</p>
+          <p className="task-card__line task-card__muted">{task.address}</p>
           {task.dtUpdate !== null && (
             <DateLine icon={CalendarTodayRounded} label={style.dateLabel} date={task.dtUpdate} />
           )}
           {task.idStatus === 0 && task.vcCancelReason && (
-            <Box sx={{ mt: 1, p: 1, borderRadius: 1, backgroundColor: alpha('#F44336', 0.08) }}>
-              <Typography variant="body2">{task.vcCancelReason}</Typography>
-            </Box>
+            <div className="history-card__reason">
+              <p className="task-card__line">{task.vcCancelReason}</p>
+            </div>
           )}
-        </Box>
-      </Box>
+        </div>
+      </div>
       {task.idStatus === 6 && (
         <Button
           variant="outlined"
           fullWidth
           startIcon={<VisibilityRounded />}
           onClick={() => onOpen(task)}
-          sx={{ mt: 1.5, minHeight: 48 }}
+          sx={BUTTON_SX}
         >
           REVISAR TAREA
         </Button>
       )}
-    </TappableCard>
+    </TaskCard>
   );
 });

@@ -9,6 +9,15 @@ import type { TaskSummary } from '@/features/home/data/models/task-summary';
 /** Room under the last card, so the floating "Invitar" button never covers its button. */
 const BOTTOM_ROOM = 96;
 
+const ITEM_STYLE = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  padding: '0 16px 12px',
+  boxSizing: 'border-box',
+} as const;
+
 /**
  * A list of task cards that scrolls inside the area it is given and that can be pulled down to
  * reload. Only the cards in and near the view are in the page, so 500 tasks cost as little as 5.
@@ -58,16 +67,15 @@ export function TaskList({
           >
             <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
               {virtualizer.getVirtualItems().map((item) => (
-                <Box
+                <div
                   key={item.key}
                   role="listitem"
                   data-index={item.index}
                   ref={virtualizer.measureElement}
-                  sx={{ position: 'absolute', top: 0, left: 0, width: '100%', px: 2, pb: 1.5 }}
-                  style={{ transform: `translateY(${item.start}px)` }}
+                  style={{ ...ITEM_STYLE, transform: `translateY(${item.start}px)` }}
                 >
                   {renderCard(tasks[item.index])}
-                </Box>
+                </div>
               ))}
             </Box>
           </Box>
