@@ -68,6 +68,14 @@ export function ActivePage({
   return <TaskList tasks={tasks} label="Tareas activas" renderCard={renderCard} onRefresh={onRefresh} />;
 }
 
+const CHIP_SX = { height: 48, borderRadius: '24px', flexShrink: 0, fontWeight: 600 } as const;
+// The theme paints every chip alike; the chosen filter stands out in the primary colour.
+const SELECTED_CHIP_SX = {
+  bgcolor: 'primary.main',
+  color: 'primary.contrastText',
+  '&:hover, &.MuiChip-clickable:hover': { bgcolor: 'primary.main' },
+} as const;
+
 const FILTERS: ReadonlyArray<readonly [HistoryFilter, string]> = [
   ['all', 'Todas'],
   ['completed', 'Completadas'],
@@ -117,11 +125,9 @@ export function HistoryPage({
             key={value}
             label={label}
             clickable
-            color={value === filter ? 'primary' : 'default'}
-            variant={value === filter ? 'filled' : 'outlined'}
             aria-pressed={value === filter}
             onClick={() => onFilter(value)}
-            sx={{ height: 48, borderRadius: '24px', flexShrink: 0 }}
+            sx={value === filter ? { ...CHIP_SX, ...SELECTED_CHIP_SX } : CHIP_SX}
           />
         ))}
       </Box>
