@@ -5,8 +5,9 @@ import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import { useAppNavigator } from '@/core/router/navigation';
 import { EmptyStateWidget, ErrorStateWidget, LoadingStateWidget } from '@/core/widgets/state-widgets';
 import { TaskStatus } from '@/features/home/data/models/task-status';
+import { TaskEnRouteScreen } from '../widgets/en-route/task-en-route-screen';
 import { FlowAppBar } from '../widgets/flow/flow-app-bar';
-import { ChecklistPlaceholder, EnRoutePlaceholder, type FlowChildProps } from '../widgets/flow/flow-placeholders';
+import { ChecklistPlaceholder, type FlowChildProps } from '../widgets/flow/flow-placeholders';
 import { StatusSwitcher } from '../widgets/flow/status-switcher';
 import { useTaskFlow } from '../widgets/flow/use-task-flow';
 import { TaskMapScreen } from '../widgets/map-screen/task-map-screen';
@@ -38,7 +39,7 @@ function _buildScreenByStatus(status: number, props: FlowChildProps): ReactNode 
     case TaskStatus.accepted:
       return <TaskMapScreen task={props.task} promoterId={props.promoterId} onStatusChanged={props.onStatusChanged} />;
     case TaskStatus.onTheWay:
-      return <EnRoutePlaceholder {...props} />;
+      return <TaskEnRouteScreen {...props} />;
     case TaskStatus.arrived:
     case TaskStatus.started:
       return <ChecklistPlaceholder {...props} />;

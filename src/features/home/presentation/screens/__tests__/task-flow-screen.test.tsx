@@ -80,7 +80,7 @@ function openFlow() {
 const path = () => screen.getByTestId('path').textContent;
 const CHILD_TEXT = {
   map: 'INICIAR RUTA',
-  enRoute: 'Vas en camino a la tienda. La cuenta regresiva estará disponible pronto.',
+  enRoute: 'LLEGA A LA TIENDA',
   checklist: 'El checklist de esta tarea estará disponible pronto.',
   review: 'Tarea en revisión',
   finished: 'Tarea completada',

@@ -268,7 +268,7 @@ describe('TaskEnRouteScreen proximity', () => {
 
 describe('TaskEnRouteScreen cancel', () => {
   async function openCancelDialog() {
-    await click(screen.getByRole('button', { name: 'Opciones de la tarea' }));
+    await click(screen.getByRole('button', { name: 'Más opciones' }));
     await click(screen.getByRole('menuitem', { name: 'Cancelar tarea' }));
     return screen.getByRole('dialog', { name: '¿Cancelar tarea?' });
   }
@@ -296,13 +296,15 @@ describe('TaskEnRouteScreen cancel', () => {
     backend.status = () => HttpResponse.json({ ok: false }, { status: 500 });
     const { path } = renderEnRoute();
     await until(() => expect(device.geolocation.watching).toBe(1));
+    await emit(150);
     const dialog = await openCancelDialog();
     await click(within(dialog).getByRole('button', { name: 'Sí, cancelar' }));
     await until(() =>
       expect(screen.getByText('El servidor está teniendo problemas. Intenta más tarde.')).toBeInTheDocument(),
     );
     expect(path()).toBe('/route-map/57');
-    expect(screen.getByRole('button', { name: 'Opciones de la tarea' })).toBeEnabled();
+    expect(mainButton()).toBeEnabled();
+    expect(device.prefs.values.has(START_KEY)).toBe(true);
   });
 });
 
