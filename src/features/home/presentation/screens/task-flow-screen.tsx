@@ -7,7 +7,8 @@ import { EmptyStateWidget, ErrorStateWidget, LoadingStateWidget } from '@/core/w
 import { TaskStatus } from '@/features/home/data/models/task-status';
 import { TaskEnRouteScreen } from '../widgets/en-route/task-en-route-screen';
 import { FlowAppBar } from '../widgets/flow/flow-app-bar';
-import { ChecklistPlaceholder, type FlowChildProps } from '../widgets/flow/flow-placeholders';
+import type { FlowChildProps } from '../widgets/flow/flow-placeholders';
+import { TaskChecklistScreen } from '../widgets/checklist/task-checklist-screen';
 import { StatusSwitcher } from '../widgets/flow/status-switcher';
 import { useTaskFlow } from '../widgets/flow/use-task-flow';
 import { TaskMapScreen } from '../widgets/map-screen/task-map-screen';
@@ -42,7 +43,7 @@ function _buildScreenByStatus(status: number, props: FlowChildProps): ReactNode 
       return <TaskEnRouteScreen {...props} />;
     case TaskStatus.arrived:
     case TaskStatus.started:
-      return <ChecklistPlaceholder {...props} />;
+      return <TaskChecklistScreen {...props} />;
     case TaskStatus.inReview:
     case TaskStatus.finished:
     case TaskStatus.incident:

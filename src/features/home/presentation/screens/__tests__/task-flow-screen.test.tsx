@@ -81,7 +81,7 @@ const path = () => screen.getByTestId('path').textContent;
 const CHILD_TEXT = {
   map: 'INICIAR RUTA',
   enRoute: 'LLEGA A LA TIENDA',
-  checklist: 'El checklist de esta tarea estará disponible pronto.',
+  checklist: 'ENVIAR A VALIDACIÓN',
   review: 'Tarea en revisión',
   finished: 'Tarea completada',
   incident: 'Tarea con incidencia',
@@ -91,7 +91,8 @@ describe('TaskFlowScreen: the screen of each status, with the two corrections', 
   it.each<[string, number, boolean, string, number[], number]>([
     ['2: the map', 2, false, CHILD_TEXT.map, [], 1],
     ['3: on the way', 3, false, CHILD_TEXT.enRoute, [], 1],
-    ['4: the checklist', 4, false, CHILD_TEXT.checklist, [], 1],
+    // The checklist moves a task at the store to started, and the flow reads it again.
+    ['4: the checklist', 4, false, CHILD_TEXT.checklist, [5], 2],
     ['5: the checklist', 5, false, CHILD_TEXT.checklist, [], 1],
     ['6 with answers missing: back to the checklist, nothing sent', 6, false, CHILD_TEXT.checklist, [], 1],
     ['6 complete: in review, no further call', 6, true, CHILD_TEXT.review, [], 1],
@@ -105,8 +106,8 @@ describe('TaskFlowScreen: the screen of each status, with the two corrections', 
     backend.complete = complete;
     openFlow();
     expect(await screen.findAllByText(shown)).not.toHaveLength(0);
-    expect(backend.puts).toEqual(puts);
-    expect(backend.detailReads).toBe(reads);
+    await waitFor(() => expect(backend.puts).toEqual(puts));
+    await waitFor(() => expect(backend.detailReads).toBe(reads));
   });
 
   it.each([0, 1, 9])('status %i: the unknown-status state, whose "Reintentar" goes home', async (status) => {

@@ -1,0 +1,107 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import AddRounded from '@mui/icons-material/AddRounded';
+import RemoveRounded from '@mui/icons-material/RemoveRounded';
+import { parseWholeNumber, textForm } from '@/core/utils/json-reading';
+import { numericBounds, wholeNumberOf } from '../checklist-model';
+import type { QuestionInputProps } from './input-props';
+
+const COLOR = '#1565C0';
+const MAX_LENGTH = 3;
+
+/** Digits only, at most three of them. */
+const accepted = (text: string) => text.replace(/\D/g, '').slice(0, MAX_LENGTH);
+
+/** `_buildNumeric`: minus, the number field, plus; values held between the question's bounds. */
+export function NumericInput({ question, answerKey, answer, onAnswerChanged, labelId }: QuestionInputProps) {
+  const { min, max } = numericBounds(question);
+  const fallback = wholeNumberOf(answer) ?? 0;
+  const [_numericController, setText] = useState(() =>
+    answer === null || answer === undefined ? '0' : textForm(answer),
+  );
+  const input = useRef<HTMLInputElement>(null);
+  const cursorToEnd = useRef(false);
+
+  useLayoutEffect(() => {
+    if (!cursorToEnd.current || !input.current) return;
+    cursorToEnd.current = false;
+    const end = input.current.value.length;
+    input.current.setSelectionRange(end, end);
+  }, [_numericController]);
+
+  const hold = (value: number) => Math.min(Math.max(value, min), max);
+  const replaceText = (value: number) => {
+    cursorToEnd.current = true;
+    setText(String(value));
+  };
+
+  const updateFromInput = (raw: string) => {
+    const text = accepted(raw);
+    // A refused character leaves the text as it was: no change to report.
+    if (text === _numericController) return;
+    setText(text);
+    if (text === '') {
+      onAnswerChanged(answerKey, '');
+      return;
+    }
+    const read = parseWholeNumber(text) ?? min;
+    const held = hold(read);
+    if (held !== read) replaceText(held);
+    onAnswerChanged(answerKey, String(held));
+  };
+
+  const updateVal = (step: number) => {
+    const held = hold((parseWholeNumber(_numericController) ?? fallback) + step);
+    replaceText(held);
+    onAnswerChanged(answerKey, String(held));
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      {question.minValue !== null && question.maxValue !== null && (
+        <Typography variant="body2" sx={{ color: '#607D8B' }}>
+          {`Rango: ${question.minValue} – ${question.maxValue}`}
+        </Typography>
+      )}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <IconButton aria-label="Restar uno" onClick={() => updateVal(-1)} sx={stepButton}>
+          <RemoveRounded />
+        </IconButton>
+        <TextField
+          id={`numeric_answer_${answerKey}`}
+          value={_numericController}
+          onChange={(event) => updateFromInput(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') (event.target as HTMLInputElement).blur();
+          }}
+          inputRef={input}
+          sx={{ flex: 1 }}
+          slotProps={{
+            htmlInput: {
+              inputMode: 'numeric',
+              pattern: '[0-9]*',
+              enterKeyHint: 'done',
+              maxLength: MAX_LENGTH,
+              'aria-labelledby': labelId,
+              style: { textAlign: 'center', fontWeight: 700, fontSize: 20 },
+            },
+          }}
+        />
+        <IconButton aria-label="Sumar uno" onClick={() => updateVal(1)} sx={stepButton}>
+          <AddRounded />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}
+
+const stepButton = {
+  width: 48,
+  height: 48,
+  color: COLOR,
+  border: `1px solid ${COLOR}`,
+  borderRadius: 2,
+} as const;
