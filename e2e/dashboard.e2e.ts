@@ -52,9 +52,16 @@ test('the dashboard counts the demo tasks, hides a rejected offer, keeps its pla
   expect(counts.active).toBeGreaterThanOrEqual(2);
   await signIn(page);
 
-  await expect(tab(page, `Disponibles (${counts.offers})`)).toBeVisible();
-  await expect(tab(page, `Activas (${counts.active})`)).toBeVisible();
-  await expect(tab(page, `Historial (${counts.history})`)).toBeVisible();
+  // The first load also fetches the screen's code: more time than a later step needs.
+  await expect(page.getByRole('tab')).toHaveText(
+    [
+      'Mis resultados',
+      `Disponibles (${counts.offers})`,
+      `Activas (${counts.active})`,
+      `Historial (${counts.history})`,
+    ],
+    { timeout: 15_000 },
+  );
   await expect(page.getByText('Pendiente por validar')).toBeVisible();
 
   // Reject the first offer: it leaves "Disponibles" and shows under "Rechazadas".

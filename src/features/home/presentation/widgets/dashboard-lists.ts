@@ -127,9 +127,12 @@ export const _statusColor = (status: number) => activeStatusStyle(status).color;
 export const _statusLabel = (status: number) => activeStatusStyle(status).label;
 export const _statusSinceLabel = (status: number) => activeStatusStyle(status).since;
 
+export const offerPath = (taskId: number): string => `/task-offer/${encodeURIComponent(String(taskId))}`;
+export const flowPath = (taskId: number): string => `/route-map/${encodeURIComponent(String(taskId))}`;
+
 /** Where tapping a task opens it: the offer for status 1, the task flow otherwise. */
 export const taskPath = (task: TaskSummary): string =>
-  `${task.idStatus === 1 ? '/task-offer/' : '/route-map/'}${encodeURIComponent(String(task.idTask))}`;
+  task.idStatus === 1 ? offerPath(task.idTask) : flowPath(task.idTask);
 
 export type HistorySymbol = 'blocked' | 'timerOff' | 'crossCircle' | 'clock' | 'tick';
 

@@ -14,7 +14,7 @@ import { useAppNavigator } from '@/core/router/navigation';
 import { AppSnackBar, type ScreenContext } from '@/core/widgets/app-snack-bar';
 import type { TaskSummary } from '@/features/home/data/models/task-summary';
 import type { DashboardDialog } from './confirm-dialog';
-import { firstInProgress, mergeTaskList, type HistoryFilter } from './dashboard-lists';
+import { firstInProgress, flowPath, mergeTaskList, offerPath, type HistoryFilter } from './dashboard-lists';
 
 /** Asks the promoter with one of the screen's two dialogs; true on yes. */
 export type ConfirmAsk = (dialog: DashboardDialog) => Promise<boolean>;
@@ -39,9 +39,6 @@ const logFailure = (error: unknown, message?: string): AppException => {
   return exception;
 };
 
-const offerPath = (taskId: number) => `/task-offer/${encodeURIComponent(String(taskId))}`;
-const flowPath = (taskId: number) => `/route-map/${encodeURIComponent(String(taskId))}`;
-
 /**
  * The dashboard's state and operations. The screen stays mounted under the screens opened on top
  * of it, so everything here lives from the screen's opening to its closing.
@@ -49,8 +46,11 @@ const flowPath = (taskId: number) => `/route-map/${encodeURIComponent(String(tas
 export function useDashboard(context: ScreenContext, confirm: ConfirmAsk) {
   const mounted = useMounted();
   const navigator = useAppNavigator();
+  // Handlers made at the opening navigate with the navigator of the latest render.
   const nav = useRef(navigator);
-  nav.current = navigator;
+  useEffect(() => {
+    nav.current = navigator;
+  });
 
   const [promoterId] = useState<number | null>(() => SessionService.instance.idPromoter);
   const [tasks, setTasksState] = useState<TaskSummary[]>([]);
