@@ -9,9 +9,9 @@ import { useBackOrHome } from './use-back-or-home';
 export function FlowAppBar({ title }: { title?: string }) {
   const backOrHome = useBackOrHome();
   return (
-    <AppBar position="static" elevation={0} color="inherit" sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
+    <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
       <Toolbar sx={{ gap: 1 }}>
-        <IconButton edge="start" aria-label="Volver" onClick={backOrHome} sx={{ width: 48, height: 48 }}>
+        <IconButton edge="start" color="inherit" aria-label="Volver" onClick={backOrHome} sx={{ width: 48, height: 48 }}>
           <ArrowBackRounded />
         </IconButton>
         {title !== undefined && (

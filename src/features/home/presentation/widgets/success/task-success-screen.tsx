@@ -295,8 +295,9 @@ export function TaskSuccessScreen({ task }: { task: TaskDetail }) {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: PAGE_BACKGROUND }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: '#FFFFFF', color: DARK_TEXT }}>
-        <Toolbar>
-          <Typography component="h1" sx={{ fontWeight: 700, fontSize: 20, color: DARK_TEXT }}>
+        {/* White bar, dark title: the theme's bar is the other way round. */}
+        <Toolbar sx={{ '& .MuiTypography-root': { color: DARK_TEXT } }}>
+          <Typography component="h1" sx={{ fontWeight: 700 }}>
             {state.appBarTitle}
           </Typography>
         </Toolbar>
