@@ -1,4 +1,5 @@
-import { useEffect, useMemo } from 'react';
+import { StrictMode, useEffect, useMemo } from 'react';
+import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { SnackbarProvider } from 'notistack';
@@ -42,5 +43,14 @@ export function MyApp({ textZoom = capacitorTextZoom }: { textZoom?: TextZoomPor
         </SnackbarProvider>
       </AppLocalizationsContext.Provider>
     </ThemeProvider>
+  );
+}
+
+/** Hands the shell to React, in the page's root element. */
+export function renderMyApp(container: HTMLElement): void {
+  createRoot(container).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
   );
 }

@@ -1,13 +1,16 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { EnvFile } from '@/core/config/env-file';
 import { ChecklistCacheService } from '@/core/services/checklist-cache-service';
 import { firebaseMessagingBackgroundHandler, initializeFirebase } from '@/core/services/firebase-app';
 import { SessionService } from '@/core/services/session-service';
 import { registerBackgroundMessageHandler } from '@/platform/push/background-handler';
-import { MyApp } from './app';
 import { runStartup } from './startup';
 import './styles.css';
+
+// The shell's code (React, MUI, the router and the screens' shared parts) loads and compiles while the
+// start-up steps wait on the .env asset and the device's storage, instead of before them.
+const shell = import('./app');
+// Awaited when the shell is shown; this only keeps an early failure from being reported as unhandled.
+shell.catch(() => undefined);
 
 export function main(): Promise<void> {
   return runStartup({
@@ -16,13 +19,7 @@ export function main(): Promise<void> {
     initializeFirebase: () => initializeFirebase(),
     registerBackgroundHandler: () => registerBackgroundMessageHandler(firebaseMessagingBackgroundHandler),
     loadSession: () => SessionService.instance.load(),
-    showApp: () => {
-      createRoot(document.getElementById('root') as HTMLElement).render(
-        <StrictMode>
-          <MyApp />
-        </StrictMode>,
-      );
-    },
+    showApp: async () => (await shell).renderMyApp(document.getElementById('root') as HTMLElement),
   });
 }
 

@@ -6,7 +6,7 @@ export interface StartupSteps {
   initializeFirebase(): Promise<void>;
   registerBackgroundHandler(): void;
   loadSession(): Promise<void>;
-  showApp(): void;
+  showApp(): void | Promise<void>;
 }
 
 async function guarded(step: () => unknown, what: string): Promise<void> {
@@ -29,5 +29,5 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
   await guarded(() => steps.initializeFirebase(), 'Error iniciando Firebase');
   await guarded(() => steps.registerBackgroundHandler(), 'Error registrando notificaciones en segundo plano');
   await guarded(() => steps.loadSession(), 'Error restaurando la sesión');
-  steps.showApp();
+  await steps.showApp();
 }

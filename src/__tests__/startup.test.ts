@@ -18,7 +18,9 @@ function recordingSteps(failing: Partial<Record<keyof StartupSteps, true>> = {})
       if (failing.registerBackgroundHandler) throw new Error('register failed');
     },
     loadSession: step('loadSession'),
-    showApp: () => order.push('showApp'),
+    showApp: () => {
+      order.push('showApp');
+    },
   };
   return { order, steps };
 }
@@ -29,6 +31,21 @@ describe('runStartup', () => {
   it('awaits each step before the next, then shows the app', async () => {
     const { order, steps } = recordingSteps();
     await runStartup(steps);
+    expect(order).toEqual(ALL);
+  });
+
+  it('returns only once an asynchronous showApp has handed over the shell', async () => {
+    const { order, steps } = recordingSteps();
+    let handOver!: () => void;
+    const shown = new Promise<void>((resolve) => (handOver = resolve));
+    let finished = false;
+    const running = runStartup({ ...steps, showApp: () => shown.then(() => void order.push('showApp')) }).then(() => {
+      finished = true;
+    });
+    await expect.poll(() => order).toContain('loadSession');
+    expect(finished).toBe(false);
+    handOver();
+    await running;
     expect(order).toEqual(ALL);
   });
 
