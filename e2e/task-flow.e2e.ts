@@ -88,7 +88,8 @@ test('an accepted offer is cancelled from the map, another one sets off on its r
   const started = await acceptFirstOffer(page);
   expect(started).not.toBe(cancelled);
   await page.getByRole('button', { name: 'INICIAR RUTA' }).click();
-  await expect(page.getByText(/Vas en camino a la tienda|LLEGA A LA TIENDA|INICIAR TAREA/)).toBeVisible();
+  await expect(page.getByRole('button', { name: /LLEGA A LA TIENDA|INICIAR TAREA/ })).toBeVisible();
+  await expect(page.getByText('En camino', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'INICIAR RUTA' })).toHaveCount(0);
   await expect(page).toHaveURL(new RegExp(`/route-map/${started}$`));
   expect(await statusOf(request, account, started)).toBe(3);

@@ -7,7 +7,7 @@ import { EmptyStateWidget, ErrorStateWidget, LoadingStateWidget } from '@/core/w
 import { TaskStatus } from '@/features/home/data/models/task-status';
 import { TaskEnRouteScreen } from '../widgets/en-route/task-en-route-screen';
 import { FlowAppBar } from '../widgets/flow/flow-app-bar';
-import type { FlowChildProps } from '../widgets/flow/flow-placeholders';
+import type { FlowChildProps } from '../widgets/flow/flow-child-props';
 import { TaskChecklistScreen } from '../widgets/checklist/task-checklist-screen';
 import { StatusSwitcher } from '../widgets/flow/status-switcher';
 import { useTaskFlow } from '../widgets/flow/use-task-flow';
