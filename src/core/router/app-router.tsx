@@ -4,7 +4,6 @@ import { capacitorBackButton } from '@/platform/back-button/capacitor-back-butto
 import type { BackButtonPort } from '@/platform/back-button/types';
 import { appRedirectFor } from './app-redirect';
 import { stackDepth } from './navigation';
-import { PendingScreen } from './pending-screen';
 import { ScreenStack } from './screen-stack';
 import { TaskRouteGuard } from './task-route-guard';
 import { UnauthorizedScreen } from './unauthorized-screen';
@@ -70,10 +69,31 @@ export const routes: RouteObject[] = [
           return { Component: () => <TaskRouteGuard>{(taskId) => <TaskOfferScreen taskId={taskId} />}</TaskRouteGuard> };
         }),
       },
-      { path: 'profile', element: <PendingScreen title="Perfil" /> },
-      { path: 'affiliation', element: <PendingScreen title="Afiliación" /> },
-      { path: 'finance', element: <PendingScreen title="Finanzas" /> },
-      { path: 'payment-method', element: <PendingScreen title="Método de pago" /> },
+      {
+        path: 'profile',
+        ...screen(async () => ({
+          Component: (await import('@/features/profile/presentation/screens/profile-screen')).ProfileScreen,
+        })),
+      },
+      {
+        path: 'affiliation',
+        ...screen(async () => ({
+          Component: (await import('@/features/profile/presentation/screens/affiliation-screen')).AffiliationScreen,
+        })),
+      },
+      {
+        path: 'finance',
+        ...screen(async () => ({
+          Component: (await import('@/features/finance/presentation/screens/finance-screen')).FinanceScreen,
+        })),
+      },
+      {
+        path: 'payment-method',
+        ...screen(async () => ({
+          Component: (await import('@/features/finance/presentation/screens/payment-method-screen'))
+            .PaymentMethodScreen,
+        })),
+      },
       { path: '*', loader: toStartPath, element: null },
     ],
   },

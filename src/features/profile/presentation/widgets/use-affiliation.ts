@@ -1,0 +1,99 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ApiClient } from '@/core/network/api-client';
+import { AppException, ErrorType } from '@/core/services/app-exception';
+import { ErrorHandler } from '@/core/services/error-handler';
+import { SessionService } from '@/core/services/session-service';
+import { AffiliationCodeHelper } from '@/core/utils/affiliation-code-helper';
+import { useMounted } from '@/core/utils/use-mounted';
+import { AppSnackBar, useScreenContext } from '@/core/widgets/app-snack-bar';
+import { PromoterRemoteDataSource } from '@/features/profile/data/datasources/promoter-remote-data-source';
+import type { ReferralSummary } from '@/features/profile/data/models/referral-summary';
+import { profileDevice } from './profile-device';
+
+export interface AffiliationState {
+  loading: boolean;
+  error: AppException | null;
+  serverCode: string | null;
+  referrals: readonly ReferralSummary[];
+}
+
+export const inviteText = (code: string): string =>
+  'Te invito a ganar dinero extra como promotor con Quillet 💰\n\n' +
+  `Descarga la app y regístrate usando mi código de invitación: ${code}` +
+  '\n\nCada tarea que completes cuenta para mis ganancias por invitados, ¡y tú también empiezas a ganar!';
+
+const logged = (failure: unknown): AppException => {
+  const exception = ErrorHandler.handle(failure);
+  ErrorHandler.logError(exception);
+  return exception;
+};
+
+/** The affiliation screen's state: the code, the referred promoters, copying and sharing. */
+export function useAffiliation() {
+  const mounted = useMounted();
+  const context = useScreenContext();
+  const [_promoters] = useState(() => new PromoterRemoteDataSource(ApiClient.instance.client));
+  const [state, setState] = useState<AffiliationState>({
+    loading: true,
+    error: null,
+    serverCode: null,
+    referrals: [],
+  });
+
+  const _load = useCallback(async (): Promise<void> => {
+    const idPromoter = SessionService.instance.idPromoter;
+    if (idPromoter === null) {
+      setState((current) => ({
+        ...current,
+        loading: false,
+        error: new AppException('No hay sesion activa.', ErrorType.auth),
+      }));
+      return;
+    }
+    setState((current) => ({ ...current, loading: true, error: null }));
+    try {
+      const [serverCode, referrals] = await Promise.all([
+        _promoters.getAffiliationCode(idPromoter),
+        _promoters.getReferrals(idPromoter),
+      ]);
+      if (!mounted()) return;
+      setState({ loading: false, error: null, serverCode, referrals });
+    } catch (failure) {
+      if (!mounted()) return;
+      // The code and referrals of an earlier load stay.
+      const error = logged(failure);
+      setState((current) => ({ ...current, loading: false, error }));
+    }
+  }, [_promoters, mounted]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  /** Read from the session each time: the id and phone may have changed since the load. */
+  const _code = useCallback(() => {
+    const session = SessionService.instance;
+    return AffiliationCodeHelper.resolve(state.serverCode, session.idPromoter, session.phone);
+  }, [state.serverCode]);
+
+  const _copyCode = useCallback(async (): Promise<void> => {
+    try {
+      await profileDevice().clipboard.writeText(_code());
+      AppSnackBar.showSuccess(context, 'Código copiado');
+    } catch (failure) {
+      // Copying has no visible failure; it is only logged.
+      logged(failure);
+    }
+  }, [_code, context]);
+
+  const _shareInvite = useCallback(async (): Promise<void> => {
+    try {
+      await profileDevice().share.shareText(inviteText(_code()), { dialogTitle: 'Compartir invitación' });
+    } catch (failure) {
+      // A closed share sheet rejects too; nothing to show.
+      logged(failure);
+    }
+  }, [_code]);
+
+  return { state, _load, _code, _copyCode, _shareInvite };
+}
