@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { RouterProvider } from 'react-router';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { BackButtonPort } from '@/platform/back-button/types';
 import { api, okReply, setUpApiServer } from '@/testing/msw/api-server';
 import { installTestSession } from '@/testing/msw/test-session';
@@ -12,6 +12,19 @@ import { createAppRouter } from '../app-router';
 setUpApiServer(
   http.get(api('/app-config/login-video'), () => okReply({ url: null })),
   http.get(api('/promoters/check-phone/:phone'), () => okReply({ exists: false })),
+  // The dashboard behind "/home" loads an empty promoter's lists.
+  http.get(api('/tasks'), () => okReply({ data: [] })),
+  http.get(api('/tasks/my/history'), () => okReply([])),
+  http.get(api('/tasks/nearby'), () => okReply([])),
+);
+
+// The screens load on demand; having their modules ready keeps the waits about routing, not about compiling.
+beforeAll(() =>
+  Promise.all([
+    import('@/features/auth/presentation/screens/login-screen'),
+    import('@/features/auth/presentation/screens/register-screen'),
+    import('@/features/home/presentation/screens/dashboard-screen'),
+  ]),
 );
 
 let router: ReturnType<typeof createAppRouter> | undefined;
