@@ -94,6 +94,8 @@ export const QuestionCardWidget = memo(function QuestionCardWidget(props: Questi
   return (
     <Card
       variant="outlined"
+      role="group"
+      aria-labelledby={labelId}
       sx={{ p: 2, borderRadius: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>

@@ -306,7 +306,7 @@ describe('when a product page is complete, and what its save sends', () => {
 describe('the cache', () => {
   it('keeps every change, and a fresh screen restores it with its page and the message', async () => {
     const task = checklistTask([
-      product(1, [question(11, 'open'), question(12, 'photo')]),
+      product(1, [question(11, 'open'), question(12, 'photo'), question(13, 'numeric', { minValue: 1 })]),
       product(2, [question(21, 'yes_no')]),
     ]);
     const first = renderChecklist(task);
@@ -316,14 +316,20 @@ describe('the cache', () => {
     await waitFor(() => expect(mainButton(NEXT)).toBeEnabled());
     await userEvent.click(mainButton(NEXT));
     await step('Paso 2 de 3');
-    await userEvent.type(screen.getByRole('textbox'), 'Anaquel limpio');
+    await userEvent.type(screen.getByRole('textbox', { name: 'Pregunta 11' }), 'Anaquel limpio');
+    await userEvent.click(screen.getByRole('button', { name: 'Sumar uno' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Sumar uno' }));
     willTakePhoto(device.camera);
     await userEvent.click(screen.getByRole('button', { name: /Tomar foto: Pregunta 12/ }));
     await waitFor(() =>
       expect(storedRecord(device.cachePrefs)).toMatchObject({
         taskId: TASK_ID,
         currentPage: 1,
-        answers: { '1_11': 'Anaquel limpio', '1_12': expect.stringMatching(/^photos\//) as string },
+        answers: {
+          '1_11': 'Anaquel limpio',
+          '1_12': expect.stringMatching(/^photos\//) as string,
+          '1_13': '2',
+        },
         photoFiles: { '1_12': expect.stringMatching(/^photos\//) as string },
         arrangementPhotoPath: expect.stringMatching(/^photos\//) as string,
       }),
@@ -334,7 +340,9 @@ describe('the cache', () => {
     renderChecklist(checklistTask(task.products, { arrangementPhotoUrl: SERVER_SHELF }));
     expect(await screen.findByText(RESTORED)).toBeInTheDocument();
     expect(screen.getByText('Paso 2 de 3')).toBeInTheDocument();
-    expect(screen.getByRole('textbox')).toHaveValue('Anaquel limpio');
+    // The page was drawn from the server's state first; its fields then show what the record restored.
+    expect(screen.getByRole('textbox', { name: 'Pregunta 11' })).toHaveValue('Anaquel limpio');
+    expect(screen.getByRole('textbox', { name: 'Pregunta 13' })).toHaveValue('2');
     expect(screen.getByRole('img', { name: 'Pregunta 12' })).toHaveAttribute(
       'src',
       expect.stringMatching(/^fake:/),

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
@@ -8,6 +8,7 @@ import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import { parseWholeNumber, textForm } from '@/core/utils/json-reading';
 import { numericBounds, wholeNumberOf } from '../checklist-model';
 import type { QuestionInputProps } from './input-props';
+import { useAnswerText } from './use-answer-text';
 
 const COLOR = '#1565C0';
 const MAX_LENGTH = 3;
@@ -19,8 +20,8 @@ const accepted = (text: string) => text.replace(/\D/g, '').slice(0, MAX_LENGTH);
 export function NumericInput({ question, answerKey, answer, onAnswerChanged, labelId }: QuestionInputProps) {
   const { min, max } = numericBounds(question);
   const fallback = wholeNumberOf(answer) ?? 0;
-  const [_numericController, setText] = useState(() =>
-    answer === null || answer === undefined ? '0' : textForm(answer),
+  const [_numericController, edit] = useAnswerText(answer, (value) =>
+    value === null || value === undefined ? '0' : textForm(value),
   );
   const input = useRef<HTMLInputElement>(null);
   const cursorToEnd = useRef(false);
@@ -33,30 +34,29 @@ export function NumericInput({ question, answerKey, answer, onAnswerChanged, lab
   }, [_numericController]);
 
   const hold = (value: number) => Math.min(Math.max(value, min), max);
-  const replaceText = (value: number) => {
-    cursorToEnd.current = true;
-    setText(String(value));
+  const report = (text: string, value: string) => {
+    edit(text, value);
+    onAnswerChanged(answerKey, value);
   };
 
   const updateFromInput = (raw: string) => {
     const text = accepted(raw);
     // A refused character leaves the text as it was: no change to report.
     if (text === _numericController) return;
-    setText(text);
     if (text === '') {
-      onAnswerChanged(answerKey, '');
+      report('', '');
       return;
     }
     const read = parseWholeNumber(text) ?? min;
     const held = hold(read);
-    if (held !== read) replaceText(held);
-    onAnswerChanged(answerKey, String(held));
+    if (held !== read) cursorToEnd.current = true;
+    report(held !== read ? String(held) : text, String(held));
   };
 
   const updateVal = (step: number) => {
     const held = hold((parseWholeNumber(_numericController) ?? fallback) + step);
-    replaceText(held);
-    onAnswerChanged(answerKey, String(held));
+    cursorToEnd.current = true;
+    report(String(held), String(held));
   };
 
   return (

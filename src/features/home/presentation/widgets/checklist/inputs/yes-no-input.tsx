@@ -10,7 +10,7 @@ const CHOICES = [
 ] as const;
 
 /** `_buildYesNo`: two equal buttons; the one holding the answer is filled with its colour. */
-export function YesNoInput({ answerKey, answer, onAnswerChanged, labelId }: QuestionInputProps) {
+export function YesNoInput({ answerKey, answer, onAnswerChanged }: QuestionInputProps) {
   const choiceButton = ({ value, label, color, pale }: (typeof CHOICES)[number]) => {
     const chosen = answer === value;
     return (
@@ -38,9 +38,5 @@ export function YesNoInput({ answerKey, answer, onAnswerChanged, labelId }: Ques
       </Button>
     );
   };
-  return (
-    <Box role="group" aria-labelledby={labelId} sx={{ display: 'flex', gap: 1.5 }}>
-      {CHOICES.map(choiceButton)}
-    </Box>
-  );
+  return <Box sx={{ display: 'flex', gap: 1.5 }}>{CHOICES.map(choiceButton)}</Box>;
 }
