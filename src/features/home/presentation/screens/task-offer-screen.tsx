@@ -30,7 +30,7 @@ type OfferAction = 'accept' | 'reject';
 const REJECT_RED = '#D32F2F';
 
 /** A failed action as the promoter sees it; a task taken by someone else is a conflict, not logged. */
-export function _handleActionError(error: unknown): AppException {
+function _handleActionError(error: unknown): AppException {
   const text = describeError(error).split('Exception: ').join('');
   if (text.includes('ya fue tomada')) return new AppException(text, ErrorType.conflict, error);
   const exception = ErrorHandler.handle(error);

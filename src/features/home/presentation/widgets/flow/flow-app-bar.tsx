@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import { useBackOrHome } from './use-back-or-home';
+import { useBackOrHome } from '@/core/widgets/screen-frame';
 
 /** The task flow's plain bar; its back arrow leaves the flow, so a failed load is never a dead end. */
 export function FlowAppBar({ title }: { title?: string }) {

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 
-export const SWITCH_DURATION_MS = 280;
+const SWITCH_DURATION_MS = 280;
 
 // The new screen fades in while sliding in from 4 % of its width to the right; the old one does the
 // same backwards.

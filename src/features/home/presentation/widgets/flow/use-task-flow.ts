@@ -7,7 +7,7 @@ import { useMounted } from '@/core/utils/use-mounted';
 import type { TaskDetail } from '@/features/home/data/models/task-detail';
 import { TaskStatus } from '@/features/home/data/models/task-status';
 
-export interface TaskFlowState {
+interface TaskFlowState {
   task: TaskDetail | null;
   /** Picks the child screen; equal to the task's status once one is loaded. */
   currentStatus: number;

@@ -14,7 +14,7 @@ import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
 import { StatusChip } from '@/core/widgets/status-chip';
 import type { TaskStore } from '@/features/home/data/models/task-store';
-import { useBackOrHome } from '../flow/use-back-or-home';
+import { useBackOrHome } from '@/core/widgets/screen-frame';
 import type { MapLatLng } from '../map/map-types';
 
 /** Where a task map opens when the store's position is not known. */

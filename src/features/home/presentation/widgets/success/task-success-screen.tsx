@@ -26,7 +26,7 @@ const BRAND = '#053340';
 const PAGE_BACKGROUND = '#F5F4F1';
 const LIGHT_GREY = '#EEEEEE';
 
-export interface _TaskResultState {
+interface _TaskResultState {
   appBarTitle: string;
   title: string;
   subtitle: string;
@@ -66,7 +66,7 @@ const COMPLETED = result({
 });
 
 /** The outcome shown for a status code: in review, with an incident, or completed (any other code). */
-export function _state(idStatus: number): _TaskResultState {
+function _state(idStatus: number): _TaskResultState {
   if (idStatus === TaskStatus.inReview) return IN_REVIEW;
   if (idStatus === TaskStatus.incident) return INCIDENT;
   return COMPLETED;
