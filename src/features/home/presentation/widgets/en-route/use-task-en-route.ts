@@ -9,6 +9,7 @@ import { localDateTimeText } from '@/core/utils/local-date-time';
 import { useMounted } from '@/core/utils/use-mounted';
 import { useAppNavigator } from '@/core/router/navigation';
 import { AppSnackBar, useScreenContext } from '@/core/widgets/app-snack-bar';
+import { useBackOrHome } from '@/core/widgets/screen-frame';
 import type { TaskDetail } from '@/features/home/data/models/task-detail';
 import { decodePolyline, type LatLng } from '@/features/home/domain/decode-polyline';
 import { directionsUrl, overviewPolylineOf } from '@/features/home/domain/directions';
@@ -62,6 +63,7 @@ export function useTaskEnRoute({ task, taskId, onStatusChanged }: TaskEnRoutePro
   const mounted = useMounted();
   const screen = useScreenContext();
   const navigator = useAppNavigator();
+  const backOrHome = useBackOrHome();
   const geolocation = useContext(DevicePositionSource);
   const { mapController, onMapCreated } = useMapController();
   const [directionsClient] = useState(createDirectionsClient);
@@ -74,9 +76,9 @@ export function useTaskEnRoute({ task, taskId, onStatusChanged }: TaskEnRoutePro
   const [devicePosition, setDevicePosition] = useState<MapLatLng | null>(null);
 
   // Callbacks started at opening read the latest inputs, not those of the first render.
-  const latest = useRef({ task, onStatusChanged, navigator });
+  const latest = useRef({ task, onStatusChanged, navigator, backOrHome });
   useEffect(() => {
-    latest.current = { task, onStatusChanged, navigator };
+    latest.current = { task, onStatusChanged, navigator, backOrHome };
   });
 
   const positionSubscription = useRef<(() => void) | null>(null);
@@ -137,7 +139,11 @@ export function useTaskEnRoute({ task, taskId, onStatusChanged }: TaskEnRoutePro
       return startedAt;
     };
 
-    const _autoCancel = async (alive: () => boolean) => {
+    /**
+     * `reopened`: the time had already run out when the screen opened. Going back then, instead of
+     * to a new dashboard, keeps a dashboard that would jump into this task again from doing so.
+     */
+    const _autoCancel = async (alive: () => boolean, reopened = false) => {
       if (!alive()) return;
       // Recorded before the start is removed: whatever interrupts this, the task stays timed out.
       await times().markTimedOut(taskId);
@@ -150,7 +156,8 @@ export function useTaskEnRoute({ task, taskId, onStatusChanged }: TaskEnRoutePro
       if (!alive()) return;
       triggerDashboardRefresh();
       AppSnackBar.showWarning(screen, TIME_OUT_WARNING);
-      latest.current.navigator.goTo('/home');
+      if (reopened) latest.current.backOrHome();
+      else latest.current.navigator.goTo('/home');
     };
 
     const _startOnTheWayTimer = async (alive: () => boolean) => {
@@ -171,7 +178,7 @@ export function useTaskEnRoute({ task, taskId, onStatusChanged }: TaskEnRoutePro
         }, 1000);
       } else {
         setRemainingSeconds(0);
-        await _autoCancel(alive);
+        await _autoCancel(alive, startedAt === null);
       }
     };
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
+import { useEffect } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dashboardRefresh } from '@/core/services/dashboard-refresh';
 import {
@@ -110,13 +111,24 @@ const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const emit = (meters: number) => act(() => device.geolocation.emit(north(meters)));
 const backendRequests = () => apiServer.requests.filter((r) => r.path.startsWith('/'));
 
-function renderEnRoute(task = enRouteTask()) {
+const homeMounts = vi.fn();
+function Home() {
+  useEffect(() => homeMounts(), []);
+  return <p>Inicio</p>;
+}
+
+/** The screen alone, or (`overHome`) opened on top of the dashboard as its jump into a task does. */
+async function renderEnRoute(task = enRouteTask(), { overHome = false } = {}) {
   const Screen = () => (
     <DevicePositionSource.Provider value={device.geolocation}>
       <TaskEnRouteScreen task={task} promoterId={7} taskId={57} onStatusChanged={onStatusChanged} />
     </DevicePositionSource.Provider>
   );
-  const view = renderRoutes({ 'route-map/:taskId': Screen, home: () => <p>Inicio</p> }, '/route-map/57');
+  const view = renderRoutes(
+    { 'route-map/:taskId': Screen, home: Home },
+    overHome ? '/home' : '/route-map/57',
+  );
+  if (overHome) await act(() => view.router.navigate('/route-map/57', { state: { depth: 1 } }));
   return { ...view, path: () => view.router.state.location.pathname };
 }
 
@@ -139,7 +151,7 @@ describe('TaskEnRouteScreen countdown', () => {
     ],
   ])('%s', async (_label, stored, first, second) => {
     if (stored !== null) device.prefs.values.set(START_KEY, stored);
-    renderEnRoute();
+    await renderEnRoute();
     await until(() => expect(device.geolocation.watching).toBe(1));
     await emit(250);
     await until(() => expect(screen.getByText(`Tiempo: ${first}`)).toBeInTheDocument());
@@ -151,7 +163,7 @@ describe('TaskEnRouteScreen countdown', () => {
 
   it('turns the time red below ten minutes', async () => {
     device.prefs.values.set(START_KEY, localDateTimeText(new Date(NOW.getTime() - 110 * MIN)));
-    renderEnRoute();
+    await renderEnRoute();
     await until(() => expect(device.geolocation.watching).toBe(1));
     await emit(250);
     await until(() => expect(screen.getByText('Tiempo: 00:10:00')).toHaveStyle({ color: '#FF9800' }));
@@ -161,7 +173,7 @@ describe('TaskEnRouteScreen countdown', () => {
 
   it('reads the clock at every tick, so time a sleeping phone lost is not shown again', async () => {
     device.prefs.values.set(START_KEY, localDateTimeText(new Date(NOW.getTime() - 60 * MIN)));
-    renderEnRoute();
+    await renderEnRoute();
     await until(() => expect(device.geolocation.watching).toBe(1));
     await emit(250);
     await until(() => expect(screen.getByText('Tiempo: 01:00:00')).toBeInTheDocument());
@@ -181,7 +193,7 @@ describe('TaskEnRouteScreen countdown', () => {
     device.prefs.values.set(START_KEY, localDateTimeText(new Date(NOW.getTime() - 121 * MIN)));
     const refreshes = vi.fn();
     const stop = dashboardRefresh.subscribe(refreshes);
-    const { path } = renderEnRoute();
+    const { path } = await renderEnRoute();
     await until(() => expect(path()).toBe('/home'));
     stop();
     await until(() => expect(screen.getByText(TIME_OUT)).toBeInTheDocument());
@@ -194,23 +206,26 @@ describe('TaskEnRouteScreen countdown', () => {
 
   it('a task whose time ran out shows the time-out again when reopened, until a new route starts', async () => {
     device.prefs.values.set(START_KEY, localDateTimeText(new Date(NOW.getTime() - 121 * MIN)));
-    const first = renderEnRoute();
+    const first = await renderEnRoute();
     await until(() => expect(first.path()).toBe('/home'));
     first.unmount();
     snackQueue.clear();
     expect(await times.hasTimedOut(57)).toBe(true);
 
-    // The backend still reports status 3 and nothing is stored: no fresh two hours.
-    const again = renderEnRoute();
+    // The backend still reports status 3 and nothing is stored: no fresh two hours. Opened from the
+    // dashboard, it goes back to that same dashboard, whose one jump into a task is spent.
+    homeMounts.mockClear();
+    const again = await renderEnRoute(enRouteTask(), { overHome: true });
     await until(() => expect(again.path()).toBe('/home'));
     await until(() => expect(screen.getByText(TIME_OUT)).toBeInTheDocument());
+    expect(homeMounts).toHaveBeenCalledTimes(1);
     expect(device.prefs.values.has(START_KEY)).toBe(false);
     again.unmount();
 
     // Accepted again later: the map screen stores a new start, and that route counts.
     device.prefs.values.set(START_KEY, localDateTimeText(NOW));
     expect(await times.hasTimedOut(57)).toBe(false);
-    renderEnRoute();
+    await renderEnRoute();
     await until(() => expect(device.geolocation.watching).toBe(1));
     await emit(250);
     await until(() => expect(screen.getByText('Tiempo: 02:00:00')).toBeInTheDocument());
@@ -220,7 +235,7 @@ describe('TaskEnRouteScreen countdown', () => {
 
 describe('TaskEnRouteScreen proximity', () => {
   it('follows the distance to the store: blue and waiting from 200 m on, green and ready below', async () => {
-    renderEnRoute();
+    await renderEnRoute();
     await until(() => expect(device.geolocation.watching).toBe(1));
     expect(mainButton()).toHaveTextContent('LLEGA A LA TIENDA');
     expect(screen.queryByText(/restantes/)).toBeNull();
@@ -241,7 +256,7 @@ describe('TaskEnRouteScreen proximity', () => {
   });
 
   it('"INICIAR TAREA" sends status 4, forgets the start and reports 4', async () => {
-    renderEnRoute();
+    await renderEnRoute();
     await until(() => expect(device.prefs.values.has(START_KEY)).toBe(true));
     await emit(150);
     await click(mainButton());
@@ -253,7 +268,7 @@ describe('TaskEnRouteScreen proximity', () => {
 
   it('a refused start shows the reason and keeps counting and watching', async () => {
     backend.status = () => refusedReply(400, { message: 'La tarea ya no está en camino' });
-    renderEnRoute();
+    await renderEnRoute();
     await until(() => expect(device.geolocation.watching).toBe(1));
     await emit(150);
     await click(mainButton());
@@ -274,7 +289,7 @@ describe('TaskEnRouteScreen cancel', () => {
   }
 
   it('sends nothing on "No, continuar"; on "Sí, cancelar" sends status 8, forgets the start and goes home', async () => {
-    const { path } = renderEnRoute();
+    const { path } = await renderEnRoute();
     await until(() => expect(device.prefs.values.has(START_KEY)).toBe(true));
 
     let dialog = await openCancelDialog();
@@ -294,7 +309,7 @@ describe('TaskEnRouteScreen cancel', () => {
 
   it('a failed cancellation shows the general message and enables the buttons again', async () => {
     backend.status = () => HttpResponse.json({ ok: false }, { status: 500 });
-    const { path } = renderEnRoute();
+    const { path } = await renderEnRoute();
     await until(() => expect(device.geolocation.watching).toBe(1));
     await emit(150);
     const dialog = await openCancelDialog();
@@ -311,7 +326,7 @@ describe('TaskEnRouteScreen cancel', () => {
 describe('TaskEnRouteScreen route', () => {
   it('asks Directions once, without a token, for the road from the device to the store, and draws and fits it', async () => {
     device.geolocation.lastKnown = position(19.4, -99.1);
-    renderEnRoute();
+    await renderEnRoute();
     await until(() => expect(fakeMap()?.polylines).toHaveLength(1));
     expect(fakeMap()!.polylines[0]).toMatchObject({
       polylineId: 'route',
@@ -346,7 +361,7 @@ describe('TaskEnRouteScreen route', () => {
     ['a failed request', () => HttpResponse.error()],
   ])('%s leaves the map without a line and says nothing', async (_label, answer) => {
     backend.directions = answer;
-    renderEnRoute();
+    await renderEnRoute();
     await until(() => expect(directionsSeen).toHaveLength(1));
     await until(() => expect(fakeMap()?.markers.length).toBeGreaterThan(0));
     await advance(0);
@@ -357,7 +372,7 @@ describe('TaskEnRouteScreen route', () => {
 
   it('without a Maps key shows the fallback, asks nothing, watches nothing and cannot start, while the time still counts', async () => {
     configureMapsKey('   ');
-    renderEnRoute();
+    await renderEnRoute();
     await until(() => expect(device.prefs.values.get(START_KEY)).toBe(localDateTimeText(NOW)));
     expect(screen.queryByRole('region', { name: /Mapa/ })).toBeNull();
     expect(screen.getAllByText('Súper Kiosko').length).toBeGreaterThan(1);
