@@ -128,7 +128,8 @@ export function PaymentMethodScreen() {
           ),
         },
         htmlInput: digits
-          ? { inputMode: 'numeric', maxLength: CLABE_LENGTH, autoComplete: 'off' }
+          ? // No native maxLength: it would cut a pasted CLABE with spaces before its digits are picked.
+            { inputMode: 'numeric', autoComplete: 'off' }
           : { autoCapitalize: words ? 'words' : 'sentences' },
       }}
     />
