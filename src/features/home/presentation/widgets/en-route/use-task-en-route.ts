@@ -45,14 +45,14 @@ const storeOf = (task: TaskDetail): LatLng | null =>
     : { latitude: task.store.latitude, longitude: task.store.longitude };
 
 function boundsOf(points: readonly LatLng[]) {
-  const lats = points.map((p) => p.latitude);
-  const lngs = points.map((p) => p.longitude);
-  return {
-    south: Math.min(...lats),
-    west: Math.min(...lngs),
-    north: Math.max(...lats),
-    east: Math.max(...lngs),
-  };
+  const box = { south: Infinity, west: Infinity, north: -Infinity, east: -Infinity };
+  for (const { latitude, longitude } of points) {
+    box.south = Math.min(box.south, latitude);
+    box.north = Math.max(box.north, latitude);
+    box.west = Math.min(box.west, longitude);
+    box.east = Math.max(box.east, longitude);
+  }
+  return box;
 }
 
 /**
