@@ -15,7 +15,6 @@ import { registerPromoterRoutes } from './routes/promoter-routes';
 import { registerPublicRoutes } from './routes/public-routes';
 import { registerTaskRoutes } from './routes/task-routes';
 import { BASE_PATH, defaultOptions, type ServerOptions } from './settings';
-import { MAX_FILE_BYTES } from './uploads/multipart-form';
 import { UploadStore } from './uploads/upload-store';
 
 export type BuildOptions = Partial<ServerOptions>;
@@ -64,8 +63,15 @@ async function assemble(ctx: AppContext, uploads: UploadStore): Promise<FastifyI
     allowedHeaders: ['Content-Type', 'Authorization'],
     maxAge: 600,
   });
+  // Each form narrows the number and size of its files further (readMultipartForm).
   await app.register(multipart, {
-    limits: { fileSize: MAX_FILE_BYTES, files: 60, fields: 20, parts: 100, fieldSize: 512 * 1024 },
+    limits: {
+      fileSize: options.uploadLimits.maxFileBytes,
+      files: options.uploadLimits.maxFiles,
+      fields: 20,
+      parts: 100,
+      fieldSize: 512 * 1024,
+    },
   });
 
   await app.register(

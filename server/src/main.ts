@@ -1,10 +1,11 @@
-import { DEV_TOKEN_SECRET, SettingsError, settingsFromEnv } from './settings';
+import { checkTokenSecretFor, DEV_TOKEN_SECRET, SettingsError, settingsFromEnv } from './settings';
 import { startServer } from './start-server';
 
 async function main(): Promise<void> {
   let settings: ReturnType<typeof settingsFromEnv>;
   try {
     settings = settingsFromEnv(process.env);
+    checkTokenSecretFor(settings.listen.host, settings.options.tokenSecret);
   } catch (error) {
     if (error instanceof SettingsError) {
       console.error(`Invalid setting: ${error.message}`);

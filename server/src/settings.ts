@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_PASSWORD_COST, type PasswordCost } from './auth/passwords';
 import defaults from './defaults.json';
 
 export const BASE_PATH = defaults.basePath;
@@ -18,6 +19,12 @@ export interface ServerOptions {
   tokenSecret: string;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
+  /** A spent refresh token presented again within this many seconds gets the same successor (0: never). */
+  refreshGraceSeconds: number;
+  loginThrottle: LoginThrottleSettings;
+  /** scrypt cost of new password hashes; only tests lower it. */
+  passwordCost: PasswordCost;
+  uploadLimits: UploadLimits;
   demoPromoter: Credentials;
   demoSupervisor: Credentials;
   now: () => Date;
@@ -33,6 +40,22 @@ export interface ServerOptions {
   benchTasks: number;
 }
 
+export interface LoginThrottleSettings {
+  /** Failed sign-ins for one phone or e-mail within the window before it is refused with 429 (0: no limit). */
+  maxFailuresPerAccount: number;
+  /** Failed sign-ins from one address within the window before it is refused with 429 (0: no limit). */
+  maxFailuresPerAddress: number;
+  windowSeconds: number;
+}
+
+export interface UploadLimits {
+  /** Files in one answers form (the profile photo form takes one). */
+  maxFiles: number;
+  maxFileBytes: number;
+  /** All files of one form together. */
+  maxTotalBytes: number;
+}
+
 export const DEV_TOKEN_SECRET = 'quillet-dev-only-secret-change-me';
 
 export const defaultOptions = (): ServerOptions => ({
@@ -41,6 +64,12 @@ export const defaultOptions = (): ServerOptions => ({
   tokenSecret: DEV_TOKEN_SECRET,
   accessTokenTtlSeconds: 900,
   refreshTokenTtlSeconds: 30 * 24 * 3600,
+  refreshGraceSeconds: 60,
+  // Generous per address: promoters on one carrier can share an address, and the end-to-end suites
+  // sign in many times from 127.0.0.1.
+  loginThrottle: { maxFailuresPerAccount: 10, maxFailuresPerAddress: 100, windowSeconds: 15 * 60 },
+  passwordCost: DEFAULT_PASSWORD_COST,
+  uploadLimits: { maxFiles: 20, maxFileBytes: 10 * 1024 * 1024, maxTotalBytes: 40 * 1024 * 1024 },
   demoPromoter: { ...defaults.demoPromoter },
   demoSupervisor: { ...defaults.demoSupervisor },
   now: () => new Date(),
@@ -61,19 +90,42 @@ type Env = Record<string, string | undefined>;
 
 export class SettingsError extends Error {}
 
+/** Addresses only this machine can reach: 127.0.0.0/8, ::1 (also IPv4-mapped) and "localhost". */
+export function isLoopbackHost(host: string): boolean {
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, '$1');
+  if (h === 'localhost' || h === '::1' || h === '0:0:0:0:0:0:0:1') return true;
+  const v4 = h.startsWith('::ffff:') ? h.slice('::ffff:'.length) : h;
+  return /^127(\.(25[0-5]|2[0-4]\d|1?\d?\d)){3}$/.test(v4);
+}
+
+/** The development secret is public: a server that others can reach must have its own. */
+export function checkTokenSecretFor(host: string, tokenSecret: string): void {
+  if (tokenSecret === DEV_TOKEN_SECRET && !isLoopbackHost(host)) {
+    throw new SettingsError(
+      `TOKEN_SECRET must be set to a secret of your own to listen on ${host}; the development secret is only allowed on a loopback address`,
+    );
+  }
+}
+
 const text = (env: Env, key: string): string | undefined => {
   const value = env[key]?.trim();
   return value ? value : undefined;
 };
 
-const positiveInt = (env: Env, key: string, fallback: number, max: number): number => {
+const wholeNumber = (env: Env, key: string, fallback: number, min: number, max: number): number => {
   const raw = text(env, key);
   if (raw === undefined) return fallback;
-  if (!/^\d+$/.test(raw) || Number(raw) < 1 || Number(raw) > max) {
-    throw new SettingsError(`${key} must be a whole number between 1 and ${max} (got "${raw}")`);
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new SettingsError(`${key} must be a whole number between ${min} and ${max} (got "${raw}")`);
   }
   return Number(raw);
 };
+
+const positiveInt = (env: Env, key: string, fallback: number, max: number): number =>
+  wholeNumber(env, key, fallback, 1, max);
 
 const flag = (env: Env, key: string, fallback: boolean): boolean => {
   const raw = text(env, key)?.toLowerCase();
@@ -105,6 +157,24 @@ export function settingsFromEnv(env: Env): { listen: ListenSettings; options: Se
       base.refreshTokenTtlSeconds,
       365 * 24 * 3600,
     ),
+    refreshGraceSeconds: wholeNumber(env, 'REFRESH_TOKEN_GRACE', base.refreshGraceSeconds, 0, 600),
+    loginThrottle: {
+      maxFailuresPerAccount: wholeNumber(
+        env,
+        'LOGIN_MAX_FAILURES_PER_ACCOUNT',
+        base.loginThrottle.maxFailuresPerAccount,
+        0,
+        1_000_000,
+      ),
+      maxFailuresPerAddress: wholeNumber(
+        env,
+        'LOGIN_MAX_FAILURES_PER_ADDRESS',
+        base.loginThrottle.maxFailuresPerAddress,
+        0,
+        1_000_000,
+      ),
+      windowSeconds: positiveInt(env, 'LOGIN_FAILURE_WINDOW', base.loginThrottle.windowSeconds, 24 * 3600),
+    },
     demoPromoter: {
       phone: text(env, 'DEMO_PHONE') ?? base.demoPromoter.phone,
       password: text(env, 'DEMO_PASSWORD') ?? base.demoPromoter.password,

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type BuildOptions } from './app';
-import { BASE_PATH } from './settings';
+import { BASE_PATH, checkTokenSecretFor, DEV_TOKEN_SECRET } from './settings';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -9,13 +9,22 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** Builds the backend and listens; port 0 picks a free port. */
+/**
+ * Builds the backend and listens; port 0 picks a free port. Refuses (SettingsError) to listen beyond
+ * this machine with the development token secret.
+ */
 export async function startServer(
   options: BuildOptions & { port?: number; host?: string } = {},
 ): Promise<RunningServer> {
   const { port = 0, host = '127.0.0.1', ...buildOptions } = options;
+  checkTokenSecretFor(host, buildOptions.tokenSecret ?? DEV_TOKEN_SECRET);
   const app = await buildServer(buildOptions);
-  await app.listen({ port, host });
+  try {
+    await app.listen({ port, host });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   const shownHost = host.includes(':') ? `[${host}]` : host;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO, SUPERVISOR, testServer, type TestServer } from './helpers';
+import { DEMO, newPromoter, SUPERVISOR, testServer, type TestServer } from './helpers';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -93,23 +93,80 @@ describe('registration', () => {
 });
 
 describe('tokens', () => {
-  it('rotates the refresh token: the new pair works and the old refresh token is refused', async () => {
+  type Renewal = { status: number; refresh: string; token: string };
+  const renew = async (refresh: string): Promise<Renewal> => {
+    const answer = await server.call('POST', '/promoters/refresh-token', { token: refresh });
+    const data = answer.body.data as { token_claim: string; refresh_token: string } | undefined;
+    return { status: answer.status, refresh: data?.refresh_token ?? '', token: data?.token_claim ?? '' };
+  };
+
+  it('rotates the refresh token, and answers a renewal repeated within the grace window with the same successor', async () => {
     const session = await server.signIn();
     const renewed = await server.call('POST', '/promoters/refresh-token', { token: session.refresh });
     expect(renewed.status).toBe(200);
     const data = renewed.body.data as { token_claim: string; refresh_token: string; expires_in: number };
     expect(data.refresh_token).not.toBe(session.refresh);
     expect(data.expires_in).toBe(900);
-
     const list = await server.call('GET', '/tasks', {
       token: data.token_claim,
       query: { id_promoter: String(session.id) },
     });
     expect(list.status).toBe(200);
-    const reused = await server.call('POST', '/promoters/refresh-token', { token: session.refresh });
-    expect(reused.status).toBe(401);
-    const next = await server.call('POST', '/promoters/refresh-token', { token: data.refresh_token });
-    expect(next.status).toBe(200);
+
+    // The first answer was lost: the app asks again with the same token.
+    server.clock.advance(60_000);
+    const repeat = await renew(session.refresh);
+    expect(repeat).toMatchObject({ status: 200, refresh: data.refresh_token });
+    expect((await server.call('GET', '/tasks/my/history', { token: repeat.token })).status).toBe(200);
+    expect((await renew(data.refresh_token)).status).toBe(200);
+  });
+
+  // [case, what happens between the first renewal and the replay; gives the family's newest token]
+  it.each<[string, (successor: string) => Promise<string>]>([
+    [
+      'after the grace window',
+      async (successor) => {
+        server.clock.advance(61_000);
+        return successor;
+      },
+    ],
+    [
+      'within the grace window once its successor was spent',
+      async (successor) => (await renew(successor)).refresh,
+    ],
+  ])(
+    'takes a spent refresh token presented again %s as stolen and ends its whole family',
+    async (_case, between) => {
+      const session = await server.signIn();
+      const otherDevice = await server.signIn();
+      const newest = await between((await renew(session.refresh)).refresh);
+      expect(newest).toMatch(/^qrt1\./);
+
+      const replay = await server.call('POST', '/promoters/refresh-token', { token: session.refresh });
+      expect(replay.status).toBe(401);
+      expect(replay.body).toEqual({ ok: false, message: 'El token de renovación no es válido.' });
+      expect((await renew(newest)).status).toBe(401);
+      expect((await renew(otherDevice.refresh)).status).toBe(200);
+    },
+  );
+
+  it("ends every session of a promoter whose password changes, and no one else's", async () => {
+    const phone = '5544330001';
+    const first = await newPromoter(server, phone);
+    const second = await server.signIn(phone, 'secreto1');
+    const renewedBefore = await renew(second.refresh);
+    const demo = await server.signIn();
+    const change = await server.call('PATCH', `/promoters/${first.id}/password`, {
+      token: first.token,
+      body: { current_password: 'secreto1', new_password: 'nuevo123' },
+    });
+    expect(change.status).toBe(200);
+
+    for (const refresh of [first.refresh, renewedBefore.refresh])
+      expect((await renew(refresh)).status).toBe(401);
+    expect((await renew(demo.refresh)).status).toBe(200);
+    const fresh = await server.signIn(phone, 'nuevo123');
+    expect((await renew(fresh.refresh)).status).toBe(200);
   });
 
   it('expires the access token after its lifetime, and the refresh token after its own', async () => {

@@ -33,6 +33,8 @@ export interface CallOptions {
   query?: Record<string, string>;
   headers?: Record<string, string>;
   payload?: InjectOptions['payload'];
+  /** The client's address as the server sees it (127.0.0.1 unless given). */
+  remoteAddress?: string;
 }
 
 export interface Answer {
@@ -47,11 +49,23 @@ export interface Session {
   refresh: string;
 }
 
-/** A seeded server on an in-memory database with its own upload folder and a hand-driven clock. */
+/** The lowest scrypt cost a stored hash may have: a full-cost hash takes half a second and 128 MiB. */
+export const TEST_PASSWORD_COST = { ln: 10, r: 8, p: 1 };
+
+/**
+ * A seeded server on an in-memory database with its own upload folder and a hand-driven clock;
+ * passwords are hashed at a test cost unless the overrides say otherwise.
+ */
 export async function testServer(overrides: BuildOptions = {}): Promise<TestServer> {
   const clock = new TestClock();
   const uploadsDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quillet-test-'));
-  const app = await buildServer({ databasePath: ':memory:', uploadsDir, now: clock.now, ...overrides });
+  const app = await buildServer({
+    databasePath: ':memory:',
+    uploadsDir,
+    now: clock.now,
+    passwordCost: TEST_PASSWORD_COST,
+    ...overrides,
+  });
 
   const call: TestServer['call'] = async (method, url, options = {}) => {
     const headers: Record<string, string> = { ...options.headers };
@@ -61,6 +75,7 @@ export async function testServer(overrides: BuildOptions = {}): Promise<TestServ
       url: `${BASE}${url}`,
       query: options.query,
       headers,
+      ...(options.remoteAddress ? { remoteAddress: options.remoteAddress } : {}),
       ...(options.payload !== undefined
         ? { payload: options.payload }
         : options.body !== undefined
@@ -131,6 +146,13 @@ export const PNG_BYTES = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC',
   'base64',
 );
+
+/** The start of a camera JPEG (start-of-image and JFIF markers) followed by filler. */
+export const JPEG_BYTES = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]),
+  Buffer.alloc(200, 0x7f),
+  Buffer.from([0xff, 0xd9]),
+]);
 
 /** File content for a form part; without a type the part goes out as application/octet-stream. */
 export const fileBlob = (bytes: Buffer = PNG_BYTES, type?: string) =>

@@ -1,37 +1,112 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/open';
 
-const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
+const PREFIX = 'qrt1';
 
-/** A new opaque refresh token; only its hash is stored. */
+const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
+const iso = (ms: number) => new Date(ms).toISOString();
+
+/**
+ * The successor of a token is derived from it, not drawn at random: a repeat of the same renewal
+ * can be answered with the same successor although only hashes are stored.
+ */
+const successorOf = (secret: string, token: string) =>
+  `${PREFIX}.${createHmac('sha256', secret).update(`successor:${token}`).digest('base64url')}`;
+
+const insert = (db: Db, token: string, promoterId: number, family: string, expiresMs: number) =>
+  db
+    .prepare<[string, number, string, string]>(
+      'INSERT INTO refresh_tokens (token_hash, id_promoter, family, dt_expires) VALUES (?, ?, ?, ?)',
+    )
+    .run(hashOf(token), promoterId, family, iso(expiresMs));
+
+/** A new opaque refresh token starting a new family (a sign-in); only its hash is stored. */
 export function issueRefreshToken(db: Db, promoterId: number, nowMs: number, ttlSeconds: number): string {
-  const token = `qrt1.${randomBytes(32).toString('base64url')}`;
-  db.prepare<[string, number, string]>(
-    'INSERT INTO refresh_tokens (token_hash, id_promoter, dt_expires) VALUES (?, ?, ?)',
-  ).run(hashOf(token), promoterId, new Date(nowMs + ttlSeconds * 1000).toISOString());
+  const token = `${PREFIX}.${randomBytes(32).toString('base64url')}`;
+  insert(db, token, promoterId, randomBytes(16).toString('hex'), nowMs + ttlSeconds * 1000);
   return token;
 }
 
-export type ConsumeResult =
-  { ok: true; promoterId: number } | { ok: false; reason: 'unknown' | 'used' | 'expired' };
+export interface RenewalRules {
+  nowMs: number;
+  ttlSeconds: number;
+  graceSeconds: number;
+  secret: string;
+}
 
-/** Spends a refresh token: it works once, and never after its expiry. */
-export function consumeRefreshToken(db: Db, token: string, nowMs: number): ConsumeResult {
-  const row = db
-    .prepare<[string], { id_promoter: number; dt_expires: string; dt_revoked: string | null }>(
-      'SELECT id_promoter, dt_expires, dt_revoked FROM refresh_tokens WHERE token_hash = ?',
+export type RenewResult =
+  | { ok: true; promoterId: number; refreshToken: string }
+  | { ok: false; reason: 'unknown' | 'expired' | 'revoked' | 'reused' };
+
+interface TokenRow {
+  id_promoter: number;
+  family: string;
+  dt_expires: string;
+  dt_used: string | null;
+  successor_hash: string | null;
+  dt_revoked: string | null;
+}
+
+const rowOf = (db: Db, hash: string) =>
+  db
+    .prepare<[string], TokenRow>(
+      `SELECT id_promoter, family, dt_expires, dt_used, successor_hash, dt_revoked
+       FROM refresh_tokens WHERE token_hash = ?`,
     )
-    .get(hashOf(token));
+    .get(hash);
+
+const sameHash = (a: string, b: string) => timingSafeEqual(Buffer.from(a, 'hex'), Buffer.from(b, 'hex'));
+
+/**
+ * Spends a refresh token for its successor. A token works once; a spent one presented again is
+ * taken as stolen and ends its whole family, except within the grace window while its successor is
+ * still unused: then the same successor is given again, so that a lost answer does not lock the
+ * promoter out. Run it inside a transaction.
+ */
+export function renewRefreshToken(db: Db, token: string, rules: RenewalRules): RenewResult {
+  const { nowMs } = rules;
+  const row = rowOf(db, hashOf(token));
   if (!row) return { ok: false, reason: 'unknown' };
-  if (row.dt_revoked) return { ok: false, reason: 'used' };
+  if (row.dt_revoked) return { ok: false, reason: 'revoked' };
   if (Date.parse(row.dt_expires) <= nowMs) return { ok: false, reason: 'expired' };
-  db.prepare<[string, string]>('UPDATE refresh_tokens SET dt_revoked = ? WHERE token_hash = ?').run(
-    new Date(nowMs).toISOString(),
-    hashOf(token),
-  );
-  return { ok: true, promoterId: row.id_promoter };
+
+  const successor = successorOf(rules.secret, token);
+  if (row.dt_used === null) {
+    db.prepare<[string, string, string]>(
+      'UPDATE refresh_tokens SET dt_used = ?, successor_hash = ? WHERE token_hash = ?',
+    ).run(iso(nowMs), hashOf(successor), hashOf(token));
+    insert(db, successor, row.id_promoter, row.family, nowMs + rules.ttlSeconds * 1000);
+    return { ok: true, promoterId: row.id_promoter, refreshToken: successor };
+  }
+
+  const next = row.successor_hash ? rowOf(db, row.successor_hash) : undefined;
+  const withinGrace = nowMs - Date.parse(row.dt_used) <= rules.graceSeconds * 1000;
+  if (
+    withinGrace &&
+    next &&
+    next.dt_used === null &&
+    Date.parse(next.dt_expires) > nowMs &&
+    sameHash(row.successor_hash!, hashOf(successor))
+  ) {
+    return { ok: true, promoterId: row.id_promoter, refreshToken: successor };
+  }
+  revokeFamily(db, row.family, nowMs);
+  return { ok: false, reason: 'reused' };
+}
+
+function revokeFamily(db: Db, family: string, nowMs: number): void {
+  db.prepare<[string, string]>(
+    'UPDATE refresh_tokens SET dt_revoked = ? WHERE family = ? AND dt_revoked IS NULL',
+  ).run(iso(nowMs), family);
+}
+
+/** Ends every session of the promoter (a password change): no refresh token of theirs works again. */
+export function revokePromoterRefreshTokens(db: Db, promoterId: number, nowMs: number): void {
+  db.prepare<[string, number]>(
+    'UPDATE refresh_tokens SET dt_revoked = ? WHERE id_promoter = ? AND dt_revoked IS NULL',
+  ).run(iso(nowMs), promoterId);
 }
 
 export function purgeOldRefreshTokens(db: Db, nowMs: number): void {
-  db.prepare<[string]>('DELETE FROM refresh_tokens WHERE dt_expires < ?').run(new Date(nowMs).toISOString());
+  db.prepare<[string]>('DELETE FROM refresh_tokens WHERE dt_expires < ?').run(iso(nowMs));
 }

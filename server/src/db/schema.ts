@@ -19,12 +19,19 @@ CREATE TABLE IF NOT EXISTS promoters (
   dt_register      TEXT NOT NULL
 );
 
+-- Refresh tokens in families: every renewal adds the successor to its token's family; dt_used marks
+-- a spent token, dt_revoked a family that was ended (reuse, password change).
 CREATE TABLE IF NOT EXISTS refresh_tokens (
-  token_hash  TEXT PRIMARY KEY,
-  id_promoter INTEGER NOT NULL REFERENCES promoters(id) ON DELETE CASCADE,
-  dt_expires  TEXT NOT NULL,
-  dt_revoked  TEXT
+  token_hash     TEXT PRIMARY KEY,
+  id_promoter    INTEGER NOT NULL REFERENCES promoters(id) ON DELETE CASCADE,
+  family         TEXT NOT NULL,
+  dt_expires     TEXT NOT NULL,
+  dt_used        TEXT,
+  successor_hash TEXT,
+  dt_revoked     TEXT
 );
+CREATE INDEX IF NOT EXISTS refresh_tokens_by_family ON refresh_tokens (family);
+CREATE INDEX IF NOT EXISTS refresh_tokens_by_promoter ON refresh_tokens (id_promoter);
 
 CREATE TABLE IF NOT EXISTS stores (
   id           INTEGER PRIMARY KEY,

@@ -159,9 +159,9 @@ export async function seedDemoData(ctx: AppContext): Promise<void> {
   const now = ctx.nowMs();
   const ago = (ms: number) => new Date(now - ms).toISOString();
   const [promoterHash, supervisorHash, refereeHash] = await Promise.all([
-    hashPassword(options.demoPromoter.password),
-    hashPassword(options.demoSupervisor.password),
-    hashPassword(randomBytes(18).toString('base64url')),
+    hashPassword(options.demoPromoter.password, options.passwordCost),
+    hashPassword(options.demoSupervisor.password, options.passwordCost),
+    hashPassword(randomBytes(18).toString('base64url'), options.passwordCost),
   ]);
 
   db.transaction(() => {

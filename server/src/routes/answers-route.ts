@@ -10,8 +10,8 @@ import { isObject, pathId } from '../http/validate';
 import { loadAnswers, loadChecklist, type ChecklistQuestion } from '../repos/checklist-rows';
 import { findTask, type TaskRow } from '../repos/task-rows';
 import { setArrangementPhoto, upsertAnswer } from '../repos/task-writes';
-import { imageExtension, type PendingFile, type UploadStore } from '../uploads/upload-store';
-import { readMultipartForm, type FormFile } from '../uploads/multipart-form';
+import { photoExtensionOf, type PendingFile, type UploadStore } from '../uploads/upload-store';
+import { readMultipartForm } from '../uploads/multipart-form';
 
 const MAX_ANSWERS = 500;
 const ANSWERABLE: ReadonlySet<number> = new Set([Status.arrived, Status.started]);
@@ -50,10 +50,12 @@ function parseAnswers(raw: string | undefined): SentAnswer[] {
   });
 }
 
-function checkImage(file: FormFile, label: string): string {
-  if (file.data.length === 0) throw unprocessable(`La foto ${label} está vacía.`);
-  const extension = imageExtension(file.fileName, file.contentType);
-  if (!extension) throw unprocessable(`La foto ${label} debe ser una imagen (JPG, PNG, WEBP, GIF o HEIC).`);
+const QUESTION_PHOTO = /^image_(\d{1,15})$/;
+
+function checkPhoto(data: Buffer, label: string): string {
+  if (data.length === 0) throw unprocessable(`La foto ${label} está vacía.`);
+  const extension = photoExtensionOf(data);
+  if (!extension) throw unprocessable(`La foto ${label} debe ser una imagen JPG o PNG.`);
   return extension;
 }
 
@@ -75,7 +77,11 @@ export function registerAnswersRoute(app: FastifyInstance, ctx: AppContext, uplo
     const taskId = pathId(request.params.id, 'tarea');
     const task = checkTaskOpenForAnswers(findTask(db, taskId), actor.id);
 
-    const form = await readMultipartForm(request);
+    const form = await readMultipartForm(request, {
+      fields: ['answers'],
+      isFile: (name) => name === 'arrangement_photo' || QUESTION_PHOTO.test(name),
+      ...ctx.options.uploadLimits,
+    });
     const answers = parseAnswers(form.fields.get('answers'));
     const questions = new Map<number, ChecklistQuestion>();
     for (const product of loadChecklist(db, task.id_request))
@@ -85,19 +91,17 @@ export function registerAnswersRoute(app: FastifyInstance, ctx: AppContext, uplo
     const pending: PendingFile[] = [];
     const photoOf = new Map<number, PendingFile>();
     let arrangement: PendingFile | null = null;
-    for (const [field, file] of form.files) {
+    for (const [field, data] of form.files) {
       if (field === 'arrangement_photo') {
-        arrangement = uploads.prepare(file.data, checkImage(file, 'de acomodo'));
+        arrangement = uploads.prepare(data, checkPhoto(data, 'de acomodo'));
         pending.push(arrangement);
         continue;
       }
-      const match = /^image_(\d{1,15})$/.exec(field);
-      if (!match) throw unprocessable(`Archivo inesperado en el formulario: "${field}".`);
-      const questionId = Number(match[1]);
+      const questionId = Number(QUESTION_PHOTO.exec(field)![1]);
       const question = questions.get(questionId);
       if (!question) throw unprocessable(`La pregunta ${questionId} no pertenece a esta tarea.`);
       if (question.question_type !== 'photo') throw unprocessable(`La pregunta ${questionId} no lleva foto.`);
-      const upload = uploads.prepare(file.data, checkImage(file, `de la pregunta ${questionId}`));
+      const upload = uploads.prepare(data, checkPhoto(data, `de la pregunta ${questionId}`));
       photoOf.set(questionId, upload);
       pending.push(upload);
     }

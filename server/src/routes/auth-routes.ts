@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { bearerToken } from '../auth/guard';
-import { hashPassword, verifyPassword } from '../auth/passwords';
-import { consumeRefreshToken } from '../auth/refresh-tokens';
+import { LoginThrottle } from '../auth/login-throttle';
+import { hashPassword, needsRehash, verifyPassword } from '../auth/passwords';
+import { renewRefreshToken } from '../auth/refresh-tokens';
 import type { AppContext } from '../context';
-import { conflict, forbidden, unauthorized, unprocessable } from '../http/api-error';
+import { ApiError, conflict, forbidden, unauthorized, unprocessable } from '../http/api-error';
 import { ok } from '../http/envelope';
 import { urlBuilder } from '../http/public-url';
 import {
@@ -24,6 +25,7 @@ import {
   insertPromoter,
   setFcmToken,
   setLocation,
+  setPasswordHash,
 } from '../repos/promoters';
 import { promoterJson } from '../services/promoter-json';
 import { issueSessionTokens } from '../services/session-tokens';
@@ -32,11 +34,18 @@ const WRONG_CREDENTIALS = 'Credenciales incorrectas';
 const PHONE_TAKEN = 'Ya existe una cuenta con ese número de teléfono.';
 const EMAIL_TAKEN = 'Ya existe una cuenta con ese correo electrónico.';
 
+const tooManyAttempts = (seconds: number) =>
+  new ApiError(
+    429,
+    `Demasiados intentos fallidos de inicio de sesión. Intenta de nuevo en ${Math.ceil(seconds / 60)} min.`,
+  );
+
 const isUniqueViolation = (error: unknown) =>
   error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const throttle = new LoginThrottle(ctx.options.loginThrottle);
 
   app.get<{ Params: { phone: string } }>('/promoters/check-phone/:phone', async (request) => {
     const phone = request.params.phone;
@@ -44,7 +53,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     return ok({ exists: findPromoterByPhone(db, phone) !== undefined });
   });
 
-  app.post('/promoters/login', async (request) => {
+  app.post('/promoters/login', async (request, reply) => {
     const body = objectBody(request.body);
     const term = requiredText(body, 'termino', { max: 120 });
     const password = requiredRawText(body, 'password');
@@ -55,11 +64,27 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const promoter = term.includes('@')
       ? findPromoterByEmail(db, term.toLowerCase())
       : findPromoterByPhone(db, term);
-    if (!promoter || !(await verifyPassword(password, promoter.password_hash)))
+    const account = LoginThrottle.accountKey(promoter?.id ?? null, term);
+    const address = LoginThrottle.addressKey(request.ip);
+    const wait = throttle.retryAfterSeconds(account, address, ctx.nowMs());
+    if (wait > 0) {
+      reply.header('retry-after', String(wait));
+      throw tooManyAttempts(wait);
+    }
+    if (!promoter || !(await verifyPassword(password, promoter.password_hash))) {
+      throttle.recordFailure(account, address, ctx.nowMs());
       throw unauthorized(WRONG_CREDENTIALS);
+    }
+    throttle.recordSuccess(account);
     if (promoter.is_active !== 1) throw forbidden('Tu cuenta está desactivada. Contacta a soporte.');
+    // A hash made at an older, lower cost is replaced now that the password is known.
+    const { passwordCost } = ctx.options;
+    const upgradedHash = needsRehash(promoter.password_hash, passwordCost)
+      ? await hashPassword(password, passwordCost)
+      : null;
 
     const tokens = db.transaction(() => {
+      if (upgradedHash) setPasswordHash(db, promoter.id, upgradedHash);
       if (fcmToken) setFcmToken(db, promoter.id, fcmToken);
       if (latitude !== null && longitude !== null)
         setLocation(db, promoter.id, latitude, longitude, ctx.nowIso());
@@ -83,7 +108,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
     if (findPromoterByPhone(db, phone)) throw conflict(PHONE_TAKEN);
     if (email && findPromoterByEmail(db, email)) throw conflict(EMAIL_TAKEN);
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await hashPassword(password, ctx.options.passwordCost);
 
     let id: number;
     try {
@@ -115,20 +140,25 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post('/promoters/refresh-token', async (request) => {
     const token = bearerToken(request);
     if (!token) throw unauthorized('Falta el token de renovación.');
-    return ok(
-      db.transaction(() => {
-        const spent = consumeRefreshToken(db, token, ctx.nowMs());
-        if (!spent.ok) {
-          throw unauthorized(
-            spent.reason === 'expired'
-              ? 'El token de renovación expiró.'
-              : 'El token de renovación no es válido.',
-          );
-        }
-        const promoter = findPromoterById(db, spent.promoterId);
-        if (!promoter || promoter.is_active !== 1) throw unauthorized('La cuenta ya no está disponible.');
-        return { id: promoter.id, ...issueSessionTokens(ctx, promoter) };
-      })(),
-    );
+    const { options } = ctx;
+    // Not thrown inside the transaction: a reuse must stay recorded (its family revoked).
+    const renewed = db.transaction(() =>
+      renewRefreshToken(db, token, {
+        nowMs: ctx.nowMs(),
+        ttlSeconds: options.refreshTokenTtlSeconds,
+        graceSeconds: options.refreshGraceSeconds,
+        secret: options.tokenSecret,
+      }),
+    )();
+    if (!renewed.ok) {
+      throw unauthorized(
+        renewed.reason === 'expired'
+          ? 'El token de renovación expiró.'
+          : 'El token de renovación no es válido.',
+      );
+    }
+    const promoter = findPromoterById(db, renewed.promoterId);
+    if (!promoter || promoter.is_active !== 1) throw unauthorized('La cuenta ya no está disponible.');
+    return ok({ id: promoter.id, ...issueSessionTokens(ctx, promoter, renewed.refreshToken) });
   });
 }

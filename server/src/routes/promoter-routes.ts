@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { actorOf, checkAccessTo } from '../auth/guard';
 import { hashPassword, verifyPassword } from '../auth/passwords';
+import { revokePromoterRefreshTokens } from '../auth/refresh-tokens';
 import type { AppContext } from '../context';
 import type { Actor } from '../domain/status';
 import { conflict, notFound, unprocessable } from '../http/api-error';
@@ -34,7 +35,7 @@ import {
 } from '../repos/promoters';
 import { promoterJson } from '../services/promoter-json';
 import { readMultipartForm } from '../uploads/multipart-form';
-import { imageExtension, type UploadStore } from '../uploads/upload-store';
+import { photoExtensionOf, type UploadStore } from '../uploads/upload-store';
 
 type IdParams = { Params: { id: string } };
 
@@ -137,27 +138,36 @@ export function registerPromoterRoutes(app: FastifyInstance, ctx: AppContext, up
     if (!(await verifyPassword(current, promoter.password_hash))) {
       throw unprocessable('La contraseña actual es incorrecta.');
     }
-    setPasswordHash(db, promoter.id, await hashPassword(next));
+    const hash = await hashPassword(next, ctx.options.passwordCost);
+    // Every session of the promoter ends: a password changed after a theft also locks the thief out.
+    db.transaction(() => {
+      setPasswordHash(db, promoter.id, hash);
+      revokePromoterRefreshTokens(db, promoter.id, ctx.nowMs());
+    })();
     return ok({ updated: true });
   });
 
   app.patch<IdParams>('/promoters/:id/profile-photo', async (request) => {
     const promoter = target(request.params.id, actorOf(request), 'write');
-    const form = await readMultipartForm(request);
+    const { maxFileBytes } = ctx.options.uploadLimits;
+    const form = await readMultipartForm(request, {
+      fields: ['id_promoter'],
+      isFile: (name) => name === 'photo',
+      maxFiles: 1,
+      maxFileBytes,
+      maxTotalBytes: maxFileBytes,
+    });
     const declared = form.fields.get('id_promoter');
     if (declared !== undefined && declared.trim() !== String(promoter.id)) {
       throw unprocessable('El campo "id_promoter" no coincide con el promotor de la ruta.');
     }
-    for (const field of form.files.keys()) {
-      if (field !== 'photo') throw unprocessable(`Archivo inesperado en el formulario: "${field}".`);
-    }
     const photo = form.files.get('photo');
     if (!photo) throw unprocessable('Falta la foto (campo "photo").');
-    if (photo.data.length === 0) throw unprocessable('La foto está vacía.');
-    const extension = imageExtension(photo.fileName, photo.contentType);
-    if (!extension) throw unprocessable('La foto debe ser una imagen (JPG, PNG, WEBP, GIF o HEIC).');
+    if (photo.length === 0) throw unprocessable('La foto está vacía.');
+    const extension = photoExtensionOf(photo);
+    if (!extension) throw unprocessable('La foto debe ser una imagen JPG o PNG.');
 
-    const upload = uploads.prepare(photo.data, extension);
+    const upload = uploads.prepare(photo, extension);
     await uploads.write([upload]);
     try {
       db.transaction(() => setProfileImage(db, promoter.id, upload.storedPath))();

@@ -9,8 +9,15 @@ export interface SessionTokens {
   expires_in: number;
 }
 
-/** A fresh access token and refresh token for the promoter (writes the refresh token). */
-export function issueSessionTokens(ctx: AppContext, promoter: PromoterRow): SessionTokens {
+/**
+ * A fresh access token for the promoter, with the refresh token of a renewal, or else a new refresh
+ * token starting a new family (written to the database).
+ */
+export function issueSessionTokens(
+  ctx: AppContext,
+  promoter: PromoterRow,
+  renewedRefreshToken?: string,
+): SessionTokens {
   const { options } = ctx;
   const access = issueAccessToken(
     options.tokenSecret,
@@ -21,7 +28,9 @@ export function issueSessionTokens(ctx: AppContext, promoter: PromoterRow): Sess
   );
   return {
     token_claim: access.token,
-    refresh_token: issueRefreshToken(ctx.db, promoter.id, ctx.nowMs(), options.refreshTokenTtlSeconds),
+    refresh_token:
+      renewedRefreshToken ??
+      issueRefreshToken(ctx.db, promoter.id, ctx.nowMs(), options.refreshTokenTtlSeconds),
     expires_in: access.expiresIn,
   };
 }

@@ -3,16 +3,19 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import mime from 'mime';
 
-const IMAGE_EXTENSIONS = new Set(['jpg', 'png', 'webp', 'gif', 'heic', 'heif', 'avif', 'bmp']);
 const STORED_NAME = /^[a-f0-9]{32}\.[a-z0-9]{2,5}$/;
 
-/** The extension to store an image under: from the file name, else from the part's content type. */
-export function imageExtension(fileName: string, contentType: string): string | null {
-  for (const type of [mime.getType(fileName), contentType.toLowerCase()]) {
-    const ext = type?.startsWith('image/') ? mime.getExtension(type) : null;
-    if (ext && IMAGE_EXTENSIONS.has(ext)) return ext;
-  }
-  return null;
+const SIGNATURES: Array<[extension: string, magic: Buffer]> = [
+  ['jpg', Buffer.from([0xff, 0xd8, 0xff])],
+  ['png', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])],
+];
+
+/**
+ * The extension to store a photo under, read from its first bytes: only JPEG and PNG are kept,
+ * whatever name or content type the client gave it.
+ */
+export function photoExtensionOf(data: Buffer): string | null {
+  return SIGNATURES.find(([, magic]) => data.subarray(0, magic.length).equals(magic))?.[0] ?? null;
 }
 
 export interface PendingFile {
