@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -26,7 +27,7 @@ const ROUTE_COLOUR = '#1A73E8';
 /** The band at the bottom the map leaves to the panel. */
 const PANEL_BAND_PX = 120;
 
-export const EnRouteColors = {
+const EnRouteColors = {
   near: '#4CAF50',
   far: '#2196F3',
   time: '#FF9800',
@@ -36,7 +37,7 @@ export const EnRouteColors = {
 } as const;
 
 /** The distance left, in whole metres below a kilometre, else in kilometres with one decimal. */
-export function distanceText(meters: number): string {
+function distanceText(meters: number): string {
   return meters < 1000 ? `${Math.round(meters)} m restantes` : `${(meters / 1000).toFixed(1)} km restantes`;
 }
 
@@ -55,18 +56,23 @@ export function TaskEnRouteScreen(props: TaskEnRouteProps) {
   const _buildMarkers = (): MapMarker[] =>
     position === null ? [] : [{ id: 'store', position, title: store.name, snippet: store.fullAddress }];
 
-  const _buildPolylines = (): MapPolyline[] =>
-    state.routePoints.length === 0
-      ? []
-      : [
-          {
-            id: 'route',
-            points: state.routePoints.map((p) => ({ lat: p.latitude, lng: p.longitude })),
-            color: ROUTE_COLOUR,
-            width: 5,
-            geodesic: false,
-          },
-        ];
+  // Made again only with a new route: a new list would redraw the line at every tick.
+  const { routePoints } = state;
+  const polylines = useMemo<MapPolyline[]>(
+    () =>
+      routePoints.length === 0
+        ? []
+        : [
+            {
+              id: 'route',
+              points: routePoints.map((p) => ({ lat: p.latitude, lng: p.longitude })),
+              color: ROUTE_COLOUR,
+              width: 5,
+              geodesic: false,
+            },
+          ],
+    [routePoints],
+  );
 
   const _buildMap = () =>
     state._canUseMap ? (
@@ -74,7 +80,7 @@ export function TaskEnRouteScreen(props: TaskEnRouteProps) {
         label={`Mapa de la ruta a ${store.name}`}
         initialCamera={{ center: position ?? FALLBACK_CENTER, zoom: 14, bearing: 0, tilt: 0 }}
         markers={_buildMarkers()}
-        polylines={_buildPolylines()}
+        polylines={polylines}
         showDevicePosition
         devicePosition={state.devicePosition}
         onMapCreated={state.onMapCreated}
