@@ -38,6 +38,8 @@ export interface ServerOptions {
   logger: boolean;
   /** Benchmarks only: extra accepted tasks and history entries for the demo promoter (0: none). */
   benchTasks: number;
+  /** Benchmarks only: a started task of ten products × five questions for the demo promoter. */
+  benchChecklist: boolean;
 }
 
 export interface LoginThrottleSettings {
@@ -79,6 +81,7 @@ export const defaultOptions = (): ServerOptions => ({
   loginVideoUrl: null,
   logger: false,
   benchTasks: 0,
+  benchChecklist: false,
 });
 
 export interface ListenSettings {
@@ -189,6 +192,7 @@ export function settingsFromEnv(env: Env): { listen: ListenSettings; options: Se
     loginVideoUrl: text(env, 'LOGIN_VIDEO_URL') ?? null,
     logger: flag(env, 'LOG_REQUESTS', true),
     benchTasks: text(env, 'BENCH_TASKS') === undefined ? 0 : positiveInt(env, 'BENCH_TASKS', 0, 5000),
+    benchChecklist: flag(env, 'BENCH_CHECKLIST', false),
   };
   for (const [key, creds] of [
     ['DEMO_PHONE', options.demoPromoter],

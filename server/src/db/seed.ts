@@ -8,6 +8,7 @@ import { insertRequest } from '../repos/catalog-writes';
 import { insertPayment } from '../repos/payments';
 import { insertPromoter, REFERRAL_SHARE } from '../repos/promoters';
 import { insertHistory, insertStore, insertTask, upsertAnswer, type NewStore } from '../repos/task-writes';
+import { seedBenchChecklist } from './bench-checklist-seed';
 import { seedBenchTasks } from './bench-seed';
 import { REQUESTS, referenceImageOf } from './demo-catalog';
 
@@ -340,6 +341,7 @@ export async function seedDemoData(ctx: AppContext): Promise<void> {
       });
     }
     if (options.benchTasks > 0) seedBenchTasks(ctx, demoId, options.benchTasks);
+    if (options.benchChecklist) seedBenchChecklist(ctx, demoId);
   })();
 }
 
