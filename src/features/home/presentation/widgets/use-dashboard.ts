@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppException } from '@/core/services/app-exception';
 import { dashboardRefresh } from '@/core/services/dashboard-refresh';
+import { EnRouteTimeService } from '@/core/services/en-route-time-service';
 import { ErrorHandler } from '@/core/services/error-handler';
 import { FcmService, taskIdOfMessage } from '@/core/services/fcm-service';
 import { LocationService } from '@/core/services/location-service';
@@ -214,7 +215,15 @@ export function useDashboard(context: ScreenContext, confirm: ConfirmAsk) {
       await ops._loadDashboard();
       if (initialNavigationDone.current || !shown()) return;
       initialNavigationDone.current = true;
-      const started = firstInProgress(tasksRef.current);
+      // A route whose two hours ran out on this device is not reopened, though the backend still lists it on the way.
+      const onTheWay = tasksRef.current.filter((task) => task.idStatus === 3);
+      const live = new Set(
+        (await EnRouteTimeService.instance.withoutTimedOutRoutes(onTheWay)).map((task) => task.idTask),
+      );
+      if (!shown()) return;
+      const started = firstInProgress(
+        tasksRef.current.filter((task) => task.idStatus !== 3 || live.has(task.idTask)),
+      );
       if (started !== undefined) {
         nav.current.open(flowPath(started.idTask));
         return;

@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/network/api-client';
 import { triggerDashboardRefresh } from '@/core/services/dashboard-refresh';
+import { enRouteTimedOutKey, EnRouteTimeService } from '@/core/services/en-route-time-service';
 import { ErrorLogger } from '@/core/services/error-logger';
 import { FcmService } from '@/core/services/fcm-service';
 import { LocationService } from '@/core/services/location-service';
@@ -108,6 +109,7 @@ beforeEach(async () => {
   );
   TaskStatusOverrideService.setInstanceForTests(new TaskStatusOverrideService(device.prefs));
   RejectedOfferHistoryService.setInstanceForTests(new RejectedOfferHistoryService(device.prefs));
+  EnRouteTimeService.setInstanceForTests(new EnRouteTimeService(device.prefs));
 });
 
 const Elsewhere = () => <h1>Otra pantalla</h1>;
@@ -373,7 +375,7 @@ describe('DashboardScreen: offers', () => {
 });
 
 describe('DashboardScreen: opening and closing', () => {
-  it.each<[string, Json[], unknown, string]>([
+  it.each<[string, Json[], unknown, string, number[]?]>([
     ['a task on the way beats the launch message', [taskListItem(3, { id_status: 3 })], 57, '/route-map/3'],
     [
       'a task at the store beats the launch message',
@@ -387,11 +389,31 @@ describe('DashboardScreen: opening and closing', () => {
       '57',
       '/task-offer/57',
     ],
+    [
+      'a task whose route time ran out here is skipped',
+      [taskListItem(3, { id_status: 3 }), taskListItem(4, { id_status: 4 })],
+      57,
+      '/route-map/4',
+      [3],
+    ],
+    [
+      'with only that task the launch message opens its offer',
+      [taskListItem(3, { id_status: 3 })],
+      57,
+      '/task-offer/57',
+      [3],
+    ],
     ['a launch message without a whole number opens nothing', [], 'abc', '/home'],
     ['no launch message opens nothing', [], undefined, '/home'],
-  ])('%s', async (_case, tasks, idTask, expected) => {
+  ])('%s', async (_case, tasks, idTask, expected, timedOut = []) => {
     backend.tasks = tasks;
     if (idTask !== undefined) device.push.initialMessage = pushMessage({ data: { id_task: idTask } });
+    for (const id of timedOut) {
+      await device.prefs.setString(
+        enRouteTimedOutKey(id),
+        JSON.stringify({ timed_out_at: '2026-01-01T10:00:00.000' }),
+      );
+    }
     const launch = vi.spyOn(device.push, 'getInitialMessage');
     openDashboard();
     await screen.findByRole('tab', { name: /^Activas \(/ });
