@@ -24,16 +24,17 @@ const tooLargeInTotal = () =>
 
 /** Reads a file part within the size left to the form; never holds more than that. */
 async function readFile(part: MultipartFile, budget: number): Promise<Buffer> {
-  // At the per-file limit the parser would skip the rest of the part before ending the file: stop now.
+  // At the per-file limit the parser skips the rest of the part before it ends the file: stop at once.
+  if (part.file.truncated) throw tooLarge();
   part.file.once('limit', () => part.file.destroy(tooLarge()));
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of part.file as AsyncIterable<Buffer>) {
     size += chunk.length;
     if (size > budget) throw tooLargeInTotal();
+    if (part.file.truncated) throw tooLarge();
     chunks.push(chunk);
   }
-  if (part.file.truncated) throw tooLarge();
   return Buffer.concat(chunks);
 }
 

@@ -1,0 +1,64 @@
+import { scryptSync } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_PASSWORD_COST, verifyPassword } from '../src/auth/passwords';
+import { testServer, type TestServer } from './helpers';
+
+const PHONE = '5544330101';
+const PASSWORD = 'secreto1';
+
+/** A hash as the backend wrote them before the cost was raised: N = 2^14, no cost in the text. */
+const legacyHash = (password: string) => {
+  const salt = Buffer.from('sal-de-dieciseis');
+  const key = scryptSync(password.normalize('NFC'), salt, 32, { N: 2 ** 14, r: 8, p: 1 });
+  return `scrypt$${salt.toString('base64url')}$${key.toString('base64url')}`;
+};
+
+describe('password hashes at the full cost', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await testServer({ seed: false, passwordCost: DEFAULT_PASSWORD_COST });
+  });
+  afterAll(() => server.close());
+
+  const storedHash = () =>
+    server.app.context.db
+      .prepare<[string], { password_hash: string }>('SELECT password_hash FROM promoters WHERE phone = ?')
+      .get(PHONE)!.password_hash;
+  const setStoredHash = (hash: string) =>
+    server.app.context.db.prepare('UPDATE promoters SET password_hash = ? WHERE phone = ?').run(hash, PHONE);
+  const signIn = (password: string) =>
+    server.call('POST', '/promoters/login', { body: { termino: PHONE, password } });
+
+  it('stores new passwords with scrypt at N = 2^17, r = 8, p = 1, and signs in with them', async () => {
+    const registered = await server.call('POST', '/promoters', {
+      body: { name: 'Lucía', password: PASSWORD, phone: PHONE },
+    });
+    expect(registered.status).toBe(201);
+    expect(storedHash()).toMatch(/^scrypt\$ln=17,r=8,p=1\$[\w-]{22}\$[\w-]{43}$/);
+    expect((await signIn(PASSWORD)).status).toBe(200);
+  });
+
+  it('replaces a hash of the older cost at the next right sign-in, and leaves it on a wrong one', async () => {
+    const legacy = legacyHash(PASSWORD);
+    setStoredHash(legacy);
+    expect((await signIn('otra-cosa')).status).toBe(401);
+    expect(storedHash()).toBe(legacy);
+
+    expect((await signIn(PASSWORD)).status).toBe(200);
+    expect(storedHash()).toMatch(/^scrypt\$ln=17,r=8,p=1\$/);
+    expect((await signIn(PASSWORD)).status).toBe(200);
+  });
+});
+
+describe('stored hashes', () => {
+  it.each([
+    ['a cost above the full one', 'scrypt$ln=20,r=8,p=1$c2FsLWRlLWRpZWNpc2Vpcw$a2V5'],
+    ['a block size above the full one', 'scrypt$ln=17,r=64,p=1$c2FsLWRlLWRpZWNpc2Vpcw$a2V5'],
+    ['a cost that is not one', 'scrypt$N=131072$c2FsLWRlLWRpZWNpc2Vpcw$a2V5'],
+    ['no salt', 'scrypt$ln=17,r=8,p=1$$a2V5'],
+    ['another scheme', 'bcrypt$2b$12$abcdefghijklmnopqrstuv'],
+    ['a bare password', PASSWORD],
+  ])('never match when they hold %s', async (_case, stored) => {
+    await expect(verifyPassword(PASSWORD, stored)).resolves.toBe(false);
+  });
+});

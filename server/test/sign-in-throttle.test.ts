@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO, SUPERVISOR, testServer, type TestServer } from './helpers';
+
+const WINDOW_SECONDS = 60;
+const LIMITS = { maxFailuresPerAccount: 3, maxFailuresPerAddress: 5, windowSeconds: WINDOW_SECONDS };
+const DEMO_EMAIL = 'maria.lopez@example.com';
+
+let server: TestServer;
+beforeEach(async () => {
+  server = await testServer({ demoOffers: false, loginThrottle: LIMITS });
+});
+afterEach(() => server.close());
+
+interface Attempt {
+  termino: string;
+  password: string;
+  from: string;
+}
+const signIn = ({ termino, password, from }: Attempt) =>
+  server.call('POST', '/promoters/login', { body: { termino, password }, remoteAddress: from });
+const wrong = (termino: string, from: string): Attempt => ({ termino, password: 'equivocada', from });
+const right = (from: string, who = DEMO): Attempt => ({ termino: who.phone, password: who.password, from });
+
+describe('sign-in throttling', () => {
+  // [case, failed attempts first, then an attempt with the right password, its expected status]
+  const CASES: Array<[string, Attempt[], Attempt, number]> = [
+    [
+      'three failures for one phone lock it, from any address',
+      [wrong(DEMO.phone, '10.0.0.1'), wrong(DEMO.phone, '10.0.0.2'), wrong(DEMO.phone, '10.0.0.3')],
+      right('10.0.0.4'),
+      429,
+    ],
+    [
+      'failures by phone and by e-mail add up for one account',
+      [wrong(DEMO.phone, '10.0.0.1'), wrong(DEMO_EMAIL, '10.0.0.2'), wrong(DEMO.phone, '10.0.0.3')],
+      right('10.0.0.4'),
+      429,
+    ],
+    [
+      'five failures from one address lock it, whatever the phones',
+      ['5500000001', '5500000002', '5500000003', '5500000004', SUPERVISOR.phone].map((p) =>
+        wrong(p, '10.0.0.9'),
+      ),
+      right('10.0.0.9'),
+      429,
+    ],
+    [
+      'a locked phone leaves other accounts and addresses alone',
+      [wrong(DEMO.phone, '10.0.0.1'), wrong(DEMO.phone, '10.0.0.1'), wrong(DEMO.phone, '10.0.0.1')],
+      right('10.0.0.2', SUPERVISOR),
+      200,
+    ],
+    [
+      'fewer failures than the limit let the right password in',
+      [wrong(DEMO.phone, '10.0.0.1'), wrong(DEMO.phone, '10.0.0.1')],
+      right('10.0.0.1'),
+      200,
+    ],
+  ];
+
+  it.each(CASES)('%s', async (_case, failures, attempt, expected) => {
+    for (const failure of failures) expect((await signIn(failure)).status).toBe(401);
+    const answer = await signIn(attempt);
+    expect(answer.status).toBe(expected);
+    if (expected === 429) {
+      expect(answer.body).toEqual({
+        ok: false,
+        message: expect.stringMatching(/^Demasiados intentos fallidos/),
+      });
+      expect(answer.raw.headers['retry-after']).toBe(String(WINDOW_SECONDS));
+    }
+  });
+
+  it('refuses even the right password while locked, without counting it, until the failures leave the window', async () => {
+    for (let i = 0; i < 3; i += 1) await signIn(wrong(DEMO.phone, '10.0.0.1'));
+    server.clock.advance(20_000);
+    for (let i = 0; i < 3; i += 1) {
+      const locked = await signIn(right('10.0.0.1'));
+      expect([locked.status, locked.raw.headers['retry-after']]).toEqual([429, '40']);
+    }
+    server.clock.advance(40_000);
+    expect((await signIn(right('10.0.0.1'))).status).toBe(200);
+  });
+
+  it("clears the account's count on a right password, but not the address's", async () => {
+    const from = '10.0.0.7';
+    await signIn(wrong(DEMO.phone, from));
+    await signIn(wrong(DEMO.phone, from));
+    expect((await signIn(right(from))).status).toBe(200);
+    await signIn(wrong(DEMO.phone, from));
+    await signIn(wrong(DEMO.phone, from));
+    expect((await signIn(right('10.0.0.8'))).status).toBe(200);
+    await signIn(wrong('5500000001', from));
+    // Five failures from this address within the window, across the sign-in.
+    expect((await signIn(right(from))).status).toBe(429);
+  });
+
+  it('counts nothing with a limit of 0', async () => {
+    const open = await testServer({
+      demoOffers: false,
+      loginThrottle: { maxFailuresPerAccount: 0, maxFailuresPerAddress: 0, windowSeconds: WINDOW_SECONDS },
+    });
+    for (let i = 0; i < 12; i += 1) {
+      const answer = await open.call('POST', '/promoters/login', {
+        body: { termino: DEMO.phone, password: 'x' },
+      });
+      expect(answer.status).toBe(401);
+    }
+    const answer = await open.call('POST', '/promoters/login', {
+      body: { termino: DEMO.phone, password: DEMO.password },
+    });
+    expect(answer.status).toBe(200);
+    await open.close();
+  });
+});
