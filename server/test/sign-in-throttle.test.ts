@@ -95,6 +95,14 @@ describe('sign-in throttling', () => {
     expect((await signIn(right(from))).status).toBe(429);
   });
 
+  it('holds to the limit when the attempts come all at once', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => signIn(wrong(DEMO.phone, `10.0.1.${i}`))),
+    );
+    const statuses = answers.map((a) => a.status).sort();
+    expect(statuses).toEqual([...Array(3).fill(401), ...Array(7).fill(429)]);
+  });
+
   it('counts nothing with a limit of 0', async () => {
     const open = await testServer({
       demoOffers: false,

@@ -31,15 +31,22 @@ export class LoginThrottle {
     return Math.ceil(wait / 1000);
   }
 
-  recordFailure(account: string, address: string, nowMs: number): void {
+  /**
+   * Counts an attempt as failed before its password is checked, so that attempts sent all at once
+   * cannot pass the limit while the hashes run.
+   */
+  recordAttempt(account: string, address: string, nowMs: number): void {
     this.add(account, this.settings.maxFailuresPerAccount, nowMs);
     this.add(address, this.settings.maxFailuresPerAddress, nowMs);
     if (this.failures.size > PRUNE_ABOVE) this.prune(nowMs);
   }
 
-  /** A right password clears the account's count; the address keeps its own. */
-  recordSuccess(account: string): void {
+  /** The attempt made at `atMs` had the right password: the account's count is cleared, the address's keeps the others. */
+  recordSuccess(account: string, address: string, atMs: number): void {
     this.failures.delete(account);
+    const times = this.failures.get(address);
+    const index = times?.indexOf(atMs) ?? -1;
+    if (index >= 0) times!.splice(index, 1);
   }
 
   private get windowMs(): number {

@@ -66,16 +66,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       : findPromoterByPhone(db, term);
     const account = LoginThrottle.accountKey(promoter?.id ?? null, term);
     const address = LoginThrottle.addressKey(request.ip);
-    const wait = throttle.retryAfterSeconds(account, address, ctx.nowMs());
+    const attemptedAt = ctx.nowMs();
+    const wait = throttle.retryAfterSeconds(account, address, attemptedAt);
     if (wait > 0) {
       reply.header('retry-after', String(wait));
       throw tooManyAttempts(wait);
     }
-    if (!promoter || !(await verifyPassword(password, promoter.password_hash))) {
-      throttle.recordFailure(account, address, ctx.nowMs());
+    throttle.recordAttempt(account, address, attemptedAt);
+    if (!promoter || !(await verifyPassword(password, promoter.password_hash)))
       throw unauthorized(WRONG_CREDENTIALS);
-    }
-    throttle.recordSuccess(account);
+    throttle.recordSuccess(account, address, attemptedAt);
     if (promoter.is_active !== 1) throw forbidden('Tu cuenta está desactivada. Contacta a soporte.');
     // A hash made at an older, lower cost is replaced now that the password is known.
     const { passwordCost } = ctx.options;
