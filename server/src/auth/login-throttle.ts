@@ -41,7 +41,7 @@ export class LoginThrottle {
     if (this.failures.size > PRUNE_ABOVE) this.prune(nowMs);
   }
 
-  /** The attempt made at `atMs` had the right password: the account's count is cleared, the address's keeps the others. */
+  /** The attempt made at `atMs` had the right password: it clears the account's count and leaves the address's. */
   recordSuccess(account: string, address: string, atMs: number): void {
     this.failures.delete(account);
     const times = this.failures.get(address);
