@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ApiClient } from '@/core/network/api-client';
 import { AppException, ErrorType } from '@/core/services/app-exception';
-import { ErrorHandler } from '@/core/services/error-handler';
 import { SessionService } from '@/core/services/session-service';
 import { AffiliationCodeHelper } from '@/core/utils/affiliation-code-helper';
 import { useMounted } from '@/core/utils/use-mounted';
 import { AppSnackBar, useScreenContext } from '@/core/widgets/app-snack-bar';
 import { PromoterRemoteDataSource } from '@/features/profile/data/datasources/promoter-remote-data-source';
 import type { ReferralSummary } from '@/features/profile/data/models/referral-summary';
+import { loggedFailure } from './logged-failure';
 import { profileDevice } from './profile-device';
 
 export interface AffiliationState {
@@ -21,12 +21,6 @@ export const inviteText = (code: string): string =>
   'Te invito a ganar dinero extra como promotor con Quillet 💰\n\n' +
   `Descarga la app y regístrate usando mi código de invitación: ${code}` +
   '\n\nCada tarea que completes cuenta para mis ganancias por invitados, ¡y tú también empiezas a ganar!';
-
-const logged = (failure: unknown): AppException => {
-  const exception = ErrorHandler.handle(failure);
-  ErrorHandler.logError(exception);
-  return exception;
-};
 
 /** The affiliation screen's state: the code, the referred promoters, copying and sharing. */
 export function useAffiliation() {
@@ -61,7 +55,7 @@ export function useAffiliation() {
     } catch (failure) {
       if (!mounted()) return;
       // The code and referrals of an earlier load stay.
-      const error = logged(failure);
+      const error = loggedFailure(failure);
       setState((current) => ({ ...current, loading: false, error }));
     }
   }, [_promoters, mounted]);
@@ -82,7 +76,7 @@ export function useAffiliation() {
       AppSnackBar.showSuccess(context, 'Código copiado');
     } catch (failure) {
       // Copying has no visible failure; it is only logged.
-      logged(failure);
+      loggedFailure(failure);
     }
   }, [_code, context]);
 
@@ -91,7 +85,7 @@ export function useAffiliation() {
       await profileDevice().share.shareText(inviteText(_code()), { dialogTitle: 'Compartir invitación' });
     } catch (failure) {
       // A closed share sheet rejects too; nothing to show.
-      logged(failure);
+      loggedFailure(failure);
     }
   }, [_code]);
 

@@ -2,7 +2,6 @@ import { useCallback, useMemo, useRef, useState, useSyncExternalStore } from 're
 import { ApiClient } from '@/core/network/api-client';
 import { AppException, ErrorType } from '@/core/services/app-exception';
 import type { CameraPhotoFile } from '@/core/services/camera-service';
-import { ErrorHandler } from '@/core/services/error-handler';
 import { LocationService } from '@/core/services/location-service';
 import { PermisoService } from '@/core/services/permiso-service';
 import { SessionService, type SessionValues } from '@/core/services/session-service';
@@ -15,6 +14,7 @@ import {
   type ProfileChanges,
 } from '@/features/profile/data/datasources/promoter-remote-data-source';
 import type { FieldQuestion, PasswordAnswer } from './profile-dialogs';
+import { loggedFailure } from './logged-failure';
 import { profileDevice } from './profile-device';
 
 /** What the profile shows of the session, read again whenever the session changes. */
@@ -71,12 +71,6 @@ export interface ProfileDialogs {
   confirm: (question: YesNoQuestion) => Promise<boolean>;
 }
 
-const logged = (failure: unknown): AppException => {
-  const exception = ErrorHandler.handle(failure);
-  ErrorHandler.logError(exception);
-  return exception;
-};
-
 /** The profile screen's state and operations. */
 export function useProfile(dialogs: ProfileDialogs) {
   const mounted = useMounted();
@@ -113,7 +107,7 @@ export function useProfile(dialogs: ProfileDialogs) {
         if (isNotImplemented(failure)) {
           AppSnackBar.showWarning(context, 'Foto seleccionada. La subida queda pendiente de servidor.');
         } else {
-          AppSnackBar.showError(context, logged(failure));
+          AppSnackBar.showError(context, loggedFailure(failure));
         }
       }
     } finally {
@@ -137,7 +131,7 @@ export function useProfile(dialogs: ProfileDialogs) {
         await SessionService.instance.save(idPromoter, { [field]: value });
         AppSnackBar.showSuccess(context, 'Actualizado correctamente');
       } catch (failure) {
-        AppSnackBar.showError(context, logged(failure));
+        AppSnackBar.showError(context, loggedFailure(failure));
       } finally {
         if (mounted()) setSaving(false);
       }
@@ -156,7 +150,7 @@ export function useProfile(dialogs: ProfileDialogs) {
       await _promoters.updatePassword(idPromoter, answer.current.trim(), answer.next.trim());
       AppSnackBar.showSuccess(context, 'Contraseña actualizada');
     } catch (failure) {
-      AppSnackBar.showError(context, logged(failure));
+      AppSnackBar.showError(context, loggedFailure(failure));
     } finally {
       if (mounted()) setSaving(false);
     }
