@@ -31,7 +31,13 @@ export function _BalanceCard({
     <Card
       role="group"
       aria-label="Pendiente por validar"
-      sx={{ p: 2.5, borderRadius: 4, bgcolor: 'primary.main', color: 'primary.contrastText' }}
+      sx={{
+        p: 2.5,
+        borderRadius: 4,
+        bgcolor: 'primary.main',
+        // The theme gives each text style its own colour; on this dark card all of them are light.
+        '& .MuiTypography-root': { color: 'primary.contrastText' },
+      }}
     >
       {comparison !== null && (
         <Typography sx={{ textAlign: 'right', fontSize: 12, fontWeight: 600, opacity: 0.85 }}>
@@ -42,9 +48,9 @@ export function _BalanceCard({
         {_currency(pendingAmount)}
       </Typography>
       <Typography sx={{ fontSize: 14, opacity: 0.9 }}>Pendiente por validar</Typography>
-      <Typography
-        sx={{ fontSize: 13, mt: 1, opacity: 0.8 }}
-      >{`${inReviewCount} tareas en revisión`}</Typography>
+      <Typography sx={{ fontSize: 13, mt: 1, opacity: 0.8 }}>
+        {`${inReviewCount} tareas en revisión`}
+      </Typography>
     </Card>
   );
 }
