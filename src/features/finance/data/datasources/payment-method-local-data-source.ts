@@ -3,7 +3,7 @@ import { isJsonObject } from '@/core/utils/json-reading';
 import { localDateTimeText } from '@/core/utils/local-date-time';
 import { PaymentMethodModel } from '../models/payment-method-model';
 
-export const paymentMethodKey = (idPromoter: number): string => `payment_method_promoter_${idPromoter}`;
+const paymentMethodKey = (idPromoter: number): string => `payment_method_promoter_${idPromoter}`;
 
 /** One payment method per promoter in the preferences store; failures of the store reach the caller. */
 export class PaymentMethodLocalDataSource {

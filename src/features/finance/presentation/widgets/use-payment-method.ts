@@ -10,8 +10,8 @@ import { financePreferences } from './finance-device';
 import { _digitsOnly, _requiredText, _validateClabe } from './payment-method-checks';
 
 export type PaymentField = 'holder' | 'bank' | 'clabe' | 'alias';
-export type PaymentFields = Record<PaymentField, string>;
-export type PaymentFieldErrors = Partial<Record<PaymentField, string>>;
+type PaymentFields = Record<PaymentField, string>;
+type PaymentFieldErrors = Partial<Record<PaymentField, string>>;
 
 const EMPTY_FIELDS: PaymentFields = { holder: '', bank: '', clabe: '', alias: '' };
 

@@ -17,7 +17,7 @@ export interface AffiliationState {
   referrals: readonly ReferralSummary[];
 }
 
-export const inviteText = (code: string): string =>
+const inviteText = (code: string): string =>
   'Te invito a ganar dinero extra como promotor con Quillet 💰\n\n' +
   `Descarga la app y regístrate usando mi código de invitación: ${code}` +
   '\n\nCada tarea que completes cuenta para mis ganancias por invitados, ¡y tú también empiezas a ganar!';
