@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startBackend } from './bench/backend.mjs';
-import { launchBrowser, measureRoute, measureStartup, signIn } from './bench/browser.mjs';
+import { USABLE_BUTTON, launchBrowser, measureRoute, measureStartup, signIn } from './bench/browser.mjs';
 import { chunkList, kb, routeTable, startupTable } from './bench/report.mjs';
 import { serveStatic } from './bench/static-server.mjs';
 
@@ -82,7 +82,7 @@ try {
   for (const route of routes.slice(0, 2)) console.log(chunkList(route));
 
   console.log(
-    `\nStart-up to a usable screen ("CONTINUAR" shown and enabled), ${CPU_SLOWDOWN}× CPU slowdown,`,
+    `\nStart-up to a usable screen ("${USABLE_BUTTON}" shown and enabled), ${CPU_SLOWDOWN}× CPU slowdown,`,
   );
   console.log(
     `from navigation start; ${RUNS} alternating pairs after one warm-up pair, each run in a fresh context`,
