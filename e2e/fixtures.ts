@@ -1,9 +1,19 @@
-import { test as base } from '@playwright/test';
+import { test as base, expect } from '@playwright/test';
+import { watchSecrets } from './fixtures/secret-guard';
 
 export const API_URL = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 18787}/quillet-api`;
 
-/** Every page gets a .env asset that points the app at the test backend. */
-export const test = base.extend({
+export const test = base.extend<{ secretGuard: void }>({
+  /** Every test, whether it asks or not: no token or password in the console, the error log or the preferences. */
+  secretGuard: [
+    async ({ context }, use) => {
+      const watch = watchSecrets(context);
+      await use();
+      expect(await watch.leaks(), 'a secret reached the console, the error log or the preferences').toEqual([]);
+    },
+    { auto: true },
+  ],
+  /** Every page gets a .env asset that points the app at the test backend. */
   page: async ({ page }, use) => {
     await page.route('**/.env', (route) =>
       route.fulfill({ status: 200, contentType: 'text/plain', body: `API_BASE_URL=${API_URL}\nGOOGLE_MAPS_API_KEY=\n` }),
@@ -12,4 +22,4 @@ export const test = base.extend({
   },
 });
 
-export { expect } from '@playwright/test';
+export { expect };
