@@ -1,4 +1,4 @@
-import { isValid, parseISO } from 'date-fns';
+import { parseISO } from 'date-fns';
 import type { TaskSummary } from '@/features/home/data/models/task-summary';
 import { TaskStatus } from '@/features/home/data/models/task-status';
 
@@ -66,11 +66,63 @@ function _getMonday(t: Date): Date {
   return startOfDay(t, -(weekday - 1));
 }
 
-/** Null when the text is no ISO-8601 date and time; a time with "Z" or an offset becomes local time. */
-function parseDateTime(text: string | null): Date | null {
-  if (text === null) return null;
-  const date = parseISO(text);
-  return isValid(date) ? date : null;
+// The shape the backend writes: 2025-06-04T15:00:00, optionally with a fraction of a second and a zone.
+const COMMON_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}(?:\.\d+)?))?(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)?$/;
+const DAYS_IN_MONTH = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+const isLeapYear = (year: number) => year % 400 === 0 || (year % 4 === 0 && year % 100 !== 0);
+
+/**
+ * The instant an ISO-8601 date and time names, in ms since the epoch, or NaN when it names none; a time with
+ * "Z" or an offset is that instant, one without is local time. The same result as date-fns' `parseISO`,
+ * without its general parser for the one shape the task lists carry.
+ */
+export function dateTimeMillis(text: string): number {
+  const m = COMMON_DATE_TIME.exec(text);
+  if (m === null) return parseISO(text).getTime();
+  const [year, month, day, hours, minutes] = [m[1], m[2], m[3], m[4], m[5]].map(Number);
+  const seconds = m[6] === undefined ? 0 : parseFloat(m[6]);
+  const offsetMinutes = m[10] === undefined ? 0 : Number(m[10]);
+  const inRange =
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= DAYS_IN_MONTH[month - 1] &&
+    (month !== 2 || day !== 29 || isLeapYear(year)) &&
+    hours <= 23 &&
+    minutes <= 59 &&
+    seconds < 60 &&
+    offsetMinutes <= 59;
+  // The edges (24:00, 31 June, a 29 February outside leap years…) get the general parser's verdict.
+  if (!inRange) return parseISO(text).getTime();
+  // The day and the time of day added as the general parser adds them, so that fractions of a ms agree.
+  const midnight = new Date(0);
+  midnight.setUTCFullYear(year, month - 1, day);
+  const time = hours * 3_600_000 + minutes * 60_000 + seconds * 1000;
+  if (m[7] !== undefined) return new Date(midnight.getTime() + time).getTime();
+  if (m[8] !== undefined) {
+    const offset = (m[8] === '+' ? -1 : 1) * (Number(m[9]) * 3_600_000 + offsetMinutes * 60_000);
+    return new Date(midnight.getTime() + time + offset).getTime();
+  }
+  const wall = new Date(midnight.getTime() + time);
+  const local = new Date(0);
+  local.setFullYear(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate());
+  local.setHours(wall.getUTCHours(), wall.getUTCMinutes(), wall.getUTCSeconds(), wall.getUTCMilliseconds());
+  return local.getTime();
+}
+
+// Tasks are frozen: a task's instant is read once, however many periods and screens ask for it.
+const updateTimes = new WeakMap<TaskSummary, number>();
+
+/** NaN for a task without a readable `dtUpdate`. */
+function updatedAt(task: TaskSummary): number {
+  let time = updateTimes.get(task);
+  if (time === undefined) {
+    time = task.dtUpdate === null ? NaN : dateTimeMillis(task.dtUpdate);
+    updateTimes.set(task, time);
+  }
+  return time;
 }
 
 /** Percent change for counts and amounts alike; from 0, any rise counts as 100 %. */
@@ -115,13 +167,19 @@ export class MetricsService {
     { totalEarnings, affiliationEarnings }: EarningsFigures = {},
   ): WeeklyMetrics {
     const { start, end } = this._getDateRange(period);
+    const from = start.getTime();
+    const to = end.getTime();
     const completedTasks: TaskSummary[] = [];
     let rejectedCount = 0;
     for (const task of tasks) {
-      const updated = parseDateTime(task.dtUpdate);
-      if (updated === null || updated < start || updated >= end) continue;
-      if (task.idStatus === TaskStatus.finished) completedTasks.push(task);
-      else if (task.idStatus === TaskStatus.incident) rejectedCount++;
+      const finished = task.idStatus === TaskStatus.finished;
+      // Only these two statuses count, so only their dates are read.
+      if (!finished && task.idStatus !== TaskStatus.incident) continue;
+      const updated = updatedAt(task);
+      // NaN, an unreadable date, falls outside every period.
+      if (!(updated >= from && updated < to)) continue;
+      if (finished) completedTasks.push(task);
+      else rejectedCount++;
     }
     return {
       startDate: start,

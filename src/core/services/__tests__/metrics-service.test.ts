@@ -1,10 +1,12 @@
-import { format } from 'date-fns';
+import { format, parseISO } from 'date-fns';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { TaskSummary } from '@/features/home/data/models/task-summary';
 import {
   MetricsPeriod,
   MetricsService,
   _calculatePercentChange,
+  dateTimeMillis,
   type WeeklyMetrics,
 } from '../metrics-service';
 
@@ -166,4 +168,55 @@ describe('percent change', () => {
       earningsChange: -25,
     });
   });
+});
+
+describe('dateTimeMillis', () => {
+  const digits = (width: number, max: number) =>
+    fc.integer({ min: 0, max }).map((n) => String(n).padStart(width, '0'));
+  // Near-valid dates and times: every field a little past its range too, to reach the edges.
+  const dateTime = fc
+    .tuple(
+      fc.oneof(digits(4, 9999), fc.constantFrom('2024', '2025', '1900', '2000', '0099')),
+      digits(2, 13),
+      digits(2, 32),
+      fc.constantFrom('T', ' ', 't', '  '),
+      digits(2, 25),
+      digits(2, 61),
+      fc.option(
+        fc
+          .tuple(digits(2, 61), fc.option(fc.stringMatching(/^[.,]\d{0,7}$/)))
+          .map(([s, f]) => `:${s}${f ?? ''}`),
+      ),
+      fc.option(
+        fc.oneof(
+          fc.constantFrom('Z', 'z', '+', '-00'),
+          fc
+            .tuple(fc.constantFrom('+', '-'), digits(2, 25), fc.constantFrom('', ':', '::'), digits(2, 61))
+            .map((parts) => parts.join('')),
+        ),
+      ),
+    )
+    .map(([y, mo, d, sep, h, mi, s, zone]) => `${y}-${mo}-${d}${sep}${h}:${mi}${s ?? ''}${zone ?? ''}`);
+  const sameAsParseIso = (text: string) => {
+    expect(dateTimeMillis(text), text).toBe(parseISO(text).getTime());
+  };
+
+  it('reads every date and time as date-fns parseISO does', () => {
+    fc.assert(fc.property(dateTime, sameAsParseIso), { numRuns: 5000 });
+    fc.assert(fc.property(fc.string(), sameAsParseIso));
+  });
+
+  it.each([
+    '2025-06-03 08:15:30.123456',
+    '2025-06-04T23:59:59.999',
+    '2025-06-04T15:00:59.99999999Z',
+    '2024-02-29T12:00:00',
+    '2025-02-29T12:00:00',
+    '2025-06-04T24:00:00',
+    '2025-06-04T15:00:00.123+05:30',
+    '2025-06-04T15:00:00-0600',
+    '2025-03-30T02:30:00',
+    '2025-06-04',
+    'ayer',
+  ])('reads %s as parseISO does', sameAsParseIso);
 });

@@ -1,65 +1,43 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import type { SxProps, Theme } from '@mui/material/styles';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import './metrics.css';
 
 export interface FitTextProps {
   children: ReactNode;
   /** The side the text keeps to when it is shrunk. */
   align?: 'left' | 'right';
-  sx?: SxProps<Theme>;
+  /** Sets the text's type on `.fit-text__inner` through a rule of the caller's. */
+  className?: string;
 }
 
 /** One line that shrinks to the width it is given, never grows, and is never cut. */
-export function FitText({ children, align = 'left', sx }: FitTextProps) {
+export function FitText({ children, align = 'left', className }: FitTextProps) {
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
 
   useLayoutEffect(() => {
     const box = outer.current;
     const text = inner.current;
-    if (!box || !text) return;
+    if (!box || !text || typeof ResizeObserver === 'undefined') return;
+    // The observer reports once the browser has laid the page out for its next frame, before painting it:
+    // measuring there costs no layout of its own, and the scale is set on the element, without a render.
     const fit = () => {
       const available = box.clientWidth;
       const needed = text.scrollWidth;
-      setScale(needed > available && available > 0 ? available / needed : 1);
+      text.style.transform = needed > available && available > 0 ? `scale(${available / needed})` : '';
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(fit);
     observer.observe(box);
-    // Late web fonts change the text's width without resizing the box.
+    // A new text, or a late font, changes the text's width without resizing the box.
     observer.observe(text);
     return () => observer.disconnect();
-  }, [children]);
+  }, []);
 
+  const classes = ['fit-text', align === 'right' ? 'fit-text--right' : '', className ?? ''];
   return (
-    <Box
-      ref={outer}
-      component="span"
-      sx={{
-        display: 'flex',
-        // A wide text spills away from the side it keeps to; scaling from that side pulls it back in.
-        justifyContent: align === 'right' ? 'flex-end' : 'flex-start',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-      }}
-    >
-      <Box
-        ref={inner}
-        component="span"
-        sx={[
-          {
-            display: 'inline-block',
-            flexShrink: 0,
-            transform: scale < 1 ? `scale(${scale})` : undefined,
-            transformOrigin: `${align} center`,
-          },
-          ...(Array.isArray(sx) ? sx : [sx]),
-        ]}
-      >
+    <span ref={outer} className={classes.filter(Boolean).join(' ')}>
+      <span ref={inner} className="fit-text__inner">
         {children}
-      </Box>
-    </Box>
+      </span>
+    </span>
   );
 }

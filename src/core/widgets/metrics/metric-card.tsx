@@ -1,12 +1,11 @@
-import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import TrendingDownRounded from '@mui/icons-material/TrendingDownRounded';
 import TrendingFlatRounded from '@mui/icons-material/TrendingFlatRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import { FitText } from './fit-text';
 import { metricColors, wholePercentText } from './metrics-format';
+import './metrics.css';
 
 export interface MetricCardProps {
   title: string;
@@ -27,36 +26,20 @@ export function MetricCard({ title, value, icon: Icon, color, change }: MetricCa
   const trend = trendOf(change);
   const TrendIcon = trend.icon;
   return (
-    <Card
-      role="group"
-      aria-label={title}
-      sx={{ height: '100%', p: 1.25, display: 'flex', flexDirection: 'column', gap: 1, minWidth: 0 }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-        <Icon sx={{ color, fontSize: 24, flexShrink: 0 }} aria-hidden />
-        <Box
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'flex-end',
-            gap: 0.25,
-            color: trend.color,
-          }}
-        >
-          <TrendIcon sx={{ fontSize: 16, flexShrink: 0 }} titleAccess={trend.label} />
-          <Box sx={{ minWidth: 0 }}>
-            <FitText align="right" sx={{ fontSize: 12, fontWeight: 600 }}>
-              {wholePercentText(change)}
-            </FitText>
-          </Box>
-        </Box>
-      </Box>
-      <FitText sx={{ fontSize: 22, fontWeight: 800, lineHeight: 1.2 }}>{value}</FitText>
-      <Typography noWrap sx={{ fontSize: 12, color: metricColors.greyText }}>
+    <Card role="group" aria-label={title} className="metric-card">
+      <div className="metric-card__top">
+        <Icon style={{ color, fontSize: 24 }} aria-hidden />
+        <div className="metric-card__trend" style={{ color: trend.color }}>
+          <TrendIcon style={{ fontSize: 16 }} titleAccess={trend.label} />
+          <div className="metric-card__change">
+            <FitText align="right">{wholePercentText(change)}</FitText>
+          </div>
+        </div>
+      </div>
+      <FitText className="metric-card__value">{value}</FitText>
+      <p className="metrics-text metric-card__title" style={{ color: metricColors.greyText }}>
         {title}
-      </Typography>
+      </p>
     </Card>
   );
 }

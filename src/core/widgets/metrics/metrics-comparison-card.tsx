@@ -1,5 +1,4 @@
 import { useId, type ReactElement } from 'react';
-import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -14,6 +13,7 @@ import {
   type MetricsPeriod,
 } from '@/core/services/metrics-service';
 import { amountText, metricColors, onePlacePercentText } from './metrics-format';
+import './metrics.css';
 
 interface ComparisonRowProps {
   label: string;
@@ -27,26 +27,18 @@ interface ComparisonRowProps {
 /** Only a rise is good news: no change shows like a fall. */
 function ChangeBadge({ change }: { change: number }) {
   const rise = change > 0;
-  const color = rise ? metricColors.greenText : metricColors.redText;
   const Arrow = rise ? ArrowUpwardRounded : ArrowDownwardRounded;
   return (
-    <Box
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.25,
-        px: 1,
-        py: 0.25,
-        borderRadius: 2,
-        color,
+    <div
+      className="metrics-comparison__badge"
+      style={{
+        color: rise ? metricColors.greenText : metricColors.redText,
         backgroundColor: alpha(rise ? metricColors.green : metricColors.red, 0.12),
       }}
     >
-      <Arrow sx={{ fontSize: 14 }} titleAccess={rise ? 'Aumento' : 'Disminución'} />
-      <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, color: 'inherit' }}>
-        {onePlacePercentText(change)}
-      </Typography>
-    </Box>
+      <Arrow style={{ fontSize: 14 }} titleAccess={rise ? 'Aumento' : 'Disminución'} />
+      <span className="metrics-text metrics-comparison__badge-text">{onePlacePercentText(change)}</span>
+    </div>
   );
 }
 
@@ -58,18 +50,21 @@ function _buildComparisonRow({
   change,
   previousValue,
 }: ComparisonRowProps): ReactElement {
+  const grey = { color: metricColors.greyText };
   return (
-    <Box role="group" aria-label={label} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
-      <Icon sx={{ color, fontSize: 24, flexShrink: 0 }} aria-hidden />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 13, color: metricColors.greyText }}>{label}</Typography>
-        <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{value}</Typography>
-      </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5, flexShrink: 0 }}>
+    <div role="group" aria-label={label} className="metrics-comparison__row">
+      <Icon style={{ color, fontSize: 24 }} aria-hidden />
+      <div className="metrics-comparison__figures">
+        <p className="metrics-text metrics-comparison__label" style={grey}>
+          {label}
+        </p>
+        <p className="metrics-text metrics-comparison__value">{value}</p>
+      </div>
+      <div className="metrics-comparison__change">
         <ChangeBadge change={change} />
-        <Typography sx={{ fontSize: 12, color: metricColors.greyText }}>{`vs ${previousValue}`}</Typography>
-      </Box>
-    </Box>
+        <p className="metrics-text metrics-comparison__versus" style={grey}>{`vs ${previousValue}`}</p>
+      </div>
+    </div>
   );
 }
 
@@ -83,11 +78,11 @@ export function MetricsComparisonCard({ comparison, comparisonPeriod }: MetricsC
   const titleId = useId();
   const { currentMetrics: current, previousMetrics: previous } = comparison;
   return (
-    <Card component="section" aria-labelledby={titleId} sx={{ p: 2 }}>
-      <Typography id={titleId} component="h3" variant="subtitle1" sx={{ fontWeight: 700 }}>
+    <Card component="section" aria-labelledby={titleId} className="metrics-card">
+      <Typography id={titleId} component="h3" variant="subtitle1" style={{ fontWeight: 700 }}>
         {`Comparación con ${metricsPeriodLabels[comparisonPeriod]}`}
       </Typography>
-      <Box>
+      <div>
         {_buildComparisonRow({
           label: 'Cambio en tareas completadas',
           icon: CheckCircleRounded,
@@ -104,7 +99,7 @@ export function MetricsComparisonCard({ comparison, comparisonPeriod }: MetricsC
           change: comparison.earningsChange,
           previousValue: amountText(previous.totalEarnings),
         })}
-      </Box>
+      </div>
     </Card>
   );
 }

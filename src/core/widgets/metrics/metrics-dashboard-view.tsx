@@ -1,7 +1,7 @@
-import { useMemo, useState } from 'react';
-import Box from '@mui/material/Box';
+import { memo, useMemo, useState, type CSSProperties } from 'react';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import {
   MetricsPeriod,
@@ -15,6 +15,7 @@ import { MetricsDetailCard } from './metrics-detail-card';
 import { periodLineText } from './metrics-format';
 import { MetricsGrid } from './metrics-grid';
 import { PeriodSelector } from './period-selector';
+import './metrics.css';
 
 /** The period each one is measured against; the past periods are compared with themselves. */
 const comparisonPeriodOf: Readonly<Record<MetricsPeriod, MetricsPeriod>> = {
@@ -34,7 +35,9 @@ function _recalculateMetrics(
   period: MetricsPeriod,
 ): MetricsComparison {
   const current = service.calculateMetrics(tasks, period);
-  const previous = service.calculateMetrics(tasks, comparisonPeriodOf[period]);
+  const comparisonPeriod = comparisonPeriodOf[period];
+  // A past period is compared with itself: its figures once are enough.
+  const previous = comparisonPeriod === period ? current : service.calculateMetrics(tasks, comparisonPeriod);
   return service.compareMetrics(current, previous);
 }
 
@@ -46,8 +49,16 @@ export interface MetricsDashboardViewProps {
   clock?: () => Date;
 }
 
-/** "Mis resultados": the promoter's figures for a chosen period against an earlier one. */
-export function MetricsDashboardView({ tasks, onRefresh, clock }: MetricsDashboardViewProps) {
+/**
+ * "Mis resultados": the promoter's figures for a chosen period against an earlier one. A new render of the
+ * dashboard with the same list and action leaves the page alone.
+ */
+export const MetricsDashboardView = memo(function MetricsDashboardView({
+  tasks,
+  onRefresh,
+  clock,
+}: MetricsDashboardViewProps) {
+  const theme = useTheme();
   const service = useMemo(() => (clock ? new MetricsService(clock) : MetricsService.instance), [clock]);
   const [selectedPeriod, setSelectedPeriod] = useState<MetricsPeriod>(MetricsPeriod.thisWeek);
   const comparison = useMemo(
@@ -55,23 +66,32 @@ export function MetricsDashboardView({ tasks, onRefresh, clock }: MetricsDashboa
     [service, tasks, selectedPeriod],
   );
   const { currentMetrics: current, previousMetrics: previous } = comparison;
+  const themeColors = useMemo(
+    () =>
+      ({
+        '--metrics-text': theme.palette.text.primary,
+        '--metrics-primary': theme.palette.primary.main,
+        '--metrics-primary-tint': alpha(theme.palette.primary.main, 0.12),
+      }) as CSSProperties,
+    [theme],
+  );
 
   const _onPeriodChanged = (period: MetricsPeriod) => setSelectedPeriod(period);
 
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <div className="metrics-view" style={themeColors}>
       <PeriodSelector selected={selectedPeriod} onChanged={_onPeriodChanged} />
-      <Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <div>
+        <div className="metrics-header">
           <Typography component="h2" variant="h6">
             Mis resultados
           </Typography>
           <IconButton aria-label="Recargar resultados" onClick={onRefresh}>
             <RefreshRounded />
           </IconButton>
-        </Box>
+        </div>
         <Typography variant="body2">{periodLineText(current.startDate, current.endDate)}</Typography>
-      </Box>
+      </div>
       <MetricsGrid comparison={comparison} />
       <MetricsDetailCard metrics={current} />
       {hasTasks(current) && hasTasks(previous) && (
@@ -80,6 +100,6 @@ export function MetricsDashboardView({ tasks, onRefresh, clock }: MetricsDashboa
           comparisonPeriod={comparisonPeriodOf[selectedPeriod]}
         />
       )}
-    </Box>
+    </div>
   );
-}
+});

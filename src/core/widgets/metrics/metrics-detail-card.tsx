@@ -1,5 +1,4 @@
 import { useId } from 'react';
-import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -10,6 +9,7 @@ import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import type { WeeklyMetrics } from '@/core/services/metrics-service';
 import { FitText } from './fit-text';
 import { amountText, metricColors } from './metrics-format';
+import './metrics.css';
 
 export interface DetailRowProps {
   label: string;
@@ -20,42 +20,15 @@ export interface DetailRowProps {
 
 export function DetailRow({ label, value, icon: Icon, color }: DetailRowProps) {
   return (
-    <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          flexShrink: 0,
-          borderRadius: 2.5,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: alpha(color, 0.12),
-        }}
-      >
-        <Icon sx={{ color, fontSize: 22 }} aria-hidden />
-      </Box>
-      <Typography
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          fontSize: 13,
-          fontWeight: 600,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {label}
-      </Typography>
-      <Box sx={{ maxWidth: '45%', minWidth: 0 }}>
-        <FitText align="right" sx={{ fontSize: 16, fontWeight: 700 }}>
-          {value}
-        </FitText>
-      </Box>
-    </Box>
+    <li className="metrics-detail__row">
+      <div className="metrics-detail__symbol" style={{ backgroundColor: alpha(color, 0.12) }}>
+        <Icon style={{ color, fontSize: 22 }} aria-hidden />
+      </div>
+      <p className="metrics-text metrics-detail__label">{label}</p>
+      <div className="metrics-detail__value">
+        <FitText align="right">{value}</FitText>
+      </div>
+    </li>
   );
 }
 
@@ -66,11 +39,11 @@ export function MetricsDetailCard({ metrics }: { metrics: WeeklyMetrics }) {
   // The promoter sees what one task earned on average, not the week's total again.
   const perTask = completedCount > 0 ? totalEarnings / completedCount : 0;
   return (
-    <Card component="section" aria-labelledby={titleId} sx={{ p: 2 }}>
-      <Typography id={titleId} component="h3" variant="subtitle1" sx={{ fontWeight: 700 }}>
+    <Card component="section" aria-labelledby={titleId} className="metrics-card">
+      <Typography id={titleId} component="h3" variant="subtitle1" style={{ fontWeight: 700 }}>
         Detalle de ingresos
       </Typography>
-      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+      <ul className="metrics-detail__rows">
         <DetailRow
           label="GANANCIAS DE MIS TAREAS"
           value={amountText(perTask)}
@@ -89,7 +62,7 @@ export function MetricsDetailCard({ metrics }: { metrics: WeeklyMetrics }) {
           icon={AccountBalanceWalletRounded}
           color={theme.palette.primary.main}
         />
-      </Box>
+      </ul>
     </Card>
   );
 }

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import AttachMoneyRounded from '@mui/icons-material/AttachMoneyRounded';
 import CancelRounded from '@mui/icons-material/CancelRounded';
@@ -6,13 +5,14 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import type { MetricsComparison } from '@/core/services/metrics-service';
 import { MetricCard } from './metric-card';
 import { amountText, metricColors } from './metrics-format';
+import './metrics.css';
 
 /** Three cards of equal width and height: completed, not completed, earnings. */
 export function MetricsGrid({ comparison }: { comparison: MetricsComparison }) {
   const theme = useTheme();
   const { currentMetrics: metrics, completedChange, earningsChange } = comparison;
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1 }}>
+    <div className="metrics-grid">
       <MetricCard
         title="Completadas"
         value={String(metrics.completedCount)}
@@ -34,6 +34,6 @@ export function MetricsGrid({ comparison }: { comparison: MetricsComparison }) {
         color={theme.palette.primary.main}
         change={earningsChange}
       />
-    </Box>
+    </div>
   );
 }

@@ -1,8 +1,7 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { useAppNavigator } from '@/core/router/navigation';
 import { useScreenContext } from '@/core/widgets/app-snack-bar';
 import { MetricsDashboardView } from '@/core/widgets/metrics/metrics-dashboard-view';
@@ -19,11 +18,13 @@ import {
 } from '../widgets/dashboard-lists';
 import { ActivePage, HistoryPage, OffersPage } from '../widgets/dashboard-pages';
 import { useDashboard } from '../widgets/use-dashboard';
+import './dashboard-screen.css';
 
 const TAB_IDS = ['resultados', 'disponibles', 'activas', 'historial'] as const;
 
 /** The home screen: offers, the tasks in progress, the history and the results of the promoter. */
 export function DashboardScreen() {
+  const theme = useTheme();
   const context = useScreenContext();
   const { open } = useAppNavigator();
   const confirmDialog = useConfirmDialog();
@@ -62,9 +63,9 @@ export function DashboardScreen() {
 
   const pages: Array<() => ReactNode> = [
     () => (
-      <Box sx={{ flex: 1, minHeight: 0 }}>
+      <div className="dashboard__results">
         <MetricsDashboardView tasks={state.tasks} onRefresh={reload} />
-      </Box>
+      </div>
     ),
     () => (
       <OffersPage
@@ -95,28 +96,18 @@ export function DashboardScreen() {
   else page = pages[tab]();
 
   return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        position: 'relative',
-        bgcolor: 'background.default',
-      }}
-    >
+    <div className="dashboard" style={{ backgroundColor: theme.palette.background.default }}>
       <DashboardTopBar onLogout={logout} onRefresh={reload} onProfile={openProfile} />
       <PendingValidationCard amount={_pendingValidationAmount(lists)} onOpen={openFinance} />
-      <Typography component="h2" sx={{ px: 2, pt: 2, pb: 0.5, fontSize: 18, fontWeight: 700, flexShrink: 0 }}>
-        Mis Tareas
-      </Typography>
+      <h2 className="dashboard__title">Mis Tareas</h2>
       <Tabs
         value={tab}
         onChange={(_event, next: number) => setTab(next)}
         variant="scrollable"
         scrollButtons={false}
         aria-label="Mis Tareas"
-        sx={{ flexShrink: 0, borderBottom: 1, borderColor: 'divider' }}
+        className="dashboard__tabs"
+        style={{ borderBottomWidth: 1, borderBottomStyle: 'solid', borderColor: theme.palette.divider }}
       >
         {titles.map((title, index) => (
           <Tab
@@ -124,20 +115,20 @@ export function DashboardScreen() {
             label={title}
             id={`dashboard-tab-${TAB_IDS[index]}`}
             aria-controls={index === tab ? `dashboard-page-${TAB_IDS[index]}` : undefined}
-            sx={{ minHeight: 48, textTransform: 'none', fontWeight: 600 }}
+            className="dashboard__tab"
           />
         ))}
       </Tabs>
-      <Box
+      <div
         role="tabpanel"
         id={`dashboard-page-${TAB_IDS[tab]}`}
         aria-labelledby={`dashboard-tab-${TAB_IDS[tab]}`}
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        className="dashboard__page"
       >
         {page}
-      </Box>
+      </div>
       <InviteButton onOpen={openAffiliation} />
       {confirmDialog.element}
-    </Box>
+    </div>
   );
 }

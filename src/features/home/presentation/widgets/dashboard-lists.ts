@@ -27,7 +27,7 @@ export function dashboardLists(tasks: readonly TaskSummary[]): DashboardLists {
 
 /** Tasks on the way (3) or at the store (4) take precedence over any offer a notification names. */
 export const firstInProgress = (tasks: readonly TaskSummary[]): TaskSummary | undefined =>
-  dashboardLists(tasks).active.find((task) => task.idStatus === 3 || task.idStatus === 4);
+  tasks.find((task) => task.idStatus === 3 || task.idStatus === 4);
 
 export function _historyTasks(lists: DashboardLists, filter: HistoryFilter): TaskSummary[] {
   switch (filter) {
