@@ -41,6 +41,8 @@ export function LoginScreen() {
   const [_videoPlayer, setVideoPlayer] = useState<HTMLVideoElement | null>(null);
   const [_videoReady, setVideoReady] = useState(false);
   const [_videoEnded, setVideoEnded] = useState(false);
+  // The field a check refused, marked invalid until it is edited.
+  const [refused, setRefused] = useState<'phone' | 'password' | null>(null);
   const passwordInput = useRef<HTMLInputElement>(null);
 
   const _authDataSource = useMemo(() => new AuthRemoteDataSource(ApiClient.instance.unauthenticated()), []);
@@ -120,9 +122,11 @@ export function LoginScreen() {
   const _handleContinue = async () => {
     const number = phone.trim();
     if (number.length !== 10) {
+      setRefused('phone');
       _showError('Ingresa un numero de telefono valido (10 digitos)');
       return;
     }
+    setRefused(null);
     setIsCheckingPhone(true);
     try {
       const exists = await _authDataSource.checkPhoneExists(number);
@@ -148,9 +152,11 @@ export function LoginScreen() {
     const number = phone.trim();
     const secret = password.trim();
     if (secret === '') {
+      setRefused('password');
       _showError('Ingresa tu contrasena');
       return;
     }
+    setRefused(null);
     setIsLoading(true);
     try {
       await PermisoService.instance.solicitarUbicacion(context);
@@ -195,12 +201,13 @@ export function LoginScreen() {
           disabled={busy}
           onChange={(event) => {
             setPhone(phoneDigits(event.target.value));
+            if (refused === 'phone') setRefused(null);
             _onPhoneChanged();
           }}
           onSelect={_onPhoneChanged}
           onKeyDown={onPhoneKey}
           slotProps={{
-            htmlInput: phoneInputProps,
+            htmlInput: { ...phoneInputProps, 'aria-invalid': refused === 'phone' },
             input: {
               startAdornment: (
                 <InputAdornment position="start">
@@ -218,10 +225,17 @@ export function LoginScreen() {
             disabled={busy}
             inputRef={passwordInput}
             type={_obscurePassword ? 'password' : 'text'}
-            onChange={(event) => setPassword(event.target.value)}
+            onChange={(event) => {
+              setPassword(event.target.value);
+              if (refused === 'password') setRefused(null);
+            }}
             onKeyDown={onPasswordKey}
             slotProps={{
-              htmlInput: { autoComplete: 'current-password', enterKeyHint: 'go' },
+              htmlInput: {
+                autoComplete: 'current-password',
+                enterKeyHint: 'go',
+                'aria-invalid': refused === 'password',
+              },
               input: {
                 startAdornment: (
                   <InputAdornment position="start">

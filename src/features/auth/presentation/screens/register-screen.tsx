@@ -28,7 +28,12 @@ import { authErrorMessage } from '../widgets/auth-error-message';
 import { BRAND_COLOR } from '../widgets/login-header';
 import { phoneDigits, phoneInputProps } from '../widgets/phone-input';
 import { _RequiredBadge } from '../widgets/required-badge';
-import { firstRegistrationError, normalizeRegistration, type RegistrationForm } from '../widgets/registration-checks';
+import {
+  firstRegistrationProblem,
+  normalizeRegistration,
+  type RegistrationField,
+  type RegistrationForm,
+} from '../widgets/registration-checks';
 
 const _authErrorMessage = (error: AppException) => authErrorMessage(error, ['validation', 'unknown']);
 
@@ -86,18 +91,29 @@ export function RegisterScreen() {
     confirm: '',
   });
   const [_isLoading, setIsLoading] = useState(false);
+  // The fields the last refused check named, marked invalid until they are edited.
+  const [refused, setRefused] = useState<ReadonlySet<RegistrationField>>(new Set());
   const [_obscurePassword, setObscurePassword] = useState(true);
   const [_obscureConfirm, setObscureConfirm] = useState(true);
   const _authDataSource = useMemo(() => new AuthRemoteDataSource(ApiClient.instance.unauthenticated()), []);
 
   const close = () => (depth > 0 ? back() : goTo('/login'));
-  const set = (field: keyof RegistrationForm) => (value: string) => setForm((f) => ({ ...f, [field]: value }));
+  const set = (field: RegistrationField) => (value: string) => {
+    setForm((f) => ({ ...f, [field]: value }));
+    setRefused((fields) => (fields.has(field) ? new Set([...fields].filter((other) => other !== field)) : fields));
+  };
+  /** What assistive technology is told about a field: refused by the last check, and required (badged, or checked). */
+  const marks = (field: RegistrationField, required = false) => ({
+    'aria-invalid': refused.has(field),
+    'aria-required': required || undefined,
+  });
 
   const _doRegister = async () => {
     const fields = normalizeRegistration(form);
-    const problem = firstRegistrationError(fields);
+    const problem = firstRegistrationProblem(fields);
+    setRefused(new Set(problem?.fields));
     if (problem !== null) {
-      AppSnackBar.showError(context, problem);
+      AppSnackBar.showError(context, problem.message);
       return;
     }
     setIsLoading(true);
@@ -159,7 +175,7 @@ export function RegisterScreen() {
           value={form.name}
           onChange={(e) => set('name')(e.target.value)}
           slotProps={{
-            htmlInput: { autoCapitalize: 'words', autoComplete: 'given-name' },
+            htmlInput: { autoCapitalize: 'words', autoComplete: 'given-name', ...marks('name', true) },
             input: { startAdornment: adornment(<PersonRounded />), endAdornment: badge },
           }}
         />
@@ -168,7 +184,7 @@ export function RegisterScreen() {
           value={form.lastname}
           onChange={(e) => set('lastname')(e.target.value)}
           slotProps={{
-            htmlInput: { autoCapitalize: 'words', autoComplete: 'family-name' },
+            htmlInput: { autoCapitalize: 'words', autoComplete: 'family-name', ...marks('lastname', true) },
             input: { startAdornment: adornment(<PersonRounded />), endAdornment: badge },
           }}
         />
@@ -178,7 +194,7 @@ export function RegisterScreen() {
           value={form.phone}
           onChange={(e) => set('phone')(phoneDigits(e.target.value))}
           slotProps={{
-            htmlInput: phoneInputProps,
+            htmlInput: { ...phoneInputProps, ...marks('phone', true) },
             input: { startAdornment: adornment(<PhoneRounded />), endAdornment: badge },
           }}
         />
@@ -196,6 +212,7 @@ export function RegisterScreen() {
               autoComplete: 'email',
               autoCapitalize: 'none',
               spellCheck: false,
+              ...marks('email'),
             },
             input: { startAdornment: adornment(<EmailRounded />) },
           }}
@@ -206,7 +223,7 @@ export function RegisterScreen() {
           type={_obscurePassword ? 'password' : 'text'}
           onChange={(e) => set('password')(e.target.value)}
           slotProps={{
-            htmlInput: { autoComplete: 'new-password' },
+            htmlInput: { autoComplete: 'new-password', ...marks('password', true) },
             input: {
               startAdornment: adornment(<LockRounded />),
               endAdornment: eye(_obscurePassword, () => setObscurePassword((v) => !v), 'contrasena'),
@@ -219,7 +236,7 @@ export function RegisterScreen() {
           type={_obscureConfirm ? 'password' : 'text'}
           onChange={(e) => set('confirm')(e.target.value)}
           slotProps={{
-            htmlInput: { autoComplete: 'new-password', enterKeyHint: 'go' },
+            htmlInput: { autoComplete: 'new-password', enterKeyHint: 'go', ...marks('confirm', true) },
             input: {
               startAdornment: adornment(<LockRounded />),
               endAdornment: eye(_obscureConfirm, () => setObscureConfirm((v) => !v), 'confirmacion'),

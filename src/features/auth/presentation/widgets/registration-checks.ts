@@ -24,15 +24,45 @@ export function normalizeRegistration(raw: RegistrationForm): RegistrationForm {
   };
 }
 
+export type RegistrationField = keyof RegistrationForm;
+
+/** The checks in their fixed order; each gives the fields it refuses (none when it passes). */
+const CHECKS: ReadonlyArray<{ message: string; refused: (form: RegistrationForm) => RegistrationField[] }> = [
+  {
+    message: 'Nombre, telefono y contrasena son obligatorios',
+    refused: (form) => (['name', 'phone', 'password'] as const).filter((field) => form[field] === ''),
+  },
+  { message: 'El nombre solo puede contener letras', refused: (form) => (NAME.test(form.name) ? [] : ['name']) },
+  {
+    message: 'Ingresa un numero de telefono valido (10 digitos)',
+    refused: (form) => (PHONE.test(form.phone) ? [] : ['phone']),
+  },
+  {
+    message: 'Ingresa un correo electronico valido',
+    refused: (form) => (form.email === '' || EMAIL.test(form.email) ? [] : ['email']),
+  },
+  {
+    message: 'La contrasena debe tener al menos 6 caracteres',
+    refused: (form) => (form.password.length >= 6 ? [] : ['password']),
+  },
+  {
+    message: 'Las contrasenas no coinciden',
+    refused: (form) => (form.password === form.confirm ? [] : ['confirm']),
+  },
+];
+
+/** The first failing check: its message and the fields it refused; null when all pass. */
+export function firstRegistrationProblem(
+  form: RegistrationForm,
+): { message: string; fields: RegistrationField[] } | null {
+  for (const { message, refused } of CHECKS) {
+    const fields = refused(form);
+    if (fields.length > 0) return { message, fields };
+  }
+  return null;
+}
+
 /** The first failing check's message, in the fixed order, or null when all pass. */
 export function firstRegistrationError(form: RegistrationForm): string | null {
-  if (form.name === '' || form.phone === '' || form.password === '') {
-    return 'Nombre, telefono y contrasena son obligatorios';
-  }
-  if (!NAME.test(form.name)) return 'El nombre solo puede contener letras';
-  if (!PHONE.test(form.phone)) return 'Ingresa un numero de telefono valido (10 digitos)';
-  if (form.email !== '' && !EMAIL.test(form.email)) return 'Ingresa un correo electronico valido';
-  if (form.password.length < 6) return 'La contrasena debe tener al menos 6 caracteres';
-  if (form.password !== form.confirm) return 'Las contrasenas no coinciden';
-  return null;
+  return firstRegistrationProblem(form)?.message ?? null;
 }

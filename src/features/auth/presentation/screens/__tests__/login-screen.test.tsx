@@ -62,6 +62,10 @@ describe('LoginScreen, phone step', () => {
     await user.click(screen.getByRole('button', { name: 'CONTINUAR' }));
     expect(await screen.findByText('Ingresa un numero de telefono valido (10 digitos)')).toBeInTheDocument();
     expect(apiServer.requestsTo('GET', '/promoters/check-phone/551234567')).toHaveLength(0);
+    // Refused, the field says so to a screen reader until the number is edited.
+    expect(field()).toHaveAttribute('aria-invalid', 'true');
+    await user.type(field(), '8');
+    expect(field()).toHaveAttribute('aria-invalid', 'false');
   });
 
   it.each<[string, (user: ReturnType<typeof userEvent.setup>) => Promise<void>]>([
@@ -106,9 +110,13 @@ describe('LoginScreen, phone step', () => {
 
 describe('LoginScreen, signing in', () => {
   it('a password of spaces gives "Ingresa tu contrasena" without a request', async () => {
-    await signIn('   ');
+    const user = await signIn('   ');
     expect(await screen.findByText('Ingresa tu contrasena')).toBeInTheDocument();
     expect(loginBodies).toHaveLength(0);
+    const password = screen.getByLabelText('Contrasena');
+    expect(password).toHaveAttribute('aria-invalid', 'true');
+    await user.type(password, 'x');
+    expect(password).toHaveAttribute('aria-invalid', 'false');
   });
 
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([

@@ -48,6 +48,10 @@ describe('RegisterScreen', () => {
     renderRoutes({ '/register': RegisterScreen }, '/register');
     expect(screen.getByLabelText('Telefono')).toHaveValue('');
     expect(screen.getAllByText('* Requerido')).toHaveLength(3);
+    // Required for a screen reader too: the badged fields and the password the checks ask for.
+    for (const label of ['Nombres', 'Apellidos', 'Telefono', 'Contrasena', 'Confirmar contrasena'])
+      expect(screen.getByLabelText(label, { exact: true })).toHaveAttribute('aria-required', 'true');
+    expect(screen.getByLabelText('Correo electronico')).not.toHaveAttribute('aria-required');
   });
 
   it('registers with the fields as sent: e-mail lower-cased, empty last names and token null', async () => {
@@ -76,15 +80,27 @@ describe('RegisterScreen', () => {
     expect(bodies[0]).toMatchObject({ lastname: 'Núñez', email: null, fcm_token: 'token-1' });
   });
 
-  it.each<[string, Record<string, string>, string]>([
-    ['a digit in the names', { Nombres: 'Ana 2' }, 'El nombre solo puede contener letras'],
-    ['a phone starting with 1', { Telefono: '1512345678' }, 'Ingresa un numero de telefono valido (10 digitos)'],
-    ['a non-ASCII domain', { 'Correo electronico': 'ana@correó.mx' }, 'Ingresa un correo electronico valido'],
-    ['a 5-character password', { Contrasena: 'corto' }, 'La contrasena debe tener al menos 6 caracteres'],
-  ])('%s is refused and nothing is sent', async (_name, fields, text) => {
+  it.each<[string, Record<string, string>, string, string]>([
+    ['a digit in the names', { Nombres: 'Ana 2' }, 'El nombre solo puede contener letras', 'Nombres'],
+    ['a phone starting with 1', { Telefono: '1512345678' }, 'Ingresa un numero de telefono valido (10 digitos)', 'Telefono'],
+    ['a non-ASCII domain', { 'Correo electronico': 'ana@correó.mx' }, 'Ingresa un correo electronico valido', 'Correo electronico'],
+    ['a 5-character password', { Contrasena: 'corto' }, 'La contrasena debe tener al menos 6 caracteres', 'Contrasena'],
+  ])('%s is refused, its field marked invalid, and nothing is sent', async (_name, fields, text, refused) => {
     await fillAndSend(fields);
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(bodies).toHaveLength(0);
+    expect([...document.querySelectorAll('input[aria-invalid="true"]')]).toEqual([
+      screen.getByLabelText(refused, { exact: true }),
+    ]);
+  });
+
+  it('a refused field stays marked until it is edited', async () => {
+    await fillAndSend({ 'Correo electronico': 'ana@empresa' });
+    expect(await screen.findByText('Ingresa un correo electronico valido')).toBeInTheDocument();
+    const email = screen.getByLabelText('Correo electronico');
+    expect(email).toHaveAttribute('aria-invalid', 'true');
+    await userEvent.setup({ delay: null }).type(email, '.mx');
+    expect(email).toHaveAttribute('aria-invalid', 'false');
   });
 
   it.each(['55 1234 5678', '(55) 1234-5678'])('a pasted "%s" becomes its ten digits', async (pasted) => {

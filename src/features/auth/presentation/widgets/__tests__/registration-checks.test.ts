@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { firstRegistrationError, normalizeRegistration, type RegistrationForm } from '../registration-checks';
+import {
+  firstRegistrationError,
+  firstRegistrationProblem,
+  normalizeRegistration,
+  type RegistrationField,
+  type RegistrationForm,
+} from '../registration-checks';
 
 const valid: RegistrationForm = {
   name: 'María José',
@@ -33,6 +39,19 @@ describe('registration checks, in order', () => {
     ['a mismatched confirmation', { confirm: 'otro123' }, 'Las contrasenas no coinciden'],
     ['empty last names are allowed', { lastname: '' }, null],
   ])('%s', (_name, changes, expected) => expect(check(changes)).toBe(expected));
+
+  it.each<[string, Partial<RegistrationForm>, RegistrationField[]]>([
+    ['every empty one of names, phone and password', { name: ' ', phone: '', lastname: '' }, ['name', 'phone']],
+    ['the names', { name: 'Ana 2' }, ['name']],
+    ['the phone', { phone: '1512345678' }, ['phone']],
+    ['the e-mail', { email: 'ana@empresa' }, ['email']],
+    ['the password', { password: '12345', confirm: '12345' }, ['password']],
+    ['the confirmation', { confirm: 'otro123' }, ['confirm']],
+  ])('a refusal names the fields it refused: %s', (_name, changes, fields) => {
+    const problem = firstRegistrationProblem(normalizeRegistration({ ...valid, ...changes }));
+    expect(problem?.fields).toEqual(fields);
+    expect(problem?.message).toBe(check(changes));
+  });
 
   it('sends the e-mail lower-cased and the phone as digits', () => {
     expect(normalizeRegistration({ ...valid, email: ' Ana@Empresa.COM.MX ', phone: ' 55 1234 5678 ' })).toMatchObject({
