@@ -67,9 +67,6 @@ let device: DeviceFakes;
 let times: EnRouteTimeService;
 let onStatusChanged: ReturnType<typeof vi.fn<(status: number) => void>>;
 
-// Generous ceilings for slow machines; every wait ends as soon as its condition holds.
-vi.setConfig({ testTimeout: 20_000 });
-
 beforeAll(installFakeGoogleMaps);
 
 beforeEach(() => {
@@ -103,7 +100,7 @@ async function until(assertion: () => void): Promise<void> {
   const previous = scope.IS_REACT_ACT_ENVIRONMENT;
   scope.IS_REACT_ACT_ENVIRONMENT = false;
   try {
-    await vi.waitFor(assertion, { interval: 0, timeout: 8000 });
+    await vi.waitFor(assertion, { interval: 0, timeout: 2000 });
   } finally {
     scope.IS_REACT_ACT_ENVIRONMENT = previous;
   }
