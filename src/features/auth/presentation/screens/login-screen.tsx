@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -11,23 +11,17 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import PhoneAndroidRounded from '@mui/icons-material/PhoneAndroidRounded';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
-import { ApiClient } from '@/core/network/api-client';
 import { ErrorHandler } from '@/core/services/error-handler';
-import { FcmService } from '@/core/services/fcm-service';
-import { LocationService } from '@/core/services/location-service';
-import { PermisoService } from '@/core/services/permiso-service';
 import { SessionService } from '@/core/services/session-service';
 import { useAppNavigator } from '@/core/router/navigation';
 import { AppSnackBar, useScreenContext } from '@/core/widgets/app-snack-bar';
-import { AppConfigRemoteDataSource } from '@/features/auth/data/datasources/app-config-remote-data-source';
-import { AuthRemoteDataSource } from '@/features/auth/data/datasources/auth-remote-data-source';
-import { readLoginPayload } from '@/features/auth/data/models/login-payload';
 import type { AppException } from '@/core/services/app-exception';
 import { authErrorMessage } from '../widgets/auth-error-message';
 import { LoginHeader } from '../widgets/login-header';
 import { phoneDigits, phoneInputProps } from '../widgets/phone-input';
 
 const _authErrorMessage = (error: AppException) => authErrorMessage(error, ['auth', 'validation', 'unknown']);
+const _loadServices = () => import('../widgets/sign-in-services');
 
 export function LoginScreen() {
   const context = useScreenContext();
@@ -45,8 +39,6 @@ export function LoginScreen() {
   const [refused, setRefused] = useState<'phone' | 'password' | null>(null);
   const passwordInput = useRef<HTMLInputElement>(null);
 
-  const _authDataSource = useMemo(() => new AuthRemoteDataSource(ApiClient.instance.unauthenticated()), []);
-  const _appConfigDataSource = useMemo(() => new AppConfigRemoteDataSource(ApiClient.instance.unauthenticated()), []);
   const busy = _isLoading || _isCheckingPhone;
 
   const _showError = (text: string) => AppSnackBar.showError(context, text);
@@ -79,7 +71,10 @@ export function LoginScreen() {
       }
     };
     const _loadWelcomeVideo = async () => {
-      const url = await _appConfigDataSource.getLoginVideoUrl();
+      // No module, no video: the screen works without it.
+      const services = await _loadServices().catch(() => null);
+      if (!shown || services === null) return;
+      const url = await services.appConfigDataSource().getLoginVideoUrl();
       if (!shown || url === null || url.trim() === '') return;
       const video = document.createElement('video');
       video.playsInline = true;
@@ -117,7 +112,7 @@ export function LoginScreen() {
       shown = false;
       if (player) release(player);
     };
-  }, [_appConfigDataSource]);
+  }, []);
 
   const _handleContinue = async () => {
     const number = phone.trim();
@@ -129,7 +124,9 @@ export function LoginScreen() {
     setRefused(null);
     setIsCheckingPhone(true);
     try {
-      const exists = await _authDataSource.checkPhoneExists(number);
+      const { authDataSource } = await _loadServices();
+      if (!context.mounted()) return;
+      const exists = await authDataSource().checkPhoneExists(number);
       if (!context.mounted()) return;
       if (exists) {
         setShowPassword(true);
@@ -159,12 +156,14 @@ export function LoginScreen() {
     setRefused(null);
     setIsLoading(true);
     try {
+      const { FcmService, LocationService, PermisoService, authDataSource, readLoginPayload } = await _loadServices();
+      if (!context.mounted()) return;
       await PermisoService.instance.solicitarUbicacion(context);
       if (!context.mounted()) return;
       const pushToken = (await FcmService.instance.initialize({ context })) ?? '';
       if (!context.mounted()) return;
       const position = await LocationService.instance.getCurrentPosition({ context });
-      const payload = await _authDataSource.login(
+      const payload = await authDataSource().login(
         number,
         secret,
         pushToken,

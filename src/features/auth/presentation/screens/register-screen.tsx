@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -16,14 +16,10 @@ import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { useLocation } from 'react-router';
-import { ApiClient } from '@/core/network/api-client';
 import type { AppException } from '@/core/services/app-exception';
 import { ErrorHandler } from '@/core/services/error-handler';
-import { FcmService } from '@/core/services/fcm-service';
-import { LocationService } from '@/core/services/location-service';
 import { stackDepth, useAppNavigator, useRouteArg } from '@/core/router/navigation';
 import { AppSnackBar, useScreenContext } from '@/core/widgets/app-snack-bar';
-import { AuthRemoteDataSource } from '@/features/auth/data/datasources/auth-remote-data-source';
 import { authErrorMessage } from '../widgets/auth-error-message';
 import { BRAND_COLOR } from '../widgets/login-header';
 import { phoneDigits, phoneInputProps } from '../widgets/phone-input';
@@ -95,7 +91,6 @@ export function RegisterScreen() {
   const [refused, setRefused] = useState<ReadonlySet<RegistrationField>>(new Set());
   const [_obscurePassword, setObscurePassword] = useState(true);
   const [_obscureConfirm, setObscureConfirm] = useState(true);
-  const _authDataSource = useMemo(() => new AuthRemoteDataSource(ApiClient.instance.unauthenticated()), []);
 
   const close = () => (depth > 0 ? back() : goTo('/login'));
   const set = (field: RegistrationField) => (value: string) => {
@@ -118,10 +113,12 @@ export function RegisterScreen() {
     }
     setIsLoading(true);
     try {
+      const { FcmService, LocationService, authDataSource } = await import('../widgets/sign-in-services');
+      if (!context.mounted()) return;
       const pushToken = await FcmService.instance.initialize({ context });
       if (!context.mounted()) return;
       const position = await LocationService.instance.getCurrentPosition({ context });
-      await _authDataSource.register({
+      await authDataSource().register({
         name: fields.name,
         lastname: fields.lastname === '' ? null : fields.lastname,
         email: fields.email === '' ? null : fields.email,
