@@ -33,7 +33,7 @@ const layerStyle = {
 
 function ScreenLayer({ entry, active, children }: { entry: StackEntry; active: boolean; children: ReactNode }) {
   const navigationType = useNavigationType();
-  const layer = useRef<HTMLDivElement>(null);
+  const layer = useRef<HTMLElement>(null);
   const focused = useRef<Element | null>(null);
 
   // Focus goes back to where it was when this screen is shown again.
@@ -50,7 +50,8 @@ function ScreenLayer({ entry, active, children }: { entry: StackEntry; active: b
   }, [active]);
 
   return (
-    <div
+    // Each screen is the page's main content while it is on top; covered, it is out of reach.
+    <main
       ref={layer}
       data-screen-layer={entry.location.pathname}
       inert={!active}
@@ -61,7 +62,7 @@ function ScreenLayer({ entry, active, children }: { entry: StackEntry; active: b
       <UNSAFE_LocationContext.Provider value={{ location: entry.location, navigationType }}>
         <ScreenActiveContext.Provider value={active}>{children}</ScreenActiveContext.Provider>
       </UNSAFE_LocationContext.Provider>
-    </div>
+    </main>
   );
 }
 
