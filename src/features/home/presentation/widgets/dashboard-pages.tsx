@@ -69,10 +69,12 @@ export function ActivePage({
 }
 
 const CHIP_SX = { height: 48, borderRadius: '24px', flexShrink: 0, fontWeight: 600 } as const;
-// The theme paints every chip alike; the chosen filter stands out in the primary colour.
+// The theme paints every chip alike; the chosen filter stands out in the primary colour, its label
+// in the colour meant to be read on it (the theme's chip label colour would vanish there).
 const SELECTED_CHIP_SX = {
   bgcolor: 'primary.main',
   color: 'primary.contrastText',
+  '& .MuiChip-label': { color: 'primary.contrastText' },
   '&:hover, &.MuiChip-clickable:hover': { bgcolor: 'primary.main' },
 } as const;
 

@@ -63,6 +63,8 @@ export function TaskList({
             ref={scroller}
             role="list"
             aria-label={label}
+            // Cards without buttons give the keyboard nothing to stop at: the list itself scrolls by keys.
+            tabIndex={0}
             sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
           >
             <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
