@@ -44,7 +44,9 @@ const IN_REVIEW = result({
   statusLabel: 'En revisión',
   message: 'La tarea será revisada. Te avisaremos cuando quede aprobada o si requiere alguna corrección.',
   icon: PendingActionsRounded,
-  color: '#00897B',
+  // Dark shades of teal and orange: the pill and banner texts in them sit on their own pale tint,
+  // and the button's white text on them, all at a readable contrast.
+  color: '#00695C',
 });
 
 const INCIDENT = result({
@@ -53,7 +55,7 @@ const INCIDENT = result({
   statusLabel: 'Terminada con incidencia',
   message: 'Esta tarea fue cerrada con incidencia. Revisa el detalle si necesitas dar seguimiento.',
   icon: ReportProblemRounded,
-  color: '#EF6C00',
+  color: '#AD4A00',
 });
 
 const COMPLETED = result({

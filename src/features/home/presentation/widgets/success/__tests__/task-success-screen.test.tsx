@@ -33,8 +33,8 @@ const summaryValue = (label: string) => within(screen.getByRole('row', { name: n
 
 describe('TaskSuccessScreen', () => {
   it.each([
-    [6, 'Tarea en revisión', 'Tus respuestas fueron enviadas y están pendientes de revisión.', 'En revisión', 'La tarea será revisada. Te avisaremos cuando quede aprobada o si requiere alguna corrección.', 'rgb(0, 137, 123)'],
-    [8, 'Tarea con incidencia', 'La tarea terminó con una incidencia registrada.', 'Terminada con incidencia', 'Esta tarea fue cerrada con incidencia. Revisa el detalle si necesitas dar seguimiento.', 'rgb(239, 108, 0)'],
+    [6, 'Tarea en revisión', 'Tus respuestas fueron enviadas y están pendientes de revisión.', 'En revisión', 'La tarea será revisada. Te avisaremos cuando quede aprobada o si requiere alguna corrección.', 'rgb(0, 105, 92)'],
+    [8, 'Tarea con incidencia', 'La tarea terminó con una incidencia registrada.', 'Terminada con incidencia', 'Esta tarea fue cerrada con incidencia. Revisa el detalle si necesitas dar seguimiento.', 'rgb(173, 74, 0)'],
     [7, 'Tarea completada', 'La tarea fue terminada con éxito.', 'Terminada con éxito', 'Esta tarea ya fue completada correctamente.', 'rgb(5, 51, 64)'],
     [2, 'Tarea completada', 'La tarea fue terminada con éxito.', 'Terminada con éxito', 'Esta tarea ya fue completada correctamente.', 'rgb(5, 51, 64)'],
   ])('status %i: "%s" in the bar and the header, its pill, banner and colour', async (status, title, subtitle, pill, message, colour) => {
