@@ -15,7 +15,8 @@ import { ErrorStateWidget, LoadingStateWidget } from '@/core/widgets/state-widge
 import type { ReferralSummary } from '@/features/profile/data/models/referral-summary';
 import { useAffiliation } from '../widgets/use-affiliation';
 
-const GREY_TEXT = '#757575';
+// The theme's secondary text colour: a lighter grey is too faint on the page background.
+const GREY_TEXT = '#515D64';
 /** The primary colour itself, not the theme's generated tone. */
 const ACTIVE = BRAND_SEED;
 const INACTIVE = '#9E9E9E';

@@ -28,7 +28,8 @@ import {
 import { profileDevice } from '../widgets/profile-device';
 import { avatarInitial, useProfile, useProfileIdentity } from '../widgets/use-profile';
 
-const GREY_TEXT = '#757575';
+// The theme's secondary text colour: a lighter grey is too faint on the page background.
+const GREY_TEXT = '#515D64';
 const AVATAR_SIZE = 100;
 
 /** A URL an image can show for a photo on the device; null until it is known or when it cannot be read. */
