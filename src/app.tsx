@@ -1,12 +1,12 @@
-import { StrictMode, useEffect, useMemo } from 'react';
+import { StrictMode, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { SnackbarProvider } from 'notistack';
+import type { SnackbarProvider } from 'notistack';
 import { RouterProvider } from 'react-router';
 import { AppTheme } from '@/core/theme/app-theme';
 import { getAppRouter } from '@/core/router/app-router';
-import { SNACK_DURATION_MS } from '@/core/widgets/app-snack-bar';
+import { SNACK_DURATION_MS, snackQueue } from '@/core/widgets/app-snack-bar';
 import { DialogHostProvider } from '@/core/widgets/dialog-host';
 import { AppLocalizationsContext, lookupAppLocalizations } from '@/l10n/app-localizations';
 import { ErrorHandler } from '@/core/services/error-handler';
@@ -15,6 +15,25 @@ import { capacitorTextZoom } from '@/platform/text-zoom/capacitor-text-zoom';
 import type { TextZoomPort } from '@/platform/text-zoom/types';
 
 export const APP_TITLE = 'Brelvano App';
+
+/** The message-bar host, mounted once the first bar is asked for: notistack stays off the start. */
+function MessageBarHost() {
+  const [Host, setHost] = useState<typeof SnackbarProvider | null>(null);
+  useEffect(() => snackQueue.whenHostWanted((notistack) => setHost(() => notistack.SnackbarProvider)), []);
+  // Runs after the host's own mount, so the waiting bars find it.
+  useEffect(() => {
+    if (Host !== null) snackQueue.hostMounted();
+  }, [Host]);
+  if (Host === null) return null;
+  return (
+    <Host
+      maxSnack={1}
+      autoHideDuration={SNACK_DURATION_MS}
+      hideIconVariant
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+    />
+  );
+}
 
 /** The app shell: title, the light theme always, Spanish only, the message-bar host and the router. */
 export function MyApp({ textZoom = capacitorTextZoom }: { textZoom?: TextZoomPort }) {
@@ -31,16 +50,10 @@ export function MyApp({ textZoom = capacitorTextZoom }: { textZoom?: TextZoomPor
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <AppLocalizationsContext.Provider value={localizations}>
-        <SnackbarProvider
-          maxSnack={1}
-          autoHideDuration={SNACK_DURATION_MS}
-          hideIconVariant
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        >
-          <DialogHostProvider>
-            <RouterProvider router={getAppRouter()} />
-          </DialogHostProvider>
-        </SnackbarProvider>
+        <DialogHostProvider>
+          <RouterProvider router={getAppRouter()} />
+        </DialogHostProvider>
+        <MessageBarHost />
       </AppLocalizationsContext.Provider>
     </ThemeProvider>
   );

@@ -1,9 +1,11 @@
-import { act, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { AxiosError } from 'axios';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException, ErrorType } from '@/core/services/app-exception';
 import { renderWithProviders } from '@/testing/render';
 import { AppSnackBar, errorText, SNACK_DURATION_MS, snackQueue, useScreenContext, type ScreenContext } from '../app-snack-bar';
+import type * as NotistackModule from 'notistack';
+import { SnackQueue } from '../snack-queue';
 
 describe('errorText', () => {
   it.each<[string, unknown, string]>([
@@ -18,8 +20,29 @@ describe('errorText', () => {
   ])('%s', (_name, input, expected) => expect(errorText(input)).toBe(expected));
 });
 
+// Plain fake timers: the clock moves only when the test moves it, so "not yet" checks cannot pass by being late.
+// Small steps, so that React renders between them and each transition starts when it would.
+const STEP_MS = 25;
+async function advance(ms: number) {
+  for (let done = 0; done < ms; done += STEP_MS) {
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(Math.min(STEP_MS, ms - done));
+    });
+  }
+}
+const bar = (text: string) => screen.queryByText(text)?.closest('.notistack-MuiContent') ?? null;
+
+/** Moves the clock in small steps until the bar is shown (or gone). */
+async function until(text: string, shown: boolean) {
+  for (let waited = 0; (bar(text) !== null) !== shown && waited < 5 * SNACK_DURATION_MS; waited += STEP_MS) {
+    await advance(STEP_MS);
+  }
+  expect(bar(text) !== null).toBe(shown);
+}
+
 describe('AppSnackBar', () => {
-  // Plain fake timers: the clock moves only when the test moves it, so "not yet" checks cannot pass by being late.
+  // Loaded once, as after the first bar of the app: from then on a bar shows in the same step it is asked for.
+  beforeAll(() => snackQueue.preload());
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     snackQueue.clear();
@@ -30,25 +53,6 @@ describe('AppSnackBar', () => {
   function Screen() {
     context = useScreenContext();
     return null;
-  }
-
-  // Small steps, so that React renders between them and each transition starts when it would.
-  const STEP_MS = 25;
-  async function advance(ms: number) {
-    for (let done = 0; done < ms; done += STEP_MS) {
-      await act(async () => {
-        await vi.advanceTimersByTimeAsync(Math.min(STEP_MS, ms - done));
-      });
-    }
-  }
-  const bar = (text: string) => screen.queryByText(text)?.closest('.notistack-MuiContent') ?? null;
-
-  /** Moves the clock in small steps until the bar is shown (or gone). */
-  async function until(text: string, shown: boolean) {
-    for (let waited = 0; (bar(text) !== null) !== shown && waited < 5 * SNACK_DURATION_MS; waited += STEP_MS) {
-      await advance(STEP_MS);
-    }
-    expect(bar(text) !== null).toBe(shown);
   }
 
   it('shows one bar at a time, each for its full 3 s in its colour, the others waiting in order', async () => {
@@ -103,5 +107,61 @@ describe('AppSnackBar', () => {
     expect(bar('Otra vez')).not.toBeNull();
     await advance(2 * SNACK_DURATION_MS);
     expect(screen.queryByText('Cuidado')).toBeNull();
+  });
+});
+
+describe('SnackQueue before notistack has loaded', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  type Notistack = typeof NotistackModule;
+  function deferredLoads() {
+    const loads: Array<{ resolve: (notistack: Notistack) => void; reject: (error: Error) => void }> = [];
+    const load = () => new Promise<Notistack>((resolve, reject) => loads.push({ resolve, reject }));
+    return { loads, load };
+  }
+
+  it('keeps the bars asked for meanwhile, in order, and shows them once the shell has mounted the host', async () => {
+    const notistack = await import('notistack');
+    const { loads, load } = deferredLoads();
+    const queue = new SnackQueue(SNACK_DURATION_MS, load);
+    const wanted = vi.fn<(module: Notistack) => void>();
+    queue.whenHostWanted(wanted);
+    queue.add('Uno');
+    queue.add('Dos');
+    queue.add('Tres');
+    expect(loads).toHaveLength(1);
+    await act(async () => loads[0].resolve(notistack));
+    expect(wanted).toHaveBeenCalledWith(notistack);
+    render(<notistack.SnackbarProvider maxSnack={1} />);
+    act(() => queue.hostMounted());
+    for (const [index, text] of ['Uno', 'Dos', 'Tres'].entries()) {
+      await until(text, true);
+      if (index > 0) expect(bar(['Uno', 'Dos'][index - 1])).toBeNull();
+      await advance(SNACK_DURATION_MS - 100);
+      expect(bar(text)).not.toBeNull();
+    }
+    await until('Tres', false);
+    // A shell that subscribes late is told at once.
+    const late = vi.fn<(module: Notistack) => void>();
+    queue.whenHostWanted(late);
+    expect(late).toHaveBeenCalledWith(notistack);
+  });
+
+  it('a failed load keeps the bar and is tried again with the next one', async () => {
+    const notistack = await import('notistack');
+    const { loads, load } = deferredLoads();
+    const queue = new SnackQueue(SNACK_DURATION_MS, load);
+    render(<notistack.SnackbarProvider maxSnack={1} />);
+    queue.add('Primero');
+    await act(async () => loads[0].reject(new Error('offline')));
+    queue.add('Segundo');
+    expect(loads).toHaveLength(2);
+    await act(async () => loads[1].resolve(notistack));
+    await until('Primero', true);
+    expect(bar('Segundo')).toBeNull();
+    await until('Primero', false);
+    await until('Segundo', true);
+    queue.clear();
   });
 });
