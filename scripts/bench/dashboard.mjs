@@ -7,6 +7,7 @@
 // Figures only, never a pass or a fail. `node scripts/bench/dashboard.mjs` runs it alone; `benchDashboard()`
 // runs it from another script (give it `appDir`, a production build, and `browser` to reuse them).
 // BENCH_RUNS sets the number of counted runs (default 7), each in a fresh context after one warm-up run.
+// BENCH_COMPARE=<build>,<build>… measures production builds made beforehand, their runs alternating.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -129,15 +130,37 @@ const row = (label, values, format, budget) =>
   `  ${label.padEnd(44)} median ${format(median(values)).padStart(8)}   min ${format(Math.min(...values)).padStart(8)}` +
   `   max ${format(Math.max(...values)).padStart(8)}${budget === undefined ? '' : `   (budget ${format(budget)})`}`;
 
-/** Prints the dashboard figures; builds the app and starts a browser unless they are given. */
+function printFigures(label, results) {
+  const pick = (f) => results.map(f);
+  const count = (n) => String(Math.round(n));
+  const rows = [
+    ['task lists arrived → dashboard shown', (r) => r.afterDataMs, ms, BUDGET.afterDataMs],
+    ['tap "Activas" → its list painted', (r) => r.activeTabMs, ms],
+    ['tap "Historial" → its list painted', (r) => r.historyTabMs, ms],
+    ['DOM nodes, dashboard shown ("Mis resultados")', (r) => r.nodes.start, count, BUDGET.domNodes],
+    ['DOM nodes, "Activas"', (r) => r.nodes.active, count, BUDGET.domNodes],
+    ['DOM nodes, "Activas" scrolled to its end', (r) => r.nodes.activeEnd, count, BUDGET.domNodes],
+    ['DOM nodes, "Historial"', (r) => r.nodes.history, count, BUDGET.domNodes],
+  ];
+  if (label) console.log(`  ${label}`);
+  console.log(`  tabs: ${results[0].titles.join(' | ')}`);
+  for (const [name, select, format, budget] of rows) console.log(row(name, pick(select), format, budget));
+}
+
+/**
+ * Prints the dashboard figures; builds the app and starts a browser unless they are given. With `compare`
+ * (BENCH_COMPARE: production builds' folders, separated by commas) it serves each of them instead and
+ * alternates their runs, so that a busy machine weighs on all of them alike.
+ */
 export async function benchDashboard({
   appDir,
   browser,
   runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 7)),
+  compare = (process.env.BENCH_COMPARE ?? '').split(',').filter(Boolean),
 } = {}) {
   const cleanups = [];
   try {
-    if (!appDir) {
+    if (!appDir && compare.length === 0) {
       appDir = mkdtempSync(join(tmpdir(), 'bench-dashboard-'));
       const dir = appDir;
       cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
@@ -145,6 +168,7 @@ export async function benchDashboard({
         stdio: 'inherit',
       });
     }
+    const builds = compare.length > 0 ? compare : [appDir];
     const previous = process.env.BENCH_TASKS;
     process.env.BENCH_TASKS = String(TASKS);
     const backend = await startBackend().finally(() => {
@@ -152,8 +176,12 @@ export async function benchDashboard({
       else process.env.BENCH_TASKS = previous;
     });
     cleanups.push(backend.close);
-    const app = await serveStatic(appDir, { env: `API_BASE_URL=${backend.apiUrl}\nGOOGLE_MAPS_API_KEY=\n` });
-    cleanups.push(app.close);
+    const apps = [];
+    for (const build of builds) {
+      const app = await serveStatic(build, { env: `API_BASE_URL=${backend.apiUrl}\nGOOGLE_MAPS_API_KEY=\n` });
+      cleanups.push(app.close);
+      apps.push(app);
+    }
     if (!browser) {
       browser = await launchBrowser();
       const own = browser;
@@ -161,77 +189,26 @@ export async function benchDashboard({
     }
 
     const demo = JSON.parse(readFileSync('server/src/defaults.json', 'utf8')).demoPromoter;
-    const session = await signIn(browser, app.url, demo);
-    const results = [];
+    // Each build is served from its own origin, with a session of its own.
+    const sessions = [];
+    for (const app of apps) sessions.push(await signIn(browser, app.url, demo));
+    const results = builds.map(() => []);
     for (let i = 0; i <= runs; i++) {
-      const run = await oneRun(browser, app.url, session);
-      if (i > 0) results.push(run);
+      const order = i % 2 === 0 ? apps.keys() : [...apps.keys()].reverse();
+      for (const k of order) {
+        const run = await oneRun(browser, apps[k].url, sessions[k]);
+        if (i > 0) results[k].push(run);
+      }
       process.stdout.write(i === 0 ? 'dashboard runs: warm-up' : ` ${i}`);
     }
     process.stdout.write('\n');
 
-    const pick = (f) => results.map(f);
     console.log(
       `\nDashboard with ${TASKS} active and ${TASKS} history tasks, ${CPU_SLOWDOWN}× CPU slowdown, ${runs} runs ` +
-        `in Chromium ${browser.version()}`,
+        `${builds.length > 1 ? 'of each build, alternating, ' : ''}in Chromium ${browser.version()}`,
     );
-    console.log(`  tabs: ${results[0].titles.join(' | ')}`);
-    console.log(
-      row(
-        'task lists arrived → dashboard shown',
-        pick((r) => r.afterDataMs),
-        ms,
-        BUDGET.afterDataMs,
-      ),
-    );
-    console.log(
-      row(
-        'tap "Activas" → its list painted',
-        pick((r) => r.activeTabMs),
-        ms,
-      ),
-    );
-    console.log(
-      row(
-        'tap "Historial" → its list painted',
-        pick((r) => r.historyTabMs),
-        ms,
-      ),
-    );
-    const count = (n) => String(Math.round(n));
-    console.log(
-      row(
-        'DOM nodes, dashboard shown ("Mis resultados")',
-        pick((r) => r.nodes.start),
-        count,
-        BUDGET.domNodes,
-      ),
-    );
-    console.log(
-      row(
-        'DOM nodes, "Activas"',
-        pick((r) => r.nodes.active),
-        count,
-        BUDGET.domNodes,
-      ),
-    );
-    console.log(
-      row(
-        'DOM nodes, "Activas" scrolled to its end',
-        pick((r) => r.nodes.activeEnd),
-        count,
-        BUDGET.domNodes,
-      ),
-    );
-    console.log(
-      row(
-        'DOM nodes, "Historial"',
-        pick((r) => r.nodes.history),
-        count,
-        BUDGET.domNodes,
-      ),
-    );
-    return results;
+    builds.forEach((build, k) => printFigures(builds.length > 1 ? build : null, results[k]));
+    return builds.length > 1 ? results : results[0];
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup();
   }
