@@ -5,8 +5,6 @@ import type { BackButtonPort } from '@/platform/back-button/types';
 import { appRedirectFor } from './app-redirect';
 import { stackDepth } from './navigation';
 import { ScreenStack } from './screen-stack';
-import { TaskRouteGuard } from './task-route-guard';
-import { UnauthorizedScreen } from './unauthorized-screen';
 
 type AppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -48,7 +46,10 @@ export const routes: RouteObject[] = [
           Component: (await import('@/features/auth/presentation/screens/register-screen')).RegisterScreen,
         })),
       },
-      { path: 'unauthorized', element: <UnauthorizedScreen /> },
+      {
+        path: 'unauthorized',
+        ...screen(async () => ({ Component: (await import('./unauthorized-screen')).UnauthorizedScreen })),
+      },
       {
         path: 'home',
         ...screen(async () => ({
@@ -58,14 +59,20 @@ export const routes: RouteObject[] = [
       {
         path: 'route-map/:taskId',
         ...screen(async () => {
-          const { TaskFlowScreen } = await import('@/features/home/presentation/screens/task-flow-screen');
+          const [{ TaskFlowScreen }, { TaskRouteGuard }] = await Promise.all([
+            import('@/features/home/presentation/screens/task-flow-screen'),
+            import('./task-route-guard'),
+          ]);
           return { Component: () => <TaskRouteGuard>{(taskId) => <TaskFlowScreen taskId={taskId} />}</TaskRouteGuard> };
         }),
       },
       {
         path: 'task-offer/:taskId',
         ...screen(async () => {
-          const { TaskOfferScreen } = await import('@/features/home/presentation/screens/task-offer-screen');
+          const [{ TaskOfferScreen }, { TaskRouteGuard }] = await Promise.all([
+            import('@/features/home/presentation/screens/task-offer-screen'),
+            import('./task-route-guard'),
+          ]);
           return { Component: () => <TaskRouteGuard>{(taskId) => <TaskOfferScreen taskId={taskId} />}</TaskRouteGuard> };
         }),
       },
