@@ -157,6 +157,8 @@ test('one task from the offer to review: photos, every kind of question, a reloa
     latitude: Number(store.latitude ?? store.lat),
     longitude: Number(store.longitude ?? store.lng),
   };
+  // The en-route watch gets its first position from a move made once it runs.
+  await expect(page.getByRole('button', { name: 'LLEGA A LA TIENDA' })).toBeDisabled();
   await page.context().setGeolocation(north(storePoint, 150));
   await page.getByRole('button', { name: 'INICIAR TAREA' }).click();
   const firstStep = page.getByText(/^Paso 1 de \d+$/);

@@ -1,6 +1,4 @@
-import { useState } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { memo, useState } from 'react';
 import HideImageRounded from '@mui/icons-material/HideImageRounded';
 import type { ScreenContext } from '@/core/widgets/app-snack-bar';
 import type { TaskDetail } from '@/features/home/data/models/task-detail';
@@ -9,57 +7,23 @@ import { PhotoArea, PhotoPlaceholder, usePhotoPicker } from './photo-area';
 
 const ACCENT = '#053340';
 
-function SectionLabel({ children }: { children: string }) {
-  return (
-    <Typography
-      component="h2"
-      variant="subtitle2"
-      sx={{ fontWeight: 700, color: ACCENT, letterSpacing: 0.2 }}
-    >
-      {children}
-    </Typography>
-  );
-}
-
 /** How the rack should look, or "Sin imagen de referencia" when there is no image or it does not load. */
 function ReferenceImage({ url }: { url: string | null }) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   if (url === null || url === '' || url === failedUrl) {
     return (
-      <Box
-        sx={{
-          height: 160,
-          borderRadius: 3,
-          bgcolor: '#ECEFF1',
-          color: '#78909C',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1,
-        }}
-      >
-        <HideImageRounded sx={{ fontSize: 36 }} />
-        <Typography variant="body2" sx={{ color: 'inherit' }}>
-          Sin imagen de referencia
-        </Typography>
-      </Box>
+      <div className="checklist__no-reference">
+        <HideImageRounded style={{ fontSize: 36 }} />
+        Sin imagen de referencia
+      </div>
     );
   }
   return (
-    <Box
-      component="img"
+    <img
+      className="checklist__reference"
       src={url}
       alt="Referencia de acomodo"
       onError={() => setFailedUrl(url)}
-      sx={{
-        width: '100%',
-        maxHeight: 240,
-        objectFit: 'contain',
-        borderRadius: 3,
-        bgcolor: '#ECEFF1',
-        display: 'block',
-      }}
     />
   );
 }
@@ -72,7 +36,12 @@ export interface ArrangementStepProps {
 }
 
 /** `_buildArrangementStep`: the reference image, then the shelf as the promoter found it. */
-export function ArrangementStep({ task, arrangementPhoto, context, onPhoto }: ArrangementStepProps) {
+export const ArrangementStep = memo(function ArrangementStep({
+  task,
+  arrangementPhoto,
+  context,
+  onPhoto,
+}: ArrangementStepProps) {
   const pick = usePhotoPicker(context, onPhoto);
   // `_buildPhotoCapture`
   const photoCapture = (
@@ -81,17 +50,9 @@ export function ArrangementStep({ task, arrangementPhoto, context, onPhoto }: Ar
       remoteUrl={task.arrangementPhotoUrl}
       placeholder={(remoteFailed) =>
         remoteFailed ? (
-          <PhotoPlaceholder
-            title="Foto guardada en servidor"
-            subtitle="Toca para reemplazarla"
-            color={ACCENT}
-          />
+          <PhotoPlaceholder title="Foto guardada en servidor" subtitle="Toca para reemplazarla" />
         ) : (
-          <PhotoPlaceholder
-            title="Toca para tomar foto"
-            subtitle="Captura el estado actual del anaquel"
-            color={ACCENT}
-          />
+          <PhotoPlaceholder title="Toca para tomar foto" subtitle="Captura el estado actual del anaquel" />
         )
       }
       onTap={pick}
@@ -101,16 +62,14 @@ export function ArrangementStep({ task, arrangementPhoto, context, onPhoto }: Ar
     />
   );
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}>
-      <SectionLabel>Referencia de acomodo</SectionLabel>
+    <>
+      <h2 className="checklist__label">Referencia de acomodo</h2>
       <ReferenceImage url={task.request.referenceImageUrl} />
-      <Box sx={{ mt: 1 }}>
-        <SectionLabel>Tu fotografía</SectionLabel>
-      </Box>
-      <Typography variant="body2" sx={{ color: '#607D8B' }}>
+      <h2 className="checklist__label checklist__label--spaced">Tu fotografía</h2>
+      <p className="checklist__note">
         Toma una foto del estado actual del anaquel antes de realizar el acomodo.
-      </Typography>
+      </p>
       {photoCapture}
-    </Box>
+    </>
   );
-}
+});

@@ -1,7 +1,4 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import { PermisoService } from '@/core/services/permiso-service';
 import type { ScreenContext } from '@/core/widgets/app-snack-bar';
@@ -25,52 +22,14 @@ export function usePhotoPicker(context: ScreenContext, onPhoto: (photo: LocalPho
   }, [context, onPhoto]);
 }
 
-function ChangeBadge() {
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        position: 'absolute',
-        right: 8,
-        bottom: 8,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1,
-        py: 0.5,
-        borderRadius: 2,
-        bgcolor: 'rgba(0, 0, 0, 0.6)',
-        color: '#FFFFFF',
-      }}
-    >
-      <PhotoCameraRounded sx={{ fontSize: 16 }} />
-      <Typography variant="caption" sx={{ fontWeight: 600, color: 'inherit' }}>
-        Cambiar
-      </Typography>
-    </Box>
-  );
-}
-
 /** A camera symbol over one or two centred lines. */
-export function PhotoPlaceholder({
-  title,
-  subtitle,
-  color,
-}: {
-  title: string;
-  subtitle?: string;
-  color: string;
-}) {
+export function PhotoPlaceholder({ title, subtitle }: { title: string; subtitle?: string }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, p: 2, color }}>
-      <PhotoCameraRounded sx={{ fontSize: 40 }} />
-      <Typography sx={{ fontWeight: 600, color: 'inherit', textAlign: 'center' }}>{title}</Typography>
-      {subtitle && (
-        <Typography variant="body2" sx={{ color: '#757575', textAlign: 'center' }}>
-          {subtitle}
-        </Typography>
-      )}
-    </Box>
+    <span className="photo-area__placeholder">
+      <PhotoCameraRounded style={{ fontSize: 40 }} />
+      <span className="photo-area__title">{title}</span>
+      {subtitle && <span className="photo-area__subtitle">{subtitle}</span>}
+    </span>
   );
 }
 
@@ -100,8 +59,8 @@ export function PhotoArea({
 }: PhotoAreaProps) {
   const localUrl = useLocalPhotoUrl(localPath);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const remote = remoteUrl !== null && remoteUrl !== '' && remoteUrl !== failedUrl ? remoteUrl : null;
-  const remoteFailed = remoteUrl !== null && remoteUrl !== '' && remoteUrl === failedUrl;
+  const hasRemote = remoteUrl !== null && remoteUrl !== '';
+  const remote = hasRemote && remoteUrl !== failedUrl ? remoteUrl : null;
 
   let image: string | null = null;
   if (localPath !== null && localUrl) image = localUrl;
@@ -109,34 +68,29 @@ export function PhotoArea({
   const loadingLocal = localPath !== null && localUrl === undefined;
 
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className={image ? 'photo-area photo-area--image' : 'photo-area'}
       onClick={onTap}
       aria-label={`${image ? 'Cambiar foto' : 'Tomar foto'}: ${label}`}
-      sx={{
-        position: 'relative',
-        width: '100%',
-        minHeight: 48,
-        height,
-        borderRadius: 3,
-        overflow: 'hidden',
-        border: image ? 'none' : `2px dashed ${accent}`,
-        bgcolor: image ? '#000000' : '#F5F7F8',
-      }}
+      style={{ height, color: accent }}
     >
       {image ? (
         <>
-          <Box
-            component="img"
+          <img
+            className="photo-area__image"
             src={image}
             alt={label}
             onError={image === remote ? () => setFailedUrl(remote) : undefined}
-            sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
           />
-          <ChangeBadge />
+          <span className="photo-area__badge" aria-hidden>
+            <PhotoCameraRounded style={{ fontSize: 16 }} />
+            Cambiar
+          </span>
         </>
       ) : loadingLocal ? null : (
-        placeholder(remoteFailed)
+        placeholder(hasRemote && remoteUrl === failedUrl)
       )}
-    </ButtonBase>
+    </button>
   );
 }

@@ -1,5 +1,4 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import type { TaskProduct } from '@/features/home/data/models/task-product';
 import { _key, type ChecklistAnswerMap, type ChecklistPhotoMap, type LocalPhoto } from './checklist-model';
 import { QuestionCardWidget } from './question-card-widget';
@@ -13,12 +12,16 @@ export interface ProductPageProps {
 }
 
 /** `_buildProductPage`: the product's name, then one card per question, in order. */
-export function ProductPage({ product, answers, photoFiles, onAnswer, onPhoto }: ProductPageProps) {
+export const ProductPage = memo(function ProductPage({
+  product,
+  answers,
+  photoFiles,
+  onAnswer,
+  onPhoto,
+}: ProductPageProps) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}>
-      <Typography component="h2" variant="h6" sx={{ fontWeight: 700, color: '#053340' }}>
-        {product.name}
-      </Typography>
+    <>
+      <h2 className="checklist__product">{product.name}</h2>
       {product.questions.map((question) => (
         <QuestionCardWidget
           key={`question_${_key(product.id, question.id)}`}
@@ -31,6 +34,6 @@ export function ProductPage({ product, answers, photoFiles, onAnswer, onPhoto }:
           onPhotoTaken={onPhoto}
         />
       ))}
-    </Box>
+    </>
   );
-}
+});

@@ -1,7 +1,4 @@
 import { memo, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import CalculateRounded from '@mui/icons-material/CalculateRounded';
@@ -21,6 +18,7 @@ import { OpenTextInput } from './inputs/open-text-input';
 import { OptionsInput } from './inputs/options-input';
 import { PhotoInput } from './inputs/photo-input';
 import { YesNoInput } from './inputs/yes-no-input';
+import './checklist.css';
 
 export const DATE_TYPE = 'date';
 
@@ -50,6 +48,21 @@ export interface QuestionCardWidgetProps {
   answers: ChecklistAnswerMap;
   photoFiles: ChecklistPhotoMap;
   answerKeyOf: (productId: number, questionId: number) => string;
+}
+
+/** A card draws again only when its own question, answer or photo changes, not for another card's answer. */
+function sameCard(a: QuestionCardWidgetProps, b: QuestionCardWidgetProps): boolean {
+  if (
+    a.question !== b.question ||
+    a.productId !== b.productId ||
+    a.onAnswerChanged !== b.onAnswerChanged ||
+    a.onPhotoTaken !== b.onPhotoTaken ||
+    a.answerKeyOf !== b.answerKeyOf
+  ) {
+    return false;
+  }
+  const key = a.answerKeyOf(a.productId, a.question.id);
+  return Object.is(a.answers[key], b.answers[key]) && a.photoFiles[key] === b.photoFiles[key];
 }
 
 /** One question of one product; answers live in the screen, which hears of every change. */
@@ -92,38 +105,21 @@ export const QuestionCardWidget = memo(function QuestionCardWidget(props: Questi
   };
 
   return (
-    <Card
-      variant="outlined"
-      role="group"
-      aria-labelledby={labelId}
-      sx={{ p: 2, borderRadius: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
-        <Box
-          sx={{
-            flexShrink: 0,
-            width: 36,
-            height: 36,
-            borderRadius: 2,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            bgcolor: alpha(color, 0.12),
-            color,
-          }}
-        >
+    <div className="question-card" role="group" aria-labelledby={labelId}>
+      <div className="question-card__header">
+        <span className="question-card__icon" style={{ color, backgroundColor: alpha(color, 0.12) }}>
           <Icon fontSize="small" />
-        </Box>
-        <Typography id={labelId} sx={{ fontWeight: 600, pt: 0.75 }}>
+        </span>
+        <p id={labelId} className="question-card__text">
           {question.text}
           {question.isRequired && (
-            <Box component="span" aria-hidden sx={{ color }}>
+            <span aria-hidden style={{ color }}>
               {' *'}
-            </Box>
+            </span>
           )}
-        </Typography>
-      </Box>
+        </p>
+      </div>
       {_buildQuestionInput()}
-    </Card>
+    </div>
   );
-});
+}, sameCard);

@@ -1,123 +1,134 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import LinearProgress from '@mui/material/LinearProgress';
-import Typography from '@mui/material/Typography';
-import { keyframes } from '@mui/material/styles';
+import { Activity, memo, useCallback } from 'react';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import { ArrangementStep } from './arrangement-step';
 import { ProductPage } from './product-page';
 import { useTaskChecklist, type TaskChecklistScreenProps } from './use-task-checklist';
+import './checklist.css';
 
 export type { TaskChecklistScreenProps } from './use-task-checklist';
 
-const PRIMARY = '#053340';
-const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
-const slideIn = keyframes`from { transform: translateX(30%); } to { transform: none; }`;
+const ChecklistBar = memo(function ChecklistBar({
+  title,
+  step,
+  onBack,
+}: {
+  title: string;
+  step: string;
+  onBack: () => void;
+}) {
+  return (
+    <header className="checklist__bar">
+      <button type="button" className="checklist__back" aria-label="Volver" onClick={onBack}>
+        <ArrowBackRounded />
+      </button>
+      <div className="checklist__titles">
+        <h1 className="checklist__title">{title}</h1>
+        <p className="checklist__step">{step}</p>
+      </div>
+    </header>
+  );
+});
+
+const ChecklistProgress = memo(function ChecklistProgress({ value }: { value: number }) {
+  return (
+    <div
+      className="checklist__progress"
+      role="progressbar"
+      aria-label="Avance del checklist"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(value)}
+    >
+      <div className="checklist__progress-bar" style={{ transform: `scaleX(${value / 100})` }} />
+    </div>
+  );
+});
+
+type MainAction = 'saving' | 'send' | 'next';
+
+/** The label and the spinner answer a press: plain elements, so the press costs little of the next frame. */
+const MainButton = memo(function MainButton({
+  action,
+  label,
+  disabled,
+  onPress,
+}: {
+  action: MainAction;
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  let icon = <ArrowForwardRounded fontSize="small" />;
+  if (action === 'saving') icon = <span className="checklist__spinner" aria-hidden />;
+  else if (action === 'send') icon = <SendRounded fontSize="small" />;
+  return (
+    <footer className="checklist__footer">
+      <button type="button" className="checklist__main" disabled={disabled} onClick={onPress}>
+        {icon}
+        {label}
+      </button>
+    </footer>
+  );
+});
 
 /** The shelf step and one page per product; each page is saved on the way forward, the last one sends the task. */
 export function TaskChecklistScreen(props: TaskChecklistScreenProps) {
   const { task } = props;
   const checklist = useTaskChecklist(props);
-  const { state, shownPage, totalPages, isLastPage, complete } = checklist;
+  const { state, shownPage, totalPages, isLastPage, complete, onMainButton } = checklist;
   const product = shownPage >= 1 ? task.products[shownPage - 1] : undefined;
-  const title = product ? product.name : 'Acomodo de productos';
+  const onPress = useCallback(() => void onMainButton(), [onMainButton]);
 
-  let label = 'GUARDAR Y SIGUIENTE';
-  let icon = <ArrowForwardRounded />;
+  let action: MainAction = isLastPage ? 'send' : 'next';
+  let label = isLastPage ? 'ENVIAR A VALIDACIÓN' : 'GUARDAR Y SIGUIENTE';
   if (state.isSaving) {
+    action = 'saving';
     label = state.savingLabel;
-    icon = <CircularProgress size={20} color="inherit" aria-hidden />;
-  } else if (isLastPage) {
-    label = 'ENVIAR A VALIDACIÓN';
-    icon = <SendRounded />;
   }
 
   return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: '#F5F4F1',
-      }}
-    >
-      <Box
-        component="header"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 1,
-          py: 1,
-          bgcolor: '#FFFFFF',
-          minHeight: 64,
-        }}
-      >
-        <IconButton aria-label="Volver" onClick={checklist.onBackArrow} sx={{ width: 48, height: 48 }}>
-          <ArrowBackRounded />
-        </IconButton>
-        <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Typography component="h1" noWrap sx={{ fontWeight: 700, fontSize: 18, color: '#101C23' }}>
-            {title}
-          </Typography>
-          <Typography variant="body2" sx={{ color: '#607D8B' }}>
-            {`Paso ${shownPage + 1} de ${totalPages}`}
-          </Typography>
-        </Box>
-      </Box>
-      <LinearProgress
-        variant="determinate"
-        value={((shownPage + 1) / totalPages) * 100}
-        aria-label="Avance del checklist"
-        sx={{ height: 4, bgcolor: '#E0E6E8', '& .MuiLinearProgress-bar': { bgcolor: PRIMARY } }}
+    <div className="checklist">
+      <ChecklistBar
+        title={product ? product.name : 'Acomodo de productos'}
+        step={`Paso ${shownPage + 1} de ${totalPages}`}
+        onBack={checklist.onBackArrow}
       />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
-        <Box
-          // A new key replays the entry animation; going back keeps it.
-          key={state.entryRun}
-          data-testid="checklist-page"
-          sx={{
-            animation: `${fadeIn} 300ms ease-in, ${slideIn} 300ms ease-out`,
-            '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-          }}
-        >
-          {product ? (
-            <ProductPage
-              key={product.id}
-              product={product}
-              answers={state.answers}
-              photoFiles={state.photoFiles}
-              onAnswer={checklist._setAnswer}
-              onPhoto={checklist.onQuestionPhoto}
-            />
-          ) : (
-            <ArrangementStep
-              task={task}
-              arrangementPhoto={state.arrangementPhoto}
-              context={checklist.context}
-              onPhoto={checklist.onArrangementPhoto}
-            />
-          )}
-        </Box>
-      </Box>
-      <Box sx={{ p: 2, bgcolor: '#FFFFFF', borderTop: '1px solid #E0E6E8' }}>
-        <Button
-          variant="contained"
-          fullWidth
-          disabled={!complete || state.isSaving}
-          onClick={() => void checklist.onMainButton()}
-          startIcon={icon}
-          sx={{ minHeight: 52, fontWeight: 700, borderRadius: 3, bgcolor: PRIMARY }}
-        >
-          {label}
-        </Button>
-      </Box>
-    </Box>
+      <ChecklistProgress value={((shownPage + 1) / totalPages) * 100} />
+      <div className="checklist__body">
+        {/* The next page is drawn ahead, hidden, so a successful save only has to show it. */}
+        {[shownPage, shownPage + 1]
+          .filter((page) => page < totalPages)
+          .map((page) => (
+            <Activity key={page} mode={page === shownPage ? 'visible' : 'hidden'}>
+              <div
+                className={
+                  page === state.enteredPage ? 'checklist__page checklist__page--enter' : 'checklist__page'
+                }
+                data-testid={page === shownPage ? 'checklist-page' : undefined}
+              >
+                {page === 0 ? (
+                  <ArrangementStep
+                    task={task}
+                    arrangementPhoto={state.arrangementPhoto}
+                    context={checklist.context}
+                    onPhoto={checklist.onArrangementPhoto}
+                  />
+                ) : (
+                  <ProductPage
+                    product={task.products[page - 1]}
+                    answers={state.answers}
+                    photoFiles={state.photoFiles}
+                    onAnswer={checklist._setAnswer}
+                    onPhoto={checklist.onQuestionPhoto}
+                  />
+                )}
+              </div>
+            </Activity>
+          ))}
+      </div>
+      <MainButton action={action} label={label} disabled={!complete || state.isSaving} onPress={onPress} />
+    </div>
   );
 }

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useLocation } from 'react-router';
 import { stackDepth, useAppNavigator } from '@/core/router/navigation';
 import { ChecklistCacheService } from '@/core/services/checklist-cache-service';
@@ -36,8 +37,8 @@ export interface ChecklistScreenState {
   sentArrangementPhoto: LocalPhoto | null;
   isSaving: boolean;
   savingLabel: string;
-  /** Counts the page entries; each one replays the entry animation. */
-  entryRun: number;
+  /** The page last entered forwards (or first shown): it plays the entry animation, a page gone back to does not. */
+  enteredPage: number;
 }
 
 export const SAVING_PAGE = 'Guardando página...';
@@ -56,7 +57,7 @@ function initialState(task: TaskDetail): ChecklistScreenState {
     sentArrangementPhoto: null,
     isSaving: false,
     savingLabel: '',
-    entryRun: 0,
+    enteredPage: server.currentPage,
   };
 }
 
@@ -269,11 +270,14 @@ export function useTaskChecklist({ task, taskId, promoterId, onStatusChanged }: 
     try {
       await _saveCurrentPageToServer();
       if (!mounted()) return;
-      update((current) => ({
-        ...current,
-        currentPage: current.currentPage + 1,
-        entryRun: current.entryRun + 1,
-      }));
+      // Drawn at once rather than in a later task: the promoter waits for the next page.
+      flushSync(() =>
+        update((current) => ({
+          ...current,
+          currentPage: current.currentPage + 1,
+          enteredPage: current.currentPage + 1,
+        })),
+      );
       await _saveChecklistState();
     } catch (error) {
       showFailure(error);

@@ -292,7 +292,7 @@ describe('the header', () => {
   ])('"%s" shows %s in %s, with the required mark in that colour', (type, icon, color) => {
     renderCard({ type });
     const heading = screen.getByText(/^Pregunta 345/);
-    const card = heading.closest('.MuiCard-root') as HTMLElement;
+    const card = screen.getByRole('group', { name: 'Pregunta 345' });
     expect(within(card).getAllByTestId(icon)[0].parentElement).toHaveStyle({ color });
     expect(within(heading).getByText('*')).toHaveStyle({ color });
   });

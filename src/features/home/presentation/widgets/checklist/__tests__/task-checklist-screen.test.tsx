@@ -343,7 +343,7 @@ describe('the cache', () => {
     // The page was drawn from the server's state first; its fields then show what the record restored.
     expect(screen.getByRole('textbox', { name: 'Pregunta 11' })).toHaveValue('Anaquel limpio');
     expect(screen.getByRole('textbox', { name: 'Pregunta 13' })).toHaveValue('2');
-    expect(screen.getByRole('img', { name: 'Pregunta 12' })).toHaveAttribute(
+    expect(await screen.findByRole('img', { name: 'Pregunta 12' })).toHaveAttribute(
       'src',
       expect.stringMatching(/^fake:/),
     );
@@ -410,17 +410,18 @@ describe('moving between pages', () => {
       ),
     );
     await step('Paso 3 de 3');
+    const entering = 'checklist__page--enter';
+    expect(screen.getByTestId('checklist-page')).toHaveClass(entering);
     const writes = device.cachePrefs.writes.length;
-    const entry = screen.getByTestId('checklist-page');
     await userEvent.click(screen.getByRole('button', { name: 'Volver' }));
     await step('Paso 2 de 3');
-    expect(screen.getByTestId('checklist-page')).toBe(entry);
+    expect(screen.getByTestId('checklist-page')).not.toHaveClass(entering);
     expect(apiServer.requests).toEqual([]);
     expect(device.cachePrefs.writes).toHaveLength(writes);
 
     await userEvent.click(mainButton(NEXT));
     await step('Paso 3 de 3');
-    expect(screen.getByTestId('checklist-page')).not.toBe(entry);
+    expect(screen.getByTestId('checklist-page')).toHaveClass(entering);
   });
 
   it('the back arrow of the shelf step leaves for home when nothing lies below', async () => {

@@ -1,6 +1,4 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import { textForm } from '@/core/utils/json-reading';
 import { dayText } from '../checklist-model';
@@ -18,27 +16,16 @@ export function DateInput({ answerKey, answer, onAnswerChanged, labelId }: Quest
 
   return (
     <>
-      <ButtonBase
+      <button
+        type="button"
+        className={text === '' ? 'date-row date-row--empty' : 'date-row'}
         onClick={() => setOpen(true)}
         aria-haspopup="dialog"
         aria-describedby={labelId}
-        sx={{
-          justifyContent: 'flex-start',
-          gap: 1.5,
-          minHeight: 48,
-          px: 1.5,
-          borderRadius: 2,
-          border: '1px solid #CFD8DC',
-          width: '100%',
-        }}
       >
-        <CalendarMonthRounded sx={{ color: '#E65100' }} />
-        <Typography
-          sx={{ color: text === '' ? '#9E9E9E' : 'text.primary', fontWeight: text === '' ? 400 : 600 }}
-        >
-          {text === '' ? 'Selecciona una fecha' : text}
-        </Typography>
-      </ButtonBase>
+        <CalendarMonthRounded htmlColor="#E65100" />
+        {text === '' ? 'Selecciona una fecha' : text}
+      </button>
       {open && (
         <Suspense fallback={null}>
           <DatePickerDialog

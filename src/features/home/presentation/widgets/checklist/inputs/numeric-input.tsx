@@ -1,8 +1,4 @@
 import { useLayoutEffect, useRef } from 'react';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import { parseWholeNumber, textForm } from '@/core/utils/json-reading';
@@ -10,7 +6,6 @@ import { numericBounds, wholeNumberOf } from '../checklist-model';
 import type { QuestionInputProps } from './input-props';
 import { useAnswerText } from './use-answer-text';
 
-const COLOR = '#1565C0';
 const MAX_LENGTH = 3;
 
 /** Digits only, at most three of them. */
@@ -60,48 +55,35 @@ export function NumericInput({ question, answerKey, answer, onAnswerChanged, lab
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <div className="numeric">
       {question.minValue !== null && question.maxValue !== null && (
-        <Typography variant="body2" sx={{ color: '#607D8B' }}>
-          {`Rango: ${question.minValue} – ${question.maxValue}`}
-        </Typography>
+        <p className="numeric__range">{`Rango: ${question.minValue} – ${question.maxValue}`}</p>
       )}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <IconButton aria-label="Restar uno" onClick={() => updateVal(-1)} sx={stepButton}>
+      <div className="numeric__row">
+        <button type="button" className="numeric__step" aria-label="Restar uno" onClick={() => updateVal(-1)}>
           <RemoveRounded />
-        </IconButton>
-        <TextField
+        </button>
+        <input
           id={`numeric_answer_${answerKey}`}
+          ref={input}
+          className="answer-field answer-field--number"
+          type="text"
+          inputMode="numeric"
+          pattern="[0-9]*"
+          enterKeyHint="done"
+          maxLength={MAX_LENGTH}
+          aria-labelledby={labelId}
           value={_numericController}
           onChange={(event) => updateFromInput(event.target.value)}
           onKeyDown={(event) => {
-            if (event.key === 'Enter') (event.target as HTMLInputElement).blur();
+            if (event.key === 'Enter') event.currentTarget.blur();
           }}
-          inputRef={input}
-          sx={{ flex: 1 }}
-          slotProps={{
-            htmlInput: {
-              inputMode: 'numeric',
-              pattern: '[0-9]*',
-              enterKeyHint: 'done',
-              maxLength: MAX_LENGTH,
-              'aria-labelledby': labelId,
-              style: { textAlign: 'center', fontWeight: 700, fontSize: 20 },
-            },
-          }}
+          style={{ textAlign: 'center', fontWeight: 700 }}
         />
-        <IconButton aria-label="Sumar uno" onClick={() => updateVal(1)} sx={stepButton}>
+        <button type="button" className="numeric__step" aria-label="Sumar uno" onClick={() => updateVal(1)}>
           <AddRounded />
-        </IconButton>
-      </Box>
-    </Box>
+        </button>
+      </div>
+    </div>
   );
 }
-
-const stepButton = {
-  width: 48,
-  height: 48,
-  color: COLOR,
-  border: `1px solid ${COLOR}`,
-  borderRadius: 2,
-} as const;

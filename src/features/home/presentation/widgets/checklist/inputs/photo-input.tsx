@@ -23,7 +23,7 @@ export function PhotoInput({ answerKey, questionText, localPhoto, imageUrl, onPh
     <PhotoArea
       localPath={localPhoto?.path ?? null}
       remoteUrl={imageUrl}
-      placeholder={() => <PhotoPlaceholder title="Toca para tomar foto" color={TEAL} />}
+      placeholder={() => <PhotoPlaceholder title="Toca para tomar foto" />}
       onTap={pick}
       label={questionText}
       height={180}

@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import type { QuestionInputProps } from './input-props';
@@ -13,30 +11,24 @@ const CHOICES = [
 export function YesNoInput({ answerKey, answer, onAnswerChanged }: QuestionInputProps) {
   const choiceButton = ({ value, label, color, pale }: (typeof CHOICES)[number]) => {
     const chosen = answer === value;
+    const Mark = chosen ? CheckCircleRounded : RadioButtonUncheckedRounded;
     return (
-      <Button
+      <button
         key={value}
-        variant="outlined"
+        type="button"
+        className="choice"
         aria-pressed={chosen}
         onClick={() => onAnswerChanged(answerKey, value)}
-        startIcon={chosen ? <CheckCircleRounded /> : <RadioButtonUncheckedRounded />}
-        sx={{
-          flex: 1,
-          minHeight: 48,
-          fontWeight: 700,
-          borderRadius: 2,
+        style={{
           color: chosen ? '#FFFFFF' : color,
-          bgcolor: chosen ? color : '#FFFFFF',
+          backgroundColor: chosen ? color : '#FFFFFF',
           border: chosen ? `2px solid ${color}` : `1px solid ${pale}`,
-          '&:hover': {
-            bgcolor: chosen ? color : '#FFFFFF',
-            border: chosen ? `2px solid ${color}` : `1px solid ${color}`,
-          },
         }}
       >
+        <Mark fontSize="small" />
         {label}
-      </Button>
+      </button>
     );
   };
-  return <Box sx={{ display: 'flex', gap: 1.5 }}>{CHOICES.map(choiceButton)}</Box>;
+  return <div className="choice-row">{CHOICES.map(choiceButton)}</div>;
 }
