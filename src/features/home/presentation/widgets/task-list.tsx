@@ -1,10 +1,10 @@
 import { useRef, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import PullToRefresh from 'react-simple-pull-to-refresh';
 import type { TaskSummary } from '@/features/home/data/models/task-summary';
+import './task-list.css';
 
 /** Room under the last card, so the floating "Invitar" button never covers its button. */
 const BOTTOM_ROOM = 96;
@@ -44,30 +44,30 @@ export function TaskList({
   });
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-      <Box sx={{ position: 'absolute', inset: 0 }}>
+    <div className="task-list">
+      <div className="task-list__frame">
         <PullToRefresh
           onRefresh={onRefresh}
           pullingContent={
-            <Box sx={{ display: 'flex', justifyContent: 'center', pt: 2, color: '#757575' }}>
+            <div className="task-list__pull task-list__pull--hint">
               <ArrowDownwardRounded aria-hidden />
-            </Box>
+            </div>
           }
           refreshingContent={
-            <Box sx={{ display: 'flex', justifyContent: 'center', pt: 2 }}>
+            <div className="task-list__pull">
               <CircularProgress size={28} aria-label="Actualizando" />
-            </Box>
+            </div>
           }
         >
-          <Box
+          <div
             ref={scroller}
             role="list"
             aria-label={label}
             // Cards without buttons give the keyboard nothing to stop at: the list itself scrolls by keys.
             tabIndex={0}
-            sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+            className="task-list__scroller"
           >
-            <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+            <div className="task-list__items" style={{ height: virtualizer.getTotalSize() }}>
               {virtualizer.getVirtualItems().map((item) => (
                 <div
                   key={item.key}
@@ -79,10 +79,10 @@ export function TaskList({
                   {renderCard(tasks[item.index])}
                 </div>
               ))}
-            </Box>
-          </Box>
+            </div>
+          </div>
         </PullToRefresh>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
