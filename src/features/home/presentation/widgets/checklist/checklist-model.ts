@@ -64,7 +64,7 @@ export function _firstIncompletePage(
   return index === -1 ? totalPages(task) - 1 : index + 1;
 }
 
-export interface ServerState {
+interface ServerState {
   answers: Record<string, unknown>;
   arrangementPhotoOnServer: boolean;
   currentPage: number;

@@ -20,7 +20,7 @@ import { PhotoInput } from './inputs/photo-input';
 import { YesNoInput } from './inputs/yes-no-input';
 import './checklist.css';
 
-export const DATE_TYPE = 'date';
+const DATE_TYPE = 'date';
 
 interface HeaderStyle {
   color: string;
@@ -37,7 +37,7 @@ const HEADER_STYLES: Readonly<Record<string, HeaderStyle>> = {
 };
 const OTHER_TYPE: HeaderStyle = { color: '#546E7A', icon: HelpOutlineRounded };
 
-export const headerStyleOf = (type: string): HeaderStyle =>
+const headerStyleOf = (type: string): HeaderStyle =>
   Object.hasOwn(HEADER_STYLES, type) ? HEADER_STYLES[type] : OTHER_TYPE;
 
 export interface QuestionCardWidgetProps {

@@ -27,7 +27,7 @@ export interface TaskChecklistScreenProps {
   onStatusChanged: (status: number) => void;
 }
 
-export interface ChecklistScreenState {
+interface ChecklistScreenState {
   currentPage: number;
   answers: Readonly<Record<string, unknown>>;
   photoFiles: Readonly<Record<string, LocalPhoto>>;
@@ -41,10 +41,10 @@ export interface ChecklistScreenState {
   enteredPage: number;
 }
 
-export const SAVING_PAGE = 'Guardando página...';
-export const SENDING = 'Enviando a validación...';
-export const RESTORED = 'Checklist restaurado desde cache';
-export const SENT = 'Tarea enviada a validación';
+const SAVING_PAGE = 'Guardando página...';
+const SENDING = 'Enviando a validación...';
+const RESTORED = 'Checklist restaurado desde cache';
+const SENT = 'Tarea enviada a validación';
 
 function initialState(task: TaskDetail): ChecklistScreenState {
   const server = _restoreServerState(task);
@@ -64,7 +64,7 @@ function initialState(task: TaskDetail): ChecklistScreenState {
 const unsentArrangementPhoto = (state: ChecklistScreenState): LocalPhoto | null =>
   state.arrangementPhoto !== state.sentArrangementPhoto ? state.arrangementPhoto : null;
 
-export function _currentPageComplete(task: TaskDetail, state: ChecklistScreenState): boolean {
+function _currentPageComplete(task: TaskDetail, state: ChecklistScreenState): boolean {
   if (state.currentPage === 0) return state.arrangementPhoto !== null || state.arrangementPhotoOnServer;
   const product = task.products[state.currentPage - 1];
   return product !== undefined && productComplete(state.answers, product);
