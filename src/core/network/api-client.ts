@@ -1,4 +1,11 @@
-import axios, { type AxiosInstance, type AxiosRequestTransformer } from 'axios';
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosRequestTransformer,
+  type AxiosResponseTransformer,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { AppConfig } from '@/core/config/app-config';
 import { AuthInterceptor } from './auth-interceptor';
 import { ErrorInterceptor } from './error-interceptor';
@@ -21,8 +28,29 @@ const formsKeepTheirOwnType: AxiosRequestTransformer = (data: unknown, headers) 
   return data;
 };
 
-const transformsOf = (value: AxiosRequestTransformer | AxiosRequestTransformer[] | undefined): AxiosRequestTransformer[] =>
-  value === undefined ? [] : Array.isArray(value) ? value : [value];
+const transformsOf = <T>(value: T | T[] | undefined): T[] => (value === undefined ? [] : Array.isArray(value) ? value : [value]);
+
+/**
+ * A body the server calls JSON must read as JSON. axios would hand a cut-off one to the data sources
+ * as text, where a write that never happened passes for a success; it fails the request instead.
+ * Bodies of other types, and requests that ask for text, are left to axios' own reading.
+ */
+const declaredJsonMustRead: AxiosResponseTransformer = function (
+  this: InternalAxiosRequestConfig,
+  data: unknown,
+  headers,
+  status,
+) {
+  if (typeof data !== 'string' || data.trim() === '' || this.responseType === 'text') return data;
+  if (!/[/+]json\b/i.test(String(AxiosHeaders.from(headers).getContentType() ?? ''))) return data;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    // The parser's message quotes the body, which may hold a token: it stays out of the error log.
+    const response = { data, status: status ?? 0, statusText: '', headers, config: this };
+    throw new AxiosError('The answer is no valid JSON', AxiosError.ERR_BAD_RESPONSE, this, undefined, response);
+  }
+};
 
 function createClient({ connectTimeout = DEFAULT_CONNECT_TIMEOUT_MS, receiveTimeout = DEFAULT_RECEIVE_TIMEOUT_MS }: ClientTimeouts = {}) {
   return axios.create({
@@ -31,6 +59,7 @@ function createClient({ connectTimeout = DEFAULT_CONNECT_TIMEOUT_MS, receiveTime
     timeout: connectTimeout + receiveTimeout,
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
     transformRequest: [formsKeepTheirOwnType, ...transformsOf(axios.defaults.transformRequest)],
+    transformResponse: [declaredJsonMustRead, ...transformsOf(axios.defaults.transformResponse)],
     validateStatus: (status) => status >= 200 && status <= 299,
   });
 }

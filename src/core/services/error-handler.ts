@@ -19,7 +19,9 @@ export function httpErrorKind(error: AxiosError): HttpErrorKind {
   const code = error.code ?? '';
   if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') return 'timeout';
   if (code === 'ERR_CANCELED') return 'cancelled';
-  if (error.response) return 'badResponse';
+  // A 2xx answer fails only when its body cannot be read: that is no bad response, whatever its status.
+  const status = error.response?.status;
+  if (status !== undefined && (status < 200 || status > 299)) return 'badResponse';
   if (CERTIFICATE_CODES.test(code)) return 'badCertificate';
   if (code === 'ERR_NETWORK' || code === 'ECONNREFUSED' || code === 'ENOTFOUND' || code === 'ECONNRESET') {
     return 'connectionError';
