@@ -9,14 +9,20 @@ export const test = base.extend<{ secretGuard: void }>({
     async ({ context }, use) => {
       const watch = watchSecrets(context);
       await use();
-      expect(await watch.leaks(), 'a secret reached the console, the error log or the preferences').toEqual([]);
+      expect(await watch.leaks(), 'a secret reached the console, the error log or the preferences').toEqual(
+        [],
+      );
     },
     { auto: true },
   ],
   /** Every page gets a .env asset that points the app at the test backend. */
   page: async ({ page }, use) => {
     await page.route('**/.env', (route) =>
-      route.fulfill({ status: 200, contentType: 'text/plain', body: `API_BASE_URL=${API_URL}\nGOOGLE_MAPS_API_KEY=\n` }),
+      route.fulfill({
+        status: 200,
+        contentType: 'text/plain',
+        body: `API_BASE_URL=${API_URL}\nGOOGLE_MAPS_API_KEY=\n`,
+      }),
     );
     await use(page);
   },

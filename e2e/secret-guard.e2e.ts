@@ -15,14 +15,19 @@ test('the leak check finds a token in the console and a password in the preferen
     const watch = watchSecrets(context);
     const page = await context.newPage();
     const origin = new URL(API_URL).origin;
-    await page.route(`${origin}/probe`, (route) => route.fulfill({ contentType: 'text/html', body: '<html></html>' }));
+    await page.route(`${origin}/probe`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<html></html>' }),
+    );
     await page.route(`${API_URL}/promoters/login`, (route) =>
       route.fulfill({ json: { ok: true, data: { id: 1, token_claim: TOKEN, refresh_token: REFRESH } } }),
     );
     await page.goto(`${origin}/probe`);
     await page.evaluate(
       async ({ url, password }) => {
-        const answer = await fetch(url, { method: 'POST', body: JSON.stringify({ termino: '5500000000', password }) });
+        const answer = await fetch(url, {
+          method: 'POST',
+          body: JSON.stringify({ termino: '5500000000', password }),
+        });
         const { data } = (await answer.json()) as { data: { token_claim: string; refresh_token: string } };
         console.log(`Authorization: Bearer ${data.token_claim}`);
         localStorage.setItem('CapacitorStorage.note', `clave ${password}`);
