@@ -238,6 +238,17 @@ describe('refused answers change nothing', () => {
     expect((await send(taskId, [['answers', '[]']])).status).toBe(expected);
   });
 
+  it('takes a page again for a task in review (a send to validation whose answer was lost), not for a finished one', async () => {
+    const inReview = addTask(db(), { status: 6, promoterId: demo.id, dt: server.clock.now().toISOString() });
+    const yesNo = byType(questionsOf(db(), inReview), 'yes_no');
+    expect((await send(inReview, [['answers', answersJson([{ id: yesNo.id, value: 'no' }])]])).status).toBe(200);
+    expect((await checklistOf(inReview)).myAnswers).toEqual([
+      expect.objectContaining({ id_request_product_question: yesNo.id, vc_answer: 'no' }),
+    ]);
+    const finished = addTask(db(), { status: 7, promoterId: demo.id, dt: server.clock.now().toISOString() });
+    expect((await send(finished, [['answers', '[]']])).status).toBe(409);
+  });
+
   it('asks for a multipart form', async () => {
     const answer = await server.call('POST', `/tasks/${startedTask()}/answers`, {
       token: demo.token,

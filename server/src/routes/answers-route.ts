@@ -14,7 +14,9 @@ import { photoExtensionOf, type PendingFile, type UploadStore } from '../uploads
 import { readMultipartForm } from '../uploads/multipart-form';
 
 const MAX_ANSWERS = 500;
-const ANSWERABLE: ReadonlySet<number> = new Set([Status.arrived, Status.started]);
+// In review too: when the answer to the send to validation is lost, the app sends its last page again
+// before it asks for review again.
+const ANSWERABLE: ReadonlySet<number> = new Set([Status.arrived, Status.started, Status.inReview]);
 
 interface SentAnswer {
   questionId: number;
@@ -63,7 +65,7 @@ function checkTaskOpenForAnswers(task: TaskRow | undefined, promoterId: number):
   if (!task) throw notFound('Tarea no encontrada.');
   if (task.id_promoter !== promoterId) throw forbidden('La tarea no está asignada a tu usuario.');
   if (!ANSWERABLE.has(task.id_status)) {
-    throw conflict('Solo se pueden guardar respuestas de una tarea en la tienda o iniciada.');
+    throw conflict('Solo se pueden guardar respuestas de una tarea en la tienda, iniciada o en revisión.');
   }
   return task;
 }
