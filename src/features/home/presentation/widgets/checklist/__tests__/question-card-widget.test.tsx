@@ -297,6 +297,22 @@ describe('the header', () => {
     expect(within(heading).getByText('*')).toHaveStyle({ color });
   });
 
+  it.each([
+    ['numeric', 'textbox'],
+    ['open', 'textbox'],
+    ['options', 'radiogroup'],
+  ])(
+    'a required "%s" question marks its %s required for screen readers, one not required does not',
+    (type, role) => {
+      const fields = { type, options: options('Vertical', 'Horizontal') };
+      const { unmount } = renderCard(fields);
+      expect(screen.getByRole(role)).toHaveAttribute('aria-required', 'true');
+      unmount();
+      renderCard({ ...fields, isRequired: false });
+      expect(screen.getByRole(role)).toHaveAttribute('aria-required', 'false');
+    },
+  );
+
   it('a type it does not know is answered as open text; a question not required has no mark', () => {
     renderCard({ type: 'signature', isRequired: false });
     expect(screen.getByRole('textbox')).toHaveAttribute('id', 'open_answer_12_345');

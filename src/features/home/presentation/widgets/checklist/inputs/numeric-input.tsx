@@ -73,6 +73,7 @@ export function NumericInput({ question, answerKey, answer, onAnswerChanged, lab
           enterKeyHint="done"
           maxLength={MAX_LENGTH}
           aria-labelledby={labelId}
+          aria-required={question.isRequired}
           value={_numericController}
           onChange={(event) => updateFromInput(event.target.value)}
           onKeyDown={(event) => {

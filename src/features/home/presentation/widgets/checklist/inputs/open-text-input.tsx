@@ -3,7 +3,7 @@ import type { QuestionInputProps } from './input-props';
 import { useAnswerText } from './use-answer-text';
 
 /** `_buildOpenText`: three lines; every change reports the text without surrounding blanks. */
-export function OpenTextInput({ answerKey, answer, onAnswerChanged, labelId }: QuestionInputProps) {
+export function OpenTextInput({ question, answerKey, answer, onAnswerChanged, labelId }: QuestionInputProps) {
   const [text, edit] = useAnswerText(answer, (value) =>
     value === null || value === undefined ? '' : textForm(value),
   );
@@ -15,6 +15,7 @@ export function OpenTextInput({ answerKey, answer, onAnswerChanged, labelId }: Q
       value={text}
       placeholder="Tu respuesta aquí"
       aria-labelledby={labelId}
+      aria-required={question.isRequired}
       onChange={(event) => {
         const value = event.target.value.trim();
         edit(event.target.value, value);

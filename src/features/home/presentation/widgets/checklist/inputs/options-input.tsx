@@ -5,7 +5,7 @@ import type { QuestionInputProps } from './input-props';
 /** `_buildOptions`: one row per option; the row whose text equals the answer is chosen. */
 export function OptionsInput({ question, answerKey, answer, onAnswerChanged, labelId }: QuestionInputProps) {
   return (
-    <div className="options" role="radiogroup" aria-labelledby={labelId}>
+    <div className="options" role="radiogroup" aria-labelledby={labelId} aria-required={question.isRequired}>
       {question.options.map((option, index) => {
         const chosen = answer === option.text;
         const Marker = chosen ? RadioButtonCheckedRounded : RadioButtonUncheckedRounded;
