@@ -161,11 +161,12 @@ test('one task from the offer to review: photos, every kind of question, a reloa
   await expect(page.getByRole('button', { name: 'LLEGA A LA TIENDA' })).toBeDisabled();
   await page.context().setGeolocation(north(storePoint, 150));
   await page.getByRole('button', { name: 'INICIAR TAREA' }).click();
-  const firstStep = page.getByText(/^Paso 1 de \d+$/);
-  await expect(firstStep).toBeVisible();
+  await expect.poll(async () => (await taskOf(request, account, taskId)).id_status).toBe(5);
+  // The flow shows a fresh checklist for status 5; the one for status 4 leaves, hidden from the roles.
+  const firstStep = page.getByRole('paragraph').filter({ hasText: /^Paso 1 de \d+$/ });
+  await expect(firstStep).toHaveCount(1);
   const pages = Number(/de (\d+)$/.exec((await firstStep.textContent()) ?? '')?.[1]);
   expect(pages).toBeGreaterThanOrEqual(3);
-  await expect.poll(async () => (await taskOf(request, account, taskId)).id_status).toBe(5);
 
   // The shelf photo through the camera's file input, then the first product.
   const jpeg = await shelfJpeg(page);

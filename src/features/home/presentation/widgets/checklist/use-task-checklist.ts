@@ -123,11 +123,14 @@ export function useTaskChecklist({ task, taskId, promoterId, onStatusChanged }: 
     if (latest.current.task.idStatus !== TaskStatus.arrived) return;
     try {
       await MobileApiService.instance.updateStatus(taskId, TaskStatus.started);
+      // The flow replaces this screen with a fresh one, which reads the cache: what was entered meanwhile
+      // must be there first.
+      await _saveChecklistState();
       if (mounted()) latest.current.onStatusChanged(TaskStatus.started);
     } catch (error) {
       logFailure(error, 'Error iniciando tarea');
     }
-  }, [taskId, mounted]);
+  }, [taskId, mounted, _saveChecklistState]);
 
   const _restoreCachedState = useCallback(async () => {
     try {

@@ -71,9 +71,17 @@ export interface ChecklistBackend {
   /** Answers uploads still to refuse with a 503. */
   failUploads: number;
   failStatus: boolean;
+  /** Status changes wait for it before they answer. */
+  statusGate: Promise<void>;
 }
 
-export const backend: ChecklistBackend = { uploads: [], statuses: [], failUploads: 0, failStatus: false };
+export const backend: ChecklistBackend = {
+  uploads: [],
+  statuses: [],
+  failUploads: 0,
+  failStatus: false,
+  statusGate: Promise.resolve(),
+};
 
 export const checklistHandlers = [
   http.post(api(`/tasks/${TASK_ID}/answers`), async ({ request }) => {
@@ -93,6 +101,7 @@ export const checklistHandlers = [
   http.put(api(`/tasks/${TASK_ID}/`), async ({ request }) => {
     const body = (await request.json()) as { id_status: number };
     backend.statuses.push(body.id_status);
+    await backend.statusGate;
     if (backend.failStatus) return HttpResponse.json({ ok: false, message: 'no' }, { status: 409 });
     return okReply(null);
   }),
@@ -108,7 +117,13 @@ export interface ChecklistDevice {
 /** Real services over fakes: camera and photo files shared by the picker, the upload and the screen. */
 export async function installChecklistDevice(): Promise<ChecklistDevice> {
   snackQueue.clear();
-  Object.assign(backend, { uploads: [], statuses: [], failUploads: 0, failStatus: false });
+  Object.assign(backend, {
+    uploads: [],
+    statuses: [],
+    failUploads: 0,
+    failStatus: false,
+    statusGate: Promise.resolve(),
+  });
   const device = installDeviceServices();
   const photos = new FakePhotoFiles();
   const camera = new FakeCamera();

@@ -475,11 +475,32 @@ describe('moving between pages', () => {
 });
 
 describe('status and the send to validation', () => {
-  it('a task at the store is moved to started once and the flow is told', async () => {
+  it('a task at the store is moved to started once, and what was entered meanwhile is cached before the flow is told', async () => {
+    let release = () => {};
+    backend.statusGate = new Promise((resolve) => (release = resolve));
+    // The flow then opens a fresh screen that reads the cache: the record must already hold the photo.
+    let recordWhenTold: Record<string, unknown> | undefined;
+    let writesWhenTold = 0;
     const { onStatusChanged } = renderChecklist(
       checklistTask([product(1, [question(11, 'open')])], { idStatus: 4 }),
     );
+    onStatusChanged.mockImplementation(() => {
+      recordWhenTold = storedRecord(device.cachePrefs);
+      writesWhenTold = device.cachePrefs.writes.length;
+    });
+    await waitFor(() => expect(backend.statuses).toEqual([5]));
+    willTakePhoto(device.camera);
+    await userEvent.click(screen.getByRole('button', { name: /Tomar foto: Foto del anaquel/ }));
+    await waitFor(() => expect(mainButton(NEXT)).toBeEnabled());
+    // Written again after the answer came, whatever the earlier writes did.
+    const writesBefore = device.cachePrefs.writes.length;
+    release();
     await waitFor(() => expect(onStatusChanged).toHaveBeenCalledWith(5));
+    expect(writesWhenTold).toBeGreaterThan(writesBefore);
+    expect(onStatusChanged).toHaveBeenCalledTimes(1);
+    expect(recordWhenTold).toMatchObject({
+      arrangementPhotoPath: expect.stringMatching(/^photos\//) as string,
+    });
     expect(backend.statuses).toEqual([5]);
   });
 

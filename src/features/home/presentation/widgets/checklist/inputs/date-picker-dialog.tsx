@@ -14,7 +14,10 @@ const TAP_TARGETS = {
   '& .MuiDayCalendar-slideTransition, & .MuiDayCalendar-monthContainer': { minHeight: 6 * TAP },
   '& .MuiYearCalendar-root': { width: 7 * TAP },
   '& .MuiYearCalendar-button': { height: TAP },
-  '& .MuiPickersArrowSwitcher-button, & .MuiPickersCalendarHeader-switchViewButton': { width: TAP, height: TAP },
+  '& .MuiPickersArrowSwitcher-button, & .MuiPickersCalendarHeader-switchViewButton': {
+    width: TAP,
+    height: TAP,
+  },
   '& .MuiPickersLayout-actionBar .MuiButton-root': { minHeight: TAP },
 } as const;
 
