@@ -2,6 +2,7 @@
 // - per route, the JS and CSS that Chromium received (gzip) until the screen was usable, with the chunk list;
 // - start-up to a usable login screen against a floor page (one React root, one button) built by the same Vite,
 //   in alternating runs at 4× CPU slowdown, and the longest main-thread task;
+// - the dashboard with 500 active and 500 history tasks, and the checklist's page change and typing;
 // - the task parsing figures.
 // BENCH_RUNS sets the number of counted pairs (default 7).
 import { execFileSync } from 'node:child_process';
@@ -10,6 +11,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startBackend } from './bench/backend.mjs';
+import { benchChecklist } from './bench/checklist.mjs';
+import { benchDashboard } from './bench/dashboard.mjs';
 import { USABLE_BUTTON, launchBrowser, measureRoute, measureStartup, signIn } from './bench/browser.mjs';
 import { chunkList, kb, routeTable, startupTable } from './bench/report.mjs';
 import { serveStatic } from './bench/static-server.mjs';
@@ -88,6 +91,11 @@ try {
     `from navigation start; ${RUNS} alternating pairs after one warm-up pair, each run in a fresh context`,
   );
   console.log(startupTable(pairs, ['/login', 'floor']));
+
+  console.log('');
+  await benchDashboard({ appDir, browser });
+  console.log('');
+  await benchChecklist({ appDir, browser });
 } finally {
   for (const cleanup of cleanups.reverse()) await cleanup();
 }
