@@ -17,20 +17,25 @@ export function FitText({ children, align = 'left', className }: FitTextProps) {
   useLayoutEffect(() => {
     const box = outer.current;
     const text = inner.current;
-    if (!box || !text || typeof ResizeObserver === 'undefined') return;
-    // The observer reports once the browser has laid the page out for its next frame, before painting it:
-    // measuring there costs no layout of its own, and the scale is set on the element, without a render.
+    if (!box || !text) return;
     const fit = () => {
       const available = box.clientWidth;
       const needed = text.scrollWidth;
       text.style.transform = needed > available && available > 0 ? `scale(${available / needed})` : '';
     };
+    // Without an observer, one measurement now, at the cost of a layout of its own.
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return;
+    }
+    // The observer reports once the browser has laid the page out for its next frame, before painting it:
+    // measuring there costs no layout of its own, and the scale is set on the element, without a render.
     const observer = new ResizeObserver(fit);
     observer.observe(box);
-    // A new text, or a late font, changes the text's width without resizing the box.
+    // A late font changes the text's width without resizing the box.
     observer.observe(text);
     return () => observer.disconnect();
-  }, []);
+  }, [children]);
 
   const classes = ['fit-text', align === 'right' ? 'fit-text--right' : '', className ?? ''];
   return (
