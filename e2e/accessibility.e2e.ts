@@ -1,0 +1,589 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import type { ImpactValue, NodeResult, Result } from 'axe-core';
+import { API_URL, expect, test } from './fixtures';
+import { directionsAnswer, serveFakeGoogleMaps } from './fixtures/google-maps';
+import {
+  CENTRE,
+  DEMO,
+  enterPhone,
+  freshPhone,
+  newPromoter,
+  signIn,
+  signInByApi,
+  SUPERVISOR,
+  taskOf,
+} from './fixtures/promoters';
+import {
+  acceptOffer,
+  answerPage,
+  north,
+  openOffer,
+  questionKindOf,
+  shelfJpeg,
+  storePointOf,
+  takePhoto,
+  type QuestionKind,
+} from './fixtures/task-road';
+
+/**
+ * Elements whose colours are fixed by design and may fall short of the contrast minimum. The contrast
+ * rule skips them; every scan still measures them on their own, and the summary lists what fell short.
+ */
+const FIXED_COLOURS: ReadonlyArray<{ what: string; find: (page: Page) => Locator }> = [
+  {
+    what: 'message bar, white on green #4CAF50, red #EF5350, orange #FF9800 or blue #1E88E5',
+    find: (page) => page.locator('.notistack-MuiContent'),
+  },
+  { what: 'version line, grey', find: (page) => page.getByText('Version 1.0.0', { exact: true }) },
+  { what: '"Ya tienes cuenta?", grey', find: (page) => page.getByText('Ya tienes cuenta?', { exact: true }) },
+  {
+    what: 'selected tab label, amber #E29940',
+    find: (page) => page.locator('[role=tab][aria-selected=true]'),
+  },
+  {
+    what: 'metrics comparison badge, green or red on its pale tint',
+    find: (page) => page.locator('[aria-label^="Cambio en"] .metrics-comparison__badge-text'),
+  },
+  {
+    what: "active task card's status label and button, in the status colour",
+    find: (page) => {
+      const cards = page.locator('[role=list][aria-label="Tareas activas"] [role=listitem]');
+      return cards
+        .getByText(
+          /^(Pendiente asignación|Aceptada|En camino|Llegué al establecimiento|Iniciada|En revisión)$/,
+        )
+        .or(
+          cards.getByRole('button', {
+            name: /^(REVISAR OFERTA|VER TAREA|CONTINUAR RUTA|INICIAR ENCUESTA|CONTINUAR ENCUESTA|REVISAR TAREA)$/,
+            includeHidden: true,
+          }),
+        );
+    },
+  },
+  {
+    what: 'status label "En camino", #C18434 on its tint',
+    find: (page) => page.getByText('En camino', { exact: true }),
+  },
+  {
+    what: '"Sí, cancelar", white on red',
+    find: (page) =>
+      page.getByRole('dialog', { name: '¿Cancelar tarea?' }).getByRole('button', { name: 'Sí, cancelar' }),
+  },
+  { what: 'distance to the store, blue or green', find: (page) => page.getByText(/ (m|km) restantes$/) },
+  { what: 'time left, orange or red', find: (page) => page.getByText(/^Tiempo: /) },
+  { what: 'referral status "Inactivo", grey', find: (page) => page.getByText('Inactivo', { exact: true }) },
+  {
+    what: 'answer "Sí", green #388E3C',
+    find: (page) =>
+      page
+        .getByRole('group', { includeHidden: true })
+        .getByRole('button', { name: 'Sí', exact: true, includeHidden: true }),
+  },
+];
+
+/** Marks, for one scan, where the fixed colours are on the page, by their index in the list above. */
+const FIXED_MARK = 'data-fixed-colour';
+
+const IMPACTS: readonly ImpactValue[] = ['critical', 'serious', 'moderate', 'minor'];
+
+interface Finding {
+  screen: string;
+  rule: string;
+  impact: ImpactValue;
+  targets: string[];
+}
+
+interface Measured {
+  screen: string;
+  what: string;
+  colours: string;
+}
+
+const findings: Finding[] = [];
+const measured: Measured[] = [];
+let screensScanned = 0;
+
+/** The foreground, background and ratio axe measured for a contrast node. */
+function contrastOf(node: NodeResult): string {
+  const data = [...node.any, ...node.all, ...node.none].find((check) => check.id === 'color-contrast')
+    ?.data as
+    | { fgColor?: string; bgColor?: string; contrastRatio?: number; expectedContrastRatio?: string }
+    | undefined;
+  if (!data) return 'not measured';
+  return `${data.fgColor} on ${data.bgColor}: ${data.contrastRatio}:1 (needs ${data.expectedContrastRatio})`;
+}
+
+/** Waits until nothing on the page is moving (a dialog fading in would be measured half drawn). */
+async function settled(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+            .length,
+      ),
+    )
+    .toBe(0);
+}
+
+const CONTROL_ROLES = [
+  'button',
+  'link',
+  'textbox',
+  'checkbox',
+  'radio',
+  'switch',
+  'tab',
+  'menuitem',
+  'combobox',
+  'spinbutton',
+  'slider',
+  'option',
+] as const;
+
+/** Every control a screen reader can reach has a name to read out. */
+async function expectNamedControls(page: Page, screen: string) {
+  for (const role of CONTROL_ROLES) {
+    for (const control of await page.getByRole(role).all()) {
+      await expect.soft(control, `${screen}: a ${role} without a name`).toHaveAccessibleName(/\S/);
+    }
+  }
+}
+
+/** The controls on the page (and where each is tapped) smaller than 48 × 48 px. */
+async function smallTapTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab], [role=menuitem], [role=radio], [role=checkbox], [role=switch], [role=option]',
+    );
+    const small: string[] = [];
+    for (const control of controls) {
+      if (control.closest('[aria-hidden=true], [inert]')) continue;
+      if (!control.checkVisibility({ visibilityProperty: true })) continue;
+      // A text field is tapped anywhere on its box, not only on its line of text.
+      const area = control.closest('.MuiInputBase-root') ?? control;
+      const { width, height } = area.getBoundingClientRect();
+      if (width === 0 || height === 0) continue;
+      if (width < 47.5 || height < 47.5) {
+        const name = control.getAttribute('aria-label') ?? control.textContent?.trim() ?? '';
+        small.push(
+          `${control.tagName.toLowerCase()} "${name.slice(0, 40)}" ${Math.round(width)}×${Math.round(height)}`,
+        );
+      }
+    }
+    return small;
+  });
+}
+
+/**
+ * Scans what the page shows: every axe rule, the contrast rule without the fixed colours (which are
+ * measured on their own), named controls and tap targets. Serious and critical findings fail the test.
+ */
+async function scan(page: Page, screen: string) {
+  await settled(page);
+  screensScanned += 1;
+  const violations: Result[] = [];
+  violations.push(...(await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze()).violations);
+
+  const marked: number[] = [];
+  for (const [index, { find }] of FIXED_COLOURS.entries()) {
+    const found = find(page).filter({ visible: true });
+    if ((await found.count()) === 0) continue;
+    await found.evaluateAll(
+      (elements, mark) => elements.forEach((e) => e.setAttribute(mark.name, mark.value)),
+      {
+        name: FIXED_MARK,
+        value: String(index),
+      },
+    );
+    marked.push(index);
+  }
+  const contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
+  if (marked.length > 0) contrast.exclude(`[${FIXED_MARK}]`);
+  violations.push(...(await contrast.analyze()).violations);
+  for (const index of marked) {
+    const fixed = await new AxeBuilder({ page })
+      .withRules(['color-contrast'])
+      .include(`[${FIXED_MARK}="${index}"]`)
+      .analyze();
+    for (const node of fixed.violations.flatMap((v) => v.nodes))
+      measured.push({ screen, what: FIXED_COLOURS[index].what, colours: contrastOf(node) });
+  }
+  await page.evaluate(
+    (name) => document.querySelectorAll(`[${name}]`).forEach((e) => e.removeAttribute(name)),
+    FIXED_MARK,
+  );
+
+  for (const violation of violations) {
+    findings.push({
+      screen,
+      rule: violation.id,
+      impact: violation.impact ?? 'minor',
+      targets: violation.nodes.map((node) => node.target.join(' ')),
+    });
+  }
+  const blocking = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.map(
+        (n) => `${n.target.join(' ')}${v.id === 'color-contrast' ? ` (${contrastOf(n)})` : ''}`,
+      ),
+    }));
+  expect.soft(blocking, `${screen}: serious or critical axe findings`).toEqual([]);
+  await expectNamedControls(page, screen);
+  expect.soft(await smallTapTargets(page), `${screen}: tap targets under 48 px`).toEqual([]);
+}
+
+test.afterAll(() => {
+  const lines = [`Accessibility scan: ${screensScanned} screens and dialogs`];
+  for (const impact of IMPACTS) {
+    const of = findings.filter((f) => f.impact === impact);
+    const nodes = of.reduce((total, f) => total + f.targets.length, 0);
+    lines.push(`  ${impact}: ${of.length} violations (${nodes} elements)`);
+    for (const f of of) lines.push(`    ${f.rule} on ${f.screen}: ${f.targets.join(', ')}`);
+  }
+  // Each fixed colour once per pair of colours measured, with the screens it showed on.
+  const cases = new Map<string, Set<string>>();
+  for (const m of measured) {
+    const key = `${m.what}: ${m.colours}`;
+    cases.set(key, (cases.get(key) ?? new Set()).add(m.screen));
+  }
+  lines.push(
+    `Fixed colours under the contrast minimum: ${cases.size} cases (${measured.length} elements), left as designed`,
+  );
+  for (const [key, screens] of cases) lines.push(`  ${key}; on ${[...screens].join(', ')}`);
+  console.log(lines.join('\n'));
+});
+
+/** The field is marked invalid for assistive technology; a message shown under it is its description. */
+async function expectRefused(field: Locator, message?: string) {
+  await expect.soft(field).toHaveAttribute('aria-invalid', 'true');
+  if (message !== undefined) await expect.soft(field).toHaveAccessibleDescription(message);
+}
+
+test('sign-in, registration and the no-access screen', async ({ page }) => {
+  await page.goto('/login');
+  await expect(page.getByRole('button', { name: 'CONTINUAR' })).toBeVisible();
+  await scan(page, 'login, phone step');
+
+  // A number refused by the length check is marked invalid while its message shows.
+  const phoneField = page.getByLabel('Numero de celular');
+  await enterPhone(page, '55123');
+  await expect(page.getByText('Ingresa un numero de telefono valido (10 digitos)')).toBeVisible();
+  await expectRefused(phoneField);
+
+  await enterPhone(page, DEMO.phone);
+  const passwordField = page.getByLabel('Contrasena', { exact: true });
+  await expect(passwordField).toBeFocused();
+  await expect(phoneField).not.toHaveAttribute('aria-invalid', 'true');
+  await scan(page, 'login, password step');
+  await page.getByRole('button', { name: 'INGRESAR' }).click();
+  await expect(page.getByText('Ingresa tu contrasena')).toBeVisible();
+  await expectRefused(passwordField);
+
+  // An unknown number opens the registration.
+  await page.goto('/login');
+  await enterPhone(page, freshPhone('3'));
+  await expect(page).toHaveURL(/\/register$/);
+  await scan(page, 'registration');
+  // Required for a screen reader too: the fields with the "* Requerido" badge, and the password the checks ask for.
+  for (const label of ['Nombres', 'Apellidos', 'Telefono', 'Contrasena', 'Confirmar contrasena'])
+    await expect
+      .soft(page.getByLabel(label, { exact: true }), `${label} is required`)
+      .toHaveAttribute('aria-required', 'true');
+  await expect(page.getByLabel('Correo electronico')).not.toHaveAttribute('aria-required', 'true');
+
+  const create = page.getByRole('button', { name: 'CREAR CUENTA' });
+  await page.getByLabel('Nombres').fill('Ana López');
+  await page.getByLabel('Correo electronico').fill('ana@correó.mx');
+  await page.getByLabel('Contrasena', { exact: true }).fill('secreto1');
+  await page.getByLabel('Confirmar contrasena').fill('secreto1');
+  await create.click();
+  await expect(page.getByText('Ingresa un correo electronico valido')).toBeVisible();
+  await expectRefused(page.getByLabel('Correo electronico'));
+  await scan(page, 'registration with a refused e-mail');
+
+  // The supervisor's account only reaches the no-access screen.
+  await signIn(page, SUPERVISOR, /\/unauthorized$/);
+  await expect(page.getByText('Tu usuario no tiene acceso a esta app')).toBeVisible();
+  await scan(page, 'no access');
+});
+
+test('the dashboard: every tab and its dialogs, and the results of finished tasks', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, DEMO);
+  await expect(page.getByRole('tab', { name: /^Historial \(\d+\)$/ })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Pendiente por validar')).toBeVisible();
+  await scan(page, 'dashboard, Mis resultados');
+
+  await page.getByRole('tab', { name: /^Disponibles/ }).click();
+  const offers = page.getByRole('list', { name: 'Tareas disponibles' });
+  await expect(offers.getByRole('listitem').first()).toBeVisible();
+  await scan(page, 'dashboard, Disponibles');
+  await offers
+    .getByRole('listitem')
+    .first()
+    .getByRole('button', { name: /^Rechazar oferta/ })
+    .click();
+  const reject = page.getByRole('dialog', { name: 'Rechazar tarea' });
+  await expect(reject).toBeVisible();
+  await scan(page, 'reject offer dialog');
+  await reject.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(reject).toBeHidden();
+
+  await page.getByRole('tab', { name: /^Activas/ }).click();
+  await expect(
+    page.getByRole('list', { name: 'Tareas activas' }).getByRole('listitem').first(),
+  ).toBeVisible();
+  await scan(page, 'dashboard, Activas');
+
+  await page.getByRole('tab', { name: /^Historial/ }).click();
+  await expect(
+    page.getByRole('list', { name: 'Historial de tareas' }).getByRole('listitem').first(),
+  ).toBeVisible();
+  await scan(page, 'dashboard, Historial');
+
+  // The results of a finished task and of one that ended with an incident.
+  const demo = await signInByApi(request, DEMO);
+  const list = await request.get(`${API_URL}/tasks?id_promoter=${demo.id}&limit=500`, {
+    headers: { Authorization: `Bearer ${demo.token}` },
+  });
+  const tasks = ((await list.json()).data as { data: Array<{ id_task: number; id_status: number }> }).data;
+  for (const [status, title] of [
+    [7, 'Tarea completada'],
+    [8, 'Tarea con incidencia'],
+  ] as const) {
+    const task = tasks.find((t) => t.id_status === status);
+    expect(task, `a demo task in status ${status}`).toBeDefined();
+    await page.goto(`/route-map/${task!.id_task}`);
+    await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+    await scan(page, `task result, ${title}`);
+  }
+  await page.goto('/home');
+
+  await page.getByRole('button', { name: 'Cerrar sesion' }).click();
+  const signOut = page.getByRole('dialog', { name: 'Cerrar sesion' });
+  await expect(signOut).toBeVisible();
+  await scan(page, 'sign-out dialog');
+  await signOut.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(signOut).toBeHidden();
+});
+
+test.describe('the position permission', () => {
+  /** Both login steps, up to the location permission's turn. */
+  async function signInAsDemo(page: Page) {
+    await page.goto('/login');
+    await enterPhone(page, DEMO.phone);
+    await page.getByLabel('Contrasena', { exact: true }).fill(DEMO.password);
+    await page.getByRole('button', { name: 'INGRESAR' }).click();
+  }
+
+  test('explained before the system is asked, on a device never asked', async ({ page }) => {
+    // The browser answers "asked before" for a granted permission; this device has never been asked.
+    await page.addInitScript(() => {
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = async (descriptor) => {
+        const status = await query(descriptor);
+        return descriptor.name === 'geolocation'
+          ? Object.create(status, { state: { value: 'prompt' } })
+          : status;
+      };
+    });
+    await signInAsDemo(page);
+    const explanation = page.getByRole('dialog', { name: 'Permiso de ubicacion' });
+    await expect(explanation).toBeVisible();
+    await scan(page, 'location permission explanation');
+    await explanation.getByRole('button', { name: 'Permitir en el sistema' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test.describe(() => {
+    test.use({ permissions: [] });
+
+    test('refused for good, with the way to the settings', async ({ page }) => {
+      await signInAsDemo(page);
+      const blocked = page.getByRole('dialog', { name: 'Ubicacion bloqueado' });
+      await expect(blocked).toBeVisible();
+      await scan(page, 'location permission blocked');
+      // Sign-in asks again when it reads the position: the same dialog, each time dismissed.
+      await expect(async () => {
+        if (await blocked.isVisible()) await blocked.getByRole('button', { name: 'Cancelar' }).click();
+        await expect(page).toHaveURL(/\/home$/, { timeout: 1_000 });
+      }).toPass();
+    });
+  });
+});
+
+/** The task screen's menu and its cancel dialog, scanned, then left without cancelling. */
+async function scanCancelMenu(page: Page, screen: string) {
+  await page.getByRole('button', { name: 'Más opciones' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Cancelar tarea' })).toBeVisible();
+  await scan(page, `${screen}, menu`);
+  await page.getByRole('menuitem', { name: 'Cancelar tarea' }).click();
+  const dialog = page.getByRole('dialog', { name: '¿Cancelar tarea?' });
+  await expect(dialog).toBeVisible();
+  await scan(page, `${screen}, cancel dialog`);
+  await dialog.getByRole('button', { name: 'No, continuar' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+test('one task from the offer to review: every screen and dialog on the road', async ({ page, request }) => {
+  test.setTimeout(180_000);
+  const account = await newPromoter(request, { name: 'Accesible' });
+  await serveFakeGoogleMaps(page, {
+    directions: directionsAnswer([
+      { lat: CENTRE.latitude, lng: CENTRE.longitude },
+      { lat: 19.4336, lng: -99.1342 },
+    ]),
+  });
+  await page.context().setGeolocation(CENTRE);
+  await signIn(page, account);
+
+  // An offer whose products ask every kind of question between them.
+  const taskId = await openOffer(page, /Brisa|Mañanitas/);
+  await expect(page.getByText(/^\$\d+\.\d{2} MXN$/)).toBeVisible();
+  await scan(page, 'offer');
+  for (const [button, title, cancel] of [
+    ['ACEPTAR', 'Aceptar tarea', 'Cancelar'],
+    ['RECHAZAR', 'Rechazar tarea', 'Cancelar'],
+  ] as const) {
+    await page.getByRole('button', { name: button, exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: title });
+    await expect(dialog).toBeVisible();
+    await scan(page, `offer, ${title} dialog`);
+    await dialog.getByRole('button', { name: cancel }).click();
+    await expect(dialog).toBeHidden();
+  }
+  await acceptOffer(page);
+  await scan(page, 'task map');
+  await scanCancelMenu(page, 'task map');
+
+  await page.getByRole('button', { name: 'INICIAR RUTA' }).click();
+  const main = page.getByRole('button', { name: /^(INICIAR TAREA|LLEGA A LA TIENDA)$/ });
+  await expect(main).toBeVisible();
+  const store = storePointOf(await taskOf(request, account, taskId));
+  await page.context().setGeolocation(north(store, 250));
+  await expect(page.getByText('250 m restantes')).toBeVisible();
+  await scan(page, 'en route');
+  await scanCancelMenu(page, 'en route');
+
+  await page.context().setGeolocation(north(store, 150));
+  await expect(main).toHaveText('INICIAR TAREA');
+  await main.click();
+  // The checklist moves the task on to started and shows itself afresh for it.
+  await expect.poll(async () => (await taskOf(request, account, taskId)).id_status).toBe(5);
+  const firstStep = page.getByText(/^Paso 1 de \d+$/);
+  await expect(firstStep).toHaveCount(1);
+  const pages = Number(/de (\d+)$/.exec((await firstStep.textContent()) ?? '')?.[1]);
+  await scan(page, 'checklist, shelf step');
+
+  const jpeg = await shelfJpeg(page);
+  const next = page.getByRole('button', { name: 'GUARDAR Y SIGUIENTE' });
+  await takePhoto(page, page.getByRole('button', { name: 'Tomar foto: Foto del anaquel' }), jpeg);
+  await expect(page.getByRole('img', { name: 'Foto del anaquel' })).toBeVisible();
+  await scan(page, 'checklist, shelf step with its photo');
+  await next.click();
+
+  const scannedKinds = new Set<QuestionKind>();
+  for (let step = 2; step <= pages; step++) {
+    await expect(page.getByText(`Paso ${step} de ${pages}`)).toBeVisible();
+    const cards = await page.getByRole('group').all();
+    const kinds = await Promise.all(cards.map(questionKindOf));
+    await scan(page, `checklist, product page (${kinds.join(', ')})`);
+    kinds.forEach((kind) => scannedKinds.add(kind));
+    await answerPage(page, jpeg, {
+      whileDatePickerOpen: async (dialog) => {
+        await expect(dialog).toBeVisible();
+        await scan(page, 'checklist, date picker');
+        await dialog.getByRole('button', { name: /^la vista de calendario está abierta/ }).click();
+        await expect(dialog.getByRole('radiogroup')).toBeVisible();
+        await scan(page, 'checklist, date picker, years');
+        await dialog.getByRole('button', { name: /^la vista anual está abierta/ }).click();
+        await expect(dialog.getByRole('grid')).toBeVisible();
+      },
+    });
+    await scan(page, `checklist, product page answered (${kinds.join(', ')})`);
+    if (step < pages) await next.click();
+  }
+  expect([...scannedKinds].sort()).toEqual(['date', 'numeric', 'open', 'options', 'photo', 'yes_no']);
+  await page.getByRole('button', { name: 'ENVIAR A VALIDACIÓN' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+
+  await page.goto(`/route-map/${taskId}`);
+  await expect(page.getByRole('heading', { level: 1, name: 'Tarea en revisión' })).toBeVisible();
+  await expect(page.getByRole('img', { name: /^(Foto de acomodo|Evidencia: )/ }).first()).toBeVisible();
+  await scan(page, 'task result');
+});
+
+test('finance, payment method, profile and affiliation', async ({ page }) => {
+  await signIn(page, DEMO);
+  await page.getByRole('button', { name: /Pendiente por validar/ }).click();
+  await expect(page).toHaveURL(/\/finance$/);
+  await expect(page.getByRole('list', { name: 'Historial' }).getByRole('listitem').first()).toBeVisible();
+  await scan(page, 'finance');
+
+  await page.getByRole('button', { name: /Tu cuenta/ }).click();
+  await expect(page.getByText('Agrega tu método de pago')).toBeVisible();
+  await scan(page, 'payment method');
+  const clabe = page.getByRole('textbox', { name: 'CLABE interbancaria' });
+  await clabe.fill('123');
+  await page.getByRole('button', { name: 'GUARDAR MÉTODO' }).click();
+  for (const [label, message] of [
+    ['Nombre del titular', 'Campo requerido'],
+    ['Banco', 'Campo requerido'],
+    ['CLABE interbancaria', 'La CLABE debe tener 18 dígitos'],
+  ])
+    await expectRefused(page.getByRole('textbox', { name: label }), message);
+  await scan(page, 'payment method with its checks refused');
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+
+  // The profile's dialogs are cancelled: nothing of the demo account changes.
+  await page.getByRole('button', { name: 'Mi perfil' }).click();
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(page.getByRole('heading', { name: 'Mi Perfil' })).toBeVisible();
+  await scan(page, 'profile');
+
+  await page.getByRole('button', { name: /^Nombre/ }).click();
+  const nameDialog = page.getByRole('dialog', { name: 'Editar nombre' });
+  await nameDialog.getByRole('textbox', { name: 'Nombre' }).fill('  ');
+  await nameDialog.getByRole('button', { name: 'Guardar' }).click();
+  await expect(nameDialog.getByText('Este campo es requerido')).toBeVisible();
+  await expectRefused(nameDialog.getByRole('textbox', { name: 'Nombre' }), 'Este campo es requerido');
+  await scan(page, 'profile, edit dialog with its check refused');
+  await nameDialog.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(nameDialog).toBeHidden();
+
+  await page.getByRole('button', { name: 'Contraseña' }).click();
+  const passwordDialog = page.getByRole('dialog', { name: 'Cambiar contraseña' });
+  await passwordDialog.getByLabel('Nueva contraseña').fill('123');
+  await passwordDialog.getByRole('button', { name: 'Guardar' }).click();
+  await expect(passwordDialog.getByText('Debe tener al menos 6 caracteres')).toBeVisible();
+  await expectRefused(passwordDialog.getByLabel('Contraseña actual'), 'Requerido');
+  await expectRefused(passwordDialog.getByLabel('Nueva contraseña'), 'Debe tener al menos 6 caracteres');
+  await scan(page, 'profile, password dialog with its checks refused');
+  await passwordDialog.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(passwordDialog).toBeHidden();
+
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  const signOut = page.getByRole('dialog', { name: 'Cerrar sesión' });
+  await expect(signOut).toBeVisible();
+  await scan(page, 'profile, sign-out dialog');
+  await signOut.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(signOut).toBeHidden();
+
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await page.getByRole('button', { name: 'Invitar' }).click();
+  await expect(page).toHaveURL(/\/affiliation$/);
+  await expect(page.getByRole('button', { name: 'Copiar código' })).toBeVisible();
+  await scan(page, 'affiliation');
+});
