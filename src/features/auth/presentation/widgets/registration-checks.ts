@@ -32,7 +32,10 @@ const CHECKS: ReadonlyArray<{ message: string; refused: (form: RegistrationForm)
     message: 'Nombre, telefono y contrasena son obligatorios',
     refused: (form) => (['name', 'phone', 'password'] as const).filter((field) => form[field] === ''),
   },
-  { message: 'El nombre solo puede contener letras', refused: (form) => (NAME.test(form.name) ? [] : ['name']) },
+  {
+    message: 'El nombre solo puede contener letras',
+    refused: (form) => (NAME.test(form.name) ? [] : ['name']),
+  },
   {
     message: 'Ingresa un numero de telefono valido (10 digitos)',
     refused: (form) => (PHONE.test(form.phone) ? [] : ['phone']),
