@@ -1,73 +1,102 @@
-import { useCallback, useEffect, useId, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useId, type ReactElement } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import type { SxProps, Theme } from '@mui/material/styles';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { useDialogPrompt, type Answer } from './dialog-prompt';
 
-/** A question with "Cancelar" and a red button that confirms. */
+/**
+ * How the confirm button looks: red text, filled with the theme's red, filled with a brighter red
+ * and white text, or the plain primary text button.
+ */
+export type ConfirmLook = 'redText' | 'red' | 'brightRed' | 'plain';
+
+/** A question with a cancel button and a button that confirms. */
 export interface YesNoQuestion {
   title: string;
   message: string;
   confirm: string;
+  /** "Cancelar" unless told. */
+  cancel?: string;
+  /** 'redText' unless told. */
+  confirmLook?: ConfirmLook;
+  /** 16 px corners instead of the theme's. */
+  rounded?: boolean;
+  /** An orange warning sign before the title. */
+  warning?: boolean;
 }
 
-interface Pending {
-  question: YesNoQuestion;
-  resolve: (yes: boolean) => void;
+const ORANGE = '#FF9800';
+
+const CONFIRM_BUTTONS: Record<
+  ConfirmLook,
+  { variant: 'text' | 'contained'; color: 'error' | 'primary'; sx: SxProps<Theme> }
+> = {
+  redText: { variant: 'text', color: 'error', sx: { minHeight: 48 } },
+  red: { variant: 'contained', color: 'error', sx: { minHeight: 48 } },
+  brightRed: {
+    variant: 'contained',
+    color: 'primary',
+    sx: { minHeight: 48, bgcolor: '#F44336', color: '#FFFFFF', '&:hover': { bgcolor: '#D32F2F' } },
+  },
+  plain: { variant: 'text', color: 'primary', sx: { minHeight: 48 } },
+};
+
+export function YesNoDialog({ question, answer }: { question: YesNoQuestion; answer: Answer<boolean> }) {
+  const titleId = useId();
+  const messageId = useId();
+  const button = CONFIRM_BUTTONS[question.confirmLook ?? 'redText'];
+  return (
+    <Dialog
+      open
+      onClose={() => answer(false)}
+      aria-labelledby={titleId}
+      aria-describedby={messageId}
+      slotProps={question.rounded ? { paper: { sx: { borderRadius: '16px' } } } : undefined}
+    >
+      {question.warning ? (
+        <DialogTitle id={titleId} sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <WarningAmberRounded aria-hidden sx={{ color: ORANGE }} />
+          <span>{question.title}</span>
+        </DialogTitle>
+      ) : (
+        <DialogTitle id={titleId}>{question.title}</DialogTitle>
+      )}
+      <DialogContent>
+        <DialogContentText id={messageId} sx={{ whiteSpace: 'pre-line' }}>
+          {question.message}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button sx={{ minHeight: 48 }} onClick={() => answer(false)}>
+          {question.cancel ?? 'Cancelar'}
+        </Button>
+        <Button variant={button.variant} color={button.color} sx={button.sx} onClick={() => answer(true)}>
+          {question.confirm}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
 }
 
 /**
- * A screen's yes/no dialog: `ask` resolves true on the red button, false on "Cancelar" or on closing
- * the dialog any other way, also when the screen closes while the dialog is shown.
+ * A screen's yes/no dialog: `ask` resolves true only on the confirm button; the cancel button,
+ * closing the dialog any other way and the screen closing all answer false.
  */
 export function useYesNoDialog(): {
   element: ReactElement | null;
   ask: (question: YesNoQuestion) => Promise<boolean>;
 } {
-  const [pending, setPending] = useState<Pending | null>(null);
-  const current = useRef<Pending | null>(null);
-  const titleId = useId();
-  const messageId = useId();
-
+  const prompt = useDialogPrompt();
+  const { ask: askPrompt } = prompt;
   const ask = useCallback(
-    (question: YesNoQuestion) =>
-      new Promise<boolean>((resolve) => {
-        current.current?.resolve(false);
-        const next = { question, resolve };
-        current.current = next;
-        setPending(next);
-      }),
-    [],
+    async (question: YesNoQuestion) =>
+      (await askPrompt<boolean>((answer) => <YesNoDialog question={question} answer={answer} />)) === true,
+    [askPrompt],
   );
-
-  const answer = (yes: boolean) => {
-    const shown = current.current;
-    if (shown === null) return;
-    current.current = null;
-    setPending(null);
-    shown.resolve(yes);
-  };
-
-  useEffect(() => () => current.current?.resolve(false), []);
-
-  const element =
-    pending === null ? null : (
-      <Dialog open onClose={() => answer(false)} aria-labelledby={titleId} aria-describedby={messageId}>
-        <DialogTitle id={titleId}>{pending.question.title}</DialogTitle>
-        <DialogContent>
-          <DialogContentText id={messageId}>{pending.question.message}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button sx={{ minHeight: 48 }} onClick={() => answer(false)}>
-            Cancelar
-          </Button>
-          <Button sx={{ minHeight: 48 }} color="error" onClick={() => answer(true)}>
-            {pending.question.confirm}
-          </Button>
-        </DialogActions>
-      </Dialog>
-    );
-  return { element, ask };
+  return { element: prompt.element, ask };
 }

@@ -6,8 +6,8 @@ import { useAppNavigator } from '@/core/router/navigation';
 import { useScreenContext } from '@/core/widgets/app-snack-bar';
 import { MetricsDashboardView } from '@/core/widgets/metrics/metrics-dashboard-view';
 import { ErrorStateWidget, LoadingStateWidget } from '@/core/widgets/state-widgets';
+import { useYesNoDialog } from '@/core/widgets/yes-no-dialog';
 import type { TaskSummary } from '@/features/home/data/models/task-summary';
-import { useConfirmDialog } from '../widgets/confirm-dialog';
 import { DashboardTopBar, InviteButton, PendingValidationCard } from '../widgets/dashboard-header';
 import {
   _historyTasks,
@@ -27,7 +27,7 @@ export function DashboardScreen() {
   const theme = useTheme();
   const context = useScreenContext();
   const { open } = useAppNavigator();
-  const confirmDialog = useConfirmDialog();
+  const confirmDialog = useYesNoDialog();
   const dashboard = useDashboard(context, confirmDialog.ask);
   const {
     state,

@@ -18,10 +18,10 @@ import { SessionService } from '@/core/services/session-service';
 import { localDateTimeText } from '@/core/utils/local-date-time';
 import { AppSnackBar, useScreenContext } from '@/core/widgets/app-snack-bar';
 import { EmptyStateWidget, ErrorStateWidget, LoadingStateWidget } from '@/core/widgets/state-widgets';
+import { useYesNoDialog } from '@/core/widgets/yes-no-dialog';
 import type { TaskDetail } from '@/features/home/data/models/task-detail';
 import { TaskStatus } from '@/features/home/data/models/task-status';
 import { TaskSummary } from '@/features/home/data/models/task-summary';
-import { useConfirmDialog } from '../widgets/offer/confirm-dialog';
 import { _promoterEarnings } from '../widgets/offer/offer-earnings';
 import { OfferTaskCard } from '../widgets/offer/offer-task-card';
 
@@ -49,7 +49,7 @@ export function TaskOfferScreen({ taskId }: { taskId: number }) {
   const context = useScreenContext();
   const { mounted } = context;
   const { goTo } = useAppNavigator();
-  const { dialog, confirm } = useConfirmDialog();
+  const { element: dialog, ask: confirm } = useYesNoDialog();
   const [api] = useState(() => MobileApiService.instance);
   const [task, setTask] = useState<TaskDetail | null>(null);
   const [loading, setLoading] = useState(true);
@@ -81,7 +81,7 @@ export function TaskOfferScreen({ taskId }: { taskId: number }) {
 
   const _confirmAction = async (confirmLabel: string, message: string, title: string, { isDestructive = false } = {}) => {
     if (!mounted()) return false;
-    return confirm({ title, message, confirmLabel, cancelLabel: 'Cancelar', destructive: isDestructive });
+    return confirm({ title, message, confirm: confirmLabel, confirmLook: isDestructive ? 'red' : 'plain', rounded: true });
   };
 
   const begin = (action: OfferAction) => {

@@ -13,12 +13,24 @@ import { localDateTimeText } from '@/core/utils/local-date-time';
 import { useMounted } from '@/core/utils/use-mounted';
 import { useAppNavigator } from '@/core/router/navigation';
 import { AppSnackBar, type ScreenContext } from '@/core/widgets/app-snack-bar';
+import type { YesNoQuestion } from '@/core/widgets/yes-no-dialog';
 import type { TaskSummary } from '@/features/home/data/models/task-summary';
-import type { DashboardDialog } from './confirm-dialog';
 import { firstInProgress, flowPath, mergeTaskList, offerPath, type HistoryFilter } from './dashboard-lists';
 
-/** Asks the promoter with one of the screen's two dialogs; true on yes. */
-export type ConfirmAsk = (dialog: DashboardDialog) => Promise<boolean>;
+/** Asks the promoter a yes/no question; true on yes. */
+export type ConfirmAsk = (question: YesNoQuestion) => Promise<boolean>;
+
+const REJECT_QUESTION: YesNoQuestion = {
+  title: 'Rechazar tarea',
+  message: 'Esta oferta se ocultará de tu lista de disponibles. Otros promotores podrán seguir viéndola.',
+  confirm: 'Rechazar',
+};
+
+const LOGOUT_QUESTION: YesNoQuestion = {
+  title: 'Cerrar sesion',
+  message: 'Estas seguro de que deseas cerrar sesion?',
+  confirm: 'Cerrar sesion',
+};
 
 export interface DashboardState {
   promoterId: number | null;
@@ -155,7 +167,7 @@ export function useDashboard(context: ScreenContext, confirm: ConfirmAsk) {
     };
 
     const _rejectAvailableTask = async (offer: TaskSummary): Promise<void> => {
-      const yes = await confirm('reject');
+      const yes = await confirm(REJECT_QUESTION);
       if (!yes || !mounted() || promoterId === null) return;
       try {
         await api().rejectTask(offer.idTask);
@@ -169,7 +181,7 @@ export function useDashboard(context: ScreenContext, confirm: ConfirmAsk) {
     };
 
     const _logout = async (): Promise<void> => {
-      if (!(await confirm('logout'))) return;
+      if (!(await confirm(LOGOUT_QUESTION))) return;
       LocationService.instance.stopLocationUpdates();
       await SessionService.instance.clear();
       if (mounted()) nav.current.goTo('/login');

@@ -17,14 +17,9 @@ import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import { ScreenTopBar } from '@/core/widgets/screen-frame';
+import { useDialogPrompt } from '@/core/widgets/dialog-prompt';
 import { useYesNoDialog } from '@/core/widgets/yes-no-dialog';
-import {
-  FieldDialog,
-  PasswordDialog,
-  useDialogPrompt,
-  type FieldQuestion,
-  type PasswordAnswer,
-} from '../widgets/profile-dialogs';
+import { FieldDialog, PasswordDialog, type FieldQuestion, type PasswordAnswer } from '../widgets/profile-dialogs';
 import { profileDevice } from '../widgets/profile-device';
 import { avatarInitial, useProfile, useProfileIdentity } from '../widgets/use-profile';
 

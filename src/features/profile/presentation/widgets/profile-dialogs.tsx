@@ -1,19 +1,11 @@
-import {
-  useCallback,
-  useEffect,
-  useId,
-  useRef,
-  useState,
-  type FormEvent,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { useId, useState, type FormEvent, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
+import type { Answer } from '@/core/widgets/dialog-prompt';
 
 export type KeyboardKind = 'text' | 'phone' | 'email';
 
@@ -35,51 +27,6 @@ const INPUT_MODES: Record<KeyboardKind, 'text' | 'tel' | 'email'> = {
   phone: 'tel',
   email: 'email',
 };
-
-type Answer<T> = (value: T | null) => void;
-
-interface Pending {
-  render: (answer: Answer<unknown>) => ReactElement;
-  resolve: (value: unknown) => void;
-}
-
-/**
- * One dialog at a time for the screen; `ask` resolves with what the dialog answered, null when it
- * was cancelled or closed, also when the screen closes while it is shown.
- */
-export function useDialogPrompt(): {
-  element: ReactElement | null;
-  ask: <T>(render: (answer: Answer<T>) => ReactElement) => Promise<T | null>;
-} {
-  const [pending, setPending] = useState<Pending | null>(null);
-  const current = useRef<Pending | null>(null);
-
-  const ask = useCallback(
-    <T,>(render: (answer: Answer<T>) => ReactElement) =>
-      new Promise<T | null>((resolve) => {
-        current.current?.resolve(null);
-        const next: Pending = {
-          render: render as Pending['render'],
-          resolve: (value) => resolve(value as T | null),
-        };
-        current.current = next;
-        setPending(next);
-      }),
-    [],
-  );
-
-  const answer = useCallback((value: unknown) => {
-    const shown = current.current;
-    if (shown === null) return;
-    current.current = null;
-    setPending(null);
-    shown.resolve(value);
-  }, []);
-
-  useEffect(() => () => current.current?.resolve(null), []);
-
-  return { element: pending === null ? null : pending.render(answer), ask };
-}
 
 function FormDialog({
   title,
