@@ -4,6 +4,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { useBackOrHome } from '@/core/widgets/screen-frame';
+import { oneLine } from '@/core/widgets/text-lines';
 
 /** The task flow's plain bar; its back arrow leaves the flow, so a failed load is never a dead end. */
 export function FlowAppBar({ title }: { title?: string }) {
@@ -15,7 +16,7 @@ export function FlowAppBar({ title }: { title?: string }) {
           <ArrowBackRounded />
         </IconButton>
         {title !== undefined && (
-          <Typography component="h1" sx={{ fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <Typography component="h1" sx={{ fontWeight: 700, ...oneLine }}>
             {title}
           </Typography>
         )}

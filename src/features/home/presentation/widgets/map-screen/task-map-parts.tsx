@@ -15,6 +15,7 @@ import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
 import { StatusChip } from '@/core/widgets/status-chip';
 import type { TaskStore } from '@/features/home/data/models/task-store';
 import { useBackOrHome } from '@/core/widgets/screen-frame';
+import { oneLine, twoLines } from '@/core/widgets/text-lines';
 import type { MapLatLng } from '../map/map-types';
 
 /** Where a task map opens when the store's position is not known. */
@@ -27,15 +28,6 @@ const CANCEL_RED = '#D32F2F';
 export function storePosition(store: TaskStore): MapLatLng | null {
   return store.latitude !== null && store.longitude !== null ? { lat: store.latitude, lng: store.longitude } : null;
 }
-
-const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
-const twoLines = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-} as const;
 
 /** The map area when no map can be drawn: a green map symbol, the store and its address. */
 export function TaskMapFallback({ store }: { store: TaskStore }) {

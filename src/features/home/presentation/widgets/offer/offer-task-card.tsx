@@ -6,6 +6,7 @@ import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import MapRounded from '@mui/icons-material/MapRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
+import { twoLines } from '@/core/widgets/text-lines';
 import type { TaskDetail } from '@/features/home/data/models/task-detail';
 import { AppMap } from '../map/app-map';
 import { earningsText, productCountText } from './offer-earnings';
@@ -13,14 +14,6 @@ import { earningsText, productCountText } from './offer-earnings';
 const MAP_HEIGHT = 180;
 const FALLBACK_COLOUR = '#EAF2EF';
 const EARNINGS_GREEN = '#2E7D32';
-
-const twoLines = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-} as const;
 
 /** The card's map panel when no map can be drawn: a faint map, the red pin, the store and its address. */
 function OfferMapFallback({ name, address }: { name: string; address: string }) {
