@@ -5,13 +5,13 @@ import PaidRounded from '@mui/icons-material/PaidRounded';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import { useAppNavigator } from '@/core/router/navigation';
 import { PullRefreshArea, ScreenTopBar } from '@/core/widgets/screen-frame';
+import { _SectionLabel } from '@/core/widgets/section-label';
 import { ErrorStateWidget, LoadingStateWidget } from '@/core/widgets/state-widgets';
 import {
   _BalanceCard,
   _MetricCard,
   _PaymentMethodEntryCard,
   _PaymentMovementList,
-  _SectionLabel,
 } from '../widgets/finance-cards';
 import { _currency } from '../widgets/finance-figures';
 import { useFinance } from '../widgets/use-finance';
@@ -46,7 +46,7 @@ export function FinanceScreen() {
         <_MetricCard icon={CheckCircleRounded} value={String(state.completedTasks.length)} label="Pagadas" />
         {/* Opened on top: coming back shows this screen as it was, without a reload. */}
         <_PaymentMethodEntryCard onOpen={() => open('/payment-method')} />
-        <_SectionLabel id={pendingId} title="Pagos pendientes" count={state.inReviewTasks.length} />
+        <_SectionLabel id={pendingId} title="Pagos pendientes" count={state.inReviewTasks.length} mt={1} />
         <_PaymentMovementList
           labelledBy={pendingId}
           movements={state.pendingPayments}
@@ -54,7 +54,7 @@ export function FinanceScreen() {
           emptyText="Sin tareas pendientes de pago"
           statusText="En revisión"
         />
-        <_SectionLabel id={historyId} title="Historial" count={state.completedTasks.length} />
+        <_SectionLabel id={historyId} title="Historial" count={state.completedTasks.length} mt={1} />
         <_PaymentMovementList
           labelledBy={historyId}
           movements={state.historyPayments}

@@ -97,32 +97,6 @@ export function _PaymentMethodEntryCard({ onOpen }: { onOpen: () => void }) {
   );
 }
 
-export function _SectionLabel({ id, title, count }: { id: string; title: string; count: number }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
-      <Typography id={id} component="h2" sx={{ fontSize: 17, fontWeight: 700 }}>
-        {title}
-      </Typography>
-      <Box
-        component="span"
-        sx={{
-          minWidth: 24,
-          px: 1,
-          borderRadius: 3,
-          bgcolor: 'primary.main',
-          color: 'primary.contrastText',
-          fontSize: 12,
-          fontWeight: 700,
-          textAlign: 'center',
-          lineHeight: '22px',
-        }}
-      >
-        {count}
-      </Box>
-    </Box>
-  );
-}
-
 function _PaymentRow({ title, subtitle, trailing }: { title: string; subtitle: string; trailing: string }) {
   return (
     <Box role="listitem" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1.25, minHeight: 48 }}>

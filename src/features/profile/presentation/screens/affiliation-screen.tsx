@@ -11,6 +11,7 @@ import ShareRounded from '@mui/icons-material/ShareRounded';
 import { BRAND_SEED } from '@/core/theme/brand';
 import { amountText } from '@/core/widgets/metrics/metrics-format';
 import { PullRefreshArea, ScreenTopBar } from '@/core/widgets/screen-frame';
+import { _SectionLabel } from '@/core/widgets/section-label';
 import { ErrorStateWidget, LoadingStateWidget } from '@/core/widgets/state-widgets';
 import type { ReferralSummary } from '@/features/profile/data/models/referral-summary';
 import { useAffiliation } from '../widgets/use-affiliation';
@@ -99,27 +100,7 @@ export function AffiliationScreen() {
             Compartir invitación
           </Button>
         </Card>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography id={guestsId} component="h2" sx={{ fontSize: 17, fontWeight: 700 }}>
-            Mis invitados
-          </Typography>
-          <Box
-            component="span"
-            sx={{
-              minWidth: 24,
-              px: 1,
-              borderRadius: 3,
-              bgcolor: 'primary.main',
-              color: 'primary.contrastText',
-              fontSize: 12,
-              fontWeight: 700,
-              textAlign: 'center',
-              lineHeight: '22px',
-            }}
-          >
-            {state.referrals.length}
-          </Box>
-        </Box>
+        <_SectionLabel id={guestsId} title="Mis invitados" count={state.referrals.length} />
         {state.referrals.length === 0 ? (
           <Typography sx={{ color: GREY_TEXT }}>
             Aún no tienes invitados. Comparte tu código para empezar a ganar.
