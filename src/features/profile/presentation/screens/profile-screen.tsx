@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -16,6 +16,7 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
+import { useLocalPhotoUrl } from '@/core/utils/use-local-photo-url';
 import { ScreenTopBar } from '@/core/widgets/screen-frame';
 import { useDialogPrompt } from '@/core/widgets/dialog-prompt';
 import { useYesNoDialog } from '@/core/widgets/yes-no-dialog';
@@ -27,24 +28,7 @@ import { avatarInitial, useProfile, useProfileIdentity } from '../widgets/use-pr
 const GREY_TEXT = '#515D64';
 const AVATAR_SIZE = 100;
 
-/** A URL an image can show for a photo on the device; null until it is known or when it cannot be read. */
-function useLocalPhotoUrl(path: string | null): string | null {
-  const [shown, setShown] = useState<{ path: string; url: string | null } | null>(null);
-  useEffect(() => {
-    if (path === null) return;
-    let live = true;
-    profileDevice()
-      .photoFiles.displayUrl(path)
-      .then(
-        (url) => live && setShown({ path, url }),
-        () => live && setShown({ path, url: null }),
-      );
-    return () => {
-      live = false;
-    };
-  }, [path]);
-  return path !== null && shown?.path === path ? shown.url : null;
-}
+const profilePhotoFiles = () => profileDevice().photoFiles;
 
 function ProfileRow({
   icon: Icon,
@@ -112,7 +96,7 @@ export function ProfileScreen() {
   );
   const profile = useProfile(dialogs);
   const identity = useProfileIdentity();
-  const pickedUrl = useLocalPhotoUrl(profile.pickedPhoto?.path ?? null);
+  const pickedUrl = useLocalPhotoUrl(profilePhotoFiles, profile.pickedPhoto?.path ?? null) ?? null;
 
   const name = identity.name ?? 'Promotor';
   const phone = identity.phone ?? '—';

@@ -1,9 +1,10 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import { PermisoService } from '@/core/services/permiso-service';
+import { useLocalPhotoUrl } from '@/core/utils/use-local-photo-url';
 import type { ScreenContext } from '@/core/widgets/app-snack-bar';
 import type { LocalPhoto } from './checklist-model';
-import { useLocalPhotoUrl } from './checklist-photo-files';
+import { checklistPhotoFiles } from './checklist-photo-files';
 
 /** Takes one photo through the permission service; a second tap while the camera is open does nothing. */
 export function usePhotoPicker(context: ScreenContext, onPhoto: (photo: LocalPhoto) => void): () => void {
@@ -57,7 +58,7 @@ export function PhotoArea({
   height,
   accent,
 }: PhotoAreaProps) {
-  const localUrl = useLocalPhotoUrl(localPath);
+  const localUrl = useLocalPhotoUrl(checklistPhotoFiles, localPath);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const hasRemote = remoteUrl !== null && remoteUrl !== '';
   const remote = hasRemote && remoteUrl !== failedUrl ? remoteUrl : null;
