@@ -67,6 +67,17 @@ export function ScreenTopBar({
   );
 }
 
+/** The rest of the screen under its bar, scrolling: a padded column. */
+export const scrollingBody = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  p: 2,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 2,
+} as const;
+
 /** The rest of the screen, scrolling, with a pull down from the top running `onRefresh`. */
 export function PullRefreshArea({
   onRefresh,

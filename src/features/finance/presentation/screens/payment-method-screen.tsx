@@ -17,7 +17,7 @@ import NumbersRounded from '@mui/icons-material/NumbersRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
-import { ScreenTopBar } from '@/core/widgets/screen-frame';
+import { ScreenTopBar, scrollingBody } from '@/core/widgets/screen-frame';
 import { useYesNoDialog } from '@/core/widgets/yes-no-dialog';
 import type { PaymentMethodModel } from '@/features/finance/data/models/payment-method-model';
 import { _digitsOnly } from '../widgets/payment-method-checks';
@@ -153,15 +153,7 @@ export function PaymentMethodScreen() {
             event.preventDefault();
             if (!isSaving) void _save();
           }}
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            p: 2,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 2,
-          }}
+          sx={scrollingBody}
         >
           <_HeaderCard method={method} />
           {FIELDS.map(_buildTextField)}

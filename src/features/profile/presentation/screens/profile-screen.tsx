@@ -17,7 +17,7 @@ import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import { useLocalPhotoUrl } from '@/core/utils/use-local-photo-url';
-import { ScreenTopBar } from '@/core/widgets/screen-frame';
+import { ScreenTopBar, scrollingBody } from '@/core/widgets/screen-frame';
 import { useDialogPrompt } from '@/core/widgets/dialog-prompt';
 import { useYesNoDialog } from '@/core/widgets/yes-no-dialog';
 import { FieldDialog, PasswordDialog, type FieldQuestion, type PasswordAnswer } from '../widgets/profile-dialogs';
@@ -111,15 +111,7 @@ export function ProfileScreen() {
     >
       <ScreenTopBar title="Mi Perfil" />
       <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          p: 2,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-        }}
+        sx={scrollingBody}
       >
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, pt: 1 }}>
           <Box

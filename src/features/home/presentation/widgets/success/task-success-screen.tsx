@@ -16,6 +16,7 @@ import InfoRounded from '@mui/icons-material/InfoRounded';
 import PendingActionsRounded from '@mui/icons-material/PendingActionsRounded';
 import ReportProblemRounded from '@mui/icons-material/ReportProblemRounded';
 import { useAppNavigator } from '@/core/router/navigation';
+import { scrollingBody } from '@/core/widgets/screen-frame';
 import type { TaskDetail } from '@/features/home/data/models/task-detail';
 import type { TaskProduct } from '@/features/home/data/models/task-product';
 import type { TaskQuestion } from '@/features/home/data/models/task-question';
@@ -304,7 +305,7 @@ export function TaskSuccessScreen({ task }: { task: TaskDetail }) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box sx={scrollingBody}>
         <_SuccessHeader state={state} />
         <_SummaryCard task={task} state={state} />
         {photoUrl !== null && photoUrl !== '' && <_ArrangementPhotoCard url={photoUrl} />}
