@@ -20,6 +20,16 @@ export function useBackOrHome(): () => void {
   return depth > 0 ? back : () => goTo('/home');
 }
 
+/** The bar's back arrow, "Volver". */
+export function BackButton() {
+  const backOrHome = useBackOrHome();
+  return (
+    <IconButton color="inherit" edge="start" aria-label="Volver" onClick={backOrHome} sx={{ width: 48, height: 48 }}>
+      <ArrowBackRounded />
+    </IconButton>
+  );
+}
+
 /** A screen's bar: back arrow, title and, when given, a refresh button with the tooltip "Actualizar". */
 export function ScreenTopBar({
   title,
@@ -30,19 +40,10 @@ export function ScreenTopBar({
   onRefresh?: () => void;
   refreshDisabled?: boolean;
 }) {
-  const backOrHome = useBackOrHome();
   return (
     <AppBar position="static" elevation={0} sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
       <Toolbar sx={{ gap: 1 }}>
-        <IconButton
-          color="inherit"
-          edge="start"
-          aria-label="Volver"
-          onClick={backOrHome}
-          sx={{ width: 48, height: 48 }}
-        >
-          <ArrowBackRounded />
-        </IconButton>
+        <BackButton />
         <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 20, fontWeight: 600 }}>
           {title}
         </Typography>
