@@ -1,5 +1,6 @@
 import { capacitorPreferences } from '@/platform/preferences/capacitor-preferences';
 import type { PreferencesPort } from '@/platform/preferences/types';
+import { isJsonObject } from '@/core/utils/json-reading';
 import { localDateTimeText } from '@/core/utils/local-date-time';
 import { ErrorHandler } from './error-handler';
 
@@ -8,6 +9,17 @@ export const enRouteStartedAtKey = (taskId: number) => `task_${taskId}_en_route_
 
 /** Set when the two hours of a route ran out on this device. */
 export const enRouteTimedOutKey = (taskId: number) => `task_${taskId}_en_route_timed_out`;
+
+/** Only the record `markTimedOut` writes counts: damaged text must not cost a promoter a route still running. */
+function isTimedOutRecord(text: string | null): boolean {
+  if (text === null) return false;
+  try {
+    const record: unknown = JSON.parse(text);
+    return isJsonObject(record) && typeof record.timed_out_at === 'string' && record.timed_out_at !== '';
+  } catch {
+    return false;
+  }
+}
 
 function log(error: unknown, message: string): void {
   ErrorHandler.logError(ErrorHandler.handle(error, message));
@@ -68,7 +80,7 @@ export class EnRouteTimeService {
         this._prefs.getString(enRouteTimedOutKey(taskId)),
         this._prefs.getString(enRouteStartedAtKey(taskId)),
       ]);
-      return record !== null && record !== '' && startedAt === null;
+      return isTimedOutRecord(record) && startedAt === null;
     } catch (error) {
       log(error, 'Error leyendo tiempo de ruta agotado');
       return false;

@@ -84,8 +84,11 @@ export class SessionService extends Notifier {
   }
 
   async load(): Promise<void> {
-    const isLoggedIn = (await this.prefs.getBool(K.isLoggedIn)) ?? false;
-    const idPromoter = await this.prefs.getInt(K.idPromoter);
+    const storedId = await this.prefs.getInt(K.idPromoter);
+    const idPromoter = storedId !== null && Number.isSafeInteger(storedId) ? storedId : null;
+    // A session is only as good as its promoter id: a sign-in cut off between the two writes, or a
+    // damaged id, leaves the promoter signed out instead of on a dashboard that can load nothing.
+    const isLoggedIn = ((await this.prefs.getBool(K.isLoggedIn)) ?? false) && idPromoter !== null;
     const texts: Record<(typeof TEXT_FIELDS)[number], string | null> = {
       name: null, lastname: null, phone: null, email: null, photoUrl: null, token: null, refreshToken: null,
     };

@@ -94,6 +94,7 @@ describe('SessionService', () => {
   it('an unparseable stored expiry restores as none and the session still loads', async () => {
     const { prefs, secure } = makeSession();
     await prefs.setBool('is_logged_in', true);
+    await prefs.setInt('id_promoter', 12);
     await prefs.setString('token_expires_at', 'mañana');
     const session = new SessionService(prefs, secure);
     await session.load();
