@@ -6,8 +6,7 @@
 // - the task parsing figures.
 // BENCH_RUNS sets the number of counted pairs (default 7).
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startBackend } from './bench/backend.mjs';
@@ -15,18 +14,13 @@ import { benchChecklist } from './bench/checklist.mjs';
 import { benchDashboard } from './bench/dashboard.mjs';
 import { USABLE_BUTTON, launchBrowser, measureRoute, measureStartup, signIn } from './bench/browser.mjs';
 import { chunkList, kb, routeTable, startupTable } from './bench/report.mjs';
+import { DEMO, buildInto } from './bench/setup.mjs';
 import { serveStatic } from './bench/static-server.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
 const CPU_SLOWDOWN = 4;
-const DEMO = JSON.parse(readFileSync('server/src/defaults.json', 'utf8')).demoPromoter;
 
 const run = (cmd, args) => execFileSync(cmd, args, { stdio: 'inherit' });
-const buildInto = (prefix, extra = []) => {
-  const outDir = mkdtempSync(join(tmpdir(), prefix));
-  run('npx', ['vite', 'build', ...extra, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error']);
-  return outDir;
-};
 
 const appDir = buildInto('bench-app-');
 const floorDir = buildInto('bench-floor-', ['--config', 'bench/floor/vite.config.ts']);

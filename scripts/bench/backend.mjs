@@ -15,12 +15,15 @@ const freePort = () =>
     });
   });
 
-/** Starts `server/src/main.ts`; resolves to `{ apiUrl, close() }` once it says it is ready. */
-export async function startBackend() {
+/**
+ * Starts `server/src/main.ts` with `env` added to its environment (the bench seeds, say); resolves to
+ * `{ apiUrl, close() }` once it says it is ready.
+ */
+export async function startBackend(env = {}) {
   const port = await freePort();
   const uploads = mkdtempSync(join(tmpdir(), 'bench-uploads-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), DB_PATH: ':memory:', UPLOADS_DIR: uploads, LOG_REQUESTS: '0' },
+    env: { ...process.env, ...env, PORT: String(port), DB_PATH: ':memory:', UPLOADS_DIR: uploads, LOG_REQUESTS: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

@@ -4,7 +4,13 @@ import { chromium, devices } from 'playwright-core';
 import { findChromium } from '../ensure-chromium.mjs';
 
 const PHONE = devices['Pixel 7'];
-const GIVE_UP_MS = 60_000;
+/** The phone at the demo position in Mexico City, allowed to read it. */
+export const PHONE_AT_DEMO_POSITION = {
+  ...PHONE,
+  permissions: ['geolocation'],
+  geolocation: { latitude: 19.4326, longitude: -99.1332 },
+};
+export const GIVE_UP_MS = 60_000;
 export const USABLE_BUTTON = 'CONTINUAR';
 
 export async function launchBrowser() {
@@ -97,6 +103,20 @@ function recordChunks(page, origin) {
   };
 }
 
+/** A page in a fresh context of the phone at the demo position, its CPU slowed down `cpuSlowdown` times. */
+export async function slowPhonePage(browser, { storageState, cpuSlowdown }) {
+  const context = await browser.newContext({ ...PHONE_AT_DEMO_POSITION, storageState });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    return { context, page };
+  } catch (failure) {
+    await context.close();
+    throw failure;
+  }
+}
+
 /**
  * Opens `url` in a fresh context (empty cache) at `cpuSlowdown`, waits until a button `USABLE_BUTTON` is shown
  * and enabled, then until the network is idle. Returns the time to usable (ms from navigation start),
@@ -134,11 +154,7 @@ export async function measureStartup(browser, url, { cpuSlowdown = 4 } = {}) {
 
 /** Signs in through the login screen and hands back the stored session for new contexts. */
 export async function signIn(browser, appUrl, { phone, password }) {
-  const context = await browser.newContext({
-    ...PHONE,
-    permissions: ['geolocation'],
-    geolocation: { latitude: 19.4326, longitude: -99.1332 },
-  });
+  const context = await browser.newContext(PHONE_AT_DEMO_POSITION);
   try {
     const page = await context.newPage();
     await page.goto(`${appUrl}/login`);
@@ -155,12 +171,7 @@ export async function signIn(browser, appUrl, { phone, password }) {
 
 /** Loads `path` in a fresh context with `storageState`; every JS/CSS chunk fetched until the network is idle. */
 export async function measureRoute(browser, appUrl, path, { storageState, expectPath = path } = {}) {
-  const context = await browser.newContext({
-    ...PHONE,
-    storageState,
-    permissions: ['geolocation'],
-    geolocation: { latitude: 19.4326, longitude: -99.1332 },
-  });
+  const context = await browser.newContext({ ...PHONE_AT_DEMO_POSITION, storageState });
   try {
     const page = await context.newPage();
     const chunks = recordChunks(page, new URL(appUrl).origin);

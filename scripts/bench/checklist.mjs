@@ -8,26 +8,17 @@
 // Figures only, never a pass or a fail. `node scripts/bench/checklist.mjs` runs it alone; `benchChecklist()`
 // runs it from another script (give it `appDir`, a production build, and `browser` to reuse them).
 // BENCH_RUNS sets the number of counted runs (default 7), each in a fresh context after one warm-up run.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { devices } from 'playwright-core';
-import { startBackend } from './backend.mjs';
-import { launchBrowser, signIn } from './browser.mjs';
-import { serveStatic } from './static-server.mjs';
+import { GIVE_UP_MS, PHONE_AT_DEMO_POSITION, signIn, slowPhonePage } from './browser.mjs';
+import { figureRow, median, ms } from './report.mjs';
+import { DEMO, stageApps } from './setup.mjs';
 
 const CPU_SLOWDOWN = 4;
-const GIVE_UP_MS = 60_000;
 const BUDGET_MS = 100;
 const REQUEST = 'Auditoría de anaquel (10 productos)';
 const KEYS_PER_RUN = 12;
-const PHONE = {
-  ...devices['Pixel 7'],
-  permissions: ['geolocation'],
-  geolocation: { latitude: 19.4326, longitude: -99.1332 },
-};
 // Text that only the checklist's code holds, and a name only the date picker's holds.
 const CODE_MARKERS = { checklist: 'GUARDAR Y SIGUIENTE', 'date picker': 'MuiDateCalendar' };
 
@@ -87,11 +78,8 @@ const whenIdle = () => new Promise((resolve) => requestIdleCallback(() => resolv
 const probe = (page) => page.evaluate(() => window.__probe);
 
 async function oneRun(browser, appUrl, storageState, taskId) {
-  const context = await browser.newContext({ ...PHONE, storageState });
+  const { context, page } = await slowPhonePage(browser, { storageState, cpuSlowdown: CPU_SLOWDOWN });
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(`${appUrl}/route-map/${taskId}`, { timeout: GIVE_UP_MS });
     const pages = 11;
     // Everything but the last answer is on the server: the checklist opens on the last page.
@@ -134,7 +122,7 @@ async function oneRun(browser, appUrl, storageState, taskId) {
 
 /** The JS chunks the login route fetches, and whether any of them holds the checklist's or the picker's code. */
 async function loginChunks(browser, appUrl, appDir) {
-  const context = await browser.newContext({ ...PHONE });
+  const context = await browser.newContext(PHONE_AT_DEMO_POSITION);
   try {
     const page = await context.newPage();
     const fetched = new Set();
@@ -160,17 +148,20 @@ async function loginChunks(browser, appUrl, appDir) {
   }
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const percentile = (values, p) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
-const ms = (n) => `${n.toFixed(0)} ms`;
 const row = (label, values) =>
-  `  ${label.padEnd(48)} median ${ms(median(values)).padStart(7)}   p90 ${ms(percentile(values, 0.9)).padStart(7)}` +
-  `   max ${ms(Math.max(...values)).padStart(7)}   (${values.length} samples, budget ${ms(BUDGET_MS)})`;
+  figureRow(
+    label,
+    48,
+    [
+      ['median', ms(median(values))],
+      ['p90', ms(percentile(values, 0.9))],
+      ['max', ms(Math.max(...values))],
+    ],
+    7,
+    `${values.length} samples, budget ${ms(BUDGET_MS)}`,
+  );
 
 /** Prints the checklist figures; builds the app and starts a browser unless they are given. */
 export async function benchChecklist({
@@ -180,32 +171,15 @@ export async function benchChecklist({
 } = {}) {
   const cleanups = [];
   try {
-    if (!appDir) {
-      appDir = mkdtempSync(join(tmpdir(), 'bench-checklist-'));
-      const dir = appDir;
-      cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
-      execFileSync('npx', ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'error'], {
-        stdio: 'inherit',
-      });
-    }
-    const previous = process.env.BENCH_CHECKLIST;
-    process.env.BENCH_CHECKLIST = '1';
-    const backend = await startBackend().finally(() => {
-      if (previous === undefined) delete process.env.BENCH_CHECKLIST;
-      else process.env.BENCH_CHECKLIST = previous;
-    });
-    cleanups.push(backend.close);
-    const app = await serveStatic(appDir, { env: `API_BASE_URL=${backend.apiUrl}\nGOOGLE_MAPS_API_KEY=\n` });
-    cleanups.push(app.close);
-    if (!browser) {
-      browser = await launchBrowser();
-      const own = browser;
-      cleanups.push(() => own.close());
-    }
-
-    const demo = JSON.parse(readFileSync('server/src/defaults.json', 'utf8')).demoPromoter;
-    const taskId = await benchTaskId(backend.apiUrl, demo);
-    const session = await signIn(browser, app.url, demo);
+    const stage = await stageApps(
+      { prefix: 'bench-checklist-', builds: appDir ? [appDir] : [], browser, seed: { BENCH_CHECKLIST: '1' } },
+      cleanups,
+    );
+    const [app] = stage.apps;
+    [appDir] = stage.builds;
+    browser = stage.browser;
+    const taskId = await benchTaskId(stage.backend.apiUrl, DEMO);
+    const session = await signIn(browser, app.url, DEMO);
     const results = [];
     for (let i = 0; i <= runs; i++) {
       const run = await oneRun(browser, app.url, session, taskId);

@@ -8,25 +8,14 @@
 // runs it from another script (give it `appDir`, a production build, and `browser` to reuse them).
 // BENCH_RUNS sets the number of counted runs (default 7), each in a fresh context after one warm-up run.
 // BENCH_COMPARE=<build>,<build>… measures production builds made beforehand, their runs alternating.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { devices } from 'playwright-core';
-import { startBackend } from './backend.mjs';
-import { launchBrowser, signIn } from './browser.mjs';
-import { serveStatic } from './static-server.mjs';
+import { GIVE_UP_MS, signIn, slowPhonePage } from './browser.mjs';
+import { figureRow, median, ms } from './report.mjs';
+import { DEMO, stageApps } from './setup.mjs';
 
 const TASKS = 500;
 const CPU_SLOWDOWN = 4;
-const GIVE_UP_MS = 60_000;
 const BUDGET = { afterDataMs: 300, domNodes: 1500 };
-const PHONE = {
-  ...devices['Pixel 7'],
-  permissions: ['geolocation'],
-  geolocation: { latitude: 19.4326, longitude: -99.1332 },
-};
 
 // Runs in the page before its scripts: notes when the task lists arrived and when the dashboard showed its counts.
 function dashboardProbe() {
@@ -87,11 +76,8 @@ const switchTab = (page, title) =>
 const domNodes = (page) => page.evaluate(() => document.getElementsByTagName('*').length);
 
 async function oneRun(browser, appUrl, storageState) {
-  const context = await browser.newContext({ ...PHONE, storageState });
+  const { context, page } = await slowPhonePage(browser, { storageState, cpuSlowdown: CPU_SLOWDOWN });
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript(dashboardProbe);
     await page.goto(`${appUrl}/home`, { timeout: GIVE_UP_MS });
     await page.waitForFunction(() => (window.__dashboard.shownAt ?? -1) > 0, null, { timeout: GIVE_UP_MS });
@@ -120,15 +106,18 @@ async function oneRun(browser, appUrl, storageState) {
   }
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const ms = (n) => `${n.toFixed(0)} ms`;
 const row = (label, values, format, budget) =>
-  `  ${label.padEnd(44)} median ${format(median(values)).padStart(8)}   min ${format(Math.min(...values)).padStart(8)}` +
-  `   max ${format(Math.max(...values)).padStart(8)}${budget === undefined ? '' : `   (budget ${format(budget)})`}`;
+  figureRow(
+    label,
+    44,
+    [
+      ['median', format(median(values))],
+      ['min', format(Math.min(...values))],
+      ['max', format(Math.max(...values))],
+    ],
+    8,
+    budget === undefined ? '' : `budget ${format(budget)}`,
+  );
 
 function printFigures(label, results) {
   const pick = (f) => results.map(f);
@@ -160,38 +149,20 @@ export async function benchDashboard({
 } = {}) {
   const cleanups = [];
   try {
-    if (!appDir && compare.length === 0) {
-      appDir = mkdtempSync(join(tmpdir(), 'bench-dashboard-'));
-      const dir = appDir;
-      cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
-      execFileSync('npx', ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'error'], {
-        stdio: 'inherit',
-      });
-    }
-    const builds = compare.length > 0 ? compare : [appDir];
-    const previous = process.env.BENCH_TASKS;
-    process.env.BENCH_TASKS = String(TASKS);
-    const backend = await startBackend().finally(() => {
-      if (previous === undefined) delete process.env.BENCH_TASKS;
-      else process.env.BENCH_TASKS = previous;
-    });
-    cleanups.push(backend.close);
-    const apps = [];
-    for (const build of builds) {
-      const app = await serveStatic(build, { env: `API_BASE_URL=${backend.apiUrl}\nGOOGLE_MAPS_API_KEY=\n` });
-      cleanups.push(app.close);
-      apps.push(app);
-    }
-    if (!browser) {
-      browser = await launchBrowser();
-      const own = browser;
-      cleanups.push(() => own.close());
-    }
-
-    const demo = JSON.parse(readFileSync('server/src/defaults.json', 'utf8')).demoPromoter;
+    const stage = await stageApps(
+      {
+        prefix: 'bench-dashboard-',
+        builds: compare.length > 0 ? compare : appDir ? [appDir] : [],
+        browser,
+        seed: { BENCH_TASKS: String(TASKS) },
+      },
+      cleanups,
+    );
+    const { builds, apps } = stage;
+    browser = stage.browser;
     // Each build is served from its own origin, with a session of its own.
     const sessions = [];
-    for (const app of apps) sessions.push(await signIn(browser, app.url, demo));
+    for (const app of apps) sessions.push(await signIn(browser, app.url, DEMO));
     const results = builds.map(() => []);
     for (let i = 0; i <= runs; i++) {
       const order = i % 2 === 0 ? apps.keys() : [...apps.keys()].reverse();

@@ -9,6 +9,11 @@ export function median(values) {
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/** One figure's line: the label, the named values right-aligned in `width`, and a note in brackets. */
+export const figureRow = (label, labelWidth, values, width, note = '') =>
+  `  ${label.padEnd(labelWidth)} ${values.map(([name, text]) => `${name} ${text.padStart(width)}`).join('   ')}` +
+  (note ? `   (${note})` : '');
+
 const table = (rows, align) => {
   const widths = rows[0].map((_, col) => Math.max(...rows.map((row) => String(row[col]).length)));
   return rows
