@@ -13,7 +13,7 @@ import { useDialogPrompt, type Answer } from './dialog-prompt';
  * How the confirm button looks: red text, filled with the theme's red, filled with a brighter red
  * and white text, or the plain primary text button.
  */
-export type ConfirmLook = 'redText' | 'red' | 'brightRed' | 'plain';
+type ConfirmLook = 'redText' | 'red' | 'brightRed' | 'plain';
 
 /** A question with a cancel button and a button that confirms. */
 export interface YesNoQuestion {
@@ -46,7 +46,7 @@ const CONFIRM_BUTTONS: Record<
   plain: { variant: 'text', color: 'primary', sx: { minHeight: 48 } },
 };
 
-export function YesNoDialog({ question, answer }: { question: YesNoQuestion; answer: Answer<boolean> }) {
+function YesNoDialog({ question, answer }: { question: YesNoQuestion; answer: Answer<boolean> }) {
   const titleId = useId();
   const messageId = useId();
   const button = CONFIRM_BUTTONS[question.confirmLook ?? 'redText'];
