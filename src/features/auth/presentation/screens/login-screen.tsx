@@ -5,7 +5,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Collapse from '@mui/material/Collapse';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import LockRounded from '@mui/icons-material/LockRounded';
 import PhoneAndroidRounded from '@mui/icons-material/PhoneAndroidRounded';
@@ -17,6 +16,7 @@ import { useAppNavigator } from '@/core/router/navigation';
 import { AppSnackBar, useScreenContext } from '@/core/widgets/app-snack-bar';
 import type { AppException } from '@/core/services/app-exception';
 import { authErrorMessage } from '../widgets/auth-error-message';
+import { AuthField } from '../widgets/auth-field';
 import { LoginHeader } from '../widgets/login-header';
 import { phoneDigits, phoneInputProps } from '../widgets/phone-input';
 
@@ -156,7 +156,8 @@ export function LoginScreen() {
     setRefused(null);
     setIsLoading(true);
     try {
-      const { FcmService, LocationService, PermisoService, authDataSource, readLoginPayload } = await _loadServices();
+      const { FcmService, LocationService, PermisoService, authDataSource, readLoginPayload } =
+        await _loadServices();
       if (!context.mounted()) return;
       await PermisoService.instance.solicitarUbicacion(context);
       if (!context.mounted()) return;
@@ -194,7 +195,7 @@ export function LoginScreen() {
     <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
       <LoginHeader videoPlayer={_videoPlayer} videoReady={_videoReady} videoEnded={_videoEnded} />
       <Box sx={{ px: 3, pt: 3, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <TextField
+        <AuthField
           label="Numero de celular"
           value={phone}
           disabled={busy}
@@ -205,19 +206,16 @@ export function LoginScreen() {
           }}
           onSelect={_onPhoneChanged}
           onKeyDown={onPhoneKey}
-          slotProps={{
-            htmlInput: { ...phoneInputProps, 'aria-invalid': refused === 'phone' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <PhoneAndroidRounded />
-                </InputAdornment>
-              ),
-            },
-          }}
+          htmlInput={phoneInputProps}
+          invalid={refused === 'phone'}
+          startAdornment={
+            <InputAdornment position="start">
+              <PhoneAndroidRounded />
+            </InputAdornment>
+          }
         />
         <Collapse in={_showPassword} timeout={250} unmountOnExit>
-          <TextField
+          <AuthField
             label="Contrasena"
             fullWidth
             value={password}
@@ -229,31 +227,24 @@ export function LoginScreen() {
               if (refused === 'password') setRefused(null);
             }}
             onKeyDown={onPasswordKey}
-            slotProps={{
-              htmlInput: {
-                autoComplete: 'current-password',
-                enterKeyHint: 'go',
-                'aria-invalid': refused === 'password',
-              },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <LockRounded />
-                  </InputAdornment>
-                ),
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <IconButton
-                      aria-label={_obscurePassword ? 'Mostrar contrasena' : 'Ocultar contrasena'}
-                      onClick={() => setObscurePassword((hidden) => !hidden)}
-                      edge="end"
-                    >
-                      {_obscurePassword ? <VisibilityOffRounded /> : <VisibilityRounded />}
-                    </IconButton>
-                  </InputAdornment>
-                ),
-              },
-            }}
+            htmlInput={{ autoComplete: 'current-password', enterKeyHint: 'go' }}
+            invalid={refused === 'password'}
+            startAdornment={
+              <InputAdornment position="start">
+                <LockRounded />
+              </InputAdornment>
+            }
+            endAdornment={
+              <InputAdornment position="end">
+                <IconButton
+                  aria-label={_obscurePassword ? 'Mostrar contrasena' : 'Ocultar contrasena'}
+                  onClick={() => setObscurePassword((hidden) => !hidden)}
+                  edge="end"
+                >
+                  {_obscurePassword ? <VisibilityOffRounded /> : <VisibilityRounded />}
+                </IconButton>
+              </InputAdornment>
+            }
           />
         </Collapse>
         <Button
@@ -263,7 +254,13 @@ export function LoginScreen() {
           onClick={() => void (_showPassword ? _doLogin() : _handleContinue())}
           aria-label={busy ? 'Cargando' : undefined}
         >
-          {busy ? <CircularProgress size={24} sx={{ color: '#FFFFFF' }} /> : _showPassword ? 'INGRESAR' : 'CONTINUAR'}
+          {busy ? (
+            <CircularProgress size={24} sx={{ color: '#FFFFFF' }} />
+          ) : _showPassword ? (
+            'INGRESAR'
+          ) : (
+            'CONTINUAR'
+          )}
         </Button>
         <Typography sx={{ textAlign: 'center', fontSize: 12, color: '#9E9E9E' }}>Version 1.0.0</Typography>
       </Box>

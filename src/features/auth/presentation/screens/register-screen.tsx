@@ -4,7 +4,6 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
@@ -21,6 +20,7 @@ import { ErrorHandler } from '@/core/services/error-handler';
 import { stackDepth, useAppNavigator, useRouteArg } from '@/core/router/navigation';
 import { AppSnackBar, useScreenContext } from '@/core/widgets/app-snack-bar';
 import { authErrorMessage } from '../widgets/auth-error-message';
+import { AuthField } from '../widgets/auth-field';
 import { BRAND_COLOR } from '../widgets/login-header';
 import { phoneDigits, phoneInputProps } from '../widgets/phone-input';
 import { _RequiredBadge } from '../widgets/required-badge';
@@ -66,7 +66,9 @@ function _Header({ onBack }: { onBack: () => void }) {
       <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 22, fontWeight: 800, mt: 2 }}>
         Crear cuenta
       </Typography>
-      <Typography sx={{ color: 'rgba(255,255,255,0.8)', fontSize: 13 }}>Tu telefono es tu identificador</Typography>
+      <Typography sx={{ color: 'rgba(255,255,255,0.8)', fontSize: 13 }}>
+        Tu telefono es tu identificador
+      </Typography>
     </Box>
   );
 }
@@ -95,13 +97,12 @@ export function RegisterScreen() {
   const close = () => (depth > 0 ? back() : goTo('/login'));
   const set = (field: RegistrationField) => (value: string) => {
     setForm((f) => ({ ...f, [field]: value }));
-    setRefused((fields) => (fields.has(field) ? new Set([...fields].filter((other) => other !== field)) : fields));
+    setRefused((fields) =>
+      fields.has(field) ? new Set([...fields].filter((other) => other !== field)) : fields,
+    );
   };
   /** What assistive technology is told about a field: refused by the last check, and required (badged, or checked). */
-  const marks = (field: RegistrationField, required = false) => ({
-    'aria-invalid': refused.has(field),
-    'aria-required': required || undefined,
-  });
+  const marks = (field: RegistrationField, required = false) => ({ invalid: refused.has(field), required });
 
   const _doRegister = async () => {
     const fields = normalizeRegistration(form);
@@ -167,78 +168,70 @@ export function RegisterScreen() {
         }}
         sx={{ px: 3, pt: 3, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}
       >
-        <TextField
+        <AuthField
           label="Nombres"
           value={form.name}
           onChange={(e) => set('name')(e.target.value)}
-          slotProps={{
-            htmlInput: { autoCapitalize: 'words', autoComplete: 'given-name', ...marks('name', true) },
-            input: { startAdornment: adornment(<PersonRounded />), endAdornment: badge },
-          }}
+          htmlInput={{ autoCapitalize: 'words', autoComplete: 'given-name' }}
+          {...marks('name', true)}
+          startAdornment={adornment(<PersonRounded />)}
+          endAdornment={badge}
         />
-        <TextField
+        <AuthField
           label="Apellidos"
           value={form.lastname}
           onChange={(e) => set('lastname')(e.target.value)}
-          slotProps={{
-            htmlInput: { autoCapitalize: 'words', autoComplete: 'family-name', ...marks('lastname', true) },
-            input: { startAdornment: adornment(<PersonRounded />), endAdornment: badge },
-          }}
+          htmlInput={{ autoCapitalize: 'words', autoComplete: 'family-name' }}
+          {...marks('lastname', true)}
+          startAdornment={adornment(<PersonRounded />)}
+          endAdornment={badge}
         />
-        <TextField
+        <AuthField
           label="Telefono"
           placeholder="10 digitos"
           value={form.phone}
           onChange={(e) => set('phone')(phoneDigits(e.target.value))}
-          slotProps={{
-            htmlInput: { ...phoneInputProps, ...marks('phone', true) },
-            input: { startAdornment: adornment(<PhoneRounded />), endAdornment: badge },
-          }}
+          htmlInput={phoneInputProps}
+          {...marks('phone', true)}
+          startAdornment={adornment(<PhoneRounded />)}
+          endAdornment={badge}
         />
-        <TextField
+        <AuthField
           label="Correo electronico"
           placeholder="Opcional"
           value={form.email}
           onChange={(e) => set('email')(e.target.value)}
-          slotProps={{
-            // A text field, not type="email": Chromium turns a non-ASCII domain into punycode, which would
-            // then pass the address check.
-            htmlInput: {
-              inputMode: 'email',
-              type: 'text',
-              autoComplete: 'email',
-              autoCapitalize: 'none',
-              spellCheck: false,
-              ...marks('email'),
-            },
-            input: { startAdornment: adornment(<EmailRounded />) },
+          // A text field, not type="email": Chromium turns a non-ASCII domain into punycode, which would
+          // then pass the address check.
+          htmlInput={{
+            inputMode: 'email',
+            type: 'text',
+            autoComplete: 'email',
+            autoCapitalize: 'none',
+            spellCheck: false,
           }}
+          {...marks('email')}
+          startAdornment={adornment(<EmailRounded />)}
         />
-        <TextField
+        <AuthField
           label="Contrasena"
           value={form.password}
           type={_obscurePassword ? 'password' : 'text'}
           onChange={(e) => set('password')(e.target.value)}
-          slotProps={{
-            htmlInput: { autoComplete: 'new-password', ...marks('password', true) },
-            input: {
-              startAdornment: adornment(<LockRounded />),
-              endAdornment: eye(_obscurePassword, () => setObscurePassword((v) => !v), 'contrasena'),
-            },
-          }}
+          htmlInput={{ autoComplete: 'new-password' }}
+          {...marks('password', true)}
+          startAdornment={adornment(<LockRounded />)}
+          endAdornment={eye(_obscurePassword, () => setObscurePassword((v) => !v), 'contrasena')}
         />
-        <TextField
+        <AuthField
           label="Confirmar contrasena"
           value={form.confirm}
           type={_obscureConfirm ? 'password' : 'text'}
           onChange={(e) => set('confirm')(e.target.value)}
-          slotProps={{
-            htmlInput: { autoComplete: 'new-password', enterKeyHint: 'go', ...marks('confirm', true) },
-            input: {
-              startAdornment: adornment(<LockRounded />),
-              endAdornment: eye(_obscureConfirm, () => setObscureConfirm((v) => !v), 'confirmacion'),
-            },
-          }}
+          htmlInput={{ autoComplete: 'new-password', enterKeyHint: 'go' }}
+          {...marks('confirm', true)}
+          startAdornment={adornment(<LockRounded />)}
+          endAdornment={eye(_obscureConfirm, () => setObscureConfirm((v) => !v), 'confirmacion')}
         />
         <Button
           type="submit"

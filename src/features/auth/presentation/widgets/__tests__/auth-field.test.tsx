@@ -1,0 +1,33 @@
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { renderWithProviders } from '@/testing/render';
+import { AuthField, type AuthFieldProps } from '../auth-field';
+
+function Controlled(props: Omit<AuthFieldProps, 'value' | 'onChange'>) {
+  const [value, setValue] = useState('');
+  return <AuthField {...props} value={value} onChange={(event) => setValue(event.target.value)} />;
+}
+
+describe('AuthField', () => {
+  it('ties its label to the input and keeps what is typed', async () => {
+    renderWithProviders(<Controlled label="Nombres" htmlInput={{ autoComplete: 'given-name' }} />);
+    const input = screen.getByRole('textbox', { name: 'Nombres' });
+    await userEvent.type(input, 'Ana');
+    expect(input).toHaveValue('Ana');
+    expect(input).toHaveAttribute('autocomplete', 'given-name');
+    expect(input).toHaveAttribute('aria-invalid', 'false');
+    expect(input).not.toHaveAttribute('aria-required');
+    expect(input).not.toHaveAttribute('aria-describedby');
+  });
+
+  it('tells assistive technology a refused, required field and its helper text, the label text unchanged', () => {
+    renderWithProviders(<Controlled id="name" label="Nombres" invalid required helperText="Escribe tu nombre" />);
+    const input = screen.getByLabelText('Nombres');
+    expect(input).toHaveAttribute('aria-invalid', 'true');
+    expect(input).toHaveAttribute('aria-required', 'true');
+    expect(input).toHaveAccessibleDescription('Escribe tu nombre');
+    expect(screen.getByText('Nombres')).toHaveAttribute('id', 'name-label');
+  });
+});
