@@ -24,12 +24,5 @@ export function _earningsFromDetail(detail: TaskDetail): number {
   return value !== null && value > 0 ? value : 0;
 }
 
-const currency = new Intl.NumberFormat('es-MX', {
-  style: 'currency',
-  currency: 'MXN',
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
-
 /** $1,234.50 */
-export const _currency = (amount: number): string => currency.format(amount);
+export { formatCurrency as _currency } from '@/core/utils/currency';

@@ -16,7 +16,7 @@ import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { SessionService } from '@/core/services/session-service';
-import { formatCurrency } from './dashboard-lists';
+import { formatCurrency } from '@/core/utils/currency';
 
 const photoUrl = () => SessionService.instance.photoUrl;
 const subscribe = (listener: () => void) => SessionService.instance.subscribe(listener);

@@ -63,16 +63,6 @@ export function mergeTaskList(
   return [...tasks, ...history, ...rejectedOffers.filter((offer) => !listed.has(offer.idTask))];
 }
 
-const currency = new Intl.NumberFormat('es-MX', {
-  style: 'currency',
-  currency: 'MXN',
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
-
-/** $1,234.50 */
-export const formatCurrency = (amount: number): string => currency.format(amount);
-
 /** Ingreso: $150.00 MXN */
 export const earningsText = (amount: number): string => `Ingreso: $${amount.toFixed(2)} MXN`;
 

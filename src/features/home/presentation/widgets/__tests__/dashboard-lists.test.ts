@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { formatCurrency } from '@/core/utils/currency';
 import { TaskSummary } from '@/features/home/data/models/task-summary';
 import {
   _formatDate,
@@ -6,7 +7,6 @@ import {
   _pendingValidationAmount,
   dashboardLists,
   earningsText,
-  formatCurrency,
   taskPath,
   type HistoryFilter,
 } from '../dashboard-lists';
