@@ -1,8 +1,6 @@
 import type { TaskDetail } from '@/features/home/data/models/task-detail';
+import { questionEarnings } from '@/features/home/domain/question-earnings';
 import type { PaymentMovement } from '@/features/finance/data/models/payment-movement';
-
-/** Share of a question's applied price that goes to the promoter when it has no promoter price. */
-const PROMOTER_SHARE = 0.7;
 
 export const _sumPayments = (movements: readonly PaymentMovement[]): number =>
   movements.reduce((sum, movement) => sum + movement.amount, 0);
@@ -12,13 +10,7 @@ export const _sumPayments = (movements: readonly PaymentMovement[]): number =>
  * applied price; when that gives nothing, the request's value taken whole.
  */
 export function _earningsFromDetail(detail: TaskDetail): number {
-  let sum = 0;
-  for (const product of detail.products) {
-    for (const question of product.questions) {
-      const promoterPrice = question.fValuePromoter;
-      sum += promoterPrice !== null && promoterPrice > 0 ? promoterPrice : PROMOTER_SHARE * question.fValue;
-    }
-  }
+  const sum = questionEarnings(detail);
   if (sum !== 0) return sum;
   const value = detail.request.value;
   return value !== null && value > 0 ? value : 0;

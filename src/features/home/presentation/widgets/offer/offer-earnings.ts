@@ -1,7 +1,5 @@
 import type { TaskDetail } from '@/features/home/data/models/task-detail';
-
-/** What a question without a promoter price earns the promoter: 70 % of its price. */
-const PROMOTER_SHARE = 0.7;
+import { PROMOTER_SHARE, questionEarnings } from '@/features/home/domain/question-earnings';
 
 /**
  * The promoter's estimated earnings in MXN: each question's promoter price, or 70 % of its price
@@ -9,13 +7,7 @@ const PROMOTER_SHARE = 0.7;
  */
 export function _promoterEarnings(task: TaskDetail | null): number {
   if (task === null) return 0;
-  let sum = 0;
-  for (const product of task.products) {
-    for (const question of product.questions) {
-      const own = question.fValuePromoter;
-      sum += own !== null && own > 0 ? own : PROMOTER_SHARE * question.fValue;
-    }
-  }
+  const sum = questionEarnings(task);
   if (sum !== 0) return sum;
   const value = task.request.value;
   return value !== null && value > 0 ? PROMOTER_SHARE * value : 0;
