@@ -49,11 +49,12 @@ export class AuthInterceptor {
     }
     if (this._renewal !== null) return this._repeatAfter(error, await this._renewal, false);
 
+    // Sent under a session that has ended since (signed out, or another promoter signed in): its 401
+    // says nothing of the session now, which it must neither renew, sign out again, nor be sent with.
+    if ((request as TaggedConfig)[SENT_FOR] !== session.idPromoter) throw error;
     // Sent before a renewal that has already replaced the token: no new renewal is needed.
     const current = session.token;
     if (current !== null && request.headers.get('Authorization') !== bearer(current)) {
-      // Sent under another promoter's session: it must not go out again with this one's token.
-      if ((request as TaggedConfig)[SENT_FOR] !== session.idPromoter) throw error;
       return this._repeatAfter(error, current, false);
     }
     return this._renewAndRepeat(error);

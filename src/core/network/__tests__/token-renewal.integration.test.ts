@@ -2,9 +2,11 @@
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { EnvFile } from '@/core/config/env-file';
 import { ApiClient } from '@/core/network/api-client';
+import { ErrorType } from '@/core/services/app-exception';
+import { ErrorHandler } from '@/core/services/error-handler';
 import { ErrorLogger } from '@/core/services/error-logger';
 import { SessionService } from '@/core/services/session-service';
 import { AuthRemoteDataSource } from '@/features/auth/data/datasources/auth-remote-data-source';
@@ -44,12 +46,22 @@ afterAll(async () => {
 
 async function signIn(): Promise<{ session: SessionService; id: number }> {
   const { session } = await installTestSession();
-  const payload = await new AuthRemoteDataSource(ApiClient.instance.unauthenticated()).login(DEMO.phone, DEMO.password, '', null, null);
+  const payload = await new AuthRemoteDataSource(ApiClient.instance.unauthenticated()).login(
+    DEMO.phone,
+    DEMO.password,
+    '',
+    null,
+    null,
+  );
   const id = Number(payload.id);
   const token = String(payload.token_claim);
   const refreshToken = String(payload.refresh_token);
   seenTokens.push(token, refreshToken);
-  await session.save(id, { token, refreshToken, tokenExpiresAt: SessionService.parseTokenExpirationFromPayload(payload) });
+  await session.save(id, {
+    token,
+    refreshToken,
+    tokenExpiresAt: SessionService.parseTokenExpirationFromPayload(payload),
+  });
   return { session, id };
 }
 
@@ -63,7 +75,11 @@ describe('token renewal against the reference backend', () => {
     const promoters = new PromoterRemoteDataSource(ApiClient.instance.client);
     const code = await promoters.getAffiliationCode(id);
     expect(code).toBeTruthy();
-    const before = { token: session.token, refreshToken: session.refreshToken, expiresAt: session.tokenExpiresAt?.getTime() ?? 0 };
+    const before = {
+      token: session.token,
+      refreshToken: session.refreshToken,
+      expiresAt: session.tokenExpiresAt?.getTime() ?? 0,
+    };
 
     expireAccessToken();
     await expect(promoters.getAffiliationCode(id)).resolves.toBe(code);
@@ -93,16 +109,54 @@ describe('token renewal against the reference backend', () => {
     expect(session.isLoggedIn).toBe(true);
   });
 
+  it('a burst of calls whose renewal the backend refuses: one renewal, one sign-out, every caller its 401', async () => {
+    const { session, id } = await signIn();
+    // Another holder spends the refresh token; once its grace has passed, presenting it again ends its family.
+    const spent = session.refreshToken ?? '';
+    const successor = await new AuthRemoteDataSource(ApiClient.instance.unauthenticated()).refreshToken(
+      spent,
+    );
+    seenTokens.push(String(successor.token_claim), String(successor.refresh_token));
+    expireAccessToken();
+    const renewals = vi.spyOn(AuthRemoteDataSource.prototype, 'refreshToken');
+    let signOuts = 0;
+    session.subscribe(() => {
+      if (!session.isLoggedIn) signOuts += 1;
+    });
+
+    const promoters = new PromoterRemoteDataSource(ApiClient.instance.client);
+    const outcomes = await Promise.allSettled(
+      Array.from({ length: 20 }, () => promoters.getAffiliationCode(id)),
+    );
+
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(Array.from({ length: 20 }, () => 'rejected'));
+    for (const outcome of outcomes) {
+      if (outcome.status === 'rejected')
+        expect(ErrorHandler.handle(outcome.reason).type).toBe(ErrorType.auth);
+    }
+    expect(renewals).toHaveBeenCalledTimes(1);
+    expect(signOuts).toBe(1);
+    expect(session).toMatchObject({ isLoggedIn: false, token: null, refreshToken: null });
+    renewals.mockRestore();
+  });
+
   it('a profile photo reaches the backend as a form and its URL lands in the session', async () => {
     const { session, id } = await signIn();
-    const png = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
+    const png = Uint8Array.from(
+      atob(
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      ),
+      (c) => c.charCodeAt(0),
+    );
     const photos = {
       save: async () => 'p',
       exists: async () => true,
       read: async () => ({ blob: new Blob([png]), fileName: 'perfil.png' }),
       displayUrl: async () => 'blob:p',
     };
-    const url = await new PromoterRemoteDataSource(ApiClient.instance.client, photos).uploadProfilePhoto(id, { path: 'fotos/perfil.png' });
+    const url = await new PromoterRemoteDataSource(ApiClient.instance.client, photos).uploadProfilePhoto(id, {
+      path: 'fotos/perfil.png',
+    });
     expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/.+/);
     expect(session.photoUrl).toBe(url);
   });
