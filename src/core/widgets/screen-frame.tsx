@@ -68,6 +68,15 @@ export function ScreenTopBar({
   );
 }
 
+/** A whole screen: its bar and its body in a column over the page background. */
+export function ScreenColumn({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      {children}
+    </Box>
+  );
+}
+
 /** The rest of the screen under its bar, scrolling: a padded column. */
 export const scrollingBody = {
   flex: 1,

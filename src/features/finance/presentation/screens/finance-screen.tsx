@@ -4,7 +4,7 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import PaidRounded from '@mui/icons-material/PaidRounded';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import { useAppNavigator } from '@/core/router/navigation';
-import { PullRefreshArea, ScreenTopBar } from '@/core/widgets/screen-frame';
+import { PullRefreshArea, ScreenColumn, ScreenTopBar } from '@/core/widgets/screen-frame';
 import { _SectionLabel } from '@/core/widgets/section-label';
 import { ErrorStateWidget, LoadingStateWidget } from '@/core/widgets/state-widgets';
 import {
@@ -67,11 +67,9 @@ export function FinanceScreen() {
   }
 
   return (
-    <Box
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-    >
+    <ScreenColumn>
       <ScreenTopBar title="Finanzas" onRefresh={reload} refreshDisabled={state.isLoading} />
       {body}
-    </Box>
+    </ScreenColumn>
   );
 }

@@ -17,7 +17,7 @@ import NumbersRounded from '@mui/icons-material/NumbersRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
-import { ScreenTopBar, scrollingBody } from '@/core/widgets/screen-frame';
+import { ScreenColumn, ScreenTopBar, scrollingBody } from '@/core/widgets/screen-frame';
 import { useYesNoDialog } from '@/core/widgets/yes-no-dialog';
 import type { PaymentMethodModel } from '@/features/finance/data/models/payment-method-model';
 import { _digitsOnly } from '../widgets/payment-method-checks';
@@ -136,9 +136,7 @@ export function PaymentMethodScreen() {
   );
 
   return (
-    <Box
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-    >
+    <ScreenColumn>
       <ScreenTopBar title="Método de pago" />
       {isLoading ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -189,6 +187,6 @@ export function PaymentMethodScreen() {
         </Box>
       )}
       {dialog.element}
-    </Box>
+    </ScreenColumn>
   );
 }

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import { useAppNavigator } from '@/core/router/navigation';
+import { ScreenColumn } from '@/core/widgets/screen-frame';
 import { EmptyStateWidget, ErrorStateWidget, LoadingStateWidget } from '@/core/widgets/state-widgets';
 import { TaskStatus } from '@/features/home/data/models/task-status';
 import { TaskEnRouteScreen } from '../widgets/en-route/task-en-route-screen';
@@ -14,14 +15,10 @@ import { useTaskFlow } from '../widgets/flow/use-task-flow';
 import { TaskMapScreen } from '../widgets/map-screen/task-map-screen';
 import { TaskSuccessScreen } from '../widgets/success/task-success-screen';
 
-function FullArea({ children }: { children: ReactNode }) {
-  return <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>{children}</Box>;
-}
-
 function UnknownStatus({ status }: { status: number }) {
   const { goTo } = useAppNavigator();
   return (
-    <FullArea>
+    <ScreenColumn>
       <FlowAppBar />
       <EmptyStateWidget
         title={`Estatus desconocido: ${status}`}
@@ -30,7 +27,7 @@ function UnknownStatus({ status }: { status: number }) {
         showRetry
         onRetry={() => goTo('/home')}
       />
-    </FullArea>
+    </ScreenColumn>
   );
 }
 
@@ -60,22 +57,22 @@ export function TaskFlowScreen({ taskId }: { taskId: number }) {
 
   if (error !== null) {
     return (
-      <FullArea>
+      <ScreenColumn>
         <FlowAppBar />
         <ErrorStateWidget error={error} onRetry={() => void _loadTaskData({ showLoading: true })} />
-      </FullArea>
+      </ScreenColumn>
     );
   }
   if (loading || task === null) {
     return (
-      <FullArea>
+      <ScreenColumn>
         <FlowAppBar />
         <LoadingStateWidget message="Cargando tarea..." />
-      </FullArea>
+      </ScreenColumn>
     );
   }
   return (
-    <FullArea>
+    <ScreenColumn>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <StatusSwitcher switchKey={String(currentStatus)}>
           {_buildScreenByStatus(currentStatus, { task, taskId, promoterId, onStatusChanged: _handleStatusChange })}
@@ -87,6 +84,6 @@ export function TaskFlowScreen({ taskId }: { taskId: number }) {
           />
         )}
       </Box>
-    </FullArea>
+    </ScreenColumn>
   );
 }

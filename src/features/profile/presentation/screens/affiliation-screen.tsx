@@ -10,7 +10,7 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
 import { BRAND_SEED } from '@/core/theme/brand';
 import { amountText } from '@/core/widgets/metrics/metrics-format';
-import { PullRefreshArea, ScreenTopBar } from '@/core/widgets/screen-frame';
+import { PullRefreshArea, ScreenColumn, ScreenTopBar } from '@/core/widgets/screen-frame';
 import { _SectionLabel } from '@/core/widgets/section-label';
 import { ErrorStateWidget, LoadingStateWidget } from '@/core/widgets/state-widgets';
 import type { ReferralSummary } from '@/features/profile/data/models/referral-summary';
@@ -121,11 +121,9 @@ export function AffiliationScreen() {
   }
 
   return (
-    <Box
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-    >
+    <ScreenColumn>
       <ScreenTopBar title="Afiliación" onRefresh={reload} refreshDisabled={state.loading} />
       {body}
-    </Box>
+    </ScreenColumn>
   );
 }

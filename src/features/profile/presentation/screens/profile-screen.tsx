@@ -17,7 +17,7 @@ import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import { useLocalPhotoUrl } from '@/core/utils/use-local-photo-url';
-import { ScreenTopBar, scrollingBody } from '@/core/widgets/screen-frame';
+import { ScreenColumn, ScreenTopBar, scrollingBody } from '@/core/widgets/screen-frame';
 import { useDialogPrompt } from '@/core/widgets/dialog-prompt';
 import { useYesNoDialog } from '@/core/widgets/yes-no-dialog';
 import { FieldDialog, PasswordDialog, type FieldQuestion, type PasswordAnswer } from '../widgets/profile-dialogs';
@@ -106,9 +106,7 @@ export function ProfileScreen() {
   else if (identity.photoUrl) photo = identity.photoUrl;
 
   return (
-    <Box
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-    >
+    <ScreenColumn>
       <ScreenTopBar title="Mi Perfil" />
       <Box
         sx={scrollingBody}
@@ -225,6 +223,6 @@ export function ProfileScreen() {
       </Box>
       {promptElement}
       {yesNoElement}
-    </Box>
+    </ScreenColumn>
   );
 }
