@@ -42,11 +42,7 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
     const uninstall = installScreenPresenter({
       showDialog: <T,>(_screen: ServiceScreen, request: DialogRequest<T>) =>
         new Promise<T>((resolve) => {
-          const pending: Pending = {
-            key: nextKey.current++,
-            request,
-            resolve: (value) => resolve(value as T),
-          };
+          const pending: Pending = { key: nextKey.current++, request, resolve: (value) => resolve(value as T) };
           pendingSet.add(pending);
           setQueue((current) => [...current, pending]);
         }),

@@ -57,9 +57,7 @@ export default function HostedDialog({ pending, onAnswered, onExited }: HostedDi
       }}
     >
       <DialogTitle id={titleId} sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        {Icon && request.icon && (
-          <Icon aria-hidden sx={{ fontSize: request.icon.size, color: request.icon.color }} />
-        )}
+        {Icon && request.icon && <Icon aria-hidden sx={{ fontSize: request.icon.size, color: request.icon.color }} />}
         <span>{request.title}</span>
       </DialogTitle>
       <DialogContent>
