@@ -105,6 +105,11 @@ afterEach(() => {
   EnRouteTimeService.setInstanceForTests(undefined);
 });
 
+// Each property starts real screens afresh for every one of its runs (up to 26), so a test's time is
+// that many screen starts, not one: on a machine running the whole suite in parallel that exceeds the
+// usual 5 s for a single screen.
+vi.setConfig({ testTimeout: 30_000 });
+
 /** Runs each case on a fresh screen. */
 const onFreshScreen = async (run: () => Promise<void>) => {
   try {
