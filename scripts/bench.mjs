@@ -2,7 +2,8 @@
 // - per route, the JS and CSS that Chromium received (gzip) until the screen was usable, with the chunk list;
 // - start-up to a usable login screen against a floor page (one React root, one button) built by the same Vite,
 //   in alternating runs at 4× CPU slowdown, and the longest main-thread task;
-// - the dashboard with 500 active and 500 history tasks, and the checklist's page change and typing;
+// - the dashboard with 500 active and 500 history tasks, the checklist's page change and typing, and the
+//   longest main-thread task on the whole road of one task;
 // - the task parsing figures.
 // BENCH_RUNS sets the number of counted pairs (default 7).
 import { execFileSync } from 'node:child_process';
@@ -12,6 +13,7 @@ import { gzipSync } from 'node:zlib';
 import { startBackend } from './bench/backend.mjs';
 import { benchChecklist } from './bench/checklist.mjs';
 import { benchDashboard } from './bench/dashboard.mjs';
+import { benchRoad } from './bench/road.mjs';
 import { USABLE_BUTTON, launchBrowser, measureRoute, measureStartup, signIn } from './bench/browser.mjs';
 import { chunkList, kb, routeTable, startupTable } from './bench/report.mjs';
 import { DEMO, buildInto } from './bench/setup.mjs';
@@ -90,6 +92,8 @@ try {
   await benchDashboard({ appDir, browser });
   console.log('');
   await benchChecklist({ appDir, browser });
+  console.log('');
+  await benchRoad({ appDir, browser });
 } finally {
   for (const cleanup of cleanups.reverse()) await cleanup();
 }
