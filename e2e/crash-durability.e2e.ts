@@ -47,7 +47,6 @@ interface Entry {
 interface CachedRecord {
   currentPage: number;
   answers: Record<string, unknown>;
-  photoFiles: Record<string, string>;
   arrangementPhotoPath: string | null;
 }
 
@@ -105,13 +104,15 @@ test('checklists filled in a browser killed at seeded random points come back wi
 
   /** The task's checklist on screen, signing in again when the kill took the session with it. */
   async function openChecklist(task: Task) {
+    const checklist = page.getByText(/^Paso \d+ de \d+$/).first();
+    const login = page.getByRole('button', { name: 'CONTINUAR' });
     await page.goto(`/route-map/${task.id}`);
-    await expect(page).toHaveURL(new RegExp(`/(login|route-map/${task.id})$`));
-    if (page.url().endsWith('/login')) {
+    await expect(checklist.or(login).first()).toBeVisible();
+    if (await login.isVisible()) {
       await signIn(page, account);
       await page.goto(`/route-map/${task.id}`);
     }
-    await expect(page.getByText(/^Paso \d+ de \d+$/).first()).toBeVisible();
+    await expect(checklist).toBeVisible();
     jpeg ??= await shelfJpeg(page);
   }
 
@@ -260,8 +261,10 @@ test('checklists filled in a browser killed at seeded random points come back wi
         };
         const readRecord = () => page.evaluate((key) => localStorage.getItem(key), cacheKey(task.id));
         await expect.poll(async () => showsScreen(await readRecord())).toBe(true);
-        const written = (await readRecord()) as string;
-        await expect.poll(() => diskHolds(dir, written), { timeout: 15_000 }).toBe(true);
+        // The browser commits only the latest value of a key: a later write replaces the one looked for.
+        await expect
+          .poll(async () => diskHolds(dir, (await readRecord()) as string), { timeout: 15_000 })
+          .toBe(true);
       }
       tried[mode] += 1;
 
