@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import type { ImpactValue, NodeResult, Result } from 'axe-core';
-import { API_URL, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { directionsAnswer, serveFakeGoogleMaps } from './fixtures/google-maps';
 import {
   CENTRE,
@@ -13,6 +13,7 @@ import {
   signInByApi,
   SUPERVISOR,
   taskOf,
+  tasksOf,
 } from './fixtures/promoters';
 import {
   acceptOffer,
@@ -20,9 +21,10 @@ import {
   north,
   openOffer,
   questionKindOf,
+  ROAD_FROM_CENTRE,
   shelfJpeg,
   storePointOf,
-  takePhoto,
+  takeShelfPhoto,
   type QuestionKind,
 } from './fixtures/task-road';
 
@@ -352,11 +354,7 @@ test('the dashboard: every tab and its dialogs, and the results of finished task
   await scan(page, 'dashboard, Historial');
 
   // The results of a finished task and of one that ended with an incident.
-  const demo = await signInByApi(request, DEMO);
-  const list = await request.get(`${API_URL}/tasks?id_promoter=${demo.id}&limit=500`, {
-    headers: { Authorization: `Bearer ${demo.token}` },
-  });
-  const tasks = ((await list.json()).data as { data: Array<{ id_task: number; id_status: number }> }).data;
+  const tasks = await tasksOf(request, await signInByApi(request, DEMO));
   for (const [status, title] of [
     [7, 'Tarea completada'],
     [8, 'Tarea con incidencia'],
@@ -439,16 +437,13 @@ test('one task from the offer to review: every screen and dialog on the road', a
   test.setTimeout(180_000);
   const account = await newPromoter(request, { name: 'Accesible' });
   await serveFakeGoogleMaps(page, {
-    directions: directionsAnswer([
-      { lat: CENTRE.latitude, lng: CENTRE.longitude },
-      { lat: 19.4336, lng: -99.1342 },
-    ]),
+    directions: directionsAnswer(ROAD_FROM_CENTRE),
   });
   await page.context().setGeolocation(CENTRE);
   await signIn(page, account);
 
   // An offer whose products ask every kind of question between them.
-  const taskId = await openOffer(page, /Brisa|Mañanitas/);
+  const taskId = await openOffer(page, { hasText: /Brisa|Mañanitas/ });
   await expect(page.getByText(/^\$\d+\.\d{2} MXN$/)).toBeVisible();
   await scan(page, 'offer');
   for (const [button, title, cancel] of [
@@ -487,8 +482,7 @@ test('one task from the offer to review: every screen and dialog on the road', a
 
   const jpeg = await shelfJpeg(page);
   const next = page.getByRole('button', { name: 'GUARDAR Y SIGUIENTE' });
-  await takePhoto(page, page.getByRole('button', { name: 'Tomar foto: Foto del anaquel' }), jpeg);
-  await expect(page.getByRole('img', { name: 'Foto del anaquel' })).toBeVisible();
+  await takeShelfPhoto(page, jpeg);
   await scan(page, 'checklist, shelf step with its photo');
   await next.click();
 

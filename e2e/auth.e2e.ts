@@ -1,13 +1,6 @@
 import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
-
-const DEMO = { phone: '5512345678', password: 'demo1234' };
-const SUPERVISOR = { phone: '5587654321', password: 'super1234' };
-
-async function enterPhone(page: Page, phone: string) {
-  await page.getByLabel('Numero de celular').fill(phone);
-  await page.getByRole('button', { name: 'CONTINUAR' }).click();
-}
+import { DEMO, enterPhone, freshPhone, SUPERVISOR } from './fixtures/promoters';
 
 async function signIn(page: Page, phone: string, password: string) {
   await page.goto('/login');
@@ -44,7 +37,7 @@ test('signed out, a private page lands on /login', async ({ page }) => {
 });
 
 test('an unknown number registers, returns to a fresh login and the new account signs in', async ({ page }) => {
-  const phone = `3${String(Date.now()).slice(-9)}`;
+  const phone = freshPhone('3');
   await page.goto('/login');
   await enterPhone(page, phone);
   await expect(page).toHaveURL(/\/register$/);
@@ -66,7 +59,7 @@ test('an unknown number registers, returns to a fresh login and the new account 
 });
 
 test('registration: a pasted number keeps its digits, a non-ASCII e-mail is refused as typed, Enter sends', async ({ page }) => {
-  const phone = `4${String(Date.now()).slice(-9)}`;
+  const phone = freshPhone('4');
   await page.goto('/register');
   const phoneField = page.getByLabel('Telefono');
   await phoneField.focus();

@@ -7,8 +7,8 @@ import { shownAnswer } from './fixtures/checklist-cards';
 import { diskHolds, killBrowser, launchProfile, storedOnProfile } from './fixtures/persistent-browser';
 import { newPromoter, signIn, type Account } from './fixtures/promoters';
 import { watchSecrets } from './fixtures/secret-guard';
-import { answersHeld, checklistOf, offersNear, takeTaskTo } from './fixtures/task-api';
-import { answerCard, shelfJpeg, takePhoto, type GeoPoint } from './fixtures/task-road';
+import { answersHeld, checklistOf, takeRichestOffer } from './fixtures/task-api';
+import { answerCard, shelfJpeg, takePhoto, takeShelfPhoto, type GeoPoint } from './fixtures/task-road';
 
 // A promoter fills checklists while the browser is killed at random points, and the browser is started
 // again on the same profile each time. Whatever the last checklist write that reached the disk holds
@@ -88,14 +88,8 @@ test('checklists filled in a browser killed at seeded random points come back wi
 
   /** A started task of its own, with the most products among the offers near by. */
   async function nextTask(): Promise<Task> {
-    const offers = await offersNear(request, account, here);
-    const checklists = await Promise.all(offers.map((offer) => checklistOf(request, account, offer.id_task)));
-    const most = checklists.reduce(
-      (best, c, i) => (c.products.length > checklists[best].products.length ? i : best),
-      0,
-    );
-    await takeTaskTo(request, account, offers[most].id_task, 5);
-    return { id: offers[most].id_task, pages: checklists[most].products.length + 1, entries: [] };
+    const { taskId, products } = await takeRichestOffer(request, account, here, 5);
+    return { id: taskId, pages: products.length + 1, entries: [] };
   }
 
   let context: BrowserContext = await launchProfile(dir, testInfo);
@@ -121,10 +115,8 @@ test('checklists filled in a browser killed at seeded random points come back wi
     const { step, of } = await shownStep(page);
     const onPage = step - 1;
     if (onPage === 0) {
-      const area = page.getByRole('button', { name: 'Tomar foto: Foto del anaquel' });
-      if ((await area.count()) > 0) {
-        await takePhoto(page, area, jpeg as Buffer);
-        await expect(page.getByRole('img', { name: 'Foto del anaquel' })).toBeVisible();
+      if ((await page.getByRole('button', { name: 'Tomar foto: Foto del anaquel' }).count()) > 0) {
+        await takeShelfPhoto(page, jpeg as Buffer);
         task.entries.push({ key: SHELF, shown: 'foto', page: 0 });
         return 'answered';
       }

@@ -1,8 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { API_URL, expect, test } from './fixtures';
-
-const DEMO = { phone: '5512345678', password: 'demo1234' };
-const CENTRE = { latitude: 19.4326, longitude: -99.1332 };
+import { expect, test } from './fixtures';
+import { CENTRE, dataAs, DEMO, signIn, signInByApi, tasksOf } from './fixtures/promoters';
 
 interface Counts {
   offers: number;
@@ -12,17 +10,14 @@ interface Counts {
 
 /** What the tab titles should count, read from the backend the app talks to (earlier tests may have changed it). */
 async function expectedCounts(request: APIRequestContext): Promise<Counts> {
-  const login = await request.post(`${API_URL}/promoters/login`, {
-    data: { termino: DEMO.phone, password: DEMO.password, fcm_token: '', ...CENTRE },
-  });
-  const { id, token_claim: token } = (await login.json()).data as { id: number; token_claim: string };
-  const get = async (path: string) =>
-    (await (await request.get(`${API_URL}${path}`, { headers: { Authorization: `Bearer ${token}` } })).json())
-      .data;
-  const tasks = ((await get(`/tasks?id_promoter=${id}&limit=500`)) as { data: Array<{ id_status: number }> })
-    .data;
-  const history = (await get('/tasks/my/history')) as unknown[];
-  const offers = (await get(`/tasks/nearby?lat=${CENTRE.latitude}&lng=${CENTRE.longitude}`)) as unknown[];
+  const demo = await signInByApi(request, DEMO);
+  const tasks = await tasksOf(request, demo);
+  const history = await dataAs<unknown[]>(request, demo, '/tasks/my/history');
+  const offers = await dataAs<unknown[]>(
+    request,
+    demo,
+    `/tasks/nearby?lat=${CENTRE.latitude}&lng=${CENTRE.longitude}`,
+  );
   const inStatus = (...codes: number[]) => tasks.filter((task) => codes.includes(task.id_status)).length;
   return {
     offers: offers.length,
@@ -30,15 +25,6 @@ async function expectedCounts(request: APIRequestContext): Promise<Counts> {
     // Finished, ended with an incident, cancelled and in review, and every rejection-history entry.
     history: inStatus(7, 8, 0, 6) + history.length,
   };
-}
-
-async function signIn(page: Page) {
-  await page.goto('/login');
-  await page.getByLabel('Numero de celular').fill(DEMO.phone);
-  await page.getByRole('button', { name: 'CONTINUAR' }).click();
-  await page.getByLabel('Contrasena', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'INGRESAR' }).click();
-  await expect(page).toHaveURL(/\/home$/);
 }
 
 const tab = (page: Page, title: string) => page.getByRole('tab', { name: title, exact: true });
@@ -50,7 +36,7 @@ test('the dashboard counts the demo tasks, hides a rejected offer, keeps its pla
   const counts = await expectedCounts(request);
   expect(counts.offers).toBeGreaterThanOrEqual(2);
   expect(counts.active).toBeGreaterThanOrEqual(2);
-  await signIn(page);
+  await signIn(page, DEMO);
 
   // The first load also fetches the screen's code: more time than a later step needs.
   await expect(page.getByRole('tab')).toHaveText(

@@ -13,9 +13,8 @@ import { enterPhone, newPromoter, signIn, taskOf, type Account } from './fixture
 import {
   answerByApi,
   answersHeld,
-  checklistOf,
   offersNear,
-  takeTaskTo,
+  takeRichestOffer,
   type ProductJson,
 } from './fixtures/task-api';
 import {
@@ -95,19 +94,11 @@ const stored = (page: Page, key: string) => page.evaluate((name) => localStorage
 
 /** Takes the offer of this test's place with the most products through the API and moves it to `status`. */
 async function ownTask(road: Road, status: 2 | 3 | 4 | 5): Promise<void> {
-  const offers = await offersNear(road.request, road.account, road.here);
-  const checklists = await Promise.all(
-    offers.map((offer) => checklistOf(road.request, road.account, offer.id_task)),
-  );
-  const most = checklists.reduce(
-    (best, checklist, i) => (checklist.products.length > checklists[best].products.length ? i : best),
-    0,
-  );
-  road.taskId = offers[most].id_task;
-  road.products = checklists[most].products;
+  const { taskId, products } = await takeRichestOffer(road.request, road.account, road.here, status);
+  road.taskId = taskId;
+  road.products = products;
   // A page to save before the last one.
   expect(road.products.length).toBeGreaterThanOrEqual(2);
-  await takeTaskTo(road.request, road.account, road.taskId, status);
 }
 
 /** Opens the started task's checklist with the pages before `page` already on the backend, and answers `page`. */

@@ -1,7 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { API_URL, expect, test } from './fixtures';
-
-const DEMO = { phone: '5512345678', password: 'demo1234' };
+import type { APIRequestContext } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { dataAs, DEMO, registerPromoter, signIn, signInByApi } from './fixtures/promoters';
 
 interface Movement {
   amount: number;
@@ -15,33 +14,18 @@ const currency = new Intl.NumberFormat('es-MX', {
 });
 const sum = (movements: readonly Movement[]) => movements.reduce((total, m) => total + m.amount, 0);
 
-/** Reads the backend as the app will, signed in as the given promoter (earlier tests may have changed it). */
-async function backendAs(request: APIRequestContext, phone: string, password: string) {
-  const login = await request.post(`${API_URL}/promoters/login`, {
-    data: { termino: phone, password, fcm_token: '', latitude: null, longitude: null },
-  });
-  expect(login.status()).toBe(200);
-  const { id, token_claim: token } = (await login.json()).data as { id: number; token_claim: string };
-  const get = async <T>(path: string): Promise<T> =>
-    (await (await request.get(`${API_URL}${path}`, { headers: { Authorization: `Bearer ${token}` } })).json())
-      .data as T;
-  return { id, get };
-}
-
-async function signIn(page: Page, phone: string, password: string) {
-  await page.goto('/login');
-  await page.getByLabel('Numero de celular').fill(phone);
-  await page.getByRole('button', { name: 'CONTINUAR' }).click();
-  await page.getByLabel('Contrasena', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'INGRESAR' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+/** Reads the backend as the app will, signed in as the demo promoter (earlier tests may have changed it). */
+async function backendAsDemo(request: APIRequestContext) {
+  // Signed in without a position, so that the demo promoter's stays as the seed left it.
+  const demo = await signInByApi(request, DEMO, null);
+  return { id: demo.id, get: <T>(path: string) => dataAs<T>(request, demo, path) };
 }
 
 test("finance shows the demo promoter's figures and keeps them under the payment method, where a CLABE is saved, updated and deleted", async ({
   page,
   request,
 }) => {
-  const demo = await backendAs(request, DEMO.phone, DEMO.password);
+  const demo = await backendAsDemo(request);
   const query = `?id_promoter=${demo.id}`;
   const history = await demo.get<Movement[]>(`/payments/history${query}`);
   const pending = await demo.get<Movement[]>(`/payments/pending${query}`);
@@ -51,7 +35,7 @@ test("finance shows the demo promoter's figures and keeps them under the payment
   const inReview = tasks.filter((task) => task.id_status === 6).length;
   const finished = tasks.filter((task) => task.id_status === 7).length;
 
-  await signIn(page, DEMO.phone, DEMO.password);
+  await signIn(page, DEMO);
   await page.getByRole('button', { name: /Pendiente por validar/ }).click();
   await expect(page).toHaveURL(/\/finance$/);
 
@@ -117,22 +101,14 @@ test('a new name shows on the profile opened from the dashboard, and a changed p
   request,
 }) => {
   // A promoter of its own, so the demo account keeps its password for the other tests.
-  const phone = `3${String(Date.now()).slice(-9)}`;
-  const registered = await request.post(`${API_URL}/promoters`, {
-    data: {
-      name: 'Pedro',
-      lastname: 'Prueba',
-      email: null,
-      password: 'secreto1',
-      phone,
-      fcm_token: null,
-      latitude: null,
-      longitude: null,
-    },
+  const pedro = await registerPromoter(request, {
+    name: 'Pedro',
+    lastname: 'Prueba',
+    password: 'secreto1',
+    firstDigit: '3',
   });
-  expect(registered.status()).toBe(201);
 
-  await signIn(page, phone, 'secreto1');
+  await signIn(page, pedro);
   await page.getByRole('button', { name: 'Mi perfil' }).click();
   await expect(page).toHaveURL(/\/profile$/);
   await page.getByRole('button', { name: /^Nombre/ }).click();
@@ -161,7 +137,7 @@ test('a new name shows on the profile opened from the dashboard, and a changed p
     .getByRole('button', { name: 'Cerrar sesión' })
     .click();
   await expect(page).toHaveURL(/\/login$/);
-  await signIn(page, phone, 'nuevo123');
+  await signIn(page, { ...pedro, password: 'nuevo123' });
   await page.getByRole('button', { name: 'Mi perfil' }).click();
   await expect(page.getByRole('heading', { name: 'Pedro Pablo' })).toBeVisible();
 });
@@ -171,13 +147,13 @@ test('affiliation shows the code and the referrals, and copies the code', async 
   request,
   context,
 }) => {
-  const demo = await backendAs(request, DEMO.phone, DEMO.password);
+  const demo = await backendAsDemo(request);
   const { code } = await demo.get<{ code: string }>(`/promoters/${demo.id}/affiliation-code`);
   const referrals = await demo.get<Array<{ name: string }>>(`/promoters/${demo.id}/referrals`);
   expect(referrals.length).toBeGreaterThan(0);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
 
-  await signIn(page, DEMO.phone, DEMO.password);
+  await signIn(page, DEMO);
   await page.getByRole('button', { name: 'Invitar' }).click();
   await expect(page).toHaveURL(/\/affiliation$/);
   await expect(page.getByText(code, { exact: true })).toBeVisible();

@@ -1,5 +1,6 @@
 import { createServer, type ViteDevServer } from 'vite';
 import { expect, test } from '@playwright/test';
+import { takePhoto } from './fixtures/task-road';
 
 // No screen of the app takes photos yet, so a bare page over the real picker is served here.
 let server: ViteDevServer;
@@ -42,9 +43,7 @@ test('a photo from the browser file input is scaled to 1600 px, stored and still
     return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
   });
 
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Tomar foto' }).click();
-  await (await chooser).setFiles({ name: 'anaquel.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg, 'base64') });
+  await takePhoto(page, page.getByRole('button', { name: 'Tomar foto' }), Buffer.from(jpeg, 'base64'));
   await expect(page.getByLabel('Foto tomada')).toContainText('"path"');
   const taken = JSON.parse((await page.getByLabel('Foto tomada').textContent()) ?? 'null') as StoredPhoto;
   expect(taken).toMatchObject({ width: 1600, height: 1200 });

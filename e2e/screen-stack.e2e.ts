@@ -1,14 +1,14 @@
 import { expect, test } from './fixtures';
+import { enterPhone, freshPhone } from './fixtures/promoters';
 
 test('registration opened over the login keeps the login as it was, unreachable until back', async ({ page }) => {
   let videoAsks = 0;
   page.on('request', (request) => {
     if (request.url().endsWith('/app-config/login-video')) videoAsks += 1;
   });
-  const phone = `3${String(Date.now()).slice(-9)}`;
+  const phone = freshPhone('3');
   await page.goto('/login');
-  await page.getByLabel('Numero de celular').fill(phone);
-  await page.getByRole('button', { name: 'CONTINUAR' }).click();
+  await enterPhone(page, phone);
   await expect(page).toHaveURL(/\/register$/);
   await expect(page.getByLabel('Telefono')).toHaveValue(phone);
 

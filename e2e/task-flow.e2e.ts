@@ -1,75 +1,27 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { API_URL, expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { directionsAnswer, readFakeMap, serveFakeGoogleMaps, TEST_MAPS_KEY } from './fixtures/google-maps';
-
-const DEMO = { phone: '5512345678', password: 'demo1234' };
-const CENTRE = { lat: 19.4326, lng: -99.1332 };
-
-interface Account {
-  phone: string;
-  password: string;
-  id: number;
-  token: string;
-}
-
-async function signInByApi(request: APIRequestContext, phone: string, password: string): Promise<Account> {
-  const login = await request.post(`${API_URL}/promoters/login`, {
-    data: { termino: phone, password, fcm_token: '', latitude: CENTRE.lat, longitude: CENTRE.lng },
-  });
-  expect(login.status()).toBe(200);
-  const { id, token_claim: token } = (await login.json()).data as { id: number; token_claim: string };
-  return { phone, password, id, token };
-}
-
-/** A promoter of its own, so that the offers this test takes touch no other test's data. */
-async function newPromoter(request: APIRequestContext): Promise<Account> {
-  const phone = `4${String(Date.now()).slice(-9)}`;
-  const answer = await request.post(`${API_URL}/promoters`, {
-    data: { name: 'Ruta', lastname: 'De Prueba', email: null, password: 'ruta1234', phone, fcm_token: null, latitude: null, longitude: null },
-  });
-  expect(answer.status()).toBe(201);
-  return signInByApi(request, phone, 'ruta1234');
-}
-
-const authorised = (account: Account) => ({ headers: { Authorization: `Bearer ${account.token}` } });
-
-async function statusOf(request: APIRequestContext, account: Account, taskId: number): Promise<number> {
-  const answer = await request.get(`${API_URL}/tasks/${taskId}`, authorised(account));
-  return ((await answer.json()).data as { id_status: number }).id_status;
-}
-
-async function signIn(page: Page, account: { phone: string; password: string }) {
-  await page.goto('/login');
-  await page.getByLabel('Numero de celular').fill(account.phone);
-  await page.getByRole('button', { name: 'CONTINUAR' }).click();
-  await page.getByLabel('Contrasena', { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'INGRESAR' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
+import { DEMO, newPromoter, signIn, signInByApi, statusOf, tasksOf } from './fixtures/promoters';
+import { setStatus } from './fixtures/task-api';
+import { acceptOffer, openOffer, ROAD_FROM_CENTRE } from './fixtures/task-road';
 
 /** Opens the first offer of the dashboard and accepts it; gives its task id once the map screen shows. */
 async function acceptFirstOffer(page: Page): Promise<number> {
-  await page.getByRole('tab', { name: /^Disponibles \(\d+\)$/ }).click();
-  const offers = page.getByRole('list', { name: 'Tareas disponibles' });
-  await offers.getByRole('listitem').first().getByRole('button', { name: 'REVISAR OFERTA' }).click();
-  await expect(page).toHaveURL(/\/task-offer\/\d+$/);
-  const taskId = Number(new URL(page.url()).pathname.split('/').pop());
+  const taskId = await openOffer(page);
 
   await expect(page.getByRole('heading', { name: 'Nueva tarea disponible' })).toBeVisible();
   // The card's still map: the store's marker drawn by the fake Maps script.
   await expect.poll(async () => (await readFakeMap(page))?.markers.map((m) => m.markerId)).toEqual(['offer_store']);
   await expect(page.getByText(/^\$\d+\.\d{2} MXN$/)).toBeVisible();
 
-  await page.getByRole('button', { name: 'ACEPTAR' }).click();
-  await page.getByRole('dialog', { name: 'Aceptar tarea' }).getByRole('button', { name: 'Aceptar' }).click();
+  await acceptOffer(page);
   await expect(page).toHaveURL(new RegExp(`/route-map/${taskId}$`));
-  await expect(page.getByRole('button', { name: 'INICIAR RUTA' })).toBeVisible();
   return taskId;
 }
 
 test('an accepted offer is cancelled from the map, another one sets off on its route', async ({ page, request }) => {
-  const account = await newPromoter(request);
-  await serveFakeGoogleMaps(page, { directions: directionsAnswer([CENTRE, { lat: 19.4336, lng: -99.1342 }]) });
+  const account = await newPromoter(request, { name: 'Ruta', password: 'ruta1234', firstDigit: '4' });
+  await serveFakeGoogleMaps(page, { directions: directionsAnswer(ROAD_FROM_CENTRE) });
   await signIn(page, account);
 
   // The first offer: accepted, then cancelled from the map screen's menu.
@@ -97,14 +49,11 @@ test('an accepted offer is cancelled from the map, another one sets off on its r
   expect(startedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
 
   // Leave nothing on the way: the dashboard would jump straight back into it.
-  const cleanUp = await request.put(`${API_URL}/tasks/${started}/`, { ...authorised(account), data: { id_status: 8 } });
-  expect(cleanUp.status()).toBe(200);
+  await setStatus(request, account, started, 8);
 });
 
 test('a finished task shows its result with the answers sent', async ({ page, request }) => {
-  const demo = await signInByApi(request, DEMO.phone, DEMO.password);
-  const list = await request.get(`${API_URL}/tasks?id_promoter=${demo.id}&limit=500`, authorised(demo));
-  const tasks = ((await list.json()).data as { data: Array<{ id_task: number; id_status: number }> }).data;
+  const tasks = await tasksOf(request, await signInByApi(request, DEMO));
   const finished = tasks.find((task) => task.id_status === 7);
   expect(finished).toBeDefined();
 
