@@ -8,6 +8,8 @@ import { findChromium } from './scripts/ensure-chromium.mjs';
 const APP_PORT = Number(process.env.E2E_APP_PORT ?? 14173);
 const API_PORT = Number(process.env.E2E_API_PORT ?? 18787);
 const OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist';
+// Vite allows one command per project at a time; a run with its own build folder does not share anything with it.
+const PREVIEW_LOCK = process.env.E2E_OUT_DIR ? ' --bypass-lock' : '';
 
 const chromium = findChromium();
 if (!chromium) throw new Error('Chromium not found: run node scripts/ensure-chromium.mjs or set CHROMIUM_PATH');
@@ -48,7 +50,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite preview --host 127.0.0.1 --port ${APP_PORT} --strictPort --outDir ${OUT_DIR}`,
+      command: `npx vite preview --host 127.0.0.1 --port ${APP_PORT} --strictPort --outDir ${OUT_DIR}${PREVIEW_LOCK}`,
       url: `http://127.0.0.1:${APP_PORT}`,
       reuseExistingServer: false,
       timeout: 60_000,
