@@ -21,6 +21,9 @@ export interface DeviceFakes {
   push: FakePush;
   prefs: FakePreferences;
   uploads: Array<{ latitude: number; longitude: number }>;
+  /** The camera and the photo files behind the permission service's photo picker. */
+  camera: FakeCamera;
+  photoFiles: FakePhotoFiles;
 }
 
 /**
@@ -34,8 +37,10 @@ export function installDeviceServices(): DeviceFakes {
   const geolocation = new FakeGeolocation();
   const push = new FakePush();
   const uploads: DeviceFakes['uploads'] = [];
-  const camera = new CameraPhotoPicker(new FakeCamera(), new FakePhotoFiles());
-  const permisos = new PermisoService(permissions, prefs, new FakeAppSettings(), presenter, () => camera);
+  const camera = new FakeCamera();
+  const photoFiles = new FakePhotoFiles();
+  const picker = new CameraPhotoPicker(camera, photoFiles);
+  const permisos = new PermisoService(permissions, prefs, new FakeAppSettings(), presenter, () => picker);
   PermisoService.setInstanceForTests(permisos);
   FcmService.setInstanceForTests(
     new FcmService({
@@ -54,5 +59,5 @@ export function installDeviceServices(): DeviceFakes {
       },
     }),
   );
-  return { permissions, presenter, geolocation, push, prefs, uploads };
+  return { permissions, presenter, geolocation, push, prefs, uploads, camera, photoFiles };
 }

@@ -15,6 +15,7 @@ import { enRouteTimerPolicy } from '@/features/home/domain/en-route-timer-policy
 import { FakePreferences } from '@/testing/fakes/fake-preferences';
 import { FakeSecureStorage } from '@/testing/fakes/fake-secure-storage';
 
+import { SESSION_PREFERENCE_KEYS, SESSION_SECRET_KEYS } from '@/testing/fixtures/session-keys';
 // Whatever a damaged or foreign store holds under the app's keys: each reader gives what it would
 // with nothing stored, or only the part that still reads, and never fails toward the app.
 
@@ -59,18 +60,6 @@ const storeWith = (entries: Record<string, string>): FakePreferences => {
   return prefs;
 };
 
-const SESSION_PREFERENCES = [
-  'is_logged_in',
-  'id_promoter',
-  'vc_name',
-  'vc_lastname',
-  'vc_phone',
-  'vc_email',
-  'vc_photo_url',
-  'token_expires_at',
-  'role',
-];
-const SESSION_SECRETS = ['token', 'refresh_token'];
 
 /** Some of the keys, each absent or holding garbage. */
 const someOf = (keys: readonly string[]) =>
@@ -82,8 +71,8 @@ describe('a session store holding garbage', () => {
   it('restores a session only with a signed-in flag and a promoter id that read, and nothing but readable values', async () => {
     await fc.assert(
       fc.asyncProperty(
-        someOf(SESSION_PREFERENCES),
-        someOf(SESSION_SECRETS),
+        someOf(SESSION_PREFERENCE_KEYS),
+        someOf(SESSION_SECRET_KEYS),
         async (prefsHeld, secretsHeld) => {
           const secure = new FakeSecureStorage();
           for (const [key, value] of Object.entries(secretsHeld)) secure.values.set(key, value);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SessionService } from '../session-service';
 import { FakePreferences } from '@/testing/fakes/fake-preferences';
 import { FakeSecureStorage } from '@/testing/fakes/fake-secure-storage';
+import { SESSION_PREFERENCE_KEYS, SESSION_SECRET_KEYS } from '@/testing/fixtures/session-keys';
 
 function makeSession() {
   const prefs = new FakePreferences();
@@ -26,18 +27,8 @@ describe('SessionService', () => {
       tokenExpiresAt: new Date('2030-01-01T00:00:00Z'),
       role: ' Promoter ',
     });
-    expect(prefs.writes).toEqual([
-      'is_logged_in',
-      'id_promoter',
-      'vc_name',
-      'vc_lastname',
-      'vc_phone',
-      'vc_email',
-      'vc_photo_url',
-      'token_expires_at',
-      'role',
-    ]);
-    expect(secure.writes).toEqual(['token', 'refresh_token']);
+    expect(prefs.writes).toEqual(SESSION_PREFERENCE_KEYS);
+    expect(secure.writes).toEqual(SESSION_SECRET_KEYS);
     expect(prefs.values.has('token')).toBe(false);
     expect(prefs.values.get('role')).toBe('promoter');
     expect(prefs.values.get('token_expires_at')).toBe('2030-01-01T00:00:00.000Z');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppTheme } from '../app-theme';
+import { BRAND_ROLES } from './brand-roles';
 
 describe('AppTheme palettes', () => {
   it.each([
@@ -13,15 +14,7 @@ describe('AppTheme palettes', () => {
         secondaryContainer: '#CFE6F1',
         outline: '#70787C',
       },
-      brand: {
-        primary: '#053340',
-        onPrimary: '#F6F5F1',
-        secondary: '#E29940',
-        onSecondary: '#351900',
-        surface: '#FEFDFC',
-        onSurface: '#101C23',
-        error: '#BA3E38',
-      },
+      brand: BRAND_ROLES.light,
       palette: {
         mode: 'light',
         background: { default: '#F5F4F1', paper: '#FEFDFC' },
@@ -38,15 +31,7 @@ describe('AppTheme palettes', () => {
         secondaryContainer: '#344A52',
         outline: '#8A9296',
       },
-      brand: {
-        primary: '#DFE6E9',
-        onPrimary: '#081116',
-        secondary: '#E29940',
-        onSecondary: '#351900',
-        surface: '#0E191F',
-        onSurface: '#DFE6E9',
-        error: '#CA564D',
-      },
+      brand: BRAND_ROLES.dark,
       palette: {
         mode: 'dark',
         background: { default: '#081116', paper: '#0E191F' },

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppTheme } from '../app-theme';
+import { BRAND_ROLES } from './brand-roles';
 import { BRAND_SEED } from '../brand';
 import { GENERATED_ROLES, GENERATED_SEED } from '../generated-scheme';
 import { computeGeneratedRoles } from '../tonal-scheme';
@@ -16,29 +17,13 @@ describe('AppTheme colour scheme', () => {
       name: 'lightTheme',
       theme: () => AppTheme.lightTheme,
       isDark: false,
-      fixed: {
-        primary: '#053340',
-        onPrimary: '#F6F5F1',
-        secondary: '#E29940',
-        onSecondary: '#351900',
-        surface: '#FEFDFC',
-        onSurface: '#101C23',
-        error: '#BA3E38',
-      },
+      fixed: BRAND_ROLES.light,
     },
     {
       name: 'darkTheme',
       theme: () => AppTheme.darkTheme,
       isDark: true,
-      fixed: {
-        primary: '#DFE6E9',
-        onPrimary: '#081116',
-        secondary: '#E29940',
-        onSecondary: '#351900',
-        surface: '#0E191F',
-        onSurface: '#DFE6E9',
-        error: '#CA564D',
-      },
+      fixed: BRAND_ROLES.dark,
     },
   ])('$name: the generated MD3 roles of the seed with the brand roles on top', ({ theme, isDark, fixed }) => {
     const { colorScheme, palette } = theme();

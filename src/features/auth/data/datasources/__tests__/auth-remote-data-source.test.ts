@@ -3,7 +3,8 @@ import { isAxiosError } from 'axios';
 import { http, HttpResponse, delay, type JsonBodyType } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { ApiClient } from '@/core/network/api-client';
-import { AppException, type ErrorType } from '@/core/services/app-exception';
+import type { ErrorType } from '@/core/services/app-exception';
+import { appException } from '@/testing/app-exception';
 import { api, okReply, setUpApiServer, pointAtRefusedConnection } from '@/testing/msw/api-server';
 import { guardSecretsInOutput } from '@/testing/msw/console-capture';
 import { AppConfigRemoteDataSource } from '../app-config-remote-data-source';
@@ -17,15 +18,6 @@ const backend = setUpApiServer();
 guardSecretsInOutput(() => [PASSWORD, REFRESH]);
 
 const auth = () => new AuthRemoteDataSource(ApiClient.instance.unauthenticated());
-
-async function appException(promise: Promise<unknown>): Promise<AppException> {
-  const error = await promise.then(
-    () => new Error('expected a failure'),
-    (e: unknown) => e,
-  );
-  if (!(error instanceof AppException)) throw error;
-  return error;
-}
 
 const reply = (status: number, body: JsonBodyType) => () =>
   typeof body === 'string' ? new HttpResponse(body, { status }) : HttpResponse.json(body, { status });

@@ -3,7 +3,7 @@ import { isAxiosError } from 'axios';
 import { http, HttpResponse, type DefaultBodyType } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { ApiClient } from '@/core/network/api-client';
-import { AppException } from '@/core/services/app-exception';
+import { appException } from '@/testing/app-exception';
 import type { PhotoFile, PhotoFilesPort } from '@/platform/photo-files/types';
 import { api, okReply, setUpApiServer } from '@/testing/msw/api-server';
 import { guardSecretsInOutput } from '@/testing/msw/console-capture';
@@ -41,15 +41,6 @@ async function setUp() {
   const test = await installTestSession(7, { token: TOKEN, photoUrl: 'https://cdn.test/old.jpg' });
   const photos = new FakePhotoFiles();
   return { ...test, photos, promoters: new PromoterRemoteDataSource(ApiClient.instance.client, photos) };
-}
-
-async function appException(promise: Promise<unknown>): Promise<AppException> {
-  const error = await promise.then(
-    () => new Error('expected a failure'),
-    (e: unknown) => e,
-  );
-  if (!(error instanceof AppException)) throw error;
-  return error;
 }
 
 const answer = (body: DefaultBodyType) => () =>

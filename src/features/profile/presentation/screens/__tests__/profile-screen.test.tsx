@@ -2,14 +2,10 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CameraPhotoPicker } from '@/core/services/camera-service';
 import { LocationService } from '@/core/services/location-service';
-import { PermisoService } from '@/core/services/permiso-service';
 import { SessionService, type SessionValues } from '@/core/services/session-service';
 import { installDeviceServices } from '@/testing/device-services';
-import { FakeAppSettings } from '@/testing/fakes/fake-app-settings';
-import { FakeCamera, fakePhoto } from '@/testing/fakes/fake-camera';
-import { FakePhotoFiles } from '@/testing/fakes/fake-photo-files';
+import { fakePhoto, type FakeCamera } from '@/testing/fakes/fake-camera';
 import { api, okReply, setUpApiServer } from '@/testing/msw/api-server';
 import { enableMultipartUploadsInJsdom } from '@/testing/msw/jsdom-forms';
 import { installTestSession } from '@/testing/msw/test-session';
@@ -63,18 +59,8 @@ let camera: FakeCamera;
 async function setUp(idPromoter: number | null = 7, values: SessionValues = {}) {
   backend = { status: { profile: [], password: [], photo: [] }, hold: null, bodies: [], photoForm: null };
   const device = installDeviceServices();
-  const photoFiles = new FakePhotoFiles();
-  camera = new FakeCamera();
-  const picker = new CameraPhotoPicker(camera, photoFiles);
-  PermisoService.setInstanceForTests(
-    new PermisoService(
-      device.permissions,
-      device.prefs,
-      new FakeAppSettings(),
-      device.presenter,
-      () => picker,
-    ),
-  );
+  const { photoFiles } = device;
+  camera = device.camera;
   setProfileDeviceForTests({ photoFiles });
   await installTestSession(idPromoter ?? undefined, {
     token: 'access',

@@ -2,10 +2,8 @@ import { screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { vi } from 'vitest';
 import { ApiClient } from '@/core/network/api-client';
-import { CameraPhotoPicker } from '@/core/services/camera-service';
 import { ChecklistCacheService } from '@/core/services/checklist-cache-service';
 import { MobileApiService } from '@/core/services/mobile-api-service';
-import { PermisoService } from '@/core/services/permiso-service';
 import { TaskStatusOverrideService } from '@/core/services/task-status-override-service';
 import { snackQueue } from '@/core/widgets/app-snack-bar';
 import { TaskRemoteDataSource } from '@/features/home/data/datasources/task-remote-data-source';
@@ -16,9 +14,8 @@ import { TaskQuestion, type TaskQuestionFields } from '@/features/home/data/mode
 import { TaskRequest } from '@/features/home/data/models/task-request';
 import { TaskStore } from '@/features/home/data/models/task-store';
 import { installDeviceServices } from '@/testing/device-services';
-import { FakeAppSettings } from '@/testing/fakes/fake-app-settings';
-import { FakeCamera, fakePhoto } from '@/testing/fakes/fake-camera';
-import { FakePhotoFiles } from '@/testing/fakes/fake-photo-files';
+import { fakePhoto, type FakeCamera } from '@/testing/fakes/fake-camera';
+import type { FakePhotoFiles } from '@/testing/fakes/fake-photo-files';
 import { FakePreferences } from '@/testing/fakes/fake-preferences';
 import { api, okReply } from '@/testing/msw/api-server';
 import { installTestSession } from '@/testing/msw/test-session';
@@ -124,19 +121,7 @@ export async function installChecklistDevice(): Promise<ChecklistDevice> {
     failStatus: false,
     statusGate: Promise.resolve(),
   });
-  const device = installDeviceServices();
-  const photos = new FakePhotoFiles();
-  const camera = new FakeCamera();
-  const picker = new CameraPhotoPicker(camera, photos);
-  PermisoService.setInstanceForTests(
-    new PermisoService(
-      device.permissions,
-      device.prefs,
-      new FakeAppSettings(),
-      device.presenter,
-      () => picker,
-    ),
-  );
+  const { camera, photoFiles: photos } = installDeviceServices();
   setChecklistPhotoFilesForTests(photos);
   MobileApiService.setInstanceForTests(
     new MobileApiService(new TaskRemoteDataSource(ApiClient.instance.client, photos)),
