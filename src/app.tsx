@@ -3,9 +3,8 @@ import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import type { SnackbarProvider } from 'notistack';
-import { RouterProvider } from 'react-router';
 import { AppTheme } from '@/core/theme/app-theme';
-import { getAppRouter } from '@/core/router/app-router';
+import { AppRouter } from '@/core/router/app-router';
 import { SNACK_DURATION_MS, snackQueue } from '@/core/widgets/app-snack-bar';
 import { DialogHostProvider } from '@/core/widgets/dialog-host';
 import { AppLocalizationsContext, lookupAppLocalizations } from '@/l10n/app-localizations';
@@ -51,7 +50,7 @@ export function MyApp({ textZoom = capacitorTextZoom }: { textZoom?: TextZoomPor
       <CssBaseline />
       <AppLocalizationsContext.Provider value={localizations}>
         <DialogHostProvider>
-          <RouterProvider router={getAppRouter()} />
+          <AppRouter />
         </DialogHostProvider>
         <MessageBarHost />
       </AppLocalizationsContext.Provider>

@@ -1,10 +1,9 @@
 import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import fc from 'fast-check';
 import { http, HttpResponse } from 'msw';
-import { RouterProvider } from 'react-router';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/network/api-client';
-import { createAppRouter } from '@/core/router/app-router';
+import { AppRouter } from '@/core/router/app-router';
 import {
   EnRouteTimeService,
   enRouteStartedAtKey,
@@ -166,23 +165,18 @@ describe('starting over a session store holding garbage', () => {
             onBackButton: () => () => {},
             exitApp: vi.fn(async () => {}),
           } satisfies BackButtonPort;
-          const router = createAppRouter(backButton);
-          try {
-            render(<RouterProvider router={router} />, { wrapper: Providers });
-            // A readable session with the backend's token stays; one the backend refuses at its first
-            // request is signed out; a readable role other than promoter has no access.
-            const otherRole = restored.isLoggedIn && !restored.hasRole('promoter');
-            const working = restored.isLoggedIn && !otherRole && restored.token === VALID_TOKEN;
-            const expected = otherRole ? '/unauthorized' : working ? '/home' : '/login';
-            await waitFor(() => expect(window.location.pathname).toBe(expected), { timeout: 4000 });
-            if (otherRole)
-              expect(await screen.findByText('Tu usuario no tiene acceso a esta app')).toBeInTheDocument();
-            else if (working)
-              expect(await screen.findByRole('tab', { name: 'Activas (1)' })).toBeInTheDocument();
-            else expect(await screen.findByRole('button', { name: 'CONTINUAR' })).toBeInTheDocument();
-          } finally {
-            router.dispose();
-          }
+          render(<AppRouter backButton={backButton} />, { wrapper: Providers });
+          // A readable session with the backend's token stays; one the backend refuses at its first
+          // request is signed out; a readable role other than promoter has no access.
+          const otherRole = restored.isLoggedIn && !restored.hasRole('promoter');
+          const working = restored.isLoggedIn && !otherRole && restored.token === VALID_TOKEN;
+          const expected = otherRole ? '/unauthorized' : working ? '/home' : '/login';
+          await waitFor(() => expect(window.location.pathname).toBe(expected), { timeout: 4000 });
+          if (otherRole)
+            expect(await screen.findByText('Tu usuario no tiene acceso a esta app')).toBeInTheDocument();
+          else if (working)
+            expect(await screen.findByRole('tab', { name: 'Activas (1)' })).toBeInTheDocument();
+          else expect(await screen.findByRole('button', { name: 'CONTINUAR' })).toBeInTheDocument();
         }),
       ),
       // Besides the random runs: a sign-in cut off after its first write, with a good token.

@@ -1,30 +1,62 @@
 import type { ComponentType } from 'react';
 import { render } from '@testing-library/react';
-import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
+import {
+  MemoryRouter,
+  Route,
+  Routes,
+  useLocation,
+  useNavigate,
+  type InitialEntry,
+  type Location,
+  type NavigateFunction,
+  type NavigateOptions,
+  type To,
+} from 'react-router';
 import { ScreenStack } from '@/core/router/screen-stack';
 import { Providers } from './render';
 
-/** Shows the current path, so tests can see where a screen navigated. */
-function PathProbe() {
-  return <div data-testid="path">{useLocation().pathname}</div>;
+/** What a test may do to the router from outside: navigate, and read where it is. */
+export interface TestRouter {
+  navigate: NavigateFunction;
+  readonly state: { readonly location: Location };
 }
 
-/** Renders screens on their paths in a memory router with the app's screen stack, starting at `initial`. */
-export function renderRoutes(screens: Record<string, ComponentType>, initial: string) {
-  const router = createMemoryRouter(
-    [
-      {
-        path: '/',
-        element: (
-          <>
-            <ScreenStack />
-            <PathProbe />
-          </>
-        ),
-        children: Object.entries(screens).map(([path, Screen]) => ({ path, element: <Screen /> })),
+/** Renders the router's current place into `router`, and shows the path so tests see where a screen went. */
+function RouterProbe({ router }: { router: { navigate?: NavigateFunction; location?: Location } }) {
+  router.navigate = useNavigate();
+  router.location = useLocation();
+  return <div data-testid="path">{router.location.pathname}</div>;
+}
+
+/**
+ * Renders screens on their paths in a memory router with the app's screen stack, starting at `initial`
+ * (a path, or the history entries with the last one shown).
+ */
+export function renderRoutes(screens: Record<string, ComponentType>, initial: string | InitialEntry[]) {
+  const entries = typeof initial === 'string' ? [initial] : initial;
+  const probe: { navigate?: NavigateFunction; location?: Location } = {};
+  const router: TestRouter = {
+    navigate: ((to: To | number, options?: NavigateOptions) =>
+      typeof to === 'number' ? probe.navigate?.(to) : probe.navigate?.(to, options)) as NavigateFunction,
+    state: {
+      get location() {
+        if (probe.location === undefined) throw new Error('the router is not rendered');
+        return probe.location;
       },
-    ],
-    { initialEntries: [initial] },
+    },
+  };
+  const view = render(
+    <MemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
+      <Routes>
+        <Route path="/" element={<ScreenStack />}>
+          {Object.entries(screens).map(([path, Screen]) => (
+            <Route key={path} path={path} element={<Screen />} />
+          ))}
+        </Route>
+      </Routes>
+      <RouterProbe router={probe} />
+    </MemoryRouter>,
+    { wrapper: Providers },
   );
-  return { router, ...render(<RouterProvider router={router} />, { wrapper: Providers }) };
+  return { router, ...view };
 }

@@ -1,13 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
-import { RouterProvider } from 'react-router';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { BackButtonPort } from '@/platform/back-button/types';
 import { api, okReply, setUpApiServer } from '@/testing/msw/api-server';
 import { installTestSession } from '@/testing/msw/test-session';
 import { Providers } from '@/testing/render';
-import { createAppRouter } from '../app-router';
+import { AppRouter } from '../app-router';
 
 setUpApiServer(
   http.get(api('/app-config/login-video'), () => okReply({ url: null })),
@@ -24,11 +23,9 @@ beforeAll(() =>
     import('@/features/auth/presentation/screens/login-screen'),
     import('@/features/auth/presentation/screens/register-screen'),
     import('@/features/home/presentation/screens/dashboard-screen'),
+    import('../unauthorized-screen'),
   ]),
 );
-
-let router: ReturnType<typeof createAppRouter> | undefined;
-afterEach(() => router?.dispose());
 
 function start(path: string) {
   window.history.replaceState(null, '', path);
@@ -40,17 +37,29 @@ function start(path: string) {
     },
     exitApp: vi.fn(async () => {}),
   } satisfies BackButtonPort;
-  router = createAppRouter(backButton);
-  render(<RouterProvider router={router} />, { wrapper: Providers });
-  const current = router;
-  return { current, backButton, pressBack: () => act(() => pressBack()) };
+  render(<AppRouter backButton={backButton} />, { wrapper: Providers });
+  return { backButton, pressBack: () => act(() => pressBack()) };
 }
 
 const at = (path: string) => waitFor(() => expect(window.location.pathname).toBe(path));
 
+// What each landing screen shows once it is there, not only its address.
+const shown: Record<string, () => Promise<HTMLElement>> = {
+  '/login': () => screen.findByRole('button', { name: 'CONTINUAR' }),
+  '/register': () => screen.findByRole('button', { name: 'CREAR CUENTA' }),
+  '/home': () => screen.findByRole('tab', { name: /^Activas \(\d+\)$/ }),
+  '/unauthorized': () => screen.findByText('Tu usuario no tiene acceso a esta app'),
+};
+
+const landsOn = async (path: string) => {
+  await at(path);
+  expect(await shown[path]()).toBeVisible();
+};
+
 describe('appRouter', () => {
   it.each<[string, string | null, string]>([
     ['/', null, '/login'],
+    ['/login', null, '/login'],
     ['/', 'promoter', '/home'],
     ['/', 'supervisor', '/unauthorized'],
     ['/no-such-page', null, '/login'],
@@ -64,17 +73,17 @@ describe('appRouter', () => {
     if (role !== null) await installTestSession(5, { role });
     else await installTestSession();
     start(path);
-    await at(expected);
+    await landsOn(expected);
   });
 
   it('re-applies the rule when the session changes', async () => {
     const { session } = await installTestSession(5);
     start('/home');
-    await at('/home');
+    await landsOn('/home');
     await act(() => session.clear());
-    await at('/login');
+    await landsOn('/login');
     await act(() => session.save(6, { role: 'supervisor' }));
-    await at('/unauthorized');
+    await landsOn('/unauthorized');
     expect(await screen.findByText(/Tu rol actual es "supervisor"\./)).toBeInTheDocument();
   });
 
@@ -84,9 +93,9 @@ describe('appRouter', () => {
     const user = userEvent.setup({ delay: null });
     await user.type(await screen.findByLabelText('Numero de celular'), '3312345678');
     await user.click(screen.getByRole('button', { name: 'CONTINUAR' }));
-    await at('/register');
+    await landsOn('/register');
     pressBack();
-    await at('/login');
+    await landsOn('/login');
     expect(backButton.exitApp).not.toHaveBeenCalled();
     pressBack();
     expect(backButton.exitApp).toHaveBeenCalledTimes(1);

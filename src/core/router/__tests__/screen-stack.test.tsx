@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAppNavigator, useScreenActive } from '../navigation';
-import { ScreenStack } from '../screen-stack';
+import { renderRoutes } from '@/testing/render-routes';
 
 const mounts = vi.fn<(name: string) => void>();
 const cleanups = vi.fn<(name: string) => void>();
@@ -35,19 +35,11 @@ function Screen({ name }: { name: string }) {
   );
 }
 
+const screens = (names: string[]) =>
+  Object.fromEntries(names.map((name) => [name, () => <Screen name={name} />] as const));
+
 function renderStack(initial = '/a') {
-  const router = createMemoryRouter(
-    [
-      {
-        path: '/',
-        element: <ScreenStack />,
-        children: ['a', 'b', 'c'].map((name) => ({ path: name, element: <Screen name={name} /> })),
-      },
-    ],
-    { initialEntries: [initial] },
-  );
-  render(<RouterProvider router={router} />);
-  return router;
+  return renderRoutes(screens(['a', 'b', 'c']), initial).router;
 }
 
 const press = (name: string) => act(() => fireEvent.click(screen.getByRole('button', { name })));
@@ -107,11 +99,7 @@ describe('ScreenStack', () => {
 
   it('after a reload only the top screen is rebuilt; back then builds the one below afresh', async () => {
     // What a desktop reload of a screen opened on top leaves: its history entry with its depth.
-    const router = createMemoryRouter(
-      [{ path: '/', element: <ScreenStack />, children: ['a', 'b'].map((name) => ({ path: name, element: <Screen name={name} /> })) }],
-      { initialEntries: [{ pathname: '/a' }, { pathname: '/b', state: { depth: 1 } }], initialIndex: 1 },
-    );
-    render(<RouterProvider router={router} />);
+    renderRoutes(screens(['a', 'b']), [{ pathname: '/a' }, { pathname: '/b', state: { depth: 1 } }]);
     expect(mounts.mock.calls).toEqual([['b']]);
     await press('back');
     expect(screen.getByText('a ticks 0 at /a active')).toBeInTheDocument();
