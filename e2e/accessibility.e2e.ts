@@ -9,8 +9,10 @@ import {
   enterPhone,
   freshPhone,
   newPromoter,
+  openSignOut,
   signIn,
   signInByApi,
+  submitSignIn,
   SUPERVISOR,
   taskOf,
   tasksOf,
@@ -367,8 +369,7 @@ test('the dashboard: every tab and its dialogs, and the results of finished task
   }
   await page.goto('/home');
 
-  await page.getByRole('button', { name: 'Cerrar sesion' }).click();
-  const signOut = page.getByRole('dialog', { name: 'Cerrar sesion' });
+  const signOut = await openSignOut(page, 'Cerrar sesion');
   await expect(signOut).toBeVisible();
   await scan(page, 'sign-out dialog');
   await signOut.getByRole('button', { name: 'Cancelar' }).click();
@@ -376,14 +377,6 @@ test('the dashboard: every tab and its dialogs, and the results of finished task
 });
 
 test.describe('the position permission', () => {
-  /** Both login steps, up to the location permission's turn. */
-  async function signInAsDemo(page: Page) {
-    await page.goto('/login');
-    await enterPhone(page, DEMO.phone);
-    await page.getByLabel('Contrasena', { exact: true }).fill(DEMO.password);
-    await page.getByRole('button', { name: 'INGRESAR' }).click();
-  }
-
   test('explained before the system is asked, on a device never asked', async ({ page }) => {
     // The browser answers "asked before" for a granted permission; this device has never been asked.
     await page.addInitScript(() => {
@@ -395,7 +388,7 @@ test.describe('the position permission', () => {
           : status;
       };
     });
-    await signInAsDemo(page);
+    await submitSignIn(page, DEMO);
     const explanation = page.getByRole('dialog', { name: 'Permiso de ubicacion' });
     await expect(explanation).toBeVisible();
     await scan(page, 'location permission explanation');
@@ -407,7 +400,7 @@ test.describe('the position permission', () => {
     test.use({ permissions: [] });
 
     test('refused for good, with the way to the settings', async ({ page }) => {
-      await signInAsDemo(page);
+      await submitSignIn(page, DEMO);
       const blocked = page.getByRole('dialog', { name: 'Ubicacion bloqueado' });
       await expect(blocked).toBeVisible();
       await scan(page, 'location permission blocked');
@@ -568,8 +561,7 @@ test('finance, payment method, profile and affiliation', async ({ page }) => {
   await passwordDialog.getByRole('button', { name: 'Cancelar' }).click();
   await expect(passwordDialog).toBeHidden();
 
-  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
-  const signOut = page.getByRole('dialog', { name: 'Cerrar sesión' });
+  const signOut = await openSignOut(page, 'Cerrar sesión');
   await expect(signOut).toBeVisible();
   await scan(page, 'profile, sign-out dialog');
   await signOut.getByRole('button', { name: 'Cancelar' }).click();

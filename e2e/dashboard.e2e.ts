@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { CENTRE, dataAs, DEMO, signIn, signInByApi, tasksOf } from './fixtures/promoters';
+import { CENTRE, dataAs, DEMO, signIn, signInByApi, signOut, tasksOf } from './fixtures/promoters';
 
 interface Counts {
   offers: number;
@@ -89,12 +89,7 @@ test('the dashboard counts the demo tasks, hides a rejected offer, keeps its pla
   await expect(tab(page, `Activas (${counts.active})`)).toHaveAttribute('aria-selected', 'true');
   expect(await active.evaluate((list) => list.scrollTop)).toBe(scrolled);
 
-  await page.getByRole('button', { name: 'Cerrar sesion' }).click();
-  await page
-    .getByRole('dialog', { name: 'Cerrar sesion' })
-    .getByRole('button', { name: 'Cerrar sesion' })
-    .click();
-  await expect(page).toHaveURL(/\/login$/);
+  await signOut(page, 'Cerrar sesion');
   await page.reload();
   await expect(page).toHaveURL(/\/login$/);
 });

@@ -1,6 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { dataAs, DEMO, registerPromoter, signIn, signInByApi } from './fixtures/promoters';
+import { dataAs, DEMO, registerPromoter, signIn, signInByApi, signOut } from './fixtures/promoters';
 
 interface Movement {
   amount: number;
@@ -131,12 +131,7 @@ test('a new name shows on the profile opened from the dashboard, and a changed p
   // Its bar may wait for the name's bar to finish its 3 s.
   await expect(page.getByText('Contraseña actualizada')).toBeVisible({ timeout: 12_000 });
 
-  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
-  await page
-    .getByRole('dialog', { name: 'Cerrar sesión' })
-    .getByRole('button', { name: 'Cerrar sesión' })
-    .click();
-  await expect(page).toHaveURL(/\/login$/);
+  await signOut(page, 'Cerrar sesión');
   await signIn(page, { ...pedro, password: 'nuevo123' });
   await page.getByRole('button', { name: 'Mi perfil' }).click();
   await expect(page.getByRole('heading', { name: 'Pedro Pablo' })).toBeVisible();
