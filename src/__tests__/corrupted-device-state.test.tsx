@@ -38,6 +38,7 @@ import { installDeviceServices } from '@/testing/device-services';
 import { FakePhotoFiles } from '@/testing/fakes/fake-photo-files';
 import { FakePreferences } from '@/testing/fakes/fake-preferences';
 import { FakeSecureStorage } from '@/testing/fakes/fake-secure-storage';
+import { SESSION_PREFERENCE_KEYS } from '@/testing/fixtures/session-keys';
 import { taskChecklistBody, taskDetailBody, taskListItem } from '@/testing/fixtures/tasks';
 import { api, okReply, setUpApiServer } from '@/testing/msw/api-server';
 import { installTestSession } from '@/testing/msw/test-session';
@@ -119,22 +120,10 @@ const onFreshScreen = async (run: () => Promise<void>) => {
   }
 };
 
-const SESSION_PREFERENCES = [
-  'is_logged_in',
-  'id_promoter',
-  'vc_name',
-  'vc_lastname',
-  'vc_phone',
-  'vc_email',
-  'vc_photo_url',
-  'token_expires_at',
-  'role',
-];
-
 describe('starting over a session store holding garbage', () => {
   const session = fc.record(
     {
-      ...Object.fromEntries(SESSION_PREFERENCES.map((key) => [key, garbage])),
+      ...Object.fromEntries(SESSION_PREFERENCE_KEYS.map((key) => [key, garbage])),
       // Often enough a session that looks signed in, so the runs reach the dashboard.
       is_logged_in: fc.oneof(fc.constant('true'), garbage),
       id_promoter: fc.oneof(fc.constant(String(PROMOTER)), garbage),
