@@ -66,6 +66,21 @@ export function setUpApiServer(...handlers: RequestHandler[]): ApiServer {
   };
 }
 
+/** Answers every POST to the path with `reply`, keeping each JSON body it was sent in `bodies`. */
+export function answerPosts(
+  server: SetupServer,
+  path: string,
+  bodies: Array<Record<string, unknown>>,
+  reply: () => Response,
+): void {
+  server.use(
+    http.post(api(path), async ({ request }) => {
+      bodies.push((await request.json()) as Record<string, unknown>);
+      return reply();
+    }),
+  );
+}
+
 /** The backend's success envelope. */
 export const okReply = (data: unknown, status = 200) => HttpResponse.json({ ok: true, data }, { status });
 

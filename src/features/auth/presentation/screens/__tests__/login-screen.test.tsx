@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorLogger } from '@/core/services/error-logger';
 import { installDeviceServices, type DeviceFakes } from '@/testing/device-services';
-import { api, okReply, refusedReply, setUpApiServer } from '@/testing/msw/api-server';
+import { answerPosts, api, okReply, refusedReply, setUpApiServer } from '@/testing/msw/api-server';
 import { installTestSession, type TestSession } from '@/testing/msw/test-session';
 import { renderRoutes } from '@/testing/render-routes';
 import { LoginScreen } from '../login-screen';
@@ -19,14 +19,8 @@ let device: DeviceFakes;
 let test: TestSession;
 let loginBodies: Array<Record<string, unknown>>;
 
-function answerLogin(reply: () => Response) {
-  apiServer.server.use(
-    http.post(api('/promoters/login'), async ({ request }) => {
-      loginBodies.push((await request.json()) as Record<string, unknown>);
-      return reply();
-    }),
-  );
-}
+const answerLogin = (reply: () => Response) =>
+  answerPosts(apiServer.server, '/promoters/login', loginBodies, reply);
 
 beforeEach(async () => {
   device = installDeviceServices();

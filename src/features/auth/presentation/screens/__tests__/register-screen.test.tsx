@@ -1,9 +1,9 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installDeviceServices, type DeviceFakes } from '@/testing/device-services';
-import { api, okReply, refusedReply, setUpApiServer } from '@/testing/msw/api-server';
+import { answerPosts, okReply, refusedReply, setUpApiServer } from '@/testing/msw/api-server';
 import { installTestSession } from '@/testing/msw/test-session';
 import { renderRoutes } from '@/testing/render-routes';
 import { RegisterScreen } from '../register-screen';
@@ -12,14 +12,7 @@ const apiServer = setUpApiServer();
 let device: DeviceFakes;
 let bodies: Array<Record<string, unknown>>;
 
-function answerRegister(reply: () => Response) {
-  apiServer.server.use(
-    http.post(api('/promoters'), async ({ request }) => {
-      bodies.push((await request.json()) as Record<string, unknown>);
-      return reply();
-    }),
-  );
-}
+const answerRegister = (reply: () => Response) => answerPosts(apiServer.server, '/promoters', bodies, reply);
 
 beforeEach(async () => {
   device = installDeviceServices();
