@@ -29,16 +29,41 @@ const DIRECTIONS = {
 };
 const EARTH_RADIUS_M = 6378137;
 
-// Runs in the page before its own scripts, on every document: hands each long task of the main thread to the bench.
+// Runs in the page before its own scripts, on every document: hands each long task of the main thread to the bench,
+// and each long animation frame with the scripts that ran in it (what the long task was doing).
 function longTaskProbe() {
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries())
         window.__roadLongTask({ start: entry.startTime, duration: entry.duration });
     }).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        window.__roadLongFrame({
+          scripts: entry.scripts.map((script) => ({
+            start: script.startTime,
+            duration: script.duration,
+            invoker: script.invoker,
+            source: script.sourceURL,
+            layout: script.forcedStyleAndLayoutDuration,
+          })),
+        });
+    }).observe({ type: 'long-animation-frame', buffered: true });
   } catch {
     // No long-task timing in this browser: the figures stay empty.
   }
+}
+
+/** The script that ran longest within a long task: who called it, from which chunk (without its hash). */
+function doingOf(task, frames) {
+  const inside = frames
+    .flatMap((frame) => frame.scripts)
+    .filter((script) => script.start >= task.start - 1 && script.start < task.start + task.duration);
+  if (inside.length === 0) return 'no script: style, layout or paint';
+  const main = inside.reduce((a, b) => (b.duration > a.duration ? b : a));
+  const chunk = main.source ? main.source.split('/').pop().replace(/-[\w-]{8}\.js$/, '') : 'no source';
+  const layout = inside.reduce((sum, script) => sum + script.layout, 0);
+  return `${main.invoker} (${chunk}) ${Math.round(main.duration)} ms, forced layout ${Math.round(layout)} ms`;
 }
 
 async function api(apiUrl, method, path, { token, body } = {}) {
@@ -98,23 +123,33 @@ async function takePhoto(page, button, jpeg) {
   await (await chooser).setFiles({ name: 'anaquel.jpg', mimeType: 'image/jpeg', buffer: jpeg });
 }
 
-/** Answers every question card of the checklist page on screen, as a promoter would. */
-async function answerPage(page, jpeg) {
+/** Answers every question card of the checklist page on screen, as a promoter would; `at` names each answer. */
+async function answerPage(page, jpeg, at) {
   for (const card of await page.getByRole('group').all()) {
     const has = async (locator) => (await locator.count()) > 0;
-    if (await has(card.getByRole('button', { name: 'Sí' })))
+    if (await has(card.getByRole('button', { name: 'Sí' }))) {
+      at('yes');
       await card.getByRole('button', { name: 'Sí' }).click();
-    else if (await has(card.getByRole('radio'))) await card.getByRole('radio').first().click();
-    else if (await has(card.getByRole('button', { name: 'Selecciona una fecha' }))) {
+    } else if (await has(card.getByRole('radio'))) {
+      at('option');
+      await card.getByRole('radio').first().click();
+    } else if (await has(card.getByRole('button', { name: 'Selecciona una fecha' }))) {
+      at('date picker');
       await card.getByRole('button', { name: 'Selecciona una fecha' }).click();
+      at('date accepted');
       await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
       await card.getByRole('button', { name: /^\d{4}-\d{2}-\d{2}$/ }).waitFor({ timeout: GIVE_UP_MS });
     } else if (await has(card.getByRole('button', { name: /^Tomar foto:/ }))) {
+      at('photo');
       await takePhoto(page, card.getByRole('button', { name: /^Tomar foto:/ }), jpeg);
       await card.getByRole('button', { name: /^Cambiar foto:/ }).waitFor({ timeout: GIVE_UP_MS });
     } else if (await has(card.getByRole('button', { name: 'Sumar uno' }))) {
+      at('count');
       await card.getByRole('button', { name: 'Sumar uno' }).click();
-    } else await card.getByRole('textbox').fill('Todo en orden');
+    } else {
+      at('text');
+      await card.getByRole('textbox').fill('Todo en orden');
+    }
   }
 }
 
@@ -146,8 +181,10 @@ async function oneRun(browser, appUrl, apiUrl, run) {
       route.fulfill({ headers: { 'access-control-allow-origin': '*' }, json: DIRECTIONS }),
     );
     const longTasks = [];
+    const frames = [];
     let step = 'start-up and login screen';
     await context.exposeBinding('__roadLongTask', (_source, task) => longTasks.push({ ...task, step }));
+    await context.exposeBinding('__roadLongFrame', (_source, frame) => frames.push(frame));
     await context.addInitScript(longTaskProbe);
     const page = await context.newPage();
     page.setDefaultTimeout(GIVE_UP_MS);
@@ -162,14 +199,20 @@ async function oneRun(browser, appUrl, apiUrl, run) {
     await page.getByLabel('Contrasena', { exact: true }).fill(promoter.password);
     at('sign-in and dashboard');
     await page.getByRole('button', { name: 'INGRESAR' }).click();
-    await page.getByRole('tab', { name: /^Disponibles \(\d+\)$/ }).click();
-    at('offer');
+    const offersTab = page.getByRole('tab', { name: /^Disponibles \(\d+\)$/ });
+    await offersTab.waitFor();
+    at('offers tab');
+    await offersTab.click();
+    at('offer screen');
     await page
       .getByRole('list', { name: 'Tareas disponibles' })
       .getByRole('button', { name: 'REVISAR OFERTA' })
       .first()
       .click();
-    await page.getByRole('button', { name: 'ACEPTAR' }).click();
+    const accept = page.getByRole('button', { name: 'ACEPTAR' });
+    await accept.waitFor();
+    at('accept question');
+    await accept.click();
     at('accept and map');
     await page
       .getByRole('dialog', { name: 'Aceptar tarea' })
@@ -199,21 +242,22 @@ async function oneRun(browser, appUrl, apiUrl, run) {
     await takePhoto(page, page.getByRole('button', { name: 'Tomar foto: Foto del anaquel' }), jpeg);
     await page.getByRole('img', { name: 'Foto del anaquel' }).waitFor();
     for (let shown = 1; shown < pages; shown++) {
-      at(`page save ${shown} of ${pages}`);
+      at('checklist page save');
       await page.getByRole('button', { name: 'GUARDAR Y SIGUIENTE' }).click();
       await page
         .getByText(`Paso ${shown + 1} de ${pages}`)
         .first()
         .waitFor();
-      at(`answering page ${shown + 1} of ${pages}`);
-      await answerPage(page, jpeg);
+      await answerPage(page, jpeg, (answer) => at(`checklist answer: ${answer}`));
     }
     at('send to validation and dashboard');
     await page.getByRole('button', { name: 'ENVIAR A VALIDACIÓN' }).click();
     await page.getByText('Tarea enviada a validación').waitFor();
     await page.getByRole('tab', { name: /^Activas \(\d+\)$/ }).waitFor();
     await page.waitForLoadState('networkidle', { timeout: GIVE_UP_MS });
-    return longTasks;
+    // A frame is reported once it is drawn: the last ones may still be on their way.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    return longTasks.map((task) => ({ ...task, doing: doingOf(task, frames) }));
   } finally {
     await context.close();
   }
@@ -276,16 +320,20 @@ export async function benchRoad({
       `  longest main-thread task: median ${ms(median(longest))}, worst ${ms(Math.max(...longest))} ` +
         `(per run: ${longest.map(ms).join(', ')}); tasks over ${ms(BUDGET_MS)}: ${over}`,
     );
-    // Per step of the road: its longest task over all runs, and how many long tasks it had per run.
+    // Per step of the road: its longest task over all runs (and what it was doing), how many long tasks per run.
     const steps = new Map();
     for (const task of results.flat()) {
-      const seen = steps.get(task.step) ?? { longest: 0, count: 0 };
-      steps.set(task.step, { longest: Math.max(seen.longest, task.duration), count: seen.count + 1 });
+      const seen = steps.get(task.step) ?? { longest: task, count: 0 };
+      steps.set(task.step, {
+        longest: task.duration > seen.longest.duration ? task : seen.longest,
+        count: seen.count + 1,
+      });
     }
-    const rows = [...steps].sort((a, b) => b[1].longest - a[1].longest);
+    const rows = [...steps].sort((a, b) => b[1].longest.duration - a[1].longest.duration);
     for (const [name, { longest: worst, count }] of rows) {
       console.log(
-        `    ${name.padEnd(34)} longest ${ms(worst).padStart(7)}   long tasks per run ${(count / runs).toFixed(1)}`,
+        `    ${name.padEnd(34)} longest ${ms(worst.duration).padStart(7)}   long tasks per run ` +
+          `${(count / runs).toFixed(1)}   ${worst.doing}`,
       );
     }
     return { results };
