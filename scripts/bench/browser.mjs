@@ -70,9 +70,11 @@ const withTimeout = (promise, what) =>
 function recordChunks(page, origin) {
   const chunks = [];
   let usable = false;
+  let settled = false;
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.origin !== origin || !/\.(m?js|css)$/.test(url.pathname)) return;
+    // What starts after the count is closed is not counted (it would outlive the page).
+    if (settled || url.origin !== origin || !/\.(m?js|css)$/.test(url.pathname)) return;
     const chunk = {
       path: url.pathname,
       kind: url.pathname.endsWith('.css') ? 'css' : 'js',
@@ -90,6 +92,7 @@ function recordChunks(page, origin) {
   return {
     markUsable: () => (usable = true),
     settle: async () => {
+      settled = true;
       await Promise.all(chunks.map((c) => c.done));
       return chunks.map(({ path, kind, beforeUsable, raw, received, encoding }) => ({
         path,
