@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useMemo, useState, type ReactNode } from 'react';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useTheme } from '@mui/material/styles';
@@ -102,7 +102,8 @@ export function DashboardScreen() {
       <h2 className="dashboard__title">Mis Tareas</h2>
       <Tabs
         value={tab}
-        onChange={(_event, next: number) => setTab(next)}
+        // The new page (a list with its measures) is drawn in small pieces; the tab shows chosen with it.
+        onChange={(_event, next: number) => startTransition(() => setTab(next))}
         variant="scrollable"
         scrollButtons={false}
         aria-label="Mis Tareas"
