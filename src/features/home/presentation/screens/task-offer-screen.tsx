@@ -42,6 +42,16 @@ function _buildButtonLabel(label: string, isBusy: boolean, { loadingColor = '#FF
   return isBusy ? <CircularProgress size={20} thickness={5} sx={{ color: loadingColor }} aria-hidden /> : label;
 }
 
+// One element for every drawing of the screen: it never changes, so it is never drawn again.
+const OFFER_TITLE = (
+  <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, mb: 2.5 }}>
+    <NotificationsActiveRounded aria-hidden sx={{ fontSize: 48, color: '#FF9800' }} />
+    <Typography component="h1" sx={{ fontWeight: 700, fontSize: 22, textAlign: 'center' }}>
+      Nueva tarea disponible
+    </Typography>
+  </Box>
+);
+
 const noSession = () => new AppException('No hay sesion activa.', ErrorType.auth);
 
 /** One offered task in full, to accept it (it becomes the promoter's) or reject it on this device. */
@@ -174,12 +184,7 @@ export function TaskOfferScreen({ taskId }: { taskId: number }) {
     body = (
       <>
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 3, pb: 2 }}>
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, mb: 2.5 }}>
-            <NotificationsActiveRounded aria-hidden sx={{ fontSize: 48, color: '#FF9800' }} />
-            <Typography component="h1" sx={{ fontWeight: 700, fontSize: 22, textAlign: 'center' }}>
-              Nueva tarea disponible
-            </Typography>
-          </Box>
+          {OFFER_TITLE}
           <OfferTaskCard task={task} earnings={earnings} canUseMap={canUseMap} />
         </Box>
         <Box

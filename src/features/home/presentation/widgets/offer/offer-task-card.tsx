@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Paper from '@mui/material/Paper';
@@ -44,7 +45,16 @@ function OfferMapFallback({ name, address }: { name: string; address: string }) 
   );
 }
 
-export function OfferTaskCard({ task, earnings, canUseMap }: { task: TaskDetail; earnings: number; canUseMap: boolean }) {
+/** Unchanged while the screen's buttons and dialog come and go: its map and texts are not drawn again. */
+export const OfferTaskCard = memo(function OfferTaskCard({
+  task,
+  earnings,
+  canUseMap,
+}: {
+  task: TaskDetail;
+  earnings: number;
+  canUseMap: boolean;
+}) {
   const { store, request, products } = task;
   const folio = task.vcFolio !== null && task.vcFolio !== '' ? ` - ${task.vcFolio}` : '';
   const address = store.fullAddress;
@@ -115,4 +125,4 @@ export function OfferTaskCard({ task, earnings, canUseMap }: { task: TaskDetail;
       )}
     </Paper>
   );
-}
+});
