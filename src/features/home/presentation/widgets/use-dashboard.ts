@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppException } from '@/core/services/app-exception';
 import { dashboardRefresh } from '@/core/services/dashboard-refresh';
 import { EnRouteTimeService } from '@/core/services/en-route-time-service';
@@ -136,12 +136,16 @@ export function useDashboard(context: ScreenContext, confirm: ConfirmAsk) {
     const _loadAvailableTasks = async (): Promise<void> => {
       setLoadingOffers(true);
       setLocationUnavailable(false);
+      // What the load found is drawn in a transition, in small pieces: a new count in the tabs has every tab
+      // measured again, with the list of offers. Changes made together in it still show together.
       try {
         const position = await LocationService.instance.getCurrentPosition({ context });
         if (!mounted()) return;
         if (position === null) {
-          setAvailable([]);
-          setLocationUnavailable(true);
+          startTransition(() => {
+            setAvailable([]);
+            setLocationUnavailable(true);
+          });
           return;
         }
         const offers = await api().getAvailableTasks(position.latitude, position.longitude);
@@ -150,15 +154,17 @@ export function useDashboard(context: ScreenContext, confirm: ConfirmAsk) {
             ? new Set<number>()
             : await RejectedOfferHistoryService.instance.getRejectedOfferIds(promoterId);
         if (!mounted()) return;
-        setAvailable(offers.filter((offer) => !hidden.has(offer.idTask)));
+        startTransition(() => setAvailable(offers.filter((offer) => !hidden.has(offer.idTask))));
       } catch (failure) {
         if (!mounted()) return;
         // Shown as "Sin tareas disponibles": the page has no error state of its own.
-        setAvailable([]);
-        setLocationUnavailable(false);
+        startTransition(() => {
+          setAvailable([]);
+          setLocationUnavailable(false);
+        });
         logFailure(failure);
       } finally {
-        if (mounted()) setLoadingOffers(false);
+        if (mounted()) startTransition(() => setLoadingOffers(false));
       }
     };
 
