@@ -242,6 +242,25 @@ describe('the other inputs', () => {
     expect(reported).toEqual(['2025-03-07', '2025-03-05']);
   });
 
+  it('date: every opening shows a fresh calendar on the day it opens, whatever was picked and cancelled before', async () => {
+    vi.useFakeTimers({ now: new Date(2025, 2, 7, 23, 59), toFake: ['Date'] });
+    renderCard({ type: 'date' });
+    const row = screen.getByRole('button', { name: 'Selecciona una fecha' });
+    await userEvent.click(row);
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('gridcell', { name: '5' }));
+    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    await userEvent.click(row);
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // Past midnight with the card still on screen: the calendar opens on the new day.
+    vi.setSystemTime(new Date(2025, 2, 8, 0, 1));
+    await userEvent.click(screen.getByRole('button', { name: '2025-03-07' }));
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'OK' }));
+    expect(reported).toEqual(['2025-03-07', '2025-03-08']);
+  });
+
   it.each([
     [new Date(2025, 0, 9), '2025-01-09'],
     [new Date(2100, 0, 1), '2100-01-01'],
