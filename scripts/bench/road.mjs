@@ -3,7 +3,9 @@
 // the countdown and the distance while nearing the store, the task started, a shelf photo and every checklist page,
 // the send to validation and the dashboard again. Google Maps is the end-to-end tests' stand-in script (it draws no
 // tiles), so the map's own rendering is not counted. Every long task (50 ms or more) is noted with the step of the
-// road it fell in. Figures only, never a pass or a fail (the budget, 200 ms, is printed beside them).
+// road it fell in, and each step's longest with what ran in it (the long animation frame's longest script: who
+// called it, from which chunk, and the layout it forced). Figures only, never a pass or a fail (the budget, 200 ms,
+// is printed beside them).
 // `node scripts/bench/road.mjs` runs it alone; `benchRoad()` runs it from another script (give it `appDir`, a
 // production build, and `browser` to reuse them). BENCH_ROAD_RUNS sets the number of counted runs (default 3), each
 // in a fresh context with a promoter of its own, after one warm-up run.
