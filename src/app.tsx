@@ -1,10 +1,12 @@
-import { StrictMode, useEffect, useMemo, useState } from 'react';
+import { startTransition, StrictMode, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import type { SnackbarProvider } from 'notistack';
 import { AppTheme } from '@/core/theme/app-theme';
 import { AppRouter } from '@/core/router/app-router';
+import { loadScreenShownAt } from '@/core/router/route-redirect';
+import { screenModuleAt } from '@/core/router/screen-modules';
 import { SNACK_DURATION_MS, snackQueue } from '@/core/widgets/app-snack-bar';
 import { DialogHostProvider } from '@/core/widgets/dialog-host';
 import { AppLocalizationsContext, lookupAppLocalizations } from '@/l10n/app-localizations';
@@ -58,11 +60,26 @@ export function MyApp({ textZoom = capacitorTextZoom }: { textZoom?: TextZoomPor
   );
 }
 
-/** Hands the shell to React, in the page's root element. */
-export function renderMyApp(container: HTMLElement): void {
-  createRoot(container).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+/** Starts loading the code of the screen at `pathname`, if a screen is there: the first one shown, most often. */
+export function preloadScreenAt(pathname: string): void {
+  screenModuleAt(pathname)
+    ?.load()
+    .catch(() => undefined);
+}
+
+/**
+ * Hands the shell to React, in the page's root element, once the first screen's code is there too: nothing
+ * waits on a fallback then. It renders as a transition, in slices that keep each task short.
+ */
+export async function renderMyApp(container: HTMLElement): Promise<void> {
+  // Code that fails to load here is asked for again when its screen is shown.
+  await loadScreenShownAt(window.location.pathname).catch(() => undefined);
+  const root = createRoot(container);
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    ),
   );
 }

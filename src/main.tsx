@@ -13,6 +13,8 @@ import('react-dom/client').catch(() => undefined);
 const shell = import('./app');
 // Awaited when the shell is shown; this only keeps an early failure from being reported as unhandled.
 shell.catch(() => undefined);
+// While the start-up steps wait on the device, the screen at the opened path loads too.
+shell.then((app) => app.preloadScreenAt(window.location.pathname)).catch(() => undefined);
 
 export function main(): Promise<void> {
   return runStartup({

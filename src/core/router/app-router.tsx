@@ -1,93 +1,33 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ComponentType } from 'react';
-import { BrowserRouter, matchPath, useLocation, useNavigate, useRoutes, type RouteObject } from 'react-router';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { BrowserRouter, useLocation, useNavigate, useRoutes, type RouteObject } from 'react-router';
 import { SessionService } from '@/core/services/session-service';
 import { capacitorBackButton } from '@/platform/back-button/capacitor-back-button';
 import type { BackButtonPort } from '@/platform/back-button/types';
-import { appRedirectFor } from './app-redirect';
 import { stackDepth } from './navigation';
+import { redirectFor } from './route-redirect';
+import { screenModules, type ScreenModule } from './screen-modules';
 import { ScreenStack } from './screen-stack';
 
-// Routes match regardless of case and of a trailing slash; the rule sees the path as matched.
-const matchedPath = (pathname: string): string => pathname.toLowerCase().replace(/\/+$/, '') || '/';
-
-/** A screen whose code loads when it is first shown. */
-function screen(load: () => Promise<ComponentType>): RouteObject['element'] {
-  const Screen = lazy(async () => ({ default: await load() }));
-  return <Screen />;
+/** A screen on its route: shown at once when its code is already loaded, else once it is. */
+function routedScreen(module: ScreenModule): ComponentType {
+  const Loading = lazy(async () => ({ default: await module.load() }));
+  return function RoutedScreen() {
+    // Chosen once, so the screen is never swapped for another instance while it is shown.
+    const [Screen] = useState(() => module.loaded ?? Loading);
+    return <Screen />;
+  };
 }
 
-function guardedTaskScreen(load: () => Promise<ComponentType<{ taskId: number }>>): RouteObject['element'] {
-  return screen(async () => {
-    const [TaskScreen, { TaskRouteGuard }] = await Promise.all([load(), import('./task-route-guard')]);
-    return () => <TaskRouteGuard>{(taskId) => <TaskScreen taskId={taskId} />}</TaskRouteGuard>;
-  });
-}
-
-const screens: RouteObject[] = [
+const routes: RouteObject[] = [
   {
-    path: 'login',
-    element: screen(async () => (await import('@/features/auth/presentation/screens/login-screen')).LoginScreen),
-  },
-  {
-    path: 'register',
-    element: screen(async () => (await import('@/features/auth/presentation/screens/register-screen')).RegisterScreen),
-  },
-  { path: 'unauthorized', element: screen(async () => (await import('./unauthorized-screen')).UnauthorizedScreen) },
-  {
-    path: 'home',
-    element: screen(async () => (await import('@/features/home/presentation/screens/dashboard-screen')).DashboardScreen),
-  },
-  {
-    path: 'route-map/:taskId',
-    element: guardedTaskScreen(
-      async () => (await import('@/features/home/presentation/screens/task-flow-screen')).TaskFlowScreen,
-    ),
-  },
-  {
-    path: 'task-offer/:taskId',
-    element: guardedTaskScreen(
-      async () => (await import('@/features/home/presentation/screens/task-offer-screen')).TaskOfferScreen,
-    ),
-  },
-  {
-    path: 'profile',
-    element: screen(async () => (await import('@/features/profile/presentation/screens/profile-screen')).ProfileScreen),
-  },
-  {
-    path: 'affiliation',
-    element: screen(
-      async () => (await import('@/features/profile/presentation/screens/affiliation-screen')).AffiliationScreen,
-    ),
-  },
-  {
-    path: 'finance',
-    element: screen(async () => (await import('@/features/finance/presentation/screens/finance-screen')).FinanceScreen),
-  },
-  {
-    path: 'payment-method',
-    element: screen(
-      async () => (await import('@/features/finance/presentation/screens/payment-method-screen')).PaymentMethodScreen,
-    ),
+    path: '/',
+    element: <ScreenStack />,
+    children: Object.entries(screenModules).map(([path, module]) => {
+      const Screen = routedScreen(module);
+      return { path, element: <Screen /> };
+    }),
   },
 ];
-
-const routes: RouteObject[] = [{ path: '/', element: <ScreenStack />, children: screens }];
-
-const isScreenPath = (pathname: string): boolean =>
-  screens.some((route) => matchPath({ path: `/${route.path}`, end: true }, pathname) !== null);
-
-/**
- * Where the app goes instead of `pathname`, or null to stay: the access rule first; then "/" and any path
- * without a screen lead to the start path, where the rule applies again.
- */
-function redirectFor(pathname: string): string | null {
-  const session = SessionService.instance;
-  const path = matchedPath(pathname);
-  const ruled = appRedirectFor(session.hasRole('promoter'), session.isLoggedIn, path);
-  if (ruled !== null) return ruled;
-  if (isScreenPath(path)) return null;
-  return session.isLoggedIn ? '/home' : '/login';
-}
 
 const subscribeToSession = (onChange: () => void) => SessionService.instance.subscribe(onChange);
 

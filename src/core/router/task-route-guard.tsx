@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { useParams } from 'react-router';
 import { Box, Button } from '@mui/material';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
@@ -26,4 +26,11 @@ export function TaskRouteGuard({ children }: { children: (taskId: number) => Rea
     );
   }
   return <>{children(taskId)}</>;
+}
+
+/** A task screen on its route: the task id from the path, or "not found" for one that is not a task id. */
+export function guardedTaskScreen(TaskScreen: ComponentType<{ taskId: number }>): ComponentType {
+  return function GuardedTaskScreen() {
+    return <TaskRouteGuard>{(taskId) => <TaskScreen taskId={taskId} />}</TaskRouteGuard>;
+  };
 }
