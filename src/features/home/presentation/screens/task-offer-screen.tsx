@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -73,11 +73,8 @@ export function TaskOfferScreen({ taskId }: { taskId: number }) {
     try {
       const detail = await api.getTaskDetail(taskId);
       if (!mounted()) return;
-      // The offer with its map is drawn in small pieces, in place of the loading state.
-      startTransition(() => {
-        setTask(detail);
-        setLoading(false);
-      });
+      setTask(detail);
+      setLoading(false);
     } catch (failure) {
       if (!mounted()) return;
       const exception = ErrorHandler.handle(failure);
