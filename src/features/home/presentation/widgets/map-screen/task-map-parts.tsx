@@ -101,7 +101,14 @@ export function TaskHeaderCard({ store, status, onCancel }: { store: TaskStore; 
       >
         <MoreVertRounded />
       </IconButton>
-      <Menu id={menuId} anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+      {/* Opened inside the screen's own layer, so a screen reader finds it within the page's main content. */}
+      <Menu
+        id={menuId}
+        anchorEl={menuAnchor}
+        open={menuAnchor !== null}
+        onClose={() => setMenuAnchor(null)}
+        container={menuAnchor?.closest('main')}
+      >
         <MenuItem
           data-value="cancel"
           sx={{ minHeight: 48 }}
