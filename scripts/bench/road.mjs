@@ -15,6 +15,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { devices } from 'playwright-core';
+import { shelfJpeg, takePhoto } from '../../e2e/fixtures/camera-steps.mjs';
 import { startBackend } from './backend.mjs';
 import { launchBrowser } from './browser.mjs';
 import { serveStatic } from './static-server.mjs';
@@ -106,25 +107,6 @@ const north = ({ latitude, longitude }, meters) => ({
   longitude,
 });
 
-async function shelfJpeg(page) {
-  const base64 = await page.evaluate(() => {
-    const canvas = Object.assign(document.createElement('canvas'), { width: 1200, height: 900 });
-    const context = canvas.getContext('2d');
-    context.fillStyle = '#053340';
-    context.fillRect(0, 0, 1200, 900);
-    context.fillStyle = '#FFC107';
-    context.fillRect(200, 150, 800, 600);
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
-  });
-  return Buffer.from(base64, 'base64');
-}
-
-async function takePhoto(page, button, jpeg) {
-  const chooser = page.waitForEvent('filechooser', { timeout: GIVE_UP_MS });
-  await button.click();
-  await (await chooser).setFiles({ name: 'anaquel.jpg', mimeType: 'image/jpeg', buffer: jpeg });
-}
-
 /** Answers every question card of the checklist page on screen, as a promoter would; `at` names each answer. */
 async function answerPage(page, jpeg, at) {
   for (const card of await page.getByRole('group').all()) {
@@ -143,7 +125,7 @@ async function answerPage(page, jpeg, at) {
       await card.getByRole('button', { name: /^\d{4}-\d{2}-\d{2}$/ }).waitFor({ timeout: GIVE_UP_MS });
     } else if (await has(card.getByRole('button', { name: /^Tomar foto:/ }))) {
       at('photo');
-      await takePhoto(page, card.getByRole('button', { name: /^Tomar foto:/ }), jpeg);
+      await takePhoto(page, card.getByRole('button', { name: /^Tomar foto:/ }), jpeg, { timeout: GIVE_UP_MS });
       await card.getByRole('button', { name: /^Cambiar foto:/ }).waitFor({ timeout: GIVE_UP_MS });
     } else if (await has(card.getByRole('button', { name: 'Sumar uno' }))) {
       at('count');
@@ -241,7 +223,9 @@ async function oneRun(browser, appUrl, apiUrl, run) {
     const pages = Number(/de (\d+)$/.exec(await first.textContent())[1]);
     const jpeg = await shelfJpeg(page);
     at('shelf photo');
-    await takePhoto(page, page.getByRole('button', { name: 'Tomar foto: Foto del anaquel' }), jpeg);
+    await takePhoto(page, page.getByRole('button', { name: 'Tomar foto: Foto del anaquel' }), jpeg, {
+      timeout: GIVE_UP_MS,
+    });
     await page.getByRole('img', { name: 'Foto del anaquel' }).waitFor();
     for (let shown = 1; shown < pages; shown++) {
       at('checklist page save');

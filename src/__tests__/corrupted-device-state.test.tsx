@@ -43,29 +43,11 @@ import { taskChecklistBody, taskDetailBody, taskListItem } from '@/testing/fixtu
 import { api, okReply, setUpApiServer } from '@/testing/msw/api-server';
 import { installTestSession } from '@/testing/msw/test-session';
 import { Providers } from '@/testing/render';
+import { storedGarbage as garbage } from '@/testing/fixtures/stored-garbage';
 import { renderRoutes } from '@/testing/render-routes';
 
 // The app started over a device whose stored keys hold garbage: it comes up, and each feature acts as if
 // nothing was stored, or only what still reads.
-
-const garbage = fc.oneof(
-  fc.constantFrom(
-    '',
-    ' ',
-    'null',
-    'true',
-    '0',
-    '{',
-    '[',
-    '[]',
-    '{}',
-    '"texto"',
-    '99999999999999999999',
-    '\u0000',
-  ),
-  fc.string({ maxLength: 30 }),
-  fc.jsonValue({ maxDepth: 2 }).map((value) => JSON.stringify(value)),
-);
 
 const VALID_TOKEN = 'access-valid-3a9c';
 const PROMOTER = 7;

@@ -14,42 +14,11 @@ import { TaskSummary } from '@/features/home/data/models/task-summary';
 import { enRouteTimerPolicy } from '@/features/home/domain/en-route-timer-policy';
 import { FakePreferences } from '@/testing/fakes/fake-preferences';
 import { FakeSecureStorage } from '@/testing/fakes/fake-secure-storage';
-
 import { SESSION_PREFERENCE_KEYS, SESSION_SECRET_KEYS } from '@/testing/fixtures/session-keys';
+import { storedGarbage as garbage } from '@/testing/fixtures/stored-garbage';
+
 // Whatever a damaged or foreign store holds under the app's keys: each reader gives what it would
 // with nothing stored, or only the part that still reads, and never fails toward the app.
-
-/** Text that looks almost right, and text of any kind. */
-const garbage = fc.oneof(
-  fc.constantFrom(
-    '',
-    ' ',
-    'null',
-    'true',
-    'TRUE',
-    'false',
-    '0',
-    '-1',
-    '1e400',
-    'NaN',
-    '{',
-    '[',
-    '}',
-    '"texto"',
-    '[]',
-    '{}',
-    '{"taskId":812,"currentPage":',
-    '[{"id_task":',
-    '{"12":"2025-01-01T10:00:00.000"',
-    '99999999999999999999',
-    '2025-13-45T99:99:99',
-    '\u0000\u0001',
-    '{"__proto__":{"x":1}}',
-    '{"constructor":1}',
-  ),
-  fc.string({ maxLength: 40 }),
-  fc.jsonValue({ maxDepth: 3 }).map((value) => JSON.stringify(value)),
-);
 
 const PROMOTER = 7;
 const TASK = 812;
