@@ -12,7 +12,8 @@ const OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist';
 const PREVIEW_LOCK = process.env.E2E_OUT_DIR ? ' --bypass-lock' : '';
 
 const chromium = findChromium();
-if (!chromium) throw new Error('Chromium not found: run node scripts/ensure-chromium.mjs or set CHROMIUM_PATH');
+if (!chromium)
+  throw new Error('Chromium not found: run node scripts/ensure-chromium.mjs or set CHROMIUM_PATH');
 
 export default defineConfig({
   testDir: 'e2e',
@@ -32,7 +33,14 @@ export default defineConfig({
     trace: 'off',
     launchOptions: {
       executablePath: chromium,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
   },
   webServer: [

@@ -9,7 +9,11 @@ function bundleReport(setting: string | undefined): PluginOption {
   if (!setting) return null;
   const filename = /\.(html|json)$/.test(setting) ? setting : 'node_modules/.cache/bundle-report.html';
   console.log(`bundle report: ${filename}`);
-  return visualizer({ filename, template: filename.endsWith('.json') ? 'raw-data' : 'treemap', gzipSize: true });
+  return visualizer({
+    filename,
+    template: filename.endsWith('.json') ? 'raw-data' : 'treemap',
+    gzipSize: true,
+  });
 }
 
 export default defineConfig({

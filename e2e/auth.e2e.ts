@@ -36,7 +36,9 @@ test('signed out, a private page lands on /login', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'CONTINUAR' })).toBeVisible();
 });
 
-test('an unknown number registers, returns to a fresh login and the new account signs in', async ({ page }) => {
+test('an unknown number registers, returns to a fresh login and the new account signs in', async ({
+  page,
+}) => {
   const phone = freshPhone('3');
   await page.goto('/login');
   await enterPhone(page, phone);
@@ -58,7 +60,9 @@ test('an unknown number registers, returns to a fresh login and the new account 
   await expect(page).toHaveURL(/\/home$/);
 });
 
-test('registration: a pasted number keeps its digits, a non-ASCII e-mail is refused as typed, Enter sends', async ({ page }) => {
+test('registration: a pasted number keeps its digits, a non-ASCII e-mail is refused as typed, Enter sends', async ({
+  page,
+}) => {
   const phone = freshPhone('4');
   await page.goto('/register');
   const phoneField = page.getByLabel('Telefono');
@@ -86,7 +90,9 @@ test('registration: a pasted number keeps its digits, a non-ASCII e-mail is refu
   await expect(page.getByText('Cuenta creada exitosamente')).toBeVisible({ timeout: 10_000 });
 });
 
-test('the supervisor lands on /unauthorized naming the role, and "Cerrar sesion" returns to login', async ({ page }) => {
+test('the supervisor lands on /unauthorized naming the role, and "Cerrar sesion" returns to login', async ({
+  page,
+}) => {
   await signIn(page, SUPERVISOR.phone, SUPERVISOR.password);
   await expect(page).toHaveURL(/\/unauthorized$/);
   await expect(page.getByText('Tu usuario no tiene acceso a esta app')).toBeVisible();

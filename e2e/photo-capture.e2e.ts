@@ -28,7 +28,9 @@ interface StoredPhoto {
   height: number;
 }
 
-test('a photo from the browser file input is scaled to 1600 px, stored and still there after a reload', async ({ page }) => {
+test('a photo from the browser file input is scaled to 1600 px, stored and still there after a reload', async ({
+  page,
+}) => {
   await page.goto(harnessUrl);
   const jpeg = await page.evaluate(() => {
     const canvas = document.createElement('canvas');
@@ -51,5 +53,11 @@ test('a photo from the browser file input is scaled to 1600 px, stored and still
   await page.reload();
   await expect(page.getByLabel('Foto guardada')).toContainText('"path"');
   const stored = JSON.parse((await page.getByLabel('Foto guardada').textContent()) ?? 'null') as StoredPhoto;
-  expect(stored).toEqual({ path: taken.path, fileName: taken.fileName, type: 'image/jpeg', width: 1600, height: 1200 });
+  expect(stored).toEqual({
+    path: taken.path,
+    fileName: taken.fileName,
+    type: 'image/jpeg',
+    width: 1600,
+    height: 1200,
+  });
 });

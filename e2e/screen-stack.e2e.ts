@@ -1,7 +1,9 @@
 import { expect, test } from './fixtures';
 import { enterPhone, freshPhone } from './fixtures/promoters';
 
-test('registration opened over the login keeps the login as it was, unreachable until back', async ({ page }) => {
+test('registration opened over the login keeps the login as it was, unreachable until back', async ({
+  page,
+}) => {
   let videoAsks = 0;
   page.on('request', (request) => {
     if (request.url().endsWith('/app-config/login-video')) videoAsks += 1;
@@ -16,7 +18,12 @@ test('registration opened over the login keeps the login as it was, unreachable 
   const layers = new Set<string>();
   for (let i = 0; i < 25; i += 1) {
     await page.keyboard.press('Tab');
-    layers.add(await page.evaluate(() => document.activeElement?.closest<HTMLElement>('[data-screen-layer]')?.dataset.screenLayer ?? 'none'));
+    layers.add(
+      await page.evaluate(
+        () =>
+          document.activeElement?.closest<HTMLElement>('[data-screen-layer]')?.dataset.screenLayer ?? 'none',
+      ),
+    );
   }
   expect([...layers].filter((layer) => layer !== 'none')).toEqual(['/register']);
   await expect(page.getByRole('button', { name: 'CONTINUAR' })).toBeHidden();

@@ -24,7 +24,9 @@ async function themeColours(page: Page): Promise<typeof LIGHT_THEME> {
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {
-  test(`the shell comes up in Spanish and in the light theme on a device set to ${colorScheme}`, async ({ page }) => {
+  test(`the shell comes up in Spanish and in the light theme on a device set to ${colorScheme}`, async ({
+    page,
+  }) => {
     await page.emulateMedia({ colorScheme });
     await page.goto('/');
     await expect(page).toHaveTitle('Brelvano App');

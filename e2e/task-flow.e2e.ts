@@ -11,7 +11,9 @@ async function acceptFirstOffer(page: Page): Promise<number> {
 
   await expect(page.getByRole('heading', { name: 'Nueva tarea disponible' })).toBeVisible();
   // The card's still map: the store's marker drawn by the fake Maps script.
-  await expect.poll(async () => (await readFakeMap(page))?.markers.map((m) => m.markerId)).toEqual(['offer_store']);
+  await expect
+    .poll(async () => (await readFakeMap(page))?.markers.map((m) => m.markerId))
+    .toEqual(['offer_store']);
   await expect(page.getByText(/^\$\d+\.\d{2} MXN$/)).toBeVisible();
 
   await acceptOffer(page);
@@ -19,7 +21,10 @@ async function acceptFirstOffer(page: Page): Promise<number> {
   return taskId;
 }
 
-test('an accepted offer is cancelled from the map, another one sets off on its route', async ({ page, request }) => {
+test('an accepted offer is cancelled from the map, another one sets off on its route', async ({
+  page,
+  request,
+}) => {
   const account = await newPromoter(request, { name: 'Ruta', password: 'ruta1234', firstDigit: '4' });
   await serveFakeGoogleMaps(page, { directions: directionsAnswer(ROAD_FROM_CENTRE) });
   await signIn(page, account);
@@ -32,7 +37,10 @@ test('an accepted offer is cancelled from the map, another one sets off on its r
     .toEqual(expect.arrayContaining(['store']));
   await page.getByRole('button', { name: 'Más opciones' }).click();
   await page.getByRole('menuitem', { name: 'Cancelar tarea' }).click();
-  await page.getByRole('dialog', { name: '¿Cancelar tarea?' }).getByRole('button', { name: 'Sí, cancelar' }).click();
+  await page
+    .getByRole('dialog', { name: '¿Cancelar tarea?' })
+    .getByRole('button', { name: 'Sí, cancelar' })
+    .click();
   await expect(page).toHaveURL(/\/home$/);
   expect(await statusOf(request, account, cancelled)).toBe(8);
 
@@ -45,7 +53,10 @@ test('an accepted offer is cancelled from the map, another one sets off on its r
   await expect(page.getByRole('button', { name: 'INICIAR RUTA' })).toHaveCount(0);
   await expect(page).toHaveURL(new RegExp(`/route-map/${started}$`));
   expect(await statusOf(request, account, started)).toBe(3);
-  const startedAt = await page.evaluate((key) => localStorage.getItem(`CapacitorStorage.${key}`), `task_${started}_en_route_started_at_v2`);
+  const startedAt = await page.evaluate(
+    (key) => localStorage.getItem(`CapacitorStorage.${key}`),
+    `task_${started}_en_route_started_at_v2`,
+  );
   expect(startedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
 
   // Leave nothing on the way: the dashboard would jump straight back into it.

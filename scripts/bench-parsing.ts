@@ -13,7 +13,10 @@ const QUESTIONS_PER_PRODUCT = 5;
 const WARM_UP_RUNS = 5;
 const RUNS = 21;
 
-const listText = JSON.stringify({ ok: true, data: { data: Array.from({ length: LIST_ITEMS }, (_, i) => taskListItem(i + 1)) } });
+const listText = JSON.stringify({
+  ok: true,
+  data: { data: Array.from({ length: LIST_ITEMS }, (_, i) => taskListItem(i + 1)) },
+});
 const detailTexts = Array.from({ length: DETAILS }, (_, i) => JSON.stringify(taskDetailBody(i + 1)));
 // Half of the checklists already hold answers for every other question.
 const checklistTexts = Array.from({ length: DETAILS }, (_, i) => {
@@ -21,7 +24,8 @@ const checklistTexts = Array.from({ length: DETAILS }, (_, i) => {
     i % 2 === 0
       ? []
       : Array.from({ length: PRODUCTS_PER_CHECKLIST * QUESTIONS_PER_PRODUCT }, (_, q) => ({
-          id_request_product_question: (Math.floor(q / QUESTIONS_PER_PRODUCT) + 1) * 100 + (q % QUESTIONS_PER_PRODUCT),
+          id_request_product_question:
+            (Math.floor(q / QUESTIONS_PER_PRODUCT) + 1) * 100 + (q % QUESTIONS_PER_PRODUCT),
           vc_answer: q % 2 === 0 ? 'Sí' : '',
           vc_image_url: q % QUESTIONS_PER_PRODUCT === 3 ? `https://cdn.example/${q}.jpg` : null,
         }));
@@ -35,7 +39,14 @@ const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
   if (path === '/tasks') data = listText;
   else if (path.endsWith('/checklist')) data = checklistTexts[Number(path.split('/')[2]) - 1];
   else data = detailTexts[Number(path.split('/')[2]) - 1];
-  return { data, status: 200, statusText: 'OK', headers: { 'content-type': 'application/json' }, config, request: {} };
+  return {
+    data,
+    status: 200,
+    statusText: 'OK',
+    headers: { 'content-type': 'application/json' },
+    config,
+    request: {},
+  };
 };
 
 const unusedPhotos: PhotoFilesPort = {
@@ -45,7 +56,11 @@ const unusedPhotos: PhotoFilesPort = {
   displayUrl: () => Promise.reject(new Error('unused')),
 };
 
-const client = axios.create({ baseURL: 'http://bench.invalid', adapter, validateStatus: (s) => s >= 200 && s <= 299 });
+const client = axios.create({
+  baseURL: 'http://bench.invalid',
+  adapter,
+  validateStatus: (s) => s >= 200 && s <= 299,
+});
 const source = new TaskRemoteDataSource(client, unusedPhotos);
 
 async function runOnce(): Promise<{ list: number; details: number }> {

@@ -23,7 +23,14 @@ export async function startBackend(env = {}) {
   const port = await freePort();
   const uploads = mkdtempSync(join(tmpdir(), 'bench-uploads-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, ...env, PORT: String(port), DB_PATH: ':memory:', UPLOADS_DIR: uploads, LOG_REQUESTS: '0' },
+    env: {
+      ...process.env,
+      ...env,
+      PORT: String(port),
+      DB_PATH: ':memory:',
+      UPLOADS_DIR: uploads,
+      LOG_REQUESTS: '0',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

@@ -64,7 +64,12 @@ function doingOf(task, frames) {
     .filter((script) => script.start >= task.start - 1 && script.start < task.start + task.duration);
   if (inside.length === 0) return 'no script: style, layout or paint';
   const main = inside.reduce((a, b) => (b.duration > a.duration ? b : a));
-  const chunk = main.source ? main.source.split('/').pop().replace(/-[\w-]{8}\.js$/, '') : 'no source';
+  const chunk = main.source
+    ? main.source
+        .split('/')
+        .pop()
+        .replace(/-[\w-]{8}\.js$/, '')
+    : 'no source';
   const layout = inside.reduce((sum, script) => sum + script.layout, 0);
   return `${main.invoker} (${chunk}) ${Math.round(main.duration)} ms, forced layout ${Math.round(layout)} ms`;
 }
@@ -125,7 +130,9 @@ async function answerPage(page, jpeg, at) {
       await card.getByRole('button', { name: /^\d{4}-\d{2}-\d{2}$/ }).waitFor({ timeout: GIVE_UP_MS });
     } else if (await has(card.getByRole('button', { name: /^Tomar foto:/ }))) {
       at('photo');
-      await takePhoto(page, card.getByRole('button', { name: /^Tomar foto:/ }), jpeg, { timeout: GIVE_UP_MS });
+      await takePhoto(page, card.getByRole('button', { name: /^Tomar foto:/ }), jpeg, {
+        timeout: GIVE_UP_MS,
+      });
       await card.getByRole('button', { name: /^Cambiar foto:/ }).waitFor({ timeout: GIVE_UP_MS });
     } else if (await has(card.getByRole('button', { name: 'Sumar uno' }))) {
       at('count');

@@ -13,9 +13,13 @@ export const DEMO = JSON.parse(readFileSync('server/src/defaults.json', 'utf8'))
 /** A production build in a new temporary folder; `extra` are more `vite build` arguments. */
 export function buildInto(prefix, extra = []) {
   const outDir = mkdtempSync(join(tmpdir(), prefix));
-  execFileSync('npx', ['vite', 'build', ...extra, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    stdio: 'inherit',
-  });
+  execFileSync(
+    'npx',
+    ['vite', 'build', ...extra, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      stdio: 'inherit',
+    },
+  );
   return outDir;
 }
 

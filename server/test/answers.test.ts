@@ -241,7 +241,9 @@ describe('refused answers change nothing', () => {
   it('takes a page again for a task in review (a send to validation whose answer was lost), not for a finished one', async () => {
     const inReview = addTask(db(), { status: 6, promoterId: demo.id, dt: server.clock.now().toISOString() });
     const yesNo = byType(questionsOf(db(), inReview), 'yes_no');
-    expect((await send(inReview, [['answers', answersJson([{ id: yesNo.id, value: 'no' }])]])).status).toBe(200);
+    expect((await send(inReview, [['answers', answersJson([{ id: yesNo.id, value: 'no' }])]])).status).toBe(
+      200,
+    );
     expect((await checklistOf(inReview)).myAnswers).toEqual([
       expect.objectContaining({ id_request_product_question: yesNo.id, vc_answer: 'no' }),
     ]);

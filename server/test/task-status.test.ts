@@ -38,12 +38,15 @@ describe('status changes by the promoter', () => {
     else expect(answer.body.message).toMatch(/No se puede pasar la tarea/);
   });
 
-  it.each([3, 4, 5] as const)('refuses to send to review from %i while a question is unanswered', async (from) => {
-    const taskId = addTask(db(), { status: from, promoterId: demo.id, dt: now() });
-    const answer = await putStatus(taskId, 6);
-    expect(answer.status).toBe(422);
-    expect(statusOf(db(), taskId).id_status).toBe(from);
-  });
+  it.each([3, 4, 5] as const)(
+    'refuses to send to review from %i while a question is unanswered',
+    async (from) => {
+      const taskId = addTask(db(), { status: from, promoterId: demo.id, dt: now() });
+      const answer = await putStatus(taskId, 6);
+      expect(answer.status).toBe(422);
+      expect(statusOf(db(), taskId).id_status).toBe(from);
+    },
+  );
 
   // Each road as the app sends it: the map, the way, the checklist's start and last page, the task
   // screen's catch-up of a checklist already complete, and the cancellations.

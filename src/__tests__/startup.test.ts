@@ -25,7 +25,14 @@ function recordingSteps(failing: Partial<Record<keyof StartupSteps, true>> = {})
   return { order, steps };
 }
 
-const ALL = ['loadEnv', 'initializeChecklistCache', 'initializeFirebase', 'registerBackgroundHandler', 'loadSession', 'showApp'];
+const ALL = [
+  'loadEnv',
+  'initializeChecklistCache',
+  'initializeFirebase',
+  'registerBackgroundHandler',
+  'loadSession',
+  'showApp',
+];
 
 describe('runStartup', () => {
   it('awaits each step before the next, then shows the app', async () => {
@@ -39,7 +46,10 @@ describe('runStartup', () => {
     let handOver!: () => void;
     const shown = new Promise<void>((resolve) => (handOver = resolve));
     let finished = false;
-    const running = runStartup({ ...steps, showApp: () => shown.then(() => void order.push('showApp')) }).then(() => {
+    const running = runStartup({
+      ...steps,
+      showApp: () => shown.then(() => void order.push('showApp')),
+    }).then(() => {
       finished = true;
     });
     await expect.poll(() => order).toContain('loadSession');

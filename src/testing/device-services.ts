@@ -32,7 +32,11 @@ export interface DeviceFakes {
  */
 export function installDeviceServices(): DeviceFakes {
   const prefs = new FakePreferences();
-  const permissions = new FakePermissions({ location: 'granted', camera: 'granted', notifications: 'granted' });
+  const permissions = new FakePermissions({
+    location: 'granted',
+    camera: 'granted',
+    notifications: 'granted',
+  });
   const presenter = new FakeScreenPresenter();
   const geolocation = new FakeGeolocation();
   const push = new FakePush();

@@ -28,7 +28,8 @@ const formsKeepTheirOwnType: AxiosRequestTransformer = (data: unknown, headers) 
   return data;
 };
 
-const transformsOf = <T>(value: T | T[] | undefined): T[] => (value === undefined ? [] : Array.isArray(value) ? value : [value]);
+const transformsOf = <T>(value: T | T[] | undefined): T[] =>
+  value === undefined ? [] : Array.isArray(value) ? value : [value];
 
 /**
  * A body the server calls JSON must read as JSON. axios would hand a cut-off one to the data sources
@@ -48,11 +49,20 @@ const declaredJsonMustRead: AxiosResponseTransformer = function (
   } catch {
     // The parser's message quotes the body, which may hold a token: it stays out of the error log.
     const response = { data, status: status ?? 0, statusText: '', headers, config: this };
-    throw new AxiosError('The answer is no valid JSON', AxiosError.ERR_BAD_RESPONSE, this, undefined, response);
+    throw new AxiosError(
+      'The answer is no valid JSON',
+      AxiosError.ERR_BAD_RESPONSE,
+      this,
+      undefined,
+      response,
+    );
   }
 };
 
-function createClient({ connectTimeout = DEFAULT_CONNECT_TIMEOUT_MS, receiveTimeout = DEFAULT_RECEIVE_TIMEOUT_MS }: ClientTimeouts = {}) {
+function createClient({
+  connectTimeout = DEFAULT_CONNECT_TIMEOUT_MS,
+  receiveTimeout = DEFAULT_RECEIVE_TIMEOUT_MS,
+}: ClientTimeouts = {}) {
   return axios.create({
     baseURL: AppConfig.apiUrl,
     // axios has a single time-out: it covers connecting and receiving together.

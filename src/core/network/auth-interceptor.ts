@@ -1,4 +1,12 @@
-import { AxiosHeaders, isAxiosError, type AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosHeaders,
+  isAxiosError,
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { SessionService } from '@/core/services/session-service';
 import { AuthRemoteDataSource } from '@/features/auth/data/datasources/auth-remote-data-source';
 import { isJsonObject, textMember } from '@/core/utils/json-reading';
@@ -81,7 +89,8 @@ export class AuthInterceptor {
       const token = await this._refreshToken();
       // Signed out, or someone else signed in, while the renewal ran: that session is not ours to
       // save into or clear.
-      if (session.idPromoter !== startedWith.idPromoter || session.refreshToken !== startedWith.refreshToken) return null;
+      if (session.idPromoter !== startedWith.idPromoter || session.refreshToken !== startedWith.refreshToken)
+        return null;
       if (token === null) {
         await session.clear();
         return null;
@@ -98,7 +107,11 @@ export class AuthInterceptor {
     }
   }
 
-  private async _repeatAfter(error: AxiosError, token: string | null, ownsRenewal: boolean): Promise<AxiosResponse> {
+  private async _repeatAfter(
+    error: AxiosError,
+    token: string | null,
+    ownsRenewal: boolean,
+  ): Promise<AxiosResponse> {
     const request = error.config as InternalAxiosRequestConfig;
     try {
       if (token === null) throw error;
@@ -129,7 +142,9 @@ export class AuthInterceptor {
     this._newRefreshToken = null;
     this._newTokenExpiresAt = null;
     try {
-      const payload = await new AuthRemoteDataSource(this._unauthenticatedClient()).refreshToken(refreshToken);
+      const payload = await new AuthRemoteDataSource(this._unauthenticatedClient()).refreshToken(
+        refreshToken,
+      );
       if (!isJsonObject(payload)) return null;
       this._newRefreshToken = textMember(payload, ['refresh_token', 'refreshToken']);
       this._newTokenExpiresAt = SessionService.parseTokenExpirationFromPayload(payload);

@@ -1,8 +1,6 @@
 import mime from 'mime/lite';
 
-export type MultipartPart =
-  | { name: string; value: string }
-  | { name: string; blob: Blob; fileName: string };
+export type MultipartPart = { name: string; value: string } | { name: string; blob: Blob; fileName: string };
 
 /** The file's own name: what follows the last slash or backslash of its path. */
 export function fileNameOf(path: string): string {
@@ -26,4 +24,5 @@ export function buildFormData(parts: readonly MultipartPart[]): FormData {
   return form;
 }
 
-export const isMultipartBody = (body: unknown): boolean => typeof FormData !== 'undefined' && body instanceof FormData;
+export const isMultipartBody = (body: unknown): boolean =>
+  typeof FormData !== 'undefined' && body instanceof FormData;

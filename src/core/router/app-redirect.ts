@@ -2,7 +2,11 @@ const AUTH_PAGES: ReadonlySet<string> = new Set(['/login', '/register']);
 const UNAUTHORIZED_PAGE = '/unauthorized';
 
 /** The access rule: the path to go to instead, or null to stay. */
-export function appRedirectFor(hasPromoterRole: boolean, isLoggedIn: boolean, location: string): string | null {
+export function appRedirectFor(
+  hasPromoterRole: boolean,
+  isLoggedIn: boolean,
+  location: string,
+): string | null {
   const isAuthPage = AUTH_PAGES.has(location);
   const isUnauthorizedPage = location === UNAUTHORIZED_PAGE;
   if (!isLoggedIn) return isAuthPage ? null : '/login';

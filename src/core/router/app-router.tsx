@@ -1,4 +1,13 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import { BrowserRouter, useLocation, useNavigate, useRoutes, type RouteObject } from 'react-router';
 import { SessionService } from '@/core/services/session-service';
 import { capacitorBackButton } from '@/platform/back-button/capacitor-back-button';

@@ -26,9 +26,13 @@ export function useAppNavigator(): AppNavigator {
   const navigate = useNavigate();
   const location = useLocation();
   const depth = stackDepth(location.state);
-  const goTo = useCallback((path: string) => void navigate(path, { replace: true, state: { depth: 0 } }), [navigate]);
+  const goTo = useCallback(
+    (path: string) => void navigate(path, { replace: true, state: { depth: 0 } }),
+    [navigate],
+  );
   const open = useCallback(
-    <T,>(path: string, arg?: T) => void navigate(path, { state: { depth: depth + 1, arg } satisfies StackState<T> }),
+    <T>(path: string, arg?: T) =>
+      void navigate(path, { state: { depth: depth + 1, arg } satisfies StackState<T> }),
     [navigate, depth],
   );
   const back = useCallback(() => {

@@ -32,7 +32,9 @@ const taskScreen = (importScreen: () => Promise<ComponentType<{ taskId: number }
 
 /** Every screen by its route, relative to the root. */
 export const screenModules = {
-  login: new ScreenModule(async () => (await import('@/features/auth/presentation/screens/login-screen')).LoginScreen),
+  login: new ScreenModule(
+    async () => (await import('@/features/auth/presentation/screens/login-screen')).LoginScreen,
+  ),
   register: new ScreenModule(
     async () => (await import('@/features/auth/presentation/screens/register-screen')).RegisterScreen,
   ),
@@ -50,13 +52,15 @@ export const screenModules = {
     async () => (await import('@/features/profile/presentation/screens/profile-screen')).ProfileScreen,
   ),
   affiliation: new ScreenModule(
-    async () => (await import('@/features/profile/presentation/screens/affiliation-screen')).AffiliationScreen,
+    async () =>
+      (await import('@/features/profile/presentation/screens/affiliation-screen')).AffiliationScreen,
   ),
   finance: new ScreenModule(
     async () => (await import('@/features/finance/presentation/screens/finance-screen')).FinanceScreen,
   ),
   'payment-method': new ScreenModule(
-    async () => (await import('@/features/finance/presentation/screens/payment-method-screen')).PaymentMethodScreen,
+    async () =>
+      (await import('@/features/finance/presentation/screens/payment-method-screen')).PaymentMethodScreen,
   ),
 } satisfies Record<string, ScreenModule>;
 

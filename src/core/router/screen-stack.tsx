@@ -1,5 +1,11 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { UNSAFE_LocationContext, useLocation, useNavigationType, useOutlet, type Location } from 'react-router';
+import {
+  UNSAFE_LocationContext,
+  useLocation,
+  useNavigationType,
+  useOutlet,
+  type Location,
+} from 'react-router';
 import { ScreenActiveContext, stackDepth } from './navigation';
 
 interface StackEntry {
@@ -14,7 +20,11 @@ interface StackEntry {
  * The screens of the stack after a navigation to `location`: a known entry (going back) drops what lay above it;
  * a screen opened on top keeps the ones below its depth; depth 0 (going to a path, a redirect) replaces them all.
  */
-export function nextStack(entries: readonly StackEntry[], location: Location, element: ReactNode): StackEntry[] {
+export function nextStack(
+  entries: readonly StackEntry[],
+  location: Location,
+  element: ReactNode,
+): StackEntry[] {
   const known = entries.findIndex((entry) => entry.key === location.key);
   if (known >= 0) return [...entries.slice(0, known), { ...entries[known], location, element }];
   const depth = stackDepth(location.state);
@@ -31,7 +41,15 @@ const layerStyle = {
   overflowY: 'auto',
 } as const;
 
-function ScreenLayer({ entry, active, children }: { entry: StackEntry; active: boolean; children: ReactNode }) {
+function ScreenLayer({
+  entry,
+  active,
+  children,
+}: {
+  entry: StackEntry;
+  active: boolean;
+  children: ReactNode;
+}) {
   const navigationType = useNavigationType();
   const layer = useRef<HTMLElement>(null);
   const focused = useRef<Element | null>(null);

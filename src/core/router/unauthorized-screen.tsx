@@ -26,7 +26,16 @@ export function UnauthorizedScreen() {
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-        <Box sx={{ maxWidth: 420, width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+        <Box
+          sx={{
+            maxWidth: 420,
+            width: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 2,
+          }}
+        >
           <ErrorBadge icon={LockRounded} />
           <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, textAlign: 'center' }}>
             Tu usuario no tiene acceso a esta app

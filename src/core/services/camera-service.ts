@@ -14,7 +14,13 @@ export interface CameraPhotoFile {
   height: number;
 }
 
-const EXTENSIONS: Record<string, string> = { jpeg: 'jpg', jpg: 'jpg', png: 'png', webp: 'webp', heic: 'heic' };
+const EXTENSIONS: Record<string, string> = {
+  jpeg: 'jpg',
+  jpg: 'jpg',
+  png: 'png',
+  webp: 'webp',
+  heic: 'heic',
+};
 
 /** Takes one photo and keeps it among the app's files. */
 export class CameraPhotoPicker {

@@ -21,7 +21,8 @@ export class ChecklistState {
   /** Strict: a member of the wrong type rejects the whole record. */
   static fromJson(json: Record<string, unknown>): ChecklistState {
     const { taskId, currentPage, answers, photoFiles, arrangementPhotoPath, savedAt } = json;
-    if (typeof taskId !== 'number' || !Number.isInteger(taskId)) throw new TypeError('taskId is not an integer');
+    if (typeof taskId !== 'number' || !Number.isInteger(taskId))
+      throw new TypeError('taskId is not an integer');
     if (typeof currentPage !== 'number' || !Number.isInteger(currentPage)) {
       throw new TypeError('currentPage is not an integer');
     }

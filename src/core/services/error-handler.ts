@@ -6,7 +6,8 @@ import { isJsonObject } from '@/core/utils/json-reading';
 
 const CREDENTIALS = 'Credenciales incorrectas';
 
-type HttpErrorKind = 'timeout' | 'badCertificate' | 'badResponse' | 'cancelled' | 'connectionError' | 'unknown';
+type HttpErrorKind =
+  'timeout' | 'badCertificate' | 'badResponse' | 'cancelled' | 'connectionError' | 'unknown';
 
 // axios marks its errors so; checked here without loading axios itself at start-up.
 const isAxiosError = (error: unknown): error is AxiosError =>
@@ -40,7 +41,11 @@ export class ErrorHandler {
     if (error instanceof AppException) return error;
     if (isAxiosError(error)) return ErrorHandler._handleHttpError(error, customMessage);
     if (error instanceof FormatError || error instanceof SyntaxError) {
-      return new AppException(customMessage ?? `Error de formato en los datos: ${error.message}`, ErrorType.validation, error);
+      return new AppException(
+        customMessage ?? `Error de formato en los datos: ${error.message}`,
+        ErrorType.validation,
+        error,
+      );
     }
     return new AppException(customMessage ?? describeError(error), ErrorType.unknown, error);
   }
@@ -48,7 +53,11 @@ export class ErrorHandler {
   private static _handleHttpError(error: AxiosError, customMessage?: string): AppException {
     switch (httpErrorKind(error)) {
       case 'timeout':
-        return new AppException(customMessage ?? 'Tiempo de conexión agotado. Intenta de nuevo.', ErrorType.timeout, error);
+        return new AppException(
+          customMessage ?? 'Tiempo de conexión agotado. Intenta de nuevo.',
+          ErrorType.timeout,
+          error,
+        );
       case 'badCertificate':
         return new AppException(customMessage ?? 'Error desconocido.', ErrorType.unknown, error);
       case 'badResponse':
@@ -73,15 +82,25 @@ export class ErrorHandler {
     if (status === 401 && path.endsWith('/promoters/login')) {
       return new AppException(loginAuthMessage(body), ErrorType.auth, error);
     }
-    if (status === 401) return new AppException('Tu sesión ha expirado. Por favor, inicia sesión.', ErrorType.auth, error);
-    if (status === 404) return new AppException('El recurso solicitado no existe.', ErrorType.notFound, error);
-    if (status === 409) return new AppException('Hay un conflicto con los datos. Intenta recargar.', ErrorType.conflict, error);
+    if (status === 401)
+      return new AppException('Tu sesión ha expirado. Por favor, inicia sesión.', ErrorType.auth, error);
+    if (status === 404)
+      return new AppException('El recurso solicitado no existe.', ErrorType.notFound, error);
+    if (status === 409)
+      return new AppException('Hay un conflicto con los datos. Intenta recargar.', ErrorType.conflict, error);
     if (status >= 400 && status <= 499) {
-      const message = isJsonObject(body) && typeof body.message === 'string' ? body.message : (customMessage ?? 'Error del servidor');
+      const message =
+        isJsonObject(body) && typeof body.message === 'string'
+          ? body.message
+          : (customMessage ?? 'Error del servidor');
       return new AppException(message, ErrorType.validation, error);
     }
     if (status >= 500) {
-      return new AppException('El servidor está teniendo problemas. Intenta más tarde.', ErrorType.server, error);
+      return new AppException(
+        'El servidor está teniendo problemas. Intenta más tarde.',
+        ErrorType.server,
+        error,
+      );
     }
     return new AppException(customMessage ?? 'Error del servidor', ErrorType.unknown, error);
   }

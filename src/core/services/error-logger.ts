@@ -30,7 +30,13 @@ export class ErrorLogger {
 
   /** Metadata is given as ordered pairs so the entry keeps the writer's order. */
   logError(exception: AppException, source: string, metadata: LogMetadata = []): void {
-    const entry = this._formatLog(source, exception.userMessage, metadata, exception.technicalMessage, localDateTimeText(this.clock()));
+    const entry = this._formatLog(
+      source,
+      exception.userMessage,
+      metadata,
+      exception.technicalMessage,
+      localDateTimeText(this.clock()),
+    );
     this._logs.push(entry);
     if (this._logs.length > this._maxLogs) this._logs.shift();
     this.print(RULE);
@@ -38,7 +44,13 @@ export class ErrorLogger {
     this.print(RULE);
   }
 
-  private _formatLog(source: string, userMessage: string, metadata: LogMetadata, technical: string, time: string): string {
+  private _formatLog(
+    source: string,
+    userMessage: string,
+    metadata: LogMetadata,
+    technical: string,
+    time: string,
+  ): string {
     let entry = `[${time}] [ERROR] [${source}]\n`;
     entry += `Message: ${userMessage}\n`;
     if (technical !== '') entry += `Technical: ${technical}\n`;

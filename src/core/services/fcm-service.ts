@@ -1,6 +1,9 @@
 import type { AxiosInstance } from 'axios';
 import { capacitorLocalNotifications } from '@/platform/local-notifications/capacitor-local-notifications';
-import type { LocalNotificationsPort, NotificationChannelSettings } from '@/platform/local-notifications/types';
+import type {
+  LocalNotificationsPort,
+  NotificationChannelSettings,
+} from '@/platform/local-notifications/types';
 import { capacitorPreferences } from '@/platform/preferences/capacitor-preferences';
 import type { PreferencesPort } from '@/platform/preferences/types';
 import { capacitorPush } from '@/platform/push/capacitor-push';
@@ -76,7 +79,9 @@ export class FcmService {
   _initialized = false;
   readonly _taskNotifications = new Notifier<number>();
   /** Task ids from taps on the app's own local notifications. */
-  readonly onTaskNotification: { listen: Notifier<number>['subscribe'] } = { listen: this._taskNotifications.subscribe };
+  readonly onTaskNotification: { listen: Notifier<number>['subscribe'] } = {
+    listen: this._taskNotifications.subscribe,
+  };
 
   private readonly _sentTokens: SentFcmTokenCache;
   private readonly _localNotifications: LocalNotificationsPort;

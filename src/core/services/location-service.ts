@@ -39,13 +39,17 @@ export class LocationService {
   ) {}
 
   /** Errors of the position read itself reach the caller. */
-  async getCurrentPosition({ context = null }: { context?: ServiceScreen | null } = {}): Promise<GeoPosition | null> {
+  async getCurrentPosition({
+    context = null,
+  }: { context?: ServiceScreen | null } = {}): Promise<GeoPosition | null> {
     if (!(await this.geolocation.isLocationServiceEnabled())) {
       if (context !== null && context.mounted()) this.permisos().mostrarUbicacionDesactivada(context);
       return null;
     }
     if (context !== null && !context.mounted()) return null;
-    const resultado = await this.permisos().solicitarUbicacion(context, { mostrarExplicacion: context !== null });
+    const resultado = await this.permisos().solicitarUbicacion(context, {
+      mostrarExplicacion: context !== null,
+    });
     if (resultado !== PermisoResultado.concedido) return null;
     return this.geolocation.getCurrentPosition({ highAccuracy: true });
   }
@@ -66,7 +70,8 @@ export class LocationService {
   private async _uploadOnce(run: number, idPromoter: number): Promise<void> {
     try {
       const position = await this.getCurrentPosition();
-      if (position && run === this._run) await this._promoters.updateLocation(idPromoter, position.latitude, position.longitude);
+      if (position && run === this._run)
+        await this._promoters.updateLocation(idPromoter, position.latitude, position.longitude);
     } catch {
       // A failed read or upload ends only this tick; the backend hears again at the next one.
     }

@@ -1,6 +1,9 @@
 import { capacitorPhotoFiles } from '@/platform/photo-files/capacitor-photo-files';
 import { ApiClient } from '@/core/network/api-client';
-import { TaskRemoteDataSource, type TaskAnswer } from '@/features/home/data/datasources/task-remote-data-source';
+import {
+  TaskRemoteDataSource,
+  type TaskAnswer,
+} from '@/features/home/data/datasources/task-remote-data-source';
 import type { TaskDetail } from '@/features/home/data/models/task-detail';
 import type { TaskSummary } from '@/features/home/data/models/task-summary';
 

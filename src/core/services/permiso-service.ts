@@ -40,7 +40,8 @@ export const _PermisoCopy: Record<PermisoTipo, _PermisoCopy> = {
   ubicacion: {
     shortName: 'Ubicacion',
     title: 'Permiso de ubicacion',
-    message: 'Usamos tu ubicacion para calcular la ruta, confirmar llegada a tienda y registrar avances de la visita.',
+    message:
+      'Usamos tu ubicacion para calcular la ruta, confirmar llegada a tienda y registrar avances de la visita.',
     icon: 'location',
     color: '#4CAF50',
   },
@@ -74,7 +75,8 @@ const DIALOG_RADIUS = 16;
 const ICON_SIZE = 24;
 
 const isGranted = (status: PermissionStatus) => status === 'granted' || status === 'limited';
-const displayed = (context: ServiceScreen | null): context is ServiceScreen => context !== null && context.mounted();
+const displayed = (context: ServiceScreen | null): context is ServiceScreen =>
+  context !== null && context.mounted();
 
 /** Asks the system for the app's runtime permissions, explaining first and pointing to Settings when blocked. */
 export class PermisoService {
@@ -132,7 +134,11 @@ export class PermisoService {
     if (displayed(context)) this.presenter.showWarning(context, UBICACION_DESACTIVADA);
   }
 
-  async _solicitar(context: ServiceScreen | null, mostrarExplicacion: boolean, tipo: PermisoTipo): Promise<PermisoResultado> {
+  async _solicitar(
+    context: ServiceScreen | null,
+    mostrarExplicacion: boolean,
+    tipo: PermisoTipo,
+  ): Promise<PermisoResultado> {
     const permission = PLATFORM_PERMISSION[tipo];
     const status = await this.permissions.status(permission);
     if (isGranted(status)) return PermisoResultado.concedido;
@@ -211,6 +217,10 @@ export class PermisoService {
   }
 
   private _mostrarNoDisponible(context: ServiceScreen | null, tipo: PermisoTipo): void {
-    if (displayed(context)) this.presenter.showWarning(context, `${_PermisoCopy[tipo].shortName} no esta disponible en este dispositivo.`);
+    if (displayed(context))
+      this.presenter.showWarning(
+        context,
+        `${_PermisoCopy[tipo].shortName} no esta disponible en este dispositivo.`,
+      );
   }
 }

@@ -11,7 +11,8 @@ const keyOf = (promoterId: number) => `rejected_offers_${promoterId}`;
 /** A list of stored summaries; elements that are no objects are skipped. */
 const OFFERS: JsonRecordFormat<TaskSummary[]> = {
   empty: () => [],
-  decode: (json) => (Array.isArray(json) ? json.filter(isJsonObject).map((item) => TaskSummary.fromJson(item)) : []),
+  decode: (json) =>
+    Array.isArray(json) ? json.filter(isJsonObject).map((item) => TaskSummary.fromJson(item)) : [],
   encode: (offers) => offers.map((offer) => offer.toJson()),
   readFailure: 'Error leyendo ofertas rechazadas',
 };
@@ -46,7 +47,10 @@ export class RejectedOfferHistoryService {
   /** A repeated rejection moves the offer to the front instead of adding a second entry. */
   saveRejectedOffer(promoterId: number, offer: TaskSummary): Promise<void> {
     return this._records.change(keyOf(promoterId), 'Error guardando oferta rechazada', (stored) => {
-      const rejected = offer.copyWith({ idStatus: TaskStatus.incident, dtUpdate: localDateTimeText(this._clock()) });
+      const rejected = offer.copyWith({
+        idStatus: TaskStatus.incident,
+        dtUpdate: localDateTimeText(this._clock()),
+      });
       return [rejected, ...stored.filter((other) => other.idTask !== rejected.idTask)];
     });
   }

@@ -45,7 +45,9 @@ export function installScreenPresenter(presenter: ScreenPresenter): () => void {
  */
 export const installedScreenPresenter: ScreenPresenter = {
   showDialog: <T>(screen: ServiceScreen, request: DialogRequest<T>) =>
-    installed && screen.mounted() ? installed.showDialog(screen, request) : Promise.resolve(request.dismissValue),
+    installed && screen.mounted()
+      ? installed.showDialog(screen, request)
+      : Promise.resolve(request.dismissValue),
   showWarning: (screen, message) => {
     if (installed && screen.mounted()) installed.showWarning(screen, message);
   },

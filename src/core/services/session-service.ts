@@ -90,7 +90,13 @@ export class SessionService extends Notifier {
     // damaged id, leaves the promoter signed out instead of on a dashboard that can load nothing.
     const isLoggedIn = ((await this.prefs.getBool(K.isLoggedIn)) ?? false) && idPromoter !== null;
     const texts: Record<(typeof TEXT_FIELDS)[number], string | null> = {
-      name: null, lastname: null, phone: null, email: null, photoUrl: null, token: null, refreshToken: null,
+      name: null,
+      lastname: null,
+      phone: null,
+      email: null,
+      photoUrl: null,
+      token: null,
+      refreshToken: null,
     };
     for (const field of TEXT_FIELDS) texts[field] = await this.readText(K[field]);
     const expiry = SessionService.parseTokenExpiration(await this.prefs.getString(K.tokenExpiresAt));
@@ -111,8 +117,10 @@ export class SessionService extends Notifier {
       const value = values[field];
       if (value !== null && value !== undefined) await this.writeText(K[field], value);
     }
-    if (values.tokenExpiresAt) await this.prefs.setString(K.tokenExpiresAt, values.tokenExpiresAt.toISOString());
-    const role = values.role === null || values.role === undefined ? null : SessionService._normalizeRole(values.role);
+    if (values.tokenExpiresAt)
+      await this.prefs.setString(K.tokenExpiresAt, values.tokenExpiresAt.toISOString());
+    const role =
+      values.role === null || values.role === undefined ? null : SessionService._normalizeRole(values.role);
     if (role !== null) await this.prefs.setString(K.role, role);
 
     this.isLoggedIn = true;
@@ -166,14 +174,22 @@ export class SessionService extends Notifier {
     return isValid(parsed) ? parsed : null;
   }
 
-  static parseTokenExpirationFromPayload(payload: Record<string, unknown>, now: () => Date = () => new Date()): Date | null {
+  static parseTokenExpirationFromPayload(
+    payload: Record<string, unknown>,
+    now: () => Date = () => new Date(),
+  ): Date | null {
     const absolute = _firstValue(payload, ['token_expiration', 'tokenExpiration', 'expires_at', 'expiresAt']);
     const parsed = SessionService.parseTokenExpiration(absolute);
     if (parsed) return parsed;
 
     const relative = _firstValue(payload, ['expires_in', 'expiresIn']);
     // A real number gives no expiry.
-    const seconds = typeof relative === 'number' ? (Number.isInteger(relative) ? relative : null) : parseWholeNumber(textForm(relative).trim());
+    const seconds =
+      typeof relative === 'number'
+        ? Number.isInteger(relative)
+          ? relative
+          : null
+        : parseWholeNumber(textForm(relative).trim());
     if (seconds === null) return null;
     const ms = now().getTime() + seconds * 1000;
     return Math.abs(ms) > MAX_EPOCH_MS ? null : new Date(ms);

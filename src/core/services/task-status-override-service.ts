@@ -24,7 +24,8 @@ const OVERRIDES: JsonRecordFormat<Map<number, string>> = {
     isJsonObject(json)
       ? new Map(Object.entries(json).map(([key, value]) => [taskIdOf(key), textForm(value)]))
       : new Map(),
-  encode: (overrides) => Object.fromEntries([...overrides].map(([taskId, markedAt]) => [String(taskId), markedAt])),
+  encode: (overrides) =>
+    Object.fromEntries([...overrides].map(([taskId, markedAt]) => [String(taskId), markedAt])),
   readFailure: 'Error leyendo tareas enviadas a revision',
 };
 
@@ -60,12 +61,16 @@ export class TaskStatusOverrideService {
 
   /** Drops the overrides of tasks the backend reports in review or later; tasks it does not list stay. */
   reconcileFromServer(promoterId: number, tasks: readonly TaskSummary[]): Promise<void> {
-    return this._records.change(keyOf(promoterId), 'Error conciliando tareas enviadas a revision', (overrides) => {
-      let removed = false;
-      for (const task of tasks) {
-        if (REVIEWED_OR_LATER.has(task.idStatus)) removed = overrides.delete(task.idTask) || removed;
-      }
-      return removed ? overrides : null;
-    });
+    return this._records.change(
+      keyOf(promoterId),
+      'Error conciliando tareas enviadas a revision',
+      (overrides) => {
+        let removed = false;
+        for (const task of tasks) {
+          if (REVIEWED_OR_LATER.has(task.idStatus)) removed = overrides.delete(task.idTask) || removed;
+        }
+        return removed ? overrides : null;
+      },
+    );
   }
 }

@@ -6,7 +6,10 @@ import type { PhotoFilesPort } from '@/platform/photo-files/types';
  * no photo or it cannot be read. `files` is read when the path changes, so a test's fake is honoured;
  * pass a stable function.
  */
-export function useLocalPhotoUrl(files: () => PhotoFilesPort, path: string | null): string | null | undefined {
+export function useLocalPhotoUrl(
+  files: () => PhotoFilesPort,
+  path: string | null,
+): string | null | undefined {
   const [shown, setShown] = useState<{ path: string; url: string | null } | null>(null);
   useEffect(() => {
     if (path === null) return;

@@ -24,7 +24,13 @@ export function useBackOrHome(): () => void {
 export function BackButton() {
   const backOrHome = useBackOrHome();
   return (
-    <IconButton color="inherit" edge="start" aria-label="Volver" onClick={backOrHome} sx={{ width: 48, height: 48 }}>
+    <IconButton
+      color="inherit"
+      edge="start"
+      aria-label="Volver"
+      onClick={backOrHome}
+      sx={{ width: 48, height: 48 }}
+    >
       <ArrowBackRounded />
     </IconButton>
   );
@@ -71,7 +77,9 @@ export function ScreenTopBar({
 /** A whole screen: its bar and its body in a column over the page background. */
 export function ScreenColumn({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
       {children}
     </Box>
   );

@@ -2,7 +2,17 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 
 /** A list's heading with its count in a round badge; `id` lets the list be labelled by it. */
-export function _SectionLabel({ id, title, count, mt }: { id: string; title: string; count: number; mt?: number }) {
+export function _SectionLabel({
+  id,
+  title,
+  count,
+  mt,
+}: {
+  id: string;
+  title: string;
+  count: number;
+  mt?: number;
+}) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt }}>
       <Typography id={id} component="h2" sx={{ fontSize: 17, fontWeight: 700 }}>

@@ -106,7 +106,13 @@ export interface EmptyStateProps {
   showRetry?: boolean;
 }
 
-export function EmptyStateWidget({ title, message, icon: Icon, onRetry, showRetry = false }: EmptyStateProps) {
+export function EmptyStateWidget({
+  title,
+  message,
+  icon: Icon,
+  onRetry,
+  showRetry = false,
+}: EmptyStateProps) {
   return (
     <Centered>
       <Icon sx={{ fontSize: 64, color: '#BDBDBD' }} aria-hidden />

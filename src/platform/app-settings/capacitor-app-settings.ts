@@ -6,6 +6,9 @@ export const capacitorAppSettings = {
   async openAppSettings() {
     // A desktop browser has no settings page for the app; the plugin's web side only rejects.
     if (!Capacitor.isNativePlatform()) return;
-    await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
+    await NativeSettings.open({
+      optionAndroid: AndroidSettings.ApplicationDetails,
+      optionIOS: IOSSettings.App,
+    });
   },
 } satisfies AppSettingsPort;

@@ -15,7 +15,11 @@ function encode(image: ImageBitmap, width: number, height: number, quality: numb
   context.imageSmoothingQuality = 'high';
   context.drawImage(image, 0, 0, width, height);
   return new Promise((resolve, reject) => {
-    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('encoding failed'))), 'image/jpeg', quality / 100);
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('encoding failed'))),
+      'image/jpeg',
+      quality / 100,
+    );
   });
 }
 
@@ -23,7 +27,11 @@ function encode(image: ImageBitmap, width: number, height: number, quality: numb
  * Scales a photo down to fit the limits and encodes it as JPEG with their quality. With `reencode`
  * false a photo that fits already is given back untouched (the native camera has compressed it).
  */
-export async function scaleImageToFit(blob: Blob, limits: PhotoLimits, { reencode }: { reencode: boolean }): Promise<CapturedPhoto> {
+export async function scaleImageToFit(
+  blob: Blob,
+  limits: PhotoLimits,
+  { reencode }: { reencode: boolean },
+): Promise<CapturedPhoto> {
   const image = await decode(blob);
   try {
     const source = { width: image.width, height: image.height };

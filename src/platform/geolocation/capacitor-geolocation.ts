@@ -37,7 +37,10 @@ const defaultEnvironment = (plugin: GeolocationPlugin): GeolocationEnvironment =
   },
 });
 
-export function createCapacitorGeolocation(plugin: GeolocationPlugin, env: GeolocationEnvironment = defaultEnvironment(plugin)) {
+export function createCapacitorGeolocation(
+  plugin: GeolocationPlugin,
+  env: GeolocationEnvironment = defaultEnvironment(plugin),
+) {
   let lastSeen: GeoPosition | null = null;
   const remember = (position: Position): GeoPosition => (lastSeen = toGeoPosition(position));
   // With only the approximate position granted, a high-accuracy read on Android asks for the precise
@@ -60,7 +63,9 @@ export function createCapacitorGeolocation(plugin: GeolocationPlugin, env: Geolo
 
     async getCurrentPosition({ highAccuracy }: { highAccuracy: boolean }) {
       const enableHighAccuracy = await accuracyAllowed(highAccuracy);
-      return remember(await plugin.getCurrentPosition({ enableHighAccuracy, maximumAge: 0, timeout: NO_TIME_LIMIT_MS }));
+      return remember(
+        await plugin.getCurrentPosition({ enableHighAccuracy, maximumAge: 0, timeout: NO_TIME_LIMIT_MS }),
+      );
     },
 
     async getLastKnownPosition() {
@@ -69,7 +74,11 @@ export function createCapacitorGeolocation(plugin: GeolocationPlugin, env: Geolo
       if ((await env.grant()) === 'none') return null;
       try {
         return remember(
-          await plugin.getCurrentPosition({ enableHighAccuracy: false, maximumAge: LAST_KNOWN_MAX_AGE_MS, timeout: LAST_KNOWN_TIMEOUT_MS }),
+          await plugin.getCurrentPosition({
+            enableHighAccuracy: false,
+            maximumAge: LAST_KNOWN_MAX_AGE_MS,
+            timeout: LAST_KNOWN_TIMEOUT_MS,
+          }),
         );
       } catch {
         return null;
@@ -88,15 +97,18 @@ export function createCapacitorGeolocation(plugin: GeolocationPlugin, env: Geolo
         .then((enableHighAccuracy) =>
           stopped
             ? null
-            : plugin.watchPosition({ enableHighAccuracy, maximumAge: 0, timeout: NO_TIME_LIMIT_MS }, (position, error) => {
-                if (stopped) return;
-                if (position) {
-                  const geo = remember(position);
-                  if (passes(geo)) onPosition(geo);
-                } else if (error !== undefined) {
-                  onError?.(error);
-                }
-              }),
+            : plugin.watchPosition(
+                { enableHighAccuracy, maximumAge: 0, timeout: NO_TIME_LIMIT_MS },
+                (position, error) => {
+                  if (stopped) return;
+                  if (position) {
+                    const geo = remember(position);
+                    if (passes(geo)) onPosition(geo);
+                  } else if (error !== undefined) {
+                    onError?.(error);
+                  }
+                },
+              ),
         )
         .then((id) => {
           if (id === null) return;

@@ -22,5 +22,9 @@ export interface GeolocationPort {
   /** The last position known to the device, or null; never brings up a permission prompt. */
   getLastKnownPosition(): Promise<GeoPosition | null>;
   /** Continuous updates; the returned function stops them. */
-  watchPosition(options: WatchOptions, onPosition: (position: GeoPosition) => void, onError?: (error: unknown) => void): () => void;
+  watchPosition(
+    options: WatchOptions,
+    onPosition: (position: GeoPosition) => void,
+    onError?: (error: unknown) => void,
+  ): () => void;
 }

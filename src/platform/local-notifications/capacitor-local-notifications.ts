@@ -14,7 +14,10 @@ const payloadOf = (extra: unknown): string | null => {
   return typeof payload === 'string' ? payload : null;
 };
 
-export function createCapacitorLocalNotifications(plugin: LocalNotificationsPlugin, isAndroid: () => boolean) {
+export function createCapacitorLocalNotifications(
+  plugin: LocalNotificationsPlugin,
+  isAndroid: () => boolean,
+) {
   let defaultIcon: string | undefined;
   let tapHandler: ((payload: string | null) => void) | null = null;
   let listening: Promise<unknown> | null = null;
@@ -24,7 +27,9 @@ export function createCapacitorLocalNotifications(plugin: LocalNotificationsPlug
       tapHandler = onTap;
       // One plugin listener however often this runs, so a tap is never handed over twice.
       listening ??= plugin
-        .addListener('localNotificationActionPerformed', ({ notification }) => tapHandler?.(payloadOf(notification.extra)))
+        .addListener('localNotificationActionPerformed', ({ notification }) =>
+          tapHandler?.(payloadOf(notification.extra)),
+        )
         .catch((error: unknown) => {
           listening = null;
           throw error;

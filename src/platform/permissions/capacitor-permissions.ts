@@ -34,7 +34,9 @@ function fromLocationStates(location: PermissionState, coarse: PermissionState):
   return fromCapacitorState(location);
 }
 
-async function nativeLocation(read: () => Promise<{ location: PermissionState; coarseLocation: PermissionState }>) {
+async function nativeLocation(
+  read: () => Promise<{ location: PermissionState; coarseLocation: PermissionState }>,
+) {
   try {
     const { location, coarseLocation } = await read();
     return fromLocationStates(location, coarseLocation);
@@ -85,7 +87,9 @@ export const capacitorPermissions = {
         // The browser's camera fallback is a file input, which needs no permission.
         return native ? fromCapacitorState((await Camera.checkPermissions()).camera) : 'granted';
       case 'notifications':
-        return pushAvailable() ? fromCapacitorState((await PushNotifications.checkPermissions()).receive) : 'restricted';
+        return pushAvailable()
+          ? fromCapacitorState((await PushNotifications.checkPermissions()).receive)
+          : 'restricted';
     }
   },
   async request(permission: DevicePermission): Promise<PermissionStatus> {
@@ -100,7 +104,9 @@ export const capacitorPermissions = {
           ? fromCapacitorState((await Camera.requestPermissions({ permissions: ['camera'] })).camera)
           : 'granted';
       case 'notifications':
-        return pushAvailable() ? fromCapacitorState((await PushNotifications.requestPermissions()).receive) : 'restricted';
+        return pushAvailable()
+          ? fromCapacitorState((await PushNotifications.requestPermissions()).receive)
+          : 'restricted';
     }
   },
 } satisfies PermissionsPort;

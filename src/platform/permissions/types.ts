@@ -9,7 +9,8 @@ export type DevicePermission = 'location' | 'camera' | 'notifications';
  * - `serviceDisabled`: the state cannot be read or asked because the device service behind it is
  *   off (on Android the location plugin answers nothing while location is switched off).
  */
-export type PermissionStatus = 'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'restricted' | 'serviceDisabled';
+export type PermissionStatus =
+  'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'restricted' | 'serviceDisabled';
 
 export interface PermissionsPort {
   status(permission: DevicePermission): Promise<PermissionStatus>;

@@ -25,7 +25,12 @@ export const capacitorPhotoFiles = {
   async save(data: Blob, fileName: string) {
     const path = photoPathOf(safePhotoFileName(fileName));
     // Native Filesystem only writes text, so both sides keep the photo as base64.
-    await Filesystem.writeFile({ path, directory: DIRECTORY, data: await blobToBase64(data), recursive: true });
+    await Filesystem.writeFile({
+      path,
+      directory: DIRECTORY,
+      data: await blobToBase64(data),
+      recursive: true,
+    });
     return path;
   },
 

@@ -6,7 +6,10 @@ const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
 /** A file name reduced to safe characters, so that a given name can never leave the photo folder. */
 export function safePhotoFileName(fileName: string): string {
   const base = fileName.split(/[/\\]/).pop() ?? '';
-  const cleaned = base.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^[._-]+/, '').slice(0, 128);
+  const cleaned = base
+    .replace(/[^A-Za-z0-9._-]/g, '_')
+    .replace(/^[._-]+/, '')
+    .slice(0, 128);
   return cleaned === '' ? 'photo.jpg' : cleaned;
 }
 
@@ -18,5 +21,11 @@ export function photoPathOf(fileName: string): string {
 /** Accepts only paths this port made, so a stored path that was tampered with reads nothing else. */
 export function isPhotoPath(path: string): boolean {
   const [folder, name, ...rest] = path.split('/');
-  return folder === PHOTO_FOLDER && rest.length === 0 && name !== undefined && SAFE_NAME.test(name) && !name.includes('..');
+  return (
+    folder === PHOTO_FOLDER &&
+    rest.length === 0 &&
+    name !== undefined &&
+    SAFE_NAME.test(name) &&
+    !name.includes('..')
+  );
 }

@@ -1,5 +1,9 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import { PushNotifications, type PushNotificationSchema, type PushNotificationsPlugin } from '@capacitor/push-notifications';
+import {
+  PushNotifications,
+  type PushNotificationSchema,
+  type PushNotificationsPlugin,
+} from '@capacitor/push-notifications';
 import type { PushMessage, PushPort, Unsubscribe } from './types';
 
 /** Without Firebase build configuration the plugin never answers register(); give up after this. */
@@ -116,7 +120,9 @@ export function createCapacitorPush(
 
     onForegroundMessage(listener: (message: PushMessage) => void) {
       if (!available()) return () => undefined;
-      return listen(() => plugin.addListener('pushNotificationReceived', (schema) => listener(toPushMessage(schema))));
+      return listen(() =>
+        plugin.addListener('pushNotificationReceived', (schema) => listener(toPushMessage(schema))),
+      );
     },
 
     onMessageOpenedApp(listener: (message: PushMessage) => void) {

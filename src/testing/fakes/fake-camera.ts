@@ -1,4 +1,9 @@
-import { CameraUnavailableError, type CameraPort, type CapturedPhoto, type PhotoLimits } from '@/platform/camera/types';
+import {
+  CameraUnavailableError,
+  type CameraPort,
+  type CapturedPhoto,
+  type PhotoLimits,
+} from '@/platform/camera/types';
 
 type Next = CapturedPhoto | null | 'unavailable';
 

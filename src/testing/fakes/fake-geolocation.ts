@@ -1,6 +1,11 @@
 import type { GeoPosition, GeolocationPort, WatchOptions } from '@/platform/geolocation/types';
 
-export const position = (latitude: number, longitude: number): GeoPosition => ({ latitude, longitude, accuracy: 5, timestamp: 0 });
+export const position = (latitude: number, longitude: number): GeoPosition => ({
+  latitude,
+  longitude,
+  accuracy: 5,
+  timestamp: 0,
+});
 
 /** `current` is what a read gives (an Error rejects); `emit` drives the watchers. */
 export class FakeGeolocation implements GeolocationPort {

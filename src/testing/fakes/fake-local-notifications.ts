@@ -1,4 +1,8 @@
-import type { LocalNotification, LocalNotificationsPort, NotificationChannelSettings } from '@/platform/local-notifications/types';
+import type {
+  LocalNotification,
+  LocalNotificationsPort,
+  NotificationChannelSettings,
+} from '@/platform/local-notifications/types';
 
 export class FakeLocalNotifications implements LocalNotificationsPort {
   readonly channels: NotificationChannelSettings[] = [];

@@ -7,7 +7,8 @@ export class FakePermissions implements PermissionsPort {
   readonly requests: DevicePermission[] = [];
 
   constructor(initial: Partial<Record<DevicePermission, PermissionStatus>> = {}) {
-    for (const [permission, status] of Object.entries(initial)) this.states.set(permission as DevicePermission, status);
+    for (const [permission, status] of Object.entries(initial))
+      this.states.set(permission as DevicePermission, status);
   }
 
   /** The next system prompts for the permission answer these, and the state follows the answer. */

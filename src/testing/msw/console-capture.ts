@@ -21,9 +21,9 @@ export function guardSecretsInOutput(secrets: () => readonly string[]): { output
   });
   afterEach(() => {
     const seen = [printed.join('\n'), ...ErrorLogger.instance.logs].join('\n');
-    for (const secret of secrets()) expect(seen, 'a secret reached the console or the error log').not.toContain(secret);
+    for (const secret of secrets())
+      expect(seen, 'a secret reached the console or the error log').not.toContain(secret);
     for (const method of METHODS) vi.mocked(console[method]).mockRestore();
   });
   return { output: () => printed.join('\n') };
 }
-

@@ -11,7 +11,9 @@ type FormGlobals = Pick<typeof globalThis, 'FormData' | 'File' | 'Blob'>;
 export function enableMultipartUploadsInJsdom(): void {
   let saved: FormGlobals | null = null;
   beforeEach(async () => {
-    const probe = await new Response('a=1', { headers: { 'content-type': 'application/x-www-form-urlencoded' } }).formData();
+    const probe = await new Response('a=1', {
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    }).formData();
     saved = { FormData: globalThis.FormData, File: globalThis.File, Blob: globalThis.Blob };
     Object.assign(globalThis, { FormData: probe.constructor, File: NodeFile, Blob: NodeBlob });
   });

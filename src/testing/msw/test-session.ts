@@ -9,7 +9,10 @@ export interface TestSession {
 }
 
 /** A fresh process-wide session over in-memory storage; signed in when an id is given. */
-export async function installTestSession(idPromoter?: number, values: SessionValues = {}): Promise<TestSession> {
+export async function installTestSession(
+  idPromoter?: number,
+  values: SessionValues = {},
+): Promise<TestSession> {
   const prefs = new FakePreferences();
   const secure = new FakeSecureStorage();
   const session = new SessionService(prefs, secure);

@@ -32,7 +32,10 @@ describe('AppConfig', () => {
   });
 
   it('load fails on a missing asset and on an HTML fallback page', async () => {
-    const answer = (body: string, status = 200) => async () => new Response(body, { status });
+    const answer =
+      (body: string, status = 200) =>
+      async () =>
+        new Response(body, { status });
     await expect(EnvFile.load('/.env', answer('', 404))).rejects.toThrow();
     await expect(EnvFile.load('/.env', answer('<!doctype html><html></html>'))).rejects.toThrow();
     await EnvFile.load('/.env', answer('API_BASE_URL=http://127.0.0.1:8787/quillet-api\n'));

@@ -41,7 +41,8 @@ const guarded = (path: string, reply: () => Response = () => okReply([{ id: 1 }]
 const renewal = (payload: Record<string, unknown>, hold?: Promise<void>) =>
   http.post(api('/promoters/refresh-token'), async ({ request }) => {
     await hold;
-    if (request.headers.get('authorization') !== `Bearer ${OLD_REFRESH}`) return HttpResponse.json({ ok: false }, { status: 401 });
+    if (request.headers.get('authorization') !== `Bearer ${OLD_REFRESH}`)
+      return HttpResponse.json({ ok: false }, { status: 401 });
     return okReply(payload);
   });
 
@@ -74,7 +75,10 @@ describe('bearer token', () => {
   ])('%s', async (_name, token, callerHeader, expected) => {
     await installTestSession(token ? 7 : undefined, token ? { token } : {});
     backend.server.use(http.get(api('/tasks'), () => okReply([])));
-    await ApiClient.instance.client.get('/tasks', callerHeader ? { headers: { Authorization: callerHeader } } : {});
+    await ApiClient.instance.client.get(
+      '/tasks',
+      callerHeader ? { headers: { Authorization: callerHeader } } : {},
+    );
     expect(backend.requests.map((r) => r.authorization)).toEqual([expected]);
   });
 
@@ -93,7 +97,12 @@ describe('renewal on 401', () => {
   it.each([
     {
       name: '"token_claim" wins over "token"; new refresh token and expiry stored',
-      payload: { token: 'not-this-one', token_claim: NEW_ACCESS, refresh_token: NEW_REFRESH, expires_at: '2031-05-01T00:00:00Z' },
+      payload: {
+        token: 'not-this-one',
+        token_claim: NEW_ACCESS,
+        refresh_token: NEW_REFRESH,
+        expires_at: '2031-05-01T00:00:00Z',
+      },
       refresh: NEW_REFRESH,
       expiry: new Date('2031-05-01T00:00:00Z'),
     },
@@ -117,8 +126,18 @@ describe('renewal on 401', () => {
 
     expect(response.data).toEqual({ ok: true, data: [{ id: 1 }] });
     expect(renewalRequests()).toHaveLength(1);
-    expect(backend.requestsTo('GET', '/tasks').map((r) => r.authorization)).toEqual([`Bearer ${OLD_ACCESS}`, `Bearer ${NEW_ACCESS}`]);
-    expect(session).toMatchObject({ isLoggedIn: true, idPromoter: 7, name: 'Ana', token: NEW_ACCESS, refreshToken: refresh, tokenExpiresAt: expiry });
+    expect(backend.requestsTo('GET', '/tasks').map((r) => r.authorization)).toEqual([
+      `Bearer ${OLD_ACCESS}`,
+      `Bearer ${NEW_ACCESS}`,
+    ]);
+    expect(session).toMatchObject({
+      isLoggedIn: true,
+      idPromoter: 7,
+      name: 'Ana',
+      token: NEW_ACCESS,
+      refreshToken: refresh,
+      tokenExpiresAt: expiry,
+    });
     expect(secure.values.get('token')).toBe(NEW_ACCESS);
     expect(secure.values.get('refresh_token')).toBe(refresh);
     expect(prefs.values.get('token_expires_at')).toBe(expiry.toISOString());
@@ -139,10 +158,17 @@ describe('renewal on 401', () => {
       renewal({ token: NEW_ACCESS, expires_in: 3600 }),
     );
     const before = Date.now();
-    const response = await ApiClient.instance.client.post('/tasks/5/answers', { b: 2, a: [1] }, { params: { page: 2 }, headers: { 'X-Trace': 't-1' } });
+    const response = await ApiClient.instance.client.post(
+      '/tasks/5/answers',
+      { b: 2, a: [1] },
+      { params: { page: 2 }, headers: { 'X-Trace': 't-1' } },
+    );
 
     expect(response.status).toBe(201);
-    expect(backend.requestsTo('POST', '/tasks/5/answers').map((r) => r.path)).toEqual(['/tasks/5/answers?page=2', '/tasks/5/answers?page=2']);
+    expect(backend.requestsTo('POST', '/tasks/5/answers').map((r) => r.path)).toEqual([
+      '/tasks/5/answers?page=2',
+      '/tasks/5/answers?page=2',
+    ]);
     expect(bodies).toEqual(['{"b":2,"a":[1]}', '{"b":2,"a":[1]}']);
     expect(traces).toEqual(['t-1', 't-1']);
     const expiresIn = (session.tokenExpiresAt?.getTime() ?? 0) - before;
@@ -178,7 +204,11 @@ describe('renewal on 401', () => {
 
   it('a multipart upload is not repeated, but the new token is saved and used next', async () => {
     const { session } = await signIn();
-    backend.server.use(guarded('/promoters/7/profile-photo'), guarded('/tasks'), renewal({ token: NEW_ACCESS }));
+    backend.server.use(
+      guarded('/promoters/7/profile-photo'),
+      guarded('/tasks'),
+      renewal({ token: NEW_ACCESS }),
+    );
     const form = buildFormData([{ name: 'id_promoter', value: '7' }]);
     const error = await failure(ApiClient.instance.client.patch('/promoters/7/profile-photo', form));
     expect(error.response?.status).toBe(401);
@@ -248,7 +278,12 @@ describe('a sign-out and another sign-in while a request is out', () => {
   /** Signs the first promoter out and the next one in; counts the session changes after that. */
   async function switchPromoter(session: SessionService, idPromoter: number): Promise<() => number> {
     await session.clear();
-    await session.save(idPromoter, { name: 'Beto', token: NEXT_ACCESS, refreshToken: NEXT_REFRESH, tokenExpiresAt: NEXT_EXPIRY });
+    await session.save(idPromoter, {
+      name: 'Beto',
+      token: NEXT_ACCESS,
+      refreshToken: NEXT_REFRESH,
+      tokenExpiresAt: NEXT_EXPIRY,
+    });
     let changes = 0;
     session.subscribe(() => changes++);
     return () => changes;
@@ -269,33 +304,48 @@ describe('a sign-out and another sign-in while a request is out', () => {
   };
 
   it.each([
-    { name: 'another promoter, renewal answered', idPromoter: 8, reply: () => okReply({ token: NEW_ACCESS, refresh_token: NEW_REFRESH, expires_in: 60 }) },
-    { name: 'the same promoter again, renewal answered', idPromoter: 7, reply: () => okReply({ token: NEW_ACCESS, refresh_token: NEW_REFRESH }) },
-    { name: 'another promoter, renewal refused', idPromoter: 8, reply: () => HttpResponse.json({ ok: false }, { status: 401 }) },
+    {
+      name: 'another promoter, renewal answered',
+      idPromoter: 8,
+      reply: () => okReply({ token: NEW_ACCESS, refresh_token: NEW_REFRESH, expires_in: 60 }),
+    },
+    {
+      name: 'the same promoter again, renewal answered',
+      idPromoter: 7,
+      reply: () => okReply({ token: NEW_ACCESS, refresh_token: NEW_REFRESH }),
+    },
+    {
+      name: 'another promoter, renewal refused',
+      idPromoter: 8,
+      reply: () => HttpResponse.json({ ok: false }, { status: 401 }),
+    },
     { name: 'another promoter, renewal unreachable', idPromoter: 8, reply: () => HttpResponse.error() },
-  ])('during a slow renewal ($name): nothing saved or cleared, the caller gets the first 401', async ({ idPromoter, reply }) => {
-    const test = await signIn();
-    const started = deferred();
-    const answer = deferred();
-    backend.server.use(
-      guarded('/tasks'),
-      http.post(api('/promoters/refresh-token'), async () => {
-        started.resolve();
-        await answer.promise;
-        return reply();
-      }),
-    );
-    const outcome = failure(ApiClient.instance.client.get('/tasks'));
-    await started.promise;
-    const changes = await switchPromoter(test.session, idPromoter);
-    answer.resolve();
+  ])(
+    'during a slow renewal ($name): nothing saved or cleared, the caller gets the first 401',
+    async ({ idPromoter, reply }) => {
+      const test = await signIn();
+      const started = deferred();
+      const answer = deferred();
+      backend.server.use(
+        guarded('/tasks'),
+        http.post(api('/promoters/refresh-token'), async () => {
+          started.resolve();
+          await answer.promise;
+          return reply();
+        }),
+      );
+      const outcome = failure(ApiClient.instance.client.get('/tasks'));
+      await started.promise;
+      const changes = await switchPromoter(test.session, idPromoter);
+      answer.resolve();
 
-    const error = await outcome;
-    expect(error.response?.data).toEqual({ ok: false, message: 'first refusal' });
-    expect(backend.requestsTo('GET', '/tasks')).toHaveLength(1);
-    expectNextSessionKept(test, idPromoter);
-    expect(changes()).toBe(0);
-  });
+      const error = await outcome;
+      expect(error.response?.data).toEqual({ ok: false, message: 'first refusal' });
+      expect(backend.requestsTo('GET', '/tasks')).toHaveLength(1);
+      expectNextSessionKept(test, idPromoter);
+      expect(changes()).toBe(0);
+    },
+  );
 
   it("a 401 to the first promoter's request is not repeated with the next promoter's token", async () => {
     const test = await signIn();
@@ -323,13 +373,20 @@ describe('a sign-out and another sign-in while a request is out', () => {
 describe('failures other than 401', () => {
   it.each([
     [403, 'GET', '/tasks?status=2', 'Metadata: {statusCode: 403, endpoint: /tasks, method: GET}'],
-    [500, 'PUT', '/promoters/7/location', 'Metadata: {statusCode: 500, endpoint: /promoters/7/location, method: PUT}'],
+    [
+      500,
+      'PUT',
+      '/promoters/7/location',
+      'Metadata: {statusCode: 500, endpoint: /promoters/7/location, method: PUT}',
+    ],
     [null, 'GET', '/tasks', 'Metadata: {statusCode: null, endpoint: /tasks, method: GET}'],
   ])('%s passes through untouched after one log entry', async (status, method, path, metadata) => {
     const { session } = await signIn();
     const body = { ok: false, message: 'no' };
     backend.server.use(
-      http.all(api(path.split('?')[0]), () => (status === null ? HttpResponse.error() : HttpResponse.json(body, { status }))),
+      http.all(api(path.split('?')[0]), () =>
+        status === null ? HttpResponse.error() : HttpResponse.json(body, { status }),
+      ),
     );
     const logged = ErrorLogger.instance.logs.length;
     const error = await failure(ApiClient.instance.client.request({ method, url: path }));
@@ -343,7 +400,10 @@ describe('failures other than 401', () => {
 
   it('each failed attempt of a renewal leaves its own entry', async () => {
     await signIn();
-    backend.server.use(guarded('/tasks', () => HttpResponse.json({}, { status: 500 })), renewal({ token: NEW_ACCESS }));
+    backend.server.use(
+      guarded('/tasks', () => HttpResponse.json({}, { status: 500 })),
+      renewal({ token: NEW_ACCESS }),
+    );
     const logged = ErrorLogger.instance.logs.length;
     await failure(ApiClient.instance.client.get('/tasks'));
     expect(ErrorLogger.instance.logs.slice(logged)).toEqual([
@@ -393,7 +453,9 @@ describe('concurrent 401s', () => {
         return HttpResponse.json({ ok: false }, { status: 401 });
       }),
     );
-    const pending = Promise.all(Array.from({ length: 5 }, () => failure(ApiClient.instance.client.get('/tasks'))));
+    const pending = Promise.all(
+      Array.from({ length: 5 }, () => failure(ApiClient.instance.client.get('/tasks'))),
+    );
     await renewalWaitsForAll(5, release);
     const results = await pending;
     expect(results.map((e) => e.response?.status)).toEqual([401, 401, 401, 401, 401]);
@@ -459,7 +521,10 @@ describe('concurrent 401s', () => {
       }),
       renewal({ token: NEW_ACCESS, refresh_token: NEW_REFRESH }),
     );
-    const [first, late] = await Promise.all([ApiClient.instance.client.get('/tasks'), ApiClient.instance.client.get('/late')]);
+    const [first, late] = await Promise.all([
+      ApiClient.instance.client.get('/tasks'),
+      ApiClient.instance.client.get('/late'),
+    ]);
     expect(first.status).toBe(200);
     expect(late.data).toEqual({ ok: true, data: 'late' });
     expect(renewalRequests()).toHaveLength(1);

@@ -46,12 +46,22 @@ afterAll(async () => {
 
 async function signIn(): Promise<{ session: SessionService; id: number }> {
   const { session } = await installTestSession();
-  const payload = await new AuthRemoteDataSource(ApiClient.instance.unauthenticated()).login(DEMO.phone, DEMO.password, '', null, null);
+  const payload = await new AuthRemoteDataSource(ApiClient.instance.unauthenticated()).login(
+    DEMO.phone,
+    DEMO.password,
+    '',
+    null,
+    null,
+  );
   const id = Number(payload.id);
   const token = String(payload.token_claim);
   const refreshToken = String(payload.refresh_token);
   seenTokens.push(token, refreshToken);
-  await session.save(id, { token, refreshToken, tokenExpiresAt: SessionService.parseTokenExpirationFromPayload(payload) });
+  await session.save(id, {
+    token,
+    refreshToken,
+    tokenExpiresAt: SessionService.parseTokenExpirationFromPayload(payload),
+  });
   return { session, id };
 }
 
@@ -65,7 +75,11 @@ describe('token renewal against the reference backend', () => {
     const promoters = new PromoterRemoteDataSource(ApiClient.instance.client);
     const code = await promoters.getAffiliationCode(id);
     expect(code).toBeTruthy();
-    const before = { token: session.token, refreshToken: session.refreshToken, expiresAt: session.tokenExpiresAt?.getTime() ?? 0 };
+    const before = {
+      token: session.token,
+      refreshToken: session.refreshToken,
+      expiresAt: session.tokenExpiresAt?.getTime() ?? 0,
+    };
 
     expireAccessToken();
     await expect(promoters.getAffiliationCode(id)).resolves.toBe(code);
@@ -128,14 +142,21 @@ describe('token renewal against the reference backend', () => {
 
   it('a profile photo reaches the backend as a form and its URL lands in the session', async () => {
     const { session, id } = await signIn();
-    const png = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
+    const png = Uint8Array.from(
+      atob(
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      ),
+      (c) => c.charCodeAt(0),
+    );
     const photos = {
       save: async () => 'p',
       exists: async () => true,
       read: async () => ({ blob: new Blob([png]), fileName: 'perfil.png' }),
       displayUrl: async () => 'blob:p',
     };
-    const url = await new PromoterRemoteDataSource(ApiClient.instance.client, photos).uploadProfilePhoto(id, { path: 'fotos/perfil.png' });
+    const url = await new PromoterRemoteDataSource(ApiClient.instance.client, photos).uploadProfilePhoto(id, {
+      path: 'fotos/perfil.png',
+    });
     expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/.+/);
     expect(session.photoUrl).toBe(url);
   });

@@ -36,7 +36,15 @@ const savePage =
 const clear: CacheCall = (cache) => cache.clearChecklistState(7);
 
 const record = (overrides: Record<string, unknown>) =>
-  JSON.stringify({ taskId: 7, currentPage: 1, answers: {}, photoFiles: {}, arrangementPhotoPath: null, savedAt: 'x', ...overrides });
+  JSON.stringify({
+    taskId: 7,
+    currentPage: 1,
+    answers: {},
+    photoFiles: {},
+    arrangementPhotoPath: null,
+    savedAt: 'x',
+    ...overrides,
+  });
 
 describe('ChecklistCacheService', () => {
   afterEach(() => vi.useRealTimers());
@@ -49,7 +57,13 @@ describe('ChecklistCacheService', () => {
 
   it('saves the six keys in order and restores them; tasks are kept apart', async () => {
     const { cache, prefs } = makeCache();
-    await cache.saveChecklistState(7, 2, { '12_345': 'Sí', '12_346': '/photos/a.jpg' }, { '12_346': '/photos/a.jpg' }, '/photos/shelf.jpg');
+    await cache.saveChecklistState(
+      7,
+      2,
+      { '12_345': 'Sí', '12_346': '/photos/a.jpg' },
+      { '12_346': '/photos/a.jpg' },
+      '/photos/shelf.jpg',
+    );
     await cache.saveChecklistState(8, 0, {}, {});
     expect(prefs.values.get('checklist_7')).toBe(
       '{"taskId":7,"currentPage":2,"answers":{"12_345":"Sí","12_346":"/photos/a.jpg"},' +
@@ -69,7 +83,11 @@ describe('ChecklistCacheService', () => {
     tick();
     await cache.saveChecklistState(7, 3, { b: '2' }, {});
     const state = await cache.getChecklistState(7);
-    expect([state?.currentPage, state?.answers, state?.savedAt]).toEqual([3, { b: '2' }, '2025-03-07T16:05:10.412']);
+    expect([state?.currentPage, state?.answers, state?.savedAt]).toEqual([
+      3,
+      { b: '2' },
+      '2025-03-07T16:05:10.412',
+    ]);
   });
 
   it.each([
@@ -92,15 +110,18 @@ describe('ChecklistCacheService', () => {
     ['a second save', savePage(1), savePage(2), 2],
     ['a removal after a save', savePage(1), clear, null],
     ['a save after a removal', clear, savePage(2), 2],
-  ])('the slower first of two calls for one task never lands last: %s', async (_name, first, second, page) => {
-    vi.useFakeTimers();
-    const prefs = new SlowPreferences([100, 10]);
-    const cache = new ChecklistCacheService(async () => prefs);
-    const both = Promise.all([first(cache), second(cache)]);
-    await vi.runAllTimersAsync();
-    await both;
-    expect((await cache.getChecklistState(7))?.currentPage ?? null).toBe(page);
-  });
+  ])(
+    'the slower first of two calls for one task never lands last: %s',
+    async (_name, first, second, page) => {
+      vi.useFakeTimers();
+      const prefs = new SlowPreferences([100, 10]);
+      const cache = new ChecklistCacheService(async () => prefs);
+      const both = Promise.all([first(cache), second(cache)]);
+      await vi.runAllTimersAsync();
+      await both;
+      expect((await cache.getChecklistState(7))?.currentPage ?? null).toBe(page);
+    },
+  );
 
   it('a store that cannot be opened: the removal still completes, the save fails, both are logged, and the next call tries again', async () => {
     const open = vi.fn(() => Promise.reject(new Error('no store')));

@@ -29,7 +29,6 @@ const storeWith = (entries: Record<string, string>): FakePreferences => {
   return prefs;
 };
 
-
 /** Some of the keys, each absent or holding garbage. */
 const someOf = (keys: readonly string[]) =>
   fc.record(Object.fromEntries(keys.map((key) => [key, garbage])), { requiredKeys: [] }) as fc.Arbitrary<

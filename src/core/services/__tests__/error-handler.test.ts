@@ -4,7 +4,11 @@ import { AppException, ErrorType, FormatError, userMessages } from '../app-excep
 import { ErrorHandler, loginAuthMessage } from '../error-handler';
 import { ErrorLogger } from '../error-logger';
 
-const config = (url: string): InternalAxiosRequestConfig => ({ url, method: 'get', headers: new AxiosHeaders() });
+const config = (url: string): InternalAxiosRequestConfig => ({
+  url,
+  method: 'get',
+  headers: new AxiosHeaders(),
+});
 
 function httpError(code: string, url = '/tasks'): AxiosError {
   return new AxiosError('failed', code, config(url));
@@ -12,13 +16,19 @@ function httpError(code: string, url = '/tasks'): AxiosError {
 
 function badResponse(status: number, data: unknown, url = '/tasks'): AxiosError {
   const cfg = config(url);
-  return new AxiosError('bad', AxiosError.ERR_BAD_RESPONSE, cfg, {}, {
-    status,
-    statusText: '',
-    data,
-    headers: {},
-    config: cfg,
-  });
+  return new AxiosError(
+    'bad',
+    AxiosError.ERR_BAD_RESPONSE,
+    cfg,
+    {},
+    {
+      status,
+      statusText: '',
+      data,
+      headers: {},
+      config: cfg,
+    },
+  );
 }
 
 const CUSTOM = 'No se pudo conectar al servidor. Revisa tu red.';
@@ -27,7 +37,13 @@ describe('ErrorHandler.handle, client failures', () => {
   it.each<[string, string, string | undefined, ErrorType, string]>([
     ['time-out', 'ECONNABORTED', undefined, 'timeout', 'Tiempo de conexión agotado. Intenta de nuevo.'],
     ['time-out with custom text', 'ETIMEDOUT', CUSTOM, 'timeout', CUSTOM],
-    ['connection error', 'ERR_NETWORK', undefined, 'network', 'Error de conexión. Verifica tu acceso a internet.'],
+    [
+      'connection error',
+      'ERR_NETWORK',
+      undefined,
+      'network',
+      'Error de conexión. Verifica tu acceso a internet.',
+    ],
     ['connection error with custom text', 'ERR_NETWORK', CUSTOM, 'network', CUSTOM],
     ['cancelled ignores the custom text', 'ERR_CANCELED', CUSTOM, 'unknown', 'La solicitud fue cancelada.'],
     ['bad certificate', 'CERT_HAS_EXPIRED', undefined, 'unknown', 'Error desconocido.'],
@@ -44,14 +60,70 @@ describe('ErrorHandler.handle, client failures', () => {
 
 describe('ErrorHandler.handle, bad responses', () => {
   it.each<[string, number, unknown, string, string | undefined, ErrorType, string]>([
-    ['login 401, unauthorized', 401, { message: '  UnAuthorized ' }, '/PROMOTERS/LOGIN', undefined, 'auth', 'Credenciales incorrectas'],
-    ['login 401, error text trimmed', 401, { error: ' Contraseña inválida ' }, '/promoters/login', undefined, 'auth', 'Contraseña inválida'],
-    ['login 401, plain-text body', 401, 'nope', '/promoters/login', undefined, 'auth', 'Credenciales incorrectas'],
-    ['task 401 whatever the body', 401, { message: 'x' }, '/tasks/5', undefined, 'auth', 'Tu sesión ha expirado. Por favor, inicia sesión.'],
+    [
+      'login 401, unauthorized',
+      401,
+      { message: '  UnAuthorized ' },
+      '/PROMOTERS/LOGIN',
+      undefined,
+      'auth',
+      'Credenciales incorrectas',
+    ],
+    [
+      'login 401, error text trimmed',
+      401,
+      { error: ' Contraseña inválida ' },
+      '/promoters/login',
+      undefined,
+      'auth',
+      'Contraseña inválida',
+    ],
+    [
+      'login 401, plain-text body',
+      401,
+      'nope',
+      '/promoters/login',
+      undefined,
+      'auth',
+      'Credenciales incorrectas',
+    ],
+    [
+      'task 401 whatever the body',
+      401,
+      { message: 'x' },
+      '/tasks/5',
+      undefined,
+      'auth',
+      'Tu sesión ha expirado. Por favor, inicia sesión.',
+    ],
     ['404', 404, { message: 'x' }, '/tasks/5', 'c', 'notFound', 'El recurso solicitado no existe.'],
-    ['409', 409, { message: 'x' }, '/promoters', 'c', 'conflict', 'Hay un conflicto con los datos. Intenta recargar.'],
-    ['422 with a text message', 422, { message: 'Falta el nombre' }, '/promoters', undefined, 'validation', 'Falta el nombre'],
-    ['422 with a number message', 422, { message: 5 }, '/promoters', undefined, 'validation', 'Error del servidor'],
+    [
+      '409',
+      409,
+      { message: 'x' },
+      '/promoters',
+      'c',
+      'conflict',
+      'Hay un conflicto con los datos. Intenta recargar.',
+    ],
+    [
+      '422 with a text message',
+      422,
+      { message: 'Falta el nombre' },
+      '/promoters',
+      undefined,
+      'validation',
+      'Falta el nombre',
+    ],
+    [
+      '422 with a number message',
+      422,
+      { message: 5 },
+      '/promoters',
+      undefined,
+      'validation',
+      'Error del servidor',
+    ],
     ['400 with custom text', 400, 'text', '/x', 'c', 'validation', 'c'],
     ['503', 503, {}, '/x', 'c', 'server', 'El servidor está teniendo problemas. Intenta más tarde.'],
     ['status below 400', 302, {}, '/x', undefined, 'unknown', 'Error del servidor'],
@@ -84,7 +156,9 @@ describe('AppException', () => {
     expect(bare.userMessage).toBe(userMessages.validation);
     expect(bare.technicalMessage).toBe('Sin permiso | Original: Unknown');
     const caused = ErrorHandler.handle(httpError('ERR_NETWORK'));
-    expect(caused.technicalMessage).toBe('Error de conexión. Verifica tu acceso a internet. | Original: failed');
+    expect(caused.technicalMessage).toBe(
+      'Error de conexión. Verifica tu acceso a internet. | Original: failed',
+    );
   });
 });
 

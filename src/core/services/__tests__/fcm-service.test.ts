@@ -34,14 +34,21 @@ interface World {
 
 let w: World;
 
-async function world({ signedIn = true, notifications = 'granted' }: { signedIn?: boolean; notifications?: PermissionStatus } = {}): Promise<World> {
+async function world({
+  signedIn = true,
+  notifications = 'granted',
+}: { signedIn?: boolean; notifications?: PermissionStatus } = {}): Promise<World> {
   const test = await installTestSession(signedIn ? 42 : undefined, { token: 'access-token' });
   const push = new FakePush();
   const local = new FakeLocalNotifications();
   const permissions = new FakePermissions({ notifications });
   const presenter = new FakeScreenPresenter();
-  const permisos = new PermisoService(permissions, test.prefs, new FakeAppSettings(), presenter, () =>
-    new CameraPhotoPicker(new FakeCamera(), new FakePhotoFiles()),
+  const permisos = new PermisoService(
+    permissions,
+    test.prefs,
+    new FakeAppSettings(),
+    presenter,
+    () => new CameraPhotoPicker(new FakeCamera(), new FakePhotoFiles()),
   );
   const fcm = new FcmService({
     messaging: push,
@@ -70,7 +77,9 @@ beforeEach(async () => {
 describe('FcmService.initialize', () => {
   it('sets up notifications once, registers the token and gives it', async () => {
     expect(await w.fcm.initialize({ context: new FakeScreen() })).toBe('token-1');
-    expect(tokenPuts()).toEqual([expect.objectContaining({ path: '/promoters/42/fcm-token', authorization: 'Bearer access-token' })]);
+    expect(tokenPuts()).toEqual([
+      expect.objectContaining({ path: '/promoters/42/fcm-token', authorization: 'Bearer access-token' }),
+    ]);
     expect(cached()).toBe('token-1');
     expect(w.local.defaultIcon).toBe('@mipmap/ic_launcher');
     expect(w.local.channels).toEqual([
@@ -123,26 +132,31 @@ describe('FcmService.initialize', () => {
   it.each([
     ['the local-notification service', 'initialize'],
     ['the "high_importance_channel"', 'createChannel'],
-  ] as const)('when setting up %s fails, the service stays uninitialised and the next call tries again', async (_label, step) => {
-    vi.spyOn(w.local, step).mockRejectedValueOnce(new Error(`${step} refused`));
-    expect(await w.fcm.initialize({ context: new FakeScreen() })).toBe('token-1');
-    expect(w.fcm._initialized).toBe(false);
-    expect(w.local.channels).toEqual([]);
-    expect(ErrorLogger.instance.logs).toEqual([
-      expect.stringContaining(`Technical: Error iniciando notificaciones locales | Original: ${step} refused`),
-    ]);
+  ] as const)(
+    'when setting up %s fails, the service stays uninitialised and the next call tries again',
+    async (_label, step) => {
+      vi.spyOn(w.local, step).mockRejectedValueOnce(new Error(`${step} refused`));
+      expect(await w.fcm.initialize({ context: new FakeScreen() })).toBe('token-1');
+      expect(w.fcm._initialized).toBe(false);
+      expect(w.local.channels).toEqual([]);
+      expect(ErrorLogger.instance.logs).toEqual([
+        expect.stringContaining(
+          `Technical: Error iniciando notificaciones locales | Original: ${step} refused`,
+        ),
+      ]);
 
-    expect(await w.fcm.initialize({ context: new FakeScreen() })).toBe('token-1');
-    expect(w.fcm._initialized).toBe(true);
-    expect(w.local.channels.map((channel) => channel.id)).toEqual(['high_importance_channel']);
-    expect(w.push.foreground.set.size).toBe(1);
-    expect(w.push.refresh.set.size).toBe(1);
-    expect(tokenPuts()).toHaveLength(1);
+      expect(await w.fcm.initialize({ context: new FakeScreen() })).toBe('token-1');
+      expect(w.fcm._initialized).toBe(true);
+      expect(w.local.channels.map((channel) => channel.id)).toEqual(['high_importance_channel']);
+      expect(w.push.foreground.set.size).toBe(1);
+      expect(w.push.refresh.set.size).toBe(1);
+      expect(tokenPuts()).toHaveLength(1);
 
-    const setUps = w.local.initializations;
-    await w.fcm.initialize();
-    expect(w.local.initializations).toBe(setUps);
-  });
+      const setUps = w.local.initializations;
+      await w.fcm.initialize();
+      expect(w.local.initializations).toBe(setUps);
+    },
+  );
 
   it('gives none without any dialog where push is unavailable (a desktop browser)', async () => {
     w.push.available = false;
@@ -239,8 +253,18 @@ describe('foreground messages and taps', () => {
 
   it.each([
     ['no "id_task": shown, a tap emits nothing', pushMessage({ data: {} }), 1, null],
-    ['a text "id_task" that is no number: a tap emits nothing', pushMessage({ data: { id_task: 'abc' } }), 1, 'abc'],
-    ['data only: nothing shown', pushMessage({ hasNotification: false, title: undefined, body: undefined, data: { id_task: '9' } }), 0, undefined],
+    [
+      'a text "id_task" that is no number: a tap emits nothing',
+      pushMessage({ data: { id_task: 'abc' } }),
+      1,
+      'abc',
+    ],
+    [
+      'data only: nothing shown',
+      pushMessage({ hasNotification: false, title: undefined, body: undefined, data: { id_task: '9' } }),
+      0,
+      undefined,
+    ],
   ])('%s', async (_label, message, shown, payload) => {
     await w.fcm.initialize();
     const ids = tapped();

@@ -28,8 +28,12 @@ function setup(location: PermissionStatus = 'granted') {
   geolocation.current = position(19.4, -99.1);
   const permissions = new FakePermissions({ location });
   const presenter = new FakeScreenPresenter();
-  const permisos = new PermisoService(permissions, new FakePreferences(), new FakeAppSettings(), presenter, () =>
-    new CameraPhotoPicker(new FakeCamera(), new FakePhotoFiles()),
+  const permisos = new PermisoService(
+    permissions,
+    new FakePreferences(),
+    new FakeAppSettings(),
+    presenter,
+    () => new CameraPhotoPicker(new FakeCamera(), new FakePhotoFiles()),
   );
   const uploader = new FakeUploader();
   const service = new LocationService(geolocation, () => permisos, uploader);
@@ -39,7 +43,10 @@ function setup(location: PermissionStatus = 'granted') {
 describe('LocationService.getCurrentPosition', () => {
   it('reads one high-accuracy position once the permission is granted', async () => {
     const s = setup('granted');
-    expect(await s.service.getCurrentPosition({ context: new FakeScreen() })).toMatchObject({ latitude: 19.4, longitude: -99.1 });
+    expect(await s.service.getCurrentPosition({ context: new FakeScreen() })).toMatchObject({
+      latitude: 19.4,
+      longitude: -99.1,
+    });
     expect(s.geolocation.reads).toBe(1);
   });
 

@@ -36,12 +36,25 @@ describe('SessionService', () => {
 
   it('a partial save keeps what an earlier save stored, in memory and after a restart', async () => {
     const { prefs, secure, session } = makeSession();
-    await session.save(7, { name: 'Ana', phone: '5512345678', email: 'a@b.mx', photoUrl: 'p', role: 'promoter', token: 't1' });
+    await session.save(7, {
+      name: 'Ana',
+      phone: '5512345678',
+      email: 'a@b.mx',
+      photoUrl: 'p',
+      role: 'promoter',
+      token: 't1',
+    });
     await session.save(7, { token: 't2', refreshToken: 'r2' });
     const restored = new SessionService(prefs, secure);
     await restored.load();
     for (const s of [session, restored]) {
-      expect(s).toMatchObject({ isLoggedIn: true, idPromoter: 7, name: 'Ana', phone: '5512345678', email: 'a@b.mx' });
+      expect(s).toMatchObject({
+        isLoggedIn: true,
+        idPromoter: 7,
+        name: 'Ana',
+        phone: '5512345678',
+        email: 'a@b.mx',
+      });
       expect(s).toMatchObject({ photoUrl: 'p', token: 't2', refreshToken: 'r2', role: 'promoter' });
     }
   });
@@ -114,7 +127,9 @@ describe('parseTokenExpiration', () => {
   });
 
   it('a text without a zone is local time', () => {
-    expect(SessionService.parseTokenExpiration('2030-05-01T10:20:30')?.getTime()).toBe(new Date(2030, 4, 1, 10, 20, 30).getTime());
+    expect(SessionService.parseTokenExpiration('2030-05-01T10:20:30')?.getTime()).toBe(
+      new Date(2030, 4, 1, 10, 20, 30).getTime(),
+    );
   });
 });
 

@@ -16,7 +16,14 @@ function steppingClock(start = new Date(2025, 2, 7, 16, 5, 9, 412)) {
 }
 
 const summary = (idTask: number, idStatus = 1) =>
-  new TaskSummary({ idTask, idStatus, storeName: `Tienda ${idTask}`, address: 'Calle 1, Centro', requestName: 'Rack', promoterEarnings: 80 });
+  new TaskSummary({
+    idTask,
+    idStatus,
+    storeName: `Tienda ${idTask}`,
+    address: 'Calle 1, Centro',
+    requestName: 'Rack',
+    promoterEarnings: 80,
+  });
 
 let prefs: FakePreferences;
 let logged: string[];
@@ -24,7 +31,9 @@ let logged: string[];
 beforeEach(() => {
   prefs = new FakePreferences();
   logged = [];
-  vi.spyOn(ErrorLogger.instance, 'logError').mockImplementation((exception) => void logged.push(exception.message));
+  vi.spyOn(ErrorLogger.instance, 'logError').mockImplementation(
+    (exception) => void logged.push(exception.message),
+  );
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -42,7 +51,9 @@ describe('TaskStatusOverrideService', () => {
     await overrides.markSentToReview(7, 12);
     await overrides.markSentToReview(7, 12);
     expect(await overrides.getSentToReviewTasks(7)).toEqual(new Map([[12, '2025-03-07T16:05:10.412']]));
-    expect(JSON.parse(prefs.values.get('tasks_sent_to_review_7') ?? '')).toEqual({ '12': '2025-03-07T16:05:10.412' });
+    expect(JSON.parse(prefs.values.get('tasks_sent_to_review_7') ?? '')).toEqual({
+      '12': '2025-03-07T16:05:10.412',
+    });
   });
 
   it.each([
@@ -62,7 +73,11 @@ describe('TaskStatusOverrideService', () => {
   });
 
   it('two marks made at once are both kept', async () => {
-    await Promise.all([overrides.markSentToReview(7, 1), overrides.markSentToReview(7, 2), overrides.reconcileFromServer(7, [])]);
+    await Promise.all([
+      overrides.markSentToReview(7, 1),
+      overrides.markSentToReview(7, 2),
+      overrides.reconcileFromServer(7, []),
+    ]);
     expect([...(await overrides.getSentToReviewTasks(7)).keys()].sort()).toEqual([1, 2]);
   });
 
@@ -106,7 +121,12 @@ describe('RejectedOfferHistoryService', () => {
       [2, 8, '2025-03-07T16:05:10.412'],
       [1, 8, '2025-03-07T16:05:09.412'],
     ]);
-    expect(offers[0]).toMatchObject({ storeName: 'Tienda 2', address: 'Calle 1, Centro', requestName: 'Rack', promoterEarnings: 80 });
+    expect(offers[0]).toMatchObject({
+      storeName: 'Tienda 2',
+      address: 'Calle 1, Centro',
+      requestName: 'Rack',
+      promoterEarnings: 80,
+    });
     expect(await history.getRejectedOfferIds(7)).toEqual(new Set([1, 2]));
   });
 

@@ -3,7 +3,14 @@ import { AxiosError } from 'axios';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException, ErrorType } from '@/core/services/app-exception';
 import { renderWithProviders } from '@/testing/render';
-import { AppSnackBar, errorText, SNACK_DURATION_MS, snackQueue, useScreenContext, type ScreenContext } from '../app-snack-bar';
+import {
+  AppSnackBar,
+  errorText,
+  SNACK_DURATION_MS,
+  snackQueue,
+  useScreenContext,
+  type ScreenContext,
+} from '../app-snack-bar';
 import type * as NotistackModule from 'notistack';
 import { SnackQueue } from '../snack-queue';
 
@@ -11,7 +18,11 @@ describe('errorText', () => {
   it.each<[string, unknown, string]>([
     ['removes "Exception: " from a text', 'Exception: Credenciales incorrectas', 'Credenciales incorrectas'],
     ['removes every occurrence', 'Exception: a Exception: b', 'a b'],
-    ['a time-out shows the type text', new AxiosError('t', 'ECONNABORTED'), 'La solicitud tardó demasiado. Intenta de nuevo.'],
+    [
+      'a time-out shows the type text',
+      new AxiosError('t', 'ECONNABORTED'),
+      'La solicitud tardó demasiado. Intenta de nuevo.',
+    ],
     [
       'a validation error shows the type text, not the server reason',
       new AppException('El nombre es obligatorio', ErrorType.validation),

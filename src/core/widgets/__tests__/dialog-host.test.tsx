@@ -28,8 +28,12 @@ const request = (title: string): DialogRequest<string> => ({
 const renderHost = () => renderWithProviders(<DialogHostProvider>{null}</DialogHostProvider>);
 
 function permisoService(permissions: FakePermissions, settings = new FakeAppSettings()) {
-  return new PermisoService(permissions, new FakePreferences(), settings, installedScreenPresenter, () =>
-    new CameraPhotoPicker(new FakeCamera(), new FakePhotoFiles()),
+  return new PermisoService(
+    permissions,
+    new FakePreferences(),
+    settings,
+    installedScreenPresenter,
+    () => new CameraPhotoPicker(new FakeCamera(), new FakePhotoFiles()),
   );
 }
 
@@ -106,10 +110,14 @@ describe('PermisoService dialogs on the host', () => {
     const settings = new FakeAppSettings();
     let result: Promise<string> = Promise.resolve('');
     act(() => {
-      result = permisoService(new FakePermissions({ camera: 'permanentlyDenied' }), settings).solicitarCamara(new FakeScreen());
+      result = permisoService(new FakePermissions({ camera: 'permanentlyDenied' }), settings).solicitarCamara(
+        new FakeScreen(),
+      );
     });
     const dialog = await screen.findByRole('dialog', { name: 'Camara bloqueado' });
-    expect(within(dialog).getByText('Activa camara desde Ajustes para continuar usando esta funcion.')).toBeInTheDocument();
+    expect(
+      within(dialog).getByText('Activa camara desde Ajustes para continuar usando esta funcion.'),
+    ).toBeInTheDocument();
     await user.click(within(dialog).getByRole('button', { name: label }));
     expect(await result).toBe('denegadoPermanente');
     expect(settings.opened).toBe(opened);
@@ -119,7 +127,9 @@ describe('PermisoService dialogs on the host', () => {
     renderHost();
     let result: Promise<string> = Promise.resolve('');
     act(() => {
-      result = permisoService(new FakePermissions({ camera: 'restricted' })).solicitarCamara(new FakeScreen());
+      result = permisoService(new FakePermissions({ camera: 'restricted' })).solicitarCamara(
+        new FakeScreen(),
+      );
     });
     expect(await result).toBe('denegadoPermanente');
     expect(await screen.findByText('Camara no esta disponible en este dispositivo.')).toBeInTheDocument();

@@ -8,20 +8,25 @@ import { renderWithProviders } from '@/testing/render';
 import { EmptyStateWidget, ErrorStateWidget, LoadingStateWidget } from '../state-widgets';
 
 describe('ErrorStateWidget', () => {
-  it.each(Object.values(ErrorType))('%s shows the type text and retries only when it can help', async (type) => {
-    const onRetry = vi.fn();
-    renderWithProviders(<ErrorStateWidget error={new AppException('mensaje del servidor', type)} onRetry={onRetry} />);
-    expect(screen.getByText('Algo salió mal')).toBeInTheDocument();
-    expect(screen.getByText(userMessages[type])).toBeInTheDocument();
-    expect(screen.queryByText('mensaje del servidor')).toBeNull();
-    const retry = screen.queryByRole('button', { name: 'Reintentar' });
-    if (['network', 'timeout', 'server'].includes(type)) {
-      await userEvent.click(retry as HTMLElement);
-      expect(onRetry).toHaveBeenCalledOnce();
-    } else {
-      expect(retry).toBeNull();
-    }
-  });
+  it.each(Object.values(ErrorType))(
+    '%s shows the type text and retries only when it can help',
+    async (type) => {
+      const onRetry = vi.fn();
+      renderWithProviders(
+        <ErrorStateWidget error={new AppException('mensaje del servidor', type)} onRetry={onRetry} />,
+      );
+      expect(screen.getByText('Algo salió mal')).toBeInTheDocument();
+      expect(screen.getByText(userMessages[type])).toBeInTheDocument();
+      expect(screen.queryByText('mensaje del servidor')).toBeNull();
+      const retry = screen.queryByRole('button', { name: 'Reintentar' });
+      if (['network', 'timeout', 'server'].includes(type)) {
+        await userEvent.click(retry as HTMLElement);
+        expect(onRetry).toHaveBeenCalledOnce();
+      } else {
+        expect(retry).toBeNull();
+      }
+    },
+  );
 
   it('uses "Reintentar" when no localisation table is installed', () => {
     render(<ErrorStateWidget error={new AppException('x', ErrorType.network)} onRetry={() => {}} />);

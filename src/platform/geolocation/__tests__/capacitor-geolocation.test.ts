@@ -5,7 +5,15 @@ import { distanceMeters } from '../distance';
 
 const at = (latitude: number, longitude: number): Position => ({
   timestamp: 0,
-  coords: { latitude, longitude, accuracy: 5, altitudeAccuracy: null, altitude: null, speed: null, heading: null },
+  coords: {
+    latitude,
+    longitude,
+    accuracy: 5,
+    altitudeAccuracy: null,
+    altitude: null,
+    speed: null,
+    heading: null,
+  },
 });
 
 /** About 1 m of latitude. */
@@ -21,14 +29,21 @@ function fakePlugin(grant: LocationGrant = 'precise') {
       return new Promise<string>((resolve) => (resolveId = resolve));
     }),
     clearWatch: vi.fn(async () => undefined),
-    checkPermissions: vi.fn(async () => ({ location: 'granted' as const, coarseLocation: 'granted' as const })),
+    checkPermissions: vi.fn(async () => ({
+      location: 'granted' as const,
+      coarseLocation: 'granted' as const,
+    })),
     requestPermissions: vi.fn(),
   };
   return {
     plugin,
     adapter: createCapacitorGeolocation(plugin as unknown as GeolocationPlugin, {
       isNative: () => true,
-      grant: () => plugin.checkPermissions().then(() => grant, () => 'none' as const),
+      grant: () =>
+        plugin.checkPermissions().then(
+          () => grant,
+          () => 'none' as const,
+        ),
     }),
     emit: (p: Position | null, error?: unknown) => callback(p, error),
     resolveId: (id: string) => resolveId(id),
@@ -67,7 +82,9 @@ describe('capacitor geolocation adapter', () => {
 
   it('reads the location service as off when the plugin says so', async () => {
     const { adapter, plugin } = fakePlugin();
-    plugin.checkPermissions.mockRejectedValueOnce(Object.assign(new Error('Location services are not enabled.'), { code: 'OS-PLUG-GLOC-0007' }));
+    plugin.checkPermissions.mockRejectedValueOnce(
+      Object.assign(new Error('Location services are not enabled.'), { code: 'OS-PLUG-GLOC-0007' }),
+    );
     expect(await adapter.isLocationServiceEnabled()).toBe(false);
     expect(await adapter.isLocationServiceEnabled()).toBe(true);
   });
@@ -78,7 +95,9 @@ describe('capacitor geolocation adapter', () => {
     expect(await adapter.getLastKnownPosition()).toBeNull();
     expect(plugin.getCurrentPosition).not.toHaveBeenCalled();
     await adapter.getCurrentPosition({ highAccuracy: true });
-    expect(plugin.getCurrentPosition).toHaveBeenCalledWith(expect.objectContaining({ enableHighAccuracy: true, maximumAge: 0 }));
+    expect(plugin.getCurrentPosition).toHaveBeenCalledWith(
+      expect.objectContaining({ enableHighAccuracy: true, maximumAge: 0 }),
+    );
     expect(await adapter.getLastKnownPosition()).toMatchObject({ latitude: 19, longitude: -99 });
     expect(plugin.getCurrentPosition).toHaveBeenCalledTimes(1);
   });
@@ -86,9 +105,16 @@ describe('capacitor geolocation adapter', () => {
   it('reads an approximate grant without high accuracy, so Android does not ask for the precise position again', async () => {
     const { adapter, plugin } = fakePlugin('approximate');
     await adapter.getCurrentPosition({ highAccuracy: true });
-    expect(plugin.getCurrentPosition).toHaveBeenCalledWith(expect.objectContaining({ enableHighAccuracy: false }));
+    expect(plugin.getCurrentPosition).toHaveBeenCalledWith(
+      expect.objectContaining({ enableHighAccuracy: false }),
+    );
     const stop = adapter.watchPosition({ highAccuracy: true, distanceFilterMeters: 10 }, () => undefined);
-    await vi.waitFor(() => expect(plugin.watchPosition).toHaveBeenCalledWith(expect.objectContaining({ enableHighAccuracy: false }), expect.any(Function)));
+    await vi.waitFor(() =>
+      expect(plugin.watchPosition).toHaveBeenCalledWith(
+        expect.objectContaining({ enableHighAccuracy: false }),
+        expect.any(Function),
+      ),
+    );
     stop();
   });
 

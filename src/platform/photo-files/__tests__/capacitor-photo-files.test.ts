@@ -7,7 +7,10 @@ const bytes = (blob: Blob) => blob.arrayBuffer().then((buffer) => [...new Uint8A
 describe('capacitorPhotoFiles over the web Filesystem (IndexedDB)', () => {
   it('keeps a photo and reads it back as a Blob with its file name and type', async () => {
     const content = new Uint8Array(70_000).map((_, i) => (i * 7) % 256);
-    const path = await capacitorPhotoFiles.save(new Blob([content], { type: 'image/jpeg' }), 'photo_1_abc.jpg');
+    const path = await capacitorPhotoFiles.save(
+      new Blob([content], { type: 'image/jpeg' }),
+      'photo_1_abc.jpg',
+    );
     expect(path).toBe('photos/photo_1_abc.jpg');
     expect(await capacitorPhotoFiles.exists(path)).toBe(true);
 
@@ -18,13 +21,17 @@ describe('capacitorPhotoFiles over the web Filesystem (IndexedDB)', () => {
     expect(await capacitorPhotoFiles.displayUrl(path)).toMatch(/^data:image\/jpeg;base64,/);
   });
 
-  it.each(['photos/missing.jpg', 'photos/../secrets.txt', '../photos/a.jpg', '/etc/passwd', 'photos/a/b.jpg', ''])(
-    '%j does not exist and cannot be read',
-    async (path) => {
-      expect(await capacitorPhotoFiles.exists(path)).toBe(false);
-      await expect(capacitorPhotoFiles.read(path)).rejects.toThrow();
-    },
-  );
+  it.each([
+    'photos/missing.jpg',
+    'photos/../secrets.txt',
+    '../photos/a.jpg',
+    '/etc/passwd',
+    'photos/a/b.jpg',
+    '',
+  ])('%j does not exist and cannot be read', async (path) => {
+    expect(await capacitorPhotoFiles.exists(path)).toBe(false);
+    await expect(capacitorPhotoFiles.read(path)).rejects.toThrow();
+  });
 
   it.each([
     ['photo_1.jpg', 'photo_1.jpg'],

@@ -28,7 +28,11 @@ function fakePlugin() {
   };
 }
 
-const schema = (overrides: Partial<PushNotificationSchema>): PushNotificationSchema => ({ id: 'm1', data: {}, ...overrides });
+const schema = (overrides: Partial<PushNotificationSchema>): PushNotificationSchema => ({
+  id: 'm1',
+  data: {},
+  ...overrides,
+});
 
 afterEach(() => {
   vi.useRealTimers();
@@ -63,15 +67,24 @@ describe('capacitor push adapter', () => {
     const f = fakePlugin();
     const initial = f.push.getInitialMessage();
     await Promise.resolve();
-    f.fire('pushNotificationActionPerformed', { actionId: 'tap', notification: schema({ data: { id_task: '5' } }) });
+    f.fire('pushNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: schema({ data: { id_task: '5' } }),
+    });
     expect((await initial)?.data).toEqual({ id_task: '5' });
     expect(await f.push.getInitialMessage()).toBeNull();
 
     const opened: unknown[] = [];
     const stop = f.push.onMessageOpenedApp((message) => opened.push(message.data.id_task));
-    f.fire('pushNotificationActionPerformed', { actionId: 'tap', notification: schema({ data: { id_task: '6' } }) });
+    f.fire('pushNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: schema({ data: { id_task: '6' } }),
+    });
     stop();
-    f.fire('pushNotificationActionPerformed', { actionId: 'tap', notification: schema({ data: { id_task: '7' } }) });
+    f.fire('pushNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: schema({ data: { id_task: '7' } }),
+    });
     expect(opened).toEqual(['6']);
   });
 

@@ -16,7 +16,13 @@ it('a form sent by the browser adapter reaches msw with its fields in order and 
     http.patch(api('/upload'), async ({ request }) => {
       const form = await request.formData();
       const photo = form.get('photo') as File;
-      seen = { type: request.headers.get('content-type')?.split(';')[0], keys: [...form.keys()], name: photo.name, mime: photo.type, text: await photo.text() };
+      seen = {
+        type: request.headers.get('content-type')?.split(';')[0],
+        keys: [...form.keys()],
+        name: photo.name,
+        mime: photo.type,
+        text: await photo.text(),
+      };
       return HttpResponse.json({ ok: true });
     }),
   );
@@ -25,5 +31,11 @@ it('a form sent by the browser adapter reaches msw with its fields in order and 
     { name: 'photo', blob: new Blob(['jpeg-bytes']), fileName: 'foto.jpg' },
   ]);
   await ApiClient.instance.client.patch('/upload', form);
-  expect(seen).toEqual({ type: 'multipart/form-data', keys: ['id_promoter', 'photo'], name: 'foto.jpg', mime: 'image/jpeg', text: 'jpeg-bytes' });
+  expect(seen).toEqual({
+    type: 'multipart/form-data',
+    keys: ['id_promoter', 'photo'],
+    name: 'foto.jpg',
+    mime: 'image/jpeg',
+    text: 'jpeg-bytes',
+  });
 });

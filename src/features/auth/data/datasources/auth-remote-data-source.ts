@@ -27,11 +27,20 @@ export class AuthRemoteDataSource {
     return AuthRemoteDataSource._payload(response).exists === true;
   }
 
-  async login(phone: string, password: string, fcmToken: string | null, latitude: number | null, longitude: number | null): Promise<JsonObject> {
+  async login(
+    phone: string,
+    password: string,
+    fcmToken: string | null,
+    latitude: number | null,
+    longitude: number | null,
+  ): Promise<JsonObject> {
     const body = { termino: phone, password, fcm_token: fcmToken, latitude, longitude };
     const response = await this._send(() => this._client.post('/promoters/login', body), true);
     if (!AuthRemoteDataSource._succeeded(response, 200)) {
-      throw new AppException(AuthRemoteDataSource._message(response.data, 'Credenciales incorrectas'), ErrorType.auth);
+      throw new AppException(
+        AuthRemoteDataSource._message(response.data, 'Credenciales incorrectas'),
+        ErrorType.auth,
+      );
     }
     return AuthRemoteDataSource._payload(response);
   }
@@ -49,7 +58,10 @@ export class AuthRemoteDataSource {
     };
     const response = await this._send(() => this._client.post('/promoters', body));
     if (!AuthRemoteDataSource._succeeded(response, 201)) {
-      throw new AppException(AuthRemoteDataSource._message(response.data, 'Error al registrar'), ErrorType.validation);
+      throw new AppException(
+        AuthRemoteDataSource._message(response.data, 'Error al registrar'),
+        ErrorType.validation,
+      );
     }
     // The app reads nothing of a registration's payload.
     return isJsonObject(response.data) ? response.data.data : undefined;
@@ -57,10 +69,15 @@ export class AuthRemoteDataSource {
 
   async refreshToken(refreshToken: string): Promise<JsonObject> {
     const response = await this._send(() =>
-      this._client.post('/promoters/refresh-token', undefined, { headers: { Authorization: `Bearer ${refreshToken}` } }),
+      this._client.post('/promoters/refresh-token', undefined, {
+        headers: { Authorization: `Bearer ${refreshToken}` },
+      }),
     );
     if (!AuthRemoteDataSource._succeeded(response, 200)) {
-      throw new AppException(AuthRemoteDataSource._message(response.data, 'Error al renovar token'), ErrorType.auth);
+      throw new AppException(
+        AuthRemoteDataSource._message(response.data, 'Error al renovar token'),
+        ErrorType.auth,
+      );
     }
     return AuthRemoteDataSource._payload(response);
   }
@@ -90,7 +107,11 @@ export class AuthRemoteDataSource {
     } catch (error) {
       if (!isAxiosError(error)) throw error;
       if (isLogin && error.response?.status === 401) {
-        throw new AppException(AuthRemoteDataSource._loginAuthMessage(error.response.data), ErrorType.auth, error);
+        throw new AppException(
+          AuthRemoteDataSource._loginAuthMessage(error.response.data),
+          ErrorType.auth,
+          error,
+        );
       }
       throw AuthRemoteDataSource._handleHttpError(error);
     }

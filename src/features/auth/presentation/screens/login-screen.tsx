@@ -156,7 +156,8 @@ export function LoginScreen() {
     setRefused(null);
     setIsLoading(true);
     try {
-      const { FcmService, LocationService, PermisoService, authDataSource, readLoginPayload } = await _loadServices();
+      const { FcmService, LocationService, PermisoService, authDataSource, readLoginPayload } =
+        await _loadServices();
       if (!context.mounted()) return;
       await PermisoService.instance.solicitarUbicacion(context);
       if (!context.mounted()) return;
@@ -253,7 +254,13 @@ export function LoginScreen() {
           onClick={() => void (_showPassword ? _doLogin() : _handleContinue())}
           aria-label={busy ? 'Cargando' : undefined}
         >
-          {busy ? <CircularProgress size={24} sx={{ color: '#FFFFFF' }} /> : _showPassword ? 'INGRESAR' : 'CONTINUAR'}
+          {busy ? (
+            <CircularProgress size={24} sx={{ color: '#FFFFFF' }} />
+          ) : _showPassword ? (
+            'INGRESAR'
+          ) : (
+            'CONTINUAR'
+          )}
         </Button>
         <Typography sx={{ textAlign: 'center', fontSize: 12, color: '#9E9E9E' }}>Version 1.0.0</Typography>
       </Box>

@@ -66,7 +66,9 @@ function _Header({ onBack }: { onBack: () => void }) {
       <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 22, fontWeight: 800, mt: 2 }}>
         Crear cuenta
       </Typography>
-      <Typography sx={{ color: 'rgba(255,255,255,0.8)', fontSize: 13 }}>Tu telefono es tu identificador</Typography>
+      <Typography sx={{ color: 'rgba(255,255,255,0.8)', fontSize: 13 }}>
+        Tu telefono es tu identificador
+      </Typography>
     </Box>
   );
 }
@@ -95,7 +97,9 @@ export function RegisterScreen() {
   const close = () => (depth > 0 ? back() : goTo('/login'));
   const set = (field: RegistrationField) => (value: string) => {
     setForm((f) => ({ ...f, [field]: value }));
-    setRefused((fields) => (fields.has(field) ? new Set([...fields].filter((other) => other !== field)) : fields));
+    setRefused((fields) =>
+      fields.has(field) ? new Set([...fields].filter((other) => other !== field)) : fields,
+    );
   };
   /** What assistive technology is told about a field: refused by the last check, and required (badged, or checked). */
   const marks = (field: RegistrationField, required = false) => ({ invalid: refused.has(field), required });

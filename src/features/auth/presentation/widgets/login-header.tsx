@@ -78,7 +78,10 @@ export function LoginHeader({ videoPlayer, videoReady, videoEnded }: Props) {
             sx={{ width: 360, maxWidth: '100%', height: 240, objectFit: 'contain' }}
           />
         )}
-        <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 22, fontWeight: 800, mt: showVideo ? 25 : 0 }}>
+        <Typography
+          component="h1"
+          sx={{ color: '#FFFFFF', fontSize: 22, fontWeight: 800, mt: showVideo ? 25 : 0 }}
+        >
           Bienvenido
         </Typography>
         <Typography sx={{ color: 'rgba(255,255,255,0.85)', fontSize: 13 }}>

@@ -9,7 +9,8 @@ export function _productsFromChecklist(checklist: unknown): TaskProduct[] {
   let list: unknown = [];
   if (isJsonObject(c)) {
     const request = c.request;
-    list = c.products ?? c.checklist ?? c.items ?? (isJsonObject(request) ? request.request_products : null) ?? [];
+    list =
+      c.products ?? c.checklist ?? c.items ?? (isJsonObject(request) ? request.request_products : null) ?? [];
   } else if (Array.isArray(c)) {
     list = c;
   }

@@ -55,13 +55,17 @@ export class TaskRemoteDataSource {
   ) {}
 
   async getTasks(promoterId: number): Promise<TaskSummary[]> {
-    const response = await this._client.get('/tasks', { params: { id_promoter: promoterId, limit: TASK_LIST_LIMIT } });
+    const response = await this._client.get('/tasks', {
+      params: { id_promoter: promoterId, limit: TASK_LIST_LIMIT },
+    });
     return objectsOf(_asTaskList(response.data), 'task').map((item) => TaskSummary.fromJson(item));
   }
 
   async getAvailableTasks(latitude: number, longitude: number): Promise<TaskSummary[]> {
     const response = await this._client.get('/tasks/nearby', { params: { lat: latitude, lng: longitude } });
-    return objectsOf(asList(_data(response.data), 'nearby tasks'), 'task').map((item) => TaskSummary.fromJson(item));
+    return objectsOf(asList(_data(response.data), 'nearby tasks'), 'task').map((item) =>
+      TaskSummary.fromJson(item),
+    );
   }
 
   async getTaskHistory(): Promise<TaskSummary[]> {
@@ -96,7 +100,10 @@ export class TaskRemoteDataSource {
       if (error.response?.status === 409) {
         throw new AppException('Esta tarea ya fue tomada por otro promotor', ErrorType.conflict, error);
       }
-      throw ErrorHandler.handle(error, error.response ? (_errorMessage(error.response.data) ?? undefined) : undefined);
+      throw ErrorHandler.handle(
+        error,
+        error.response ? (_errorMessage(error.response.data) ?? undefined) : undefined,
+      );
     }
     _ensureOk(response.data, 'Error al aceptar tarea');
   }
@@ -131,7 +138,9 @@ export class TaskRemoteDataSource {
     const send = async () => {
       // Built anew for every attempt: a sent form cannot be sent again.
       const form = await this._buildAnswersFormData(answers, arrangementPhotoPath, photoPaths);
-      const response = await this._client.post(taskPath(taskId, '/answers'), form, { timeout: ANSWERS_UPLOAD_TIMEOUT_MS });
+      const response = await this._client.post(taskPath(taskId, '/answers'), form, {
+        timeout: ANSWERS_UPLOAD_TIMEOUT_MS,
+      });
       _ensureOk(response.data, 'Error al enviar respuestas');
     };
     try {

@@ -10,6 +10,8 @@ export class QuestionOption {
   }
 
   static fromJson(json: JsonObject): QuestionOption {
-    return new QuestionOption({ text: _displayText(_firstValue(json, ['option_text', 'text', 'vc_text', 'option', 'vc_option'])) });
+    return new QuestionOption({
+      text: _displayText(_firstValue(json, ['option_text', 'text', 'vc_text', 'option', 'vc_option'])),
+    });
   }
 }

@@ -1,4 +1,12 @@
-import { _firstValue, _mapValue, _parseInt, isAbsent, strictObjectList, textOrNull, type JsonObject } from '@/core/utils/json-reading';
+import {
+  _firstValue,
+  _mapValue,
+  _parseInt,
+  isAbsent,
+  strictObjectList,
+  textOrNull,
+  type JsonObject,
+} from '@/core/utils/json-reading';
 import { TaskProduct } from './task-product';
 import { TaskRequest } from './task-request';
 import { TaskStore } from './task-store';

@@ -1,4 +1,12 @@
-import { _displayText, _firstValue, _mapValue, _parseDouble, _parseInt, strictObjectList, type JsonObject } from '@/core/utils/json-reading';
+import {
+  _displayText,
+  _firstValue,
+  _mapValue,
+  _parseDouble,
+  _parseInt,
+  strictObjectList,
+  type JsonObject,
+} from '@/core/utils/json-reading';
 import { TaskQuestion } from './task-question';
 
 export interface TaskProductFields {
@@ -31,7 +39,9 @@ export class TaskProduct {
     const questions = m.questions ?? m.request_product_questions;
     return new TaskProduct({
       id: _parseInt(_firstValue(m, ['id_product', 'id_request_product', 'id'])),
-      name: _displayText(_firstValue(m, ['product_name', 'name', 'vc_name']) ?? _firstValue(p, ['name', 'vc_name'])),
+      name: _displayText(
+        _firstValue(m, ['product_name', 'name', 'vc_name']) ?? _firstValue(p, ['name', 'vc_name']),
+      ),
       subtotal: _parseDouble(_firstValue(m, ['f_subtotal', 'subtotal'])),
       questions: strictObjectList(questions, 'questions').map((question) => TaskQuestion.fromJson(question)),
     });

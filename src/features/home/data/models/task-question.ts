@@ -66,8 +66,18 @@ export class TaskQuestion {
   }
 
   /** A value given as null or left out keeps the current one. */
-  copyWith({ answer, answerImageUrl }: { answer?: string | null; answerImageUrl?: string | null }): TaskQuestion {
-    return new TaskQuestion({ ...this, answer: answer ?? this.answer, answerImageUrl: answerImageUrl ?? this.answerImageUrl });
+  copyWith({
+    answer,
+    answerImageUrl,
+  }: {
+    answer?: string | null;
+    answerImageUrl?: string | null;
+  }): TaskQuestion {
+    return new TaskQuestion({
+      ...this,
+      answer: answer ?? this.answer,
+      answerImageUrl: answerImageUrl ?? this.answerImageUrl,
+    });
   }
 
   static fromJson(m: JsonObject): TaskQuestion {

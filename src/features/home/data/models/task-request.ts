@@ -1,4 +1,10 @@
-import { _displayText, _firstValue, _parseDouble, textOrNull, type JsonObject } from '@/core/utils/json-reading';
+import {
+  _displayText,
+  _firstValue,
+  _parseDouble,
+  textOrNull,
+  type JsonObject,
+} from '@/core/utils/json-reading';
 
 export interface TaskRequestFields {
   name: string;

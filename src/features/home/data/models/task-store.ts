@@ -1,4 +1,11 @@
-import { _displayText, _displayTextOrNull, _firstValue, _parseDouble, textOrNull, type JsonObject } from '@/core/utils/json-reading';
+import {
+  _displayText,
+  _displayTextOrNull,
+  _firstValue,
+  _parseDouble,
+  textOrNull,
+  type JsonObject,
+} from '@/core/utils/json-reading';
 
 export interface TaskStoreFields {
   name: string;

@@ -42,7 +42,12 @@ export interface TaskSummaryJson {
 }
 
 /** The store member first, then the item's flat key. */
-function storeOrFlat(s: JsonObject, storeKeys: readonly string[], item: JsonObject, flatKey: string): unknown {
+function storeOrFlat(
+  s: JsonObject,
+  storeKeys: readonly string[],
+  item: JsonObject,
+  flatKey: string,
+): unknown {
   return _firstValue(s, storeKeys) ?? _firstValue(item, [flatKey]);
 }
 

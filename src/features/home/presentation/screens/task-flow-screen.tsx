@@ -35,7 +35,13 @@ function UnknownStatus({ status }: { status: number }) {
 function _buildScreenByStatus(status: number, props: FlowChildProps): ReactNode {
   switch (status) {
     case TaskStatus.accepted:
-      return <TaskMapScreen task={props.task} promoterId={props.promoterId} onStatusChanged={props.onStatusChanged} />;
+      return (
+        <TaskMapScreen
+          task={props.task}
+          promoterId={props.promoterId}
+          onStatusChanged={props.onStatusChanged}
+        />
+      );
     case TaskStatus.onTheWay:
       return <TaskEnRouteScreen {...props} />;
     case TaskStatus.arrived:
@@ -75,12 +81,24 @@ export function TaskFlowScreen({ taskId }: { taskId: number }) {
     <ScreenColumn>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <StatusSwitcher switchKey={String(currentStatus)}>
-          {_buildScreenByStatus(currentStatus, { task, taskId, promoterId, onStatusChanged: _handleStatusChange })}
+          {_buildScreenByStatus(currentStatus, {
+            task,
+            taskId,
+            promoterId,
+            onStatusChanged: _handleStatusChange,
+          })}
         </StatusSwitcher>
         {refreshing && (
           <LinearProgress
             aria-label="Actualizando tarea"
-            sx={{ position: 'absolute', top: 'env(safe-area-inset-top, 0px)', left: 0, right: 0, height: 2, zIndex: 10 }}
+            sx={{
+              position: 'absolute',
+              top: 'env(safe-area-inset-top, 0px)',
+              left: 0,
+              right: 0,
+              height: 2,
+              zIndex: 10,
+            }}
           />
         )}
       </Box>

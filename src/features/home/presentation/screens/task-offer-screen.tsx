@@ -38,8 +38,16 @@ function _handleActionError(error: unknown): AppException {
   return exception;
 }
 
-function _buildButtonLabel(label: string, isBusy: boolean, { loadingColor = '#FFFFFF' }: { loadingColor?: string } = {}): ReactNode {
-  return isBusy ? <CircularProgress size={20} thickness={5} sx={{ color: loadingColor }} aria-hidden /> : label;
+function _buildButtonLabel(
+  label: string,
+  isBusy: boolean,
+  { loadingColor = '#FFFFFF' }: { loadingColor?: string } = {},
+): ReactNode {
+  return isBusy ? (
+    <CircularProgress size={20} thickness={5} sx={{ color: loadingColor }} aria-hidden />
+  ) : (
+    label
+  );
 }
 
 // One element for every drawing of the screen: it never changes, so it is never drawn again.
@@ -89,9 +97,20 @@ export function TaskOfferScreen({ taskId }: { taskId: number }) {
     void _loadTask();
   }, [_loadTask]);
 
-  const _confirmAction = async (confirmLabel: string, message: string, title: string, { isDestructive = false } = {}) => {
+  const _confirmAction = async (
+    confirmLabel: string,
+    message: string,
+    title: string,
+    { isDestructive = false } = {},
+  ) => {
     if (!mounted()) return false;
-    return confirm({ title, message, confirm: confirmLabel, confirmLook: isDestructive ? 'red' : 'plain', rounded: true });
+    return confirm({
+      title,
+      message,
+      confirm: confirmLabel,
+      confirmLook: isDestructive ? 'red' : 'plain',
+      rounded: true,
+    });
   };
 
   const begin = (action: OfferAction) => {
@@ -105,7 +124,8 @@ export function TaskOfferScreen({ taskId }: { taskId: number }) {
   };
 
   const _accept = async () => {
-    if (!(await _confirmAction('Aceptar', 'La tarea quedara asignada a tu usuario.', 'Aceptar tarea'))) return;
+    if (!(await _confirmAction('Aceptar', 'La tarea quedara asignada a tu usuario.', 'Aceptar tarea')))
+      return;
     begin('accept');
     try {
       if (SessionService.instance.idPromoter === null) throw noSession();
@@ -180,7 +200,8 @@ export function TaskOfferScreen({ taskId }: { taskId: number }) {
     );
   } else {
     const earnings = _promoterEarnings(task);
-    const canUseMap = AppConfig.hasGoogleMapsApiKey && task.store.latitude !== null && task.store.longitude !== null;
+    const canUseMap =
+      AppConfig.hasGoogleMapsApiKey && task.store.latitude !== null && task.store.longitude !== null;
     body = (
       <>
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 3, pb: 2 }}>

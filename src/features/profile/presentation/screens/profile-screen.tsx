@@ -20,7 +20,12 @@ import { useLocalPhotoUrl } from '@/core/utils/use-local-photo-url';
 import { ScreenColumn, ScreenTopBar, scrollingBody } from '@/core/widgets/screen-frame';
 import { useDialogPrompt } from '@/core/widgets/dialog-prompt';
 import { useYesNoDialog } from '@/core/widgets/yes-no-dialog';
-import { FieldDialog, PasswordDialog, type FieldQuestion, type PasswordAnswer } from '../widgets/profile-dialogs';
+import {
+  FieldDialog,
+  PasswordDialog,
+  type FieldQuestion,
+  type PasswordAnswer,
+} from '../widgets/profile-dialogs';
 import { profileDevice } from '../widgets/profile-device';
 import { avatarInitial, useProfile, useProfileIdentity } from '../widgets/use-profile';
 
@@ -108,9 +113,7 @@ export function ProfileScreen() {
   return (
     <ScreenColumn>
       <ScreenTopBar title="Mi Perfil" />
-      <Box
-        sx={scrollingBody}
-      >
+      <Box sx={scrollingBody}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, pt: 1 }}>
           <Box
             sx={{ position: 'relative', width: AVATAR_SIZE, height: AVATAR_SIZE }}

@@ -54,7 +54,9 @@ describe('login', () => {
       }),
     );
     await expect(login()).resolves.toEqual({ token: 't', id: 3 });
-    expect(sent).toBe(`{"termino":"5512345678","password":"${PASSWORD}","fcm_token":"","latitude":19.43,"longitude":-99.13}`);
+    expect(sent).toBe(
+      `{"termino":"5512345678","password":"${PASSWORD}","fcm_token":"","latitude":19.43,"longitude":-99.13}`,
+    );
     expect(backend.requests[0].authorization).toBeNull();
   });
 
@@ -67,11 +69,23 @@ describe('login', () => {
       }),
     );
     await auth().login('5512345678', PASSWORD, 'fcm', null, null);
-    expect(sent).toEqual({ termino: '5512345678', password: PASSWORD, fcm_token: 'fcm', latitude: null, longitude: null });
+    expect(sent).toEqual({
+      termino: '5512345678',
+      password: PASSWORD,
+      fcm_token: 'fcm',
+      latitude: null,
+      longitude: null,
+    });
   });
 
   it.each<[string, number, JsonBodyType, ErrorType, string]>([
-    ['ok false with a message', 200, { ok: false, message: 'Cuenta suspendida' }, 'auth', 'Cuenta suspendida'],
+    [
+      'ok false with a message',
+      200,
+      { ok: false, message: 'Cuenta suspendida' },
+      'auth',
+      'Cuenta suspendida',
+    ],
     ['ok false with only an error', 200, { ok: false, error: 'Sin acceso' }, 'auth', 'Sin acceso'],
     ['ok false without a reason', 200, { ok: false }, 'auth', 'Credenciales incorrectas'],
     ['a success status other than 200', 201, { ok: true, data: {} }, 'auth', 'Credenciales incorrectas'],
@@ -79,7 +93,13 @@ describe('login', () => {
     ['401 with a blank message', 401, { message: '   ' }, 'auth', 'Credenciales incorrectas'],
     ['401 with only an error', 401, { error: '  Contraseña incorrecta ' }, 'auth', 'Contraseña incorrecta'],
     ['401 with a plain text body', 401, 'Unauthorized access', 'auth', 'Credenciales incorrectas'],
-    ['422 with a message', 422, { ok: false, message: 'Teléfono inválido' }, 'validation', 'Teléfono inválido'],
+    [
+      '422 with a message',
+      422,
+      { ok: false, message: 'Teléfono inválido' },
+      'validation',
+      'Teléfono inválido',
+    ],
     ['500', 500, { message: 'boom' }, 'server', 'El servidor está teniendo problemas. Intenta más tarde.'],
   ])('%s', async (_name, status, body, type, message) => {
     backend.server.use(http.post(api('/promoters/login'), reply(status, body)));
@@ -111,7 +131,13 @@ describe('network trouble on the four operations', () => {
 
   it.each(operations)('%s: time-out', async (_name, path, call) => {
     backend.server.use(http.all(api(path), () => delay('infinite')));
-    const error = await appException(call(new AuthRemoteDataSource(ApiClient.instance.unauthenticated({ connectTimeout: 20, receiveTimeout: 20 }))));
+    const error = await appException(
+      call(
+        new AuthRemoteDataSource(
+          ApiClient.instance.unauthenticated({ connectTimeout: 20, receiveTimeout: 20 }),
+        ),
+      ),
+    );
     expect([error.type, error.message]).toEqual(['timeout', NETWORK]);
   });
 
@@ -131,7 +157,9 @@ describe('register', () => {
         return okReply({ id: 9 }, 201);
       }),
     );
-    await expect(auth().register({ name: 'Ana', password: PASSWORD, phone: '5512345678' })).resolves.toEqual({ id: 9 });
+    await expect(auth().register({ name: 'Ana', password: PASSWORD, phone: '5512345678' })).resolves.toEqual({
+      id: 9,
+    });
     expect(sent).toBe(
       `{"name":"Ana","lastname":null,"email":null,"password":"${PASSWORD}","phone":"5512345678","fcm_token":null,"latitude":null,"longitude":null}`,
     );
@@ -141,10 +169,24 @@ describe('register', () => {
     ['200 instead of 201', 200, { ok: true, data: {} }, 'validation', 'Error al registrar'],
     ['200 instead of 201, with a message', 200, { ok: true, message: 'Revisa' }, 'validation', 'Revisa'],
     ['201 with ok false', 201, { ok: false, error: 'Correo repetido' }, 'validation', 'Correo repetido'],
-    ['409 ignores the server text', 409, { ok: false, message: 'El teléfono ya existe' }, 'conflict', 'Hay un conflicto con los datos. Intenta recargar.'],
+    [
+      '409 ignores the server text',
+      409,
+      { ok: false, message: 'El teléfono ya existe' },
+      'conflict',
+      'Hay un conflicto con los datos. Intenta recargar.',
+    ],
   ])('%s', async (_name, status, body, type, message) => {
     backend.server.use(http.post(api('/promoters'), reply(status, body)));
-    const error = await appException(auth().register({ name: 'Ana', lastname: 'Ruiz', email: 'a@b.mx', password: PASSWORD, phone: '5512345678' }));
+    const error = await appException(
+      auth().register({
+        name: 'Ana',
+        lastname: 'Ruiz',
+        email: 'a@b.mx',
+        password: PASSWORD,
+        phone: '5512345678',
+      }),
+    );
     expect([error.type, error.message]).toEqual([type, message]);
   });
 });
@@ -168,7 +210,11 @@ describe('refreshToken', () => {
     [200, { ok: false, message: 'Token revocado' }, 'Token revocado'],
     [204, null, 'Error al renovar token'],
   ])('status %s with %j is refused', async (status, body, message) => {
-    backend.server.use(http.post(api('/promoters/refresh-token'), () => (body === null ? new HttpResponse(null, { status }) : HttpResponse.json(body, { status }))));
+    backend.server.use(
+      http.post(api('/promoters/refresh-token'), () =>
+        body === null ? new HttpResponse(null, { status }) : HttpResponse.json(body, { status }),
+      ),
+    );
     const error = await appException(auth().refreshToken(REFRESH));
     expect([error.type, error.message]).toEqual(['auth', message]);
   });
@@ -186,6 +232,8 @@ describe('getLoginVideoUrl', () => {
     ['a text body', reply(200, 'not json'), null],
   ])('%s', async (_name, answer, expected) => {
     backend.server.use(http.get(api('/app-config/login-video'), answer));
-    await expect(new AppConfigRemoteDataSource(ApiClient.instance.unauthenticated()).getLoginVideoUrl()).resolves.toBe(expected);
+    await expect(
+      new AppConfigRemoteDataSource(ApiClient.instance.unauthenticated()).getLoginVideoUrl(),
+    ).resolves.toBe(expected);
   });
 });

@@ -11,20 +11,37 @@ describe('readLoginPayload', () => {
     ['"id_promoter" when "id" is null', { id: null, id_promoter: 7 }, { idPromoter: 7 }],
     [
       'the alternative member names',
-      { id: 3, refreshToken: 'r', vc_name: 'Ana', vc_lastname: 'L', vc_phone: '55', vc_email: 'e', profile_image: 'p' },
+      {
+        id: 3,
+        refreshToken: 'r',
+        vc_name: 'Ana',
+        vc_lastname: 'L',
+        vc_phone: '55',
+        vc_email: 'e',
+        profile_image: 'p',
+      },
       { refreshToken: 'r', name: 'Ana', lastname: 'L', phone: '55', email: 'e', photoUrl: 'p' },
     ],
-    ['absent members are none', { id: 3 }, { token: null, refreshToken: null, name: null, photoUrl: null, tokenExpiresAt: null }],
+    [
+      'absent members are none',
+      { id: 3 },
+      { token: null, refreshToken: null, name: null, photoUrl: null, tokenExpiresAt: null },
+    ],
   ])('%s', (_name, payload, expected) => {
     expect(readLoginPayload(payload)).toMatchObject(expected);
   });
 
   it('reads the expiry from expires_in', () => {
     const now = new Date('2026-01-01T00:00:00Z');
-    expect(readLoginPayload({ id: 1, expires_in: 60 }, () => now).tokenExpiresAt).toEqual(new Date('2026-01-01T00:01:00Z'));
+    expect(readLoginPayload({ id: 1, expires_in: 60 }, () => now).tokenExpiresAt).toEqual(
+      new Date('2026-01-01T00:01:00Z'),
+    );
   });
 
-  it.each([[{}], [{ id: 'abc' }], [{ id: 4.5 }], [{ id_promoter: '' }]])('%j has no usable id: a format error', (payload) => {
-    expect(() => readLoginPayload(payload)).toThrow(FormatError);
-  });
+  it.each([[{}], [{ id: 'abc' }], [{ id: 4.5 }], [{ id_promoter: '' }]])(
+    '%j has no usable id: a format error',
+    (payload) => {
+      expect(() => readLoginPayload(payload)).toThrow(FormatError);
+    },
+  );
 });

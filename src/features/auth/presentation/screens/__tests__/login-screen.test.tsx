@@ -12,7 +12,9 @@ import { RegisterScreen } from '../register-screen';
 
 const apiServer = setUpApiServer(
   http.get(api('/app-config/login-video'), () => okReply({ url: null })),
-  http.get(api('/promoters/check-phone/:phone'), ({ params }) => okReply({ exists: params.phone === '5512345678' })),
+  http.get(api('/promoters/check-phone/:phone'), ({ params }) =>
+    okReply({ exists: params.phone === '5512345678' }),
+  ),
 );
 
 let device: DeviceFakes;
@@ -29,7 +31,8 @@ beforeEach(async () => {
 });
 
 const Home = () => <h1>Inicio</h1>;
-const openLogin = () => renderRoutes({ '/login': LoginScreen, '/register': RegisterScreen, '/home': Home }, '/login');
+const openLogin = () =>
+  renderRoutes({ '/login': LoginScreen, '/register': RegisterScreen, '/home': Home }, '/login');
 
 async function reachPasswordStep(user = userEvent.setup({ delay: null })) {
   openLogin();
@@ -65,7 +68,10 @@ describe('LoginScreen, phone step', () => {
   it.each<[string, (user: ReturnType<typeof userEvent.setup>) => Promise<void>]>([
     ['typed with other characters and too many digits', (user) => user.type(field(), '55-12 34a5678999')],
     ['pasted with spaces', (user) => user.click(field()).then(() => user.paste('55 1234 5678'))],
-    ['pasted with brackets and a hyphen', (user) => user.click(field()).then(() => user.paste('(55) 1234-5678'))],
+    [
+      'pasted with brackets and a hyphen',
+      (user) => user.click(field()).then(() => user.paste('(55) 1234-5678')),
+    ],
   ])('keeps only the digits, then the first ten: %s', async (_name, enter) => {
     const user = userEvent.setup({ delay: null });
     openLogin();
@@ -91,14 +97,20 @@ describe('LoginScreen, phone step', () => {
   });
 
   it('a failed check shows the type text and logs it', async () => {
-    apiServer.server.use(http.get(api('/promoters/check-phone/:phone'), () => new HttpResponse(null, { status: 503 })));
+    apiServer.server.use(
+      http.get(api('/promoters/check-phone/:phone'), () => new HttpResponse(null, { status: 503 })),
+    );
     const user = userEvent.setup({ delay: null });
     openLogin();
     const before = ErrorLogger.instance.logs.length;
     await user.type(screen.getByLabelText('Numero de celular'), '5512345678');
     await user.click(screen.getByRole('button', { name: 'CONTINUAR' }));
-    expect(await screen.findByText('El servidor está teniendo problemas. Intenta más tarde.')).toBeInTheDocument();
-    expect(ErrorLogger.instance.logs.slice(before).some((entry) => entry.includes('[ErrorHandler]'))).toBe(true);
+    expect(
+      await screen.findByText('El servidor está teniendo problemas. Intenta más tarde.'),
+    ).toBeInTheDocument();
+    expect(ErrorLogger.instance.logs.slice(before).some((entry) => entry.includes('[ErrorHandler]'))).toBe(
+      true,
+    );
   });
 });
 
@@ -114,7 +126,11 @@ describe('LoginScreen, signing in', () => {
   });
 
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
-    ['token_claim over token', { id: 5, token_claim: 'claim', token: 'plain' }, { idPromoter: 5, token: 'claim', role: 'promoter' }],
+    [
+      'token_claim over token',
+      { id: 5, token_claim: 'claim', token: 'plain' },
+      { idPromoter: 5, token: 'claim', role: 'promoter' },
+    ],
     ['"rol" when no "role"', { id: 5, token: 't', rol: 'Promoter' }, { role: 'promoter' }],
     ['an id as the text 42', { id: '42', token: 't' }, { idPromoter: 42 }],
   ])('stores the session from a payload with %s and goes home', async (_name, payload, expected) => {
@@ -128,8 +144,20 @@ describe('LoginScreen, signing in', () => {
     answerLogin(() => okReply({ id: 5, token: 't' }));
     await signIn();
     await screen.findByRole('heading', { name: 'Inicio' });
-    expect(Object.keys(loginBodies[0])).toEqual(['termino', 'password', 'fcm_token', 'latitude', 'longitude']);
-    expect(loginBodies[0]).toEqual({ termino: '5512345678', password: 'demo1234', fcm_token: 'token-1', latitude: 19.4326, longitude: -99.1332 });
+    expect(Object.keys(loginBodies[0])).toEqual([
+      'termino',
+      'password',
+      'fcm_token',
+      'latitude',
+      'longitude',
+    ]);
+    expect(loginBodies[0]).toEqual({
+      termino: '5512345678',
+      password: 'demo1234',
+      fcm_token: 'token-1',
+      latitude: 19.4326,
+      longitude: -99.1332,
+    });
     expect(device.prefs.values.get('last_sent_fcm_token')).toBe('token-1');
   });
 
@@ -153,10 +181,22 @@ describe('LoginScreen, signing in', () => {
   });
 
   it.each<[string, () => Response, string]>([
-    ['a 401 with the server reason', () => refusedReply(401, { message: 'Cuenta bloqueada' }), 'Cuenta bloqueada'],
-    ['a 401 saying unauthorized', () => refusedReply(401, { message: 'Unauthorized' }), 'Credenciales incorrectas'],
+    [
+      'a 401 with the server reason',
+      () => refusedReply(401, { message: 'Cuenta bloqueada' }),
+      'Cuenta bloqueada',
+    ],
+    [
+      'a 401 saying unauthorized',
+      () => refusedReply(401, { message: 'Unauthorized' }),
+      'Credenciales incorrectas',
+    ],
     ['"ok" false without reason', () => refusedReply(200), 'Credenciales incorrectas'],
-    ['a 500', () => new HttpResponse(null, { status: 500 }), 'El servidor está teniendo problemas. Intenta más tarde.'],
+    [
+      'a 500',
+      () => new HttpResponse(null, { status: 500 }),
+      'El servidor está teniendo problemas. Intenta más tarde.',
+    ],
   ])('%s', async (_name, reply, text) => {
     answerLogin(reply);
     await signIn();
@@ -170,15 +210,19 @@ describe('LoginScreen, welcome video', () => {
   let position: number;
 
   beforeEach(() => {
-    apiServer.server.use(http.get(api('/app-config/login-video'), () => okReply({ url: 'http://video.test/bienvenida.mp4' })));
+    apiServer.server.use(
+      http.get(api('/app-config/login-video'), () => okReply({ url: 'http://video.test/bienvenida.mp4' })),
+    );
     videos = [];
     position = 0;
     const create = document.createElement.bind(document);
-    vi.spyOn(document, 'createElement').mockImplementation((tag: string, options?: ElementCreationOptions) => {
-      const element = create(tag, options);
-      if (element instanceof HTMLVideoElement) videos.push(element);
-      return element;
-    });
+    vi.spyOn(document, 'createElement').mockImplementation(
+      (tag: string, options?: ElementCreationOptions) => {
+        const element = create(tag, options);
+        if (element instanceof HTMLVideoElement) videos.push(element);
+        return element;
+      },
+    );
     vi.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(4);
     vi.spyOn(HTMLMediaElement.prototype, 'duration', 'get').mockReturnValue(8);
     vi.spyOn(HTMLMediaElement.prototype, 'currentTime', 'get').mockImplementation(() => position);

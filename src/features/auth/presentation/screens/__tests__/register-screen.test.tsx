@@ -53,7 +53,16 @@ describe('RegisterScreen', () => {
     await fillAndSend({ 'Correo electronico': 'Ana@Empresa.COM.MX' });
     expect(await screen.findByText('Cuenta creada exitosamente')).toBeInTheDocument();
     expect(await screen.findByRole('heading', { name: 'Pantalla de ingreso' })).toBeInTheDocument();
-    expect(Object.keys(bodies[0])).toEqual(['name', 'lastname', 'email', 'password', 'phone', 'fcm_token', 'latitude', 'longitude']);
+    expect(Object.keys(bodies[0])).toEqual([
+      'name',
+      'lastname',
+      'email',
+      'password',
+      'phone',
+      'fcm_token',
+      'latitude',
+      'longitude',
+    ]);
     expect(bodies[0]).toEqual({
       name: 'María José',
       lastname: null,
@@ -75,9 +84,24 @@ describe('RegisterScreen', () => {
 
   it.each<[string, Record<string, string>, string, string]>([
     ['a digit in the names', { Nombres: 'Ana 2' }, 'El nombre solo puede contener letras', 'Nombres'],
-    ['a phone starting with 1', { Telefono: '1512345678' }, 'Ingresa un numero de telefono valido (10 digitos)', 'Telefono'],
-    ['a non-ASCII domain', { 'Correo electronico': 'ana@correó.mx' }, 'Ingresa un correo electronico valido', 'Correo electronico'],
-    ['a 5-character password', { Contrasena: 'corto' }, 'La contrasena debe tener al menos 6 caracteres', 'Contrasena'],
+    [
+      'a phone starting with 1',
+      { Telefono: '1512345678' },
+      'Ingresa un numero de telefono valido (10 digitos)',
+      'Telefono',
+    ],
+    [
+      'a non-ASCII domain',
+      { 'Correo electronico': 'ana@correó.mx' },
+      'Ingresa un correo electronico valido',
+      'Correo electronico',
+    ],
+    [
+      'a 5-character password',
+      { Contrasena: 'corto' },
+      'La contrasena debe tener al menos 6 caracteres',
+      'Contrasena',
+    ],
   ])('%s is refused, its field marked invalid, and nothing is sent', async (_name, fields, text, refused) => {
     await fillAndSend(fields);
     expect(await screen.findByText(text)).toBeInTheDocument();
@@ -121,8 +145,16 @@ describe('RegisterScreen', () => {
   });
 
   it.each<[string, () => Response, string]>([
-    ['409', () => refusedReply(409, { message: 'Ya existe' }), 'Hay un conflicto con tus datos. Contacta soporte.'],
-    ['500', () => new HttpResponse(null, { status: 500 }), 'El servidor está teniendo problemas. Intenta más tarde.'],
+    [
+      '409',
+      () => refusedReply(409, { message: 'Ya existe' }),
+      'Hay un conflicto con tus datos. Contacta soporte.',
+    ],
+    [
+      '500',
+      () => new HttpResponse(null, { status: 500 }),
+      'El servidor está teniendo problemas. Intenta más tarde.',
+    ],
     ['422 with a reason', () => refusedReply(422, { message: 'Correo en uso' }), 'Correo en uso'],
     ['200 instead of 201', () => okReply({ id: 9 }), 'Error al registrar'],
     ['401', () => refusedReply(401), 'Tu sesión ha expirado. Por favor, inicia sesión.'],

@@ -23,7 +23,9 @@ describe('AuthField', () => {
   });
 
   it('tells assistive technology a refused, required field and its helper text, the label text unchanged', () => {
-    renderWithProviders(<Controlled id="name" label="Nombres" invalid required helperText="Escribe tu nombre" />);
+    renderWithProviders(
+      <Controlled id="name" label="Nombres" invalid required helperText="Escribe tu nombre" />,
+    );
     const input = screen.getByLabelText('Nombres');
     expect(input).toHaveAttribute('aria-invalid', 'true');
     expect(input).toHaveAttribute('aria-required', 'true');

@@ -19,7 +19,14 @@ const ids = (products: TaskProduct[]) => products.map((p) => [p.id, p.questions.
 
 describe('_productsFromChecklist', () => {
   it.each([
-    ['a bare list', [product(1, [10]), 'skip me', product(2, [20])], [[1, [10]], [2, [20]]]],
+    [
+      'a bare list',
+      [product(1, [10]), 'skip me', product(2, [20])],
+      [
+        [1, [10]],
+        [2, [20]],
+      ],
+    ],
     ['"products"', { products: [product(1, [10])], items: [product(9, [])] }, [[1, [10]]]],
     ['"checklist"', { checklist: [product(3, [])] }, [[3, []]]],
     ['"items"', { items: [product(4, [40])] }, [[4, [40]]]],
@@ -49,7 +56,8 @@ describe('_productsFromChecklist', () => {
 
 describe('_hydrateAnswers', () => {
   const products = () => _productsFromChecklist([product(1, [10, 11, 12]), product(2, [20])]);
-  const answersOf = (list: TaskProduct[]) => list.flatMap((p) => p.questions.map((q) => [q.id, q.answer, q.answerImageUrl]));
+  const answersOf = (list: TaskProduct[]) =>
+    list.flatMap((p) => p.questions.map((q) => [q.id, q.answer, q.answerImageUrl]));
 
   it('fills answers and images by question id and ignores unusable entries', () => {
     const merged = _hydrateAnswers(products(), [
@@ -73,7 +81,13 @@ describe('_hydrateAnswers', () => {
 
   it.each([
     ['no list', { id: 10, vc_answer: 'x' }],
-    ['nothing usable', [{ id: 0, vc_answer: 'x' }, { id: 10, vc_answer: '' }]],
+    [
+      'nothing usable',
+      [
+        { id: 0, vc_answer: 'x' },
+        { id: 10, vc_answer: '' },
+      ],
+    ],
   ])('gives the same products for %s', (_label, myAnswers) => {
     const list = products();
     expect(_hydrateAnswers(list, myAnswers)).toBe(list);
@@ -85,7 +99,10 @@ describe('_hasCompleteAnswers', () => {
     new TaskProduct({
       id,
       name: '',
-      questions: questions.map((answer, i) => new TaskQuestion({ id: id * 10 + i, text: '', type: 'open', answer, isRequired: false })),
+      questions: questions.map(
+        (answer, i) =>
+          new TaskQuestion({ id: id * 10 + i, text: '', type: 'open', answer, isRequired: false }),
+      ),
     });
 
   it.each([

@@ -38,9 +38,14 @@ describe('_data', () => {
 
 describe('_ensureOk', () => {
   it('refuses only an explicit false, with the reason or the fallback', () => {
-    expect(refusal(() => _ensureOk({ ok: false }, 'Error al rechazar tarea')).message).toBe('Error al rechazar tarea');
-    expect(refusal(() => _ensureOk({ ok: false, error: 'Tarea cerrada' }, 'x')).message).toBe('Tarea cerrada');
-    for (const body of [{ ok: true }, {}, '', null, [false]]) expect(() => _ensureOk(body, 'x')).not.toThrow();
+    expect(refusal(() => _ensureOk({ ok: false }, 'Error al rechazar tarea')).message).toBe(
+      'Error al rechazar tarea',
+    );
+    expect(refusal(() => _ensureOk({ ok: false, error: 'Tarea cerrada' }, 'x')).message).toBe(
+      'Tarea cerrada',
+    );
+    for (const body of [{ ok: true }, {}, '', null, [false]])
+      expect(() => _ensureOk(body, 'x')).not.toThrow();
   });
 });
 

@@ -18,7 +18,10 @@ interface Seen {
   body: unknown;
 }
 
-type Responder = (request: Request, call: number) => JsonBodyType | Response | Promise<JsonBodyType | Response>;
+type Responder = (
+  request: Request,
+  call: number,
+) => JsonBodyType | Response | Promise<JsonBodyType | Response>;
 
 const seen: Seen[] = [];
 const responders = new Map<string, Responder>();
@@ -30,7 +33,12 @@ const server = setupServer(
     const u = new URL(request.url);
     const path = u.pathname.slice(new URL(BASE).pathname.length);
     const text = request.headers.get('content-type')?.startsWith('multipart/') ? '' : await request.text();
-    seen.push({ method: request.method, path, query: Object.fromEntries(u.searchParams), body: text === '' ? null : JSON.parse(text) });
+    seen.push({
+      method: request.method,
+      path,
+      query: Object.fromEntries(u.searchParams),
+      body: text === '' ? null : JSON.parse(text),
+    });
     const key = `${request.method} ${path}`;
     const call = calls.get(key) ?? 0;
     calls.set(key, call + 1);
@@ -99,9 +107,18 @@ async function failure(promise: Promise<unknown>): Promise<unknown> {
 }
 
 describe('endpoints', () => {
-  it.each<[string, (s: TaskRemoteDataSource) => Promise<unknown>, string, string, Record<string, string>, unknown]>([
+  it.each<
+    [string, (s: TaskRemoteDataSource) => Promise<unknown>, string, string, Record<string, string>, unknown]
+  >([
     ['getTasks', (s) => s.getTasks(7), 'GET', '/tasks', { id_promoter: '7', limit: '500' }, null],
-    ['getAvailableTasks', (s) => s.getAvailableTasks(19.4326, -99.1332), 'GET', '/tasks/nearby', { lat: '19.4326', lng: '-99.1332' }, null],
+    [
+      'getAvailableTasks',
+      (s) => s.getAvailableTasks(19.4326, -99.1332),
+      'GET',
+      '/tasks/nearby',
+      { lat: '19.4326', lng: '-99.1332' },
+      null,
+    ],
     ['getTaskHistory', (s) => s.getTaskHistory(), 'GET', '/tasks/my/history', {}, null],
     ['acceptTask', (s) => s.acceptTask(12), 'POST', '/tasks/12/accept', {}, null],
     ['rejectTask', (s) => s.rejectTask(12), 'POST', '/tasks/12/reject', {}, null],
@@ -145,7 +162,10 @@ describe('task lists', () => {
   });
 
   it('reads the history as rejection entries', async () => {
-    answer('GET', '/tasks/my/history', { ok: true, data: [{ id_task: 4, reason: 'timeout', task: { store: { name: 'S' } } }] });
+    answer('GET', '/tasks/my/history', {
+      ok: true,
+      data: [{ id_task: 4, reason: 'timeout', task: { store: { name: 'S' } } }],
+    });
     expect(await source.getTaskHistory()).toMatchObject([{ idTask: 4, idStatus: 9, storeName: 'S' }]);
   });
 });
@@ -170,7 +190,12 @@ describe('getTaskDetail', () => {
     const detail = await source.getTaskDetail(5);
 
     expect(seen.map((s) => s.path)).toEqual(['/tasks/5', '/tasks/5/checklist']);
-    expect(detail).toMatchObject({ idTask: 5, idStatus: 4, hasSubmittedAnswers: true, hasCompleteAnswers: false });
+    expect(detail).toMatchObject({
+      idTask: 5,
+      idStatus: 4,
+      hasSubmittedAnswers: true,
+      hasCompleteAnswers: false,
+    });
     expect(detail.store.fullAddress).toBe('Calle 5 de Mayo, 22, Centro, Cuauhtémoc');
     // The checklist's products replace those of the task object.
     expect(detail.products.map((p) => p.id)).toEqual([1, 2]);
@@ -192,14 +217,24 @@ describe('getTaskDetail', () => {
     const detail = await source.getTaskDetail(6);
     expect(detail.products).toHaveLength(1);
     expect(detail.products[0].questions.every((q) => q.answer === null)).toBe(true);
-    expect(detail).toMatchObject({ hasSubmittedAnswers: false, hasCompleteAnswers: false, arrangementPhotoUrl: 'https://cdn.example/task-shelf.jpg' });
+    expect(detail).toMatchObject({
+      hasSubmittedAnswers: false,
+      hasCompleteAnswers: false,
+      arrangementPhotoUrl: 'https://cdn.example/task-shelf.jpg',
+    });
   });
 
   it('is complete when every question has an answer, and takes the checklist photo', async () => {
     const all = [100, 101, 102, 103, 104].map((id) => ({ id_question: id, vc_answer: 'x' }));
     answer('GET', '/tasks/8', taskDetailBody(8));
-    answer('GET', '/tasks/8/checklist', { ok: true, data: { ...(taskChecklistBody(1, all).data as object), shelf_photo_url: 'https://cdn.example/new.jpg' } });
-    expect(await source.getTaskDetail(8)).toMatchObject({ hasCompleteAnswers: true, arrangementPhotoUrl: 'https://cdn.example/new.jpg' });
+    answer('GET', '/tasks/8/checklist', {
+      ok: true,
+      data: { ...(taskChecklistBody(1, all).data as object), shelf_photo_url: 'https://cdn.example/new.jpg' },
+    });
+    expect(await source.getTaskDetail(8)).toMatchObject({
+      hasCompleteAnswers: true,
+      arrangementPhotoUrl: 'https://cdn.example/new.jpg',
+    });
   });
 
   it.each([
@@ -219,13 +254,26 @@ describe('acceptTask', () => {
     answer('POST', '/tasks/3/accept', HttpResponse.json({ ok: false, message: 'taken' }, { status: 409 }));
     const error = await failure(source.acceptTask(3));
     expect(error).toBeInstanceOf(AppException);
-    expect(error).toMatchObject({ message: 'Esta tarea ya fue tomada por otro promotor', type: ErrorType.conflict });
+    expect(error).toMatchObject({
+      message: 'Esta tarea ya fue tomada por otro promotor',
+      type: ErrorType.conflict,
+    });
     expect((error as AppException).cause).toBeInstanceOf(AxiosError);
   });
 
   it.each([
-    ['a 422 with an "error" text', HttpResponse.json({ ok: false, error: 'Oferta vencida' }, { status: 422 }), 'Oferta vencida', ErrorType.validation],
-    ['a 500', HttpResponse.json({}, { status: 500 }), 'El servidor está teniendo problemas. Intenta más tarde.', ErrorType.server],
+    [
+      'a 422 with an "error" text',
+      HttpResponse.json({ ok: false, error: 'Oferta vencida' }, { status: 422 }),
+      'Oferta vencida',
+      ErrorType.validation,
+    ],
+    [
+      'a 500',
+      HttpResponse.json({}, { status: 500 }),
+      'El servidor está teniendo problemas. Intenta más tarde.',
+      ErrorType.server,
+    ],
     ['"ok" false with status 200', { ok: false }, 'Error al aceptar tarea', ErrorType.validation],
   ])('fails on %s', async (_label, body, message, type) => {
     answer('POST', '/tasks/3/accept', body);
@@ -277,7 +325,10 @@ describe('submitAnswers', () => {
     expect(data).toBeInstanceOf(FormData);
     const entries: Entry[] = [];
     for (const [name, value] of (data as FormData).entries()) {
-      entries.push([name, typeof value === 'string' ? value : { name: value.name, type: value.type, text: await value.text() }]);
+      entries.push([
+        name,
+        typeof value === 'string' ? value : { name: value.name, type: value.type, text: await value.text() },
+      ]);
     }
     return entries;
   }
@@ -316,9 +367,15 @@ describe('submitAnswers', () => {
         '[{"id_request_product_question":100,"vc_answer":"Sí"},{"id_request_product_question":101,"vc_answer":12},' +
           '{"id_request_product_question":103,"vc_answer":""},{"id_request_product_question":null,"vc_answer":"sin id"}]',
       ],
-      ['arrangement_photo', { name: 'anaquel.jpg', type: 'image/jpeg', text: 'bytes of C:\\fotos\\anaquel.jpg' }],
+      [
+        'arrangement_photo',
+        { name: 'anaquel.jpg', type: 'image/jpeg', text: 'bytes of C:\\fotos\\anaquel.jpg' },
+      ],
       ['image_345', { name: 'q345.png', type: 'image/png', text: 'bytes of /data/user/0/photos/q345.png' }],
-      ['image_12', { name: 'relative.heic.bin', type: 'application/octet-stream', text: 'bytes of relative.heic.bin' }],
+      [
+        'image_12',
+        { name: 'relative.heic.bin', type: 'application/octet-stream', text: 'bytes of relative.heic.bin' },
+      ],
     ]);
     expect(seen).toMatchObject([{ method: 'POST', path: '/tasks/21/answers' }]);
   });
@@ -340,7 +397,12 @@ describe('submitAnswers', () => {
   });
 
   it.each([
-    ['a second 401', [new HttpResponse(null, { status: 401 }), new HttpResponse(null, { status: 401 })], 2, AxiosError],
+    [
+      'a second 401',
+      [new HttpResponse(null, { status: 401 }), new HttpResponse(null, { status: 401 })],
+      2,
+      AxiosError,
+    ],
     ['a refusal after the resend', [new HttpResponse(null, { status: 401 }), { ok: false }], 2, AppException],
     ['a 500, not resent', [new HttpResponse(null, { status: 500 })], 1, AxiosError],
     ['"ok" false, not resent', [{ ok: false, error: 'Faltan fotos' }], 1, AppException],
@@ -349,6 +411,7 @@ describe('submitAnswers', () => {
     const error = await failure(submit());
     expect(error).toBeInstanceOf(kind);
     expect(seen).toHaveLength(attempts);
-    if (error instanceof AppException) expect(error.message).toMatch(/^(Faltan fotos|Error al enviar respuestas)$/);
+    if (error instanceof AppException)
+      expect(error.message).toMatch(/^(Faltan fotos|Error al enviar respuestas)$/);
   });
 });

@@ -11,22 +11,104 @@ import { TaskSummary } from '../task-summary';
 
 /** Keys the readers look at, so generated objects reach their branches. */
 const KEYS = [
-  'id', 'id_task', 'id_status', 'status_id', 'vc_folio', 'folio', 'store', 'request', 'order', 'task', 'reason',
-  'name', 'vc_name', 'store_name', 'street', 'vc_street', 'store_street', 'ext_number', 'external_number',
-  'store_ext_number', 'neighborhood', 'municipality', 'latitude', 'lat', 'store_lat', 'longitude', 'lng', 'store_lng',
-  'dt_update', 'updated_at', 'dt_register', 'promoter_earnings', 'earnings', 'f_value_promoter', 'precio_promotor',
-  'f_total', 'f_value', 'value', 'vc_cancel_reason', 'address', 'storeAddress', 'store_address', 'products',
-  'myAnswers', 'arrangement_photo_url', 'product', 'id_product', 'product_name', 'f_subtotal', 'questions',
-  'request_product_questions', 'question', 'vc_question', 'description', 'question_type', 'type', 'is_required',
-  'b_required', 'min_value', 'max_value', 'options', 'question_options', 'precio_aplicado', 'vc_answer', 'answer',
-  'option_text', 'text', 'reference_image_url',
+  'id',
+  'id_task',
+  'id_status',
+  'status_id',
+  'vc_folio',
+  'folio',
+  'store',
+  'request',
+  'order',
+  'task',
+  'reason',
+  'name',
+  'vc_name',
+  'store_name',
+  'street',
+  'vc_street',
+  'store_street',
+  'ext_number',
+  'external_number',
+  'store_ext_number',
+  'neighborhood',
+  'municipality',
+  'latitude',
+  'lat',
+  'store_lat',
+  'longitude',
+  'lng',
+  'store_lng',
+  'dt_update',
+  'updated_at',
+  'dt_register',
+  'promoter_earnings',
+  'earnings',
+  'f_value_promoter',
+  'precio_promotor',
+  'f_total',
+  'f_value',
+  'value',
+  'vc_cancel_reason',
+  'address',
+  'storeAddress',
+  'store_address',
+  'products',
+  'myAnswers',
+  'arrangement_photo_url',
+  'product',
+  'id_product',
+  'product_name',
+  'f_subtotal',
+  'questions',
+  'request_product_questions',
+  'question',
+  'vc_question',
+  'description',
+  'question_type',
+  'type',
+  'is_required',
+  'b_required',
+  'min_value',
+  'max_value',
+  'options',
+  'question_options',
+  'precio_aplicado',
+  'vc_answer',
+  'answer',
+  'option_text',
+  'text',
+  'reference_image_url',
 ];
 
 /** Lists whose wrong shape is allowed to fail a reader. */
-const STRICT_LISTS = new Set(['products', 'myAnswers', 'questions', 'request_product_questions', 'options', 'question_options']);
+const STRICT_LISTS = new Set([
+  'products',
+  'myAnswers',
+  'questions',
+  'request_product_questions',
+  'options',
+  'question_options',
+]);
 
 const scalar = fc.oneof(
-  fc.constantFrom('12', '12.5', '-3', '1e3', '1e999', 'NaN', 'Infinity', 'abc', '', ' ', 'true', 'TRUE', '1', 'timeout', '?Cu?ntas'),
+  fc.constantFrom(
+    '12',
+    '12.5',
+    '-3',
+    '1e3',
+    '1e999',
+    'NaN',
+    'Infinity',
+    'abc',
+    '',
+    ' ',
+    'true',
+    'TRUE',
+    '1',
+    'timeout',
+    '?Cu?ntas',
+  ),
   fc.integer(),
   fc.double({ noNaN: true, noDefaultInfinity: true }),
   fc.boolean(),
@@ -35,7 +117,12 @@ const scalar = fc.oneof(
 );
 
 const { object: jsonObject } = fc.letrec((tie) => ({
-  value: fc.oneof({ depthSize: 'small', withCrossShrink: true }, scalar, tie('object'), fc.array(tie('value'), { maxLength: 3 })),
+  value: fc.oneof(
+    { depthSize: 'small', withCrossShrink: true },
+    scalar,
+    tie('object'),
+    fc.array(tie('value'), { maxLength: 3 }),
+  ),
   object: fc.dictionary(fc.oneof(fc.constantFrom(...KEYS), fc.string()), tie('value'), { maxKeys: 8 }),
 }));
 
@@ -79,26 +166,30 @@ describe('task readers on any JSON object', () => {
       fc.property(jsonObject, (json) => {
         const record = read(json);
         expectSoundNumbers(record);
-        for (const field of ID_FIELDS) if (field in record) expect(Number.isInteger(record[field as keyof typeof record])).toBe(true);
+        for (const field of ID_FIELDS)
+          if (field in record) expect(Number.isInteger(record[field as keyof typeof record])).toBe(true);
       }),
       { numRuns: 300 },
     );
   });
 
-  it.each(strict)('%s returns a record or fails with a type error, only over a strict list', (_name, read) => {
-    fc.assert(
-      fc.property(jsonObject, (json) => {
-        let record: object;
-        try {
-          record = read(json);
-        } catch (error) {
-          expect(error).toBeInstanceOf(TypeError);
-          expect(hasStrictList(json)).toBe(true);
-          return;
-        }
-        expectSoundNumbers(record);
-      }),
-      { numRuns: 300 },
-    );
-  });
+  it.each(strict)(
+    '%s returns a record or fails with a type error, only over a strict list',
+    (_name, read) => {
+      fc.assert(
+        fc.property(jsonObject, (json) => {
+          let record: object;
+          try {
+            record = read(json);
+          } catch (error) {
+            expect(error).toBeInstanceOf(TypeError);
+            expect(hasStrictList(json)).toBe(true);
+            return;
+          }
+          expectSoundNumbers(record);
+        }),
+        { numRuns: 300 },
+      );
+    },
+  );
 });

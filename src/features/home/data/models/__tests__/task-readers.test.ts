@@ -45,21 +45,36 @@ describe('TaskSummary.fromJson', () => {
       request: { name: '?Cu?ntas' },
     });
     // The empty number in the store object is present, so the flat "99" is not looked at.
-    expect(summary).toMatchObject({ storeName: 'Oxxo', address: 'Calle 5, Coyoacán', storeLat: 19.3, requestName: '¿Cuántas' });
+    expect(summary).toMatchObject({
+      storeName: 'Oxxo',
+      address: 'Calle 5, Coyoacán',
+      storeLat: 19.3,
+      requestName: '¿Cuántas',
+    });
   });
 
   it.each([
     ['a number in the item', { promoter_earnings: 120 }, 120],
-    ['the first key found that is no number skips to the request', { promoter_earnings: 'n/a', earnings: 50, request: { f_value_promoter: 80 } }, 80],
+    [
+      'the first key found that is no number skips to the request',
+      { promoter_earnings: 'n/a', earnings: 50, request: { f_value_promoter: 80 } },
+      80,
+    ],
     ['numeric text in the order', { request: { value: 'x' }, order: { f_total: '99.5' } }, 99.5],
     ['nothing anywhere', { store: {} }, 0],
-    ['nothing that is a number', { f_total: true, request: { value: 'n/a' }, order: { promoter_earnings: '' } }, 0],
+    [
+      'nothing that is a number',
+      { f_total: true, request: { value: 'n/a' }, order: { promoter_earnings: '' } },
+      0,
+    ],
   ])('earnings from %s', (_label, item, expected) => {
     expect(TaskSummary.fromJson(item).promoterEarnings).toBe(expected);
   });
 
   it('keeps the folio and dates in text form and drops an empty cancel reason', () => {
-    expect(TaskSummary.fromJson({ folio: 1234, updated_at: '2025-01-02T03:04:05', cancel_reason: '' })).toMatchObject({
+    expect(
+      TaskSummary.fromJson({ folio: 1234, updated_at: '2025-01-02T03:04:05', cancel_reason: '' }),
+    ).toMatchObject({
       vcFolio: '1234',
       dtUpdate: '2025-01-02T03:04:05',
       vcCancelReason: null,
@@ -152,7 +167,14 @@ describe('TaskStore', () => {
       storeAddress: null,
       store_address: { street: 'Insurgentes', external_number: 300, vc_neighborhood: 'Roma', lng: -99.1 },
     });
-    expect(detail.store).toMatchObject({ name: 'Chedraui', street: 'Insurgentes', extNumber: '300', neighborhood: 'Roma', latitude: 19.5, longitude: -99.1 });
+    expect(detail.store).toMatchObject({
+      name: 'Chedraui',
+      street: 'Insurgentes',
+      extNumber: '300',
+      neighborhood: 'Roma',
+      latitude: 19.5,
+      longitude: -99.1,
+    });
     expect(detail.store.fullAddress).toBe('Insurgentes, 300, Roma');
   });
 
@@ -167,7 +189,9 @@ describe('TaskStore', () => {
 
 describe('TaskRequest.fromJson', () => {
   it('reads name, value and the first reference image key', () => {
-    expect(TaskRequest.fromJson({ vc_name: 'Rack', f_value: '250.5', url_rack_image: 'https://x/r.jpg' })).toMatchObject({
+    expect(
+      TaskRequest.fromJson({ vc_name: 'Rack', f_value: '250.5', url_rack_image: 'https://x/r.jpg' }),
+    ).toMatchObject({
       name: 'Rack',
       value: 250.5,
       referenceImageUrl: 'https://x/r.jpg',
@@ -222,9 +246,26 @@ describe('TaskQuestion.fromJson', () => {
   it('falls back to the nested question object', () => {
     const question = TaskQuestion.fromJson({
       id_question: 8,
-      question: { question: 'Foto del anaquel', type: 'IMAGE', b_required: 1, question_options: [{ text: 'a' }], f_value: 3, min_value: 'abc' },
+      question: {
+        question: 'Foto del anaquel',
+        type: 'IMAGE',
+        b_required: 1,
+        question_options: [{ text: 'a' }],
+        f_value: 3,
+        min_value: 'abc',
+      },
     });
-    expect(question).toMatchObject({ id: 8, text: 'Foto del anaquel', type: 'photo', isRequired: true, fValue: 3, minValue: 0, maxValue: null, fValuePromoter: null, answer: null });
+    expect(question).toMatchObject({
+      id: 8,
+      text: 'Foto del anaquel',
+      type: 'photo',
+      isRequired: true,
+      fValue: 3,
+      minValue: 0,
+      maxValue: null,
+      fValuePromoter: null,
+      answer: null,
+    });
     expect(question.options).toHaveLength(1);
   });
 
@@ -245,7 +286,12 @@ describe('TaskQuestion.fromJson', () => {
   });
 
   it('a missing type, fValue and bounds give open, 0 and null', () => {
-    expect(TaskQuestion.fromJson({ id: 1 })).toMatchObject({ type: 'open', fValue: 0, minValue: null, maxValue: null });
+    expect(TaskQuestion.fromJson({ id: 1 })).toMatchObject({
+      type: 'open',
+      fValue: 0,
+      minValue: null,
+      maxValue: null,
+    });
   });
 });
 
@@ -263,8 +309,18 @@ describe('strict list members', () => {
   });
 
   it('a detail reads its products and whether answers were submitted', () => {
-    const detail = TaskDetail.fromJson({ id: 3, products: [{ id_product: 1 }], myAnswers: [{}], shelf_photo_url: 'u' });
-    expect(detail).toMatchObject({ idTask: 3, hasSubmittedAnswers: true, hasCompleteAnswers: false, arrangementPhotoUrl: 'u' });
+    const detail = TaskDetail.fromJson({
+      id: 3,
+      products: [{ id_product: 1 }],
+      myAnswers: [{}],
+      shelf_photo_url: 'u',
+    });
+    expect(detail).toMatchObject({
+      idTask: 3,
+      hasSubmittedAnswers: true,
+      hasCompleteAnswers: false,
+      arrangementPhotoUrl: 'u',
+    });
     expect(detail.products).toHaveLength(1);
     expect(TaskDetail.fromJson({ myAnswers: [] }).hasSubmittedAnswers).toBe(false);
   });
@@ -281,20 +337,33 @@ describe('copyWith', () => {
   });
 
   it('keeps every field given as null or left out', () => {
-    const copy = detail.copyWith({ idStatus: null, arrangementPhotoUrl: null, products: null, hasSubmittedAnswers: null });
+    const copy = detail.copyWith({
+      idStatus: null,
+      arrangementPhotoUrl: null,
+      products: null,
+      hasSubmittedAnswers: null,
+    });
     expect(copy).toEqual(detail);
     expect(copy).not.toBe(detail);
   });
 
   it('replaces the fields given', () => {
-    const copy = detail.copyWith({ idStatus: 5, hasSubmittedAnswers: false, arrangementPhotoUrl: 'b', products: [] });
+    const copy = detail.copyWith({
+      idStatus: 5,
+      hasSubmittedAnswers: false,
+      arrangementPhotoUrl: 'b',
+      products: [],
+    });
     expect(copy).toMatchObject({ idStatus: 5, hasSubmittedAnswers: false, arrangementPhotoUrl: 'b' });
     expect(detail.idStatus).toBe(4);
   });
 
   it('a question copy keeps an answer given as null', () => {
     const question = new TaskQuestion({ id: 1, text: 't', type: 'open', answer: 'a' });
-    expect(question.copyWith({ answer: null, answerImageUrl: 'i' })).toMatchObject({ answer: 'a', answerImageUrl: 'i' });
+    expect(question.copyWith({ answer: null, answerImageUrl: 'i' })).toMatchObject({
+      answer: 'a',
+      answerImageUrl: 'i',
+    });
   });
 
   it('a summary copy changes the status and keeps dtUpdate unless a new one is given', () => {
@@ -305,7 +374,9 @@ describe('copyWith', () => {
 
   it('records and their lists cannot be changed in place', () => {
     const product = new TaskProduct({ id: 1, name: 'p', questions: [] });
-    expect(() => (product.questions as TaskQuestion[]).push(new TaskQuestion({ id: 1, text: '', type: 'open' }))).toThrow(TypeError);
+    expect(() =>
+      (product.questions as TaskQuestion[]).push(new TaskQuestion({ id: 1, text: '', type: 'open' })),
+    ).toThrow(TypeError);
     expect(() => Object.assign(detail, { idStatus: 9 })).toThrow(TypeError);
   });
 });

@@ -19,7 +19,10 @@ import { configureMapsKey } from '../../widgets/map/__tests__/fake-google-maps';
 import { TaskFlowScreen } from '../task-flow-screen';
 
 const TASK = 31;
-const ALL_ANSWERS = [100, 101, 102, 103, 104].map((id) => ({ id_request_product_question: id, vc_answer: 'sí' }));
+const ALL_ANSWERS = [100, 101, 102, 103, 104].map((id) => ({
+  id_request_product_question: id,
+  vc_answer: 'sí',
+}));
 
 interface Backend {
   status: number;
@@ -34,7 +37,9 @@ interface Backend {
 let backend: Backend;
 
 const apiServer = setUpApiServer(
-  http.get(api('/tasks/:id/checklist'), () => HttpResponse.json(taskChecklistBody(1, backend.complete ? ALL_ANSWERS : []))),
+  http.get(api('/tasks/:id/checklist'), () =>
+    HttpResponse.json(taskChecklistBody(1, backend.complete ? ALL_ANSWERS : [])),
+  ),
   http.get(api('/tasks/:id'), async ({ params }) => {
     const read = ++backend.detailReads;
     const status = backend.status;
@@ -55,7 +60,9 @@ beforeEach(async () => {
   configureMapsKey('', TEST_API_URL);
   await installTestSession(7, { token: 'access' });
   installDeviceServices();
-  MobileApiService.setInstanceForTests(new MobileApiService(new TaskRemoteDataSource(ApiClient.instance.client, new FakePhotoFiles())));
+  MobileApiService.setInstanceForTests(
+    new MobileApiService(new TaskRemoteDataSource(ApiClient.instance.client, new FakePhotoFiles())),
+  );
   EnRouteTimeService.setInstanceForTests(new EnRouteTimeService(new FakePreferences()));
 });
 afterEach(() => EnRouteTimeService.setInstanceForTests(undefined));
@@ -122,9 +129,13 @@ describe('TaskFlowScreen: the screen of each status, with the two corrections', 
   it('a failed send to review ends in the error state; the retry sends it again', async () => {
     backend.status = 4;
     backend.complete = true;
-    apiServer.server.use(http.put(api('/tasks/:id/'), () => HttpResponse.json({ ok: false }, { status: 500 }), { once: true }));
+    apiServer.server.use(
+      http.put(api('/tasks/:id/'), () => HttpResponse.json({ ok: false }, { status: 500 }), { once: true }),
+    );
     const user = openFlow();
-    expect(await screen.findByText('El servidor está teniendo problemas. Intenta más tarde.')).toBeInTheDocument();
+    expect(
+      await screen.findByText('El servidor está teniendo problemas. Intenta más tarde.'),
+    ).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Reintentar' }));
     expect(await screen.findByText(CHILD_TEXT.review, { selector: 'h1' })).toBeInTheDocument();
     expect(backend.puts).toEqual([6]);
@@ -144,7 +155,9 @@ describe('TaskFlowScreen: a status change from a child', () => {
     await waitFor(() => expect(document.querySelector('[data-status-layer="2"]')).toBeNull());
 
     release();
-    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Actualizando tarea' })).not.toBeInTheDocument());
+    await waitFor(() =>
+      expect(screen.queryByRole('progressbar', { name: 'Actualizando tarea' })).not.toBeInTheDocument(),
+    );
     expect(backend.detailReads).toBe(2);
     expect(backend.puts).toEqual([3]);
     // Reloaded with the same status: the same screen instance, not a new one.

@@ -25,7 +25,13 @@ interface Layer {
   animate: boolean;
 }
 
-const layerStyle = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' } as const;
+const layerStyle = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  overflow: 'hidden',
+} as const;
 
 /**
  * Shows `children` as the screen for `switchKey`. A new key replaces the screen (a fresh instance),
@@ -33,7 +39,9 @@ const layerStyle = { position: 'absolute', inset: 0, display: 'flex', flexDirect
  * keeps the screen and hands it the new children.
  */
 export function StatusSwitcher({ switchKey, children }: { switchKey: string; children: ReactNode }) {
-  const [layers, setLayers] = useState<Layer[]>([{ key: switchKey, node: children, leaving: false, animate: false }]);
+  const [layers, setLayers] = useState<Layer[]>([
+    { key: switchKey, node: children, leaving: false, animate: false },
+  ]);
   const top = layers[layers.length - 1];
 
   // Reshaped while rendering, so the new screen is there in the same paint as the status change.
@@ -49,7 +57,10 @@ export function StatusSwitcher({ switchKey, children }: { switchKey: string; chi
   const leaving = layers.some((layer) => layer.leaving);
   useEffect(() => {
     if (!leaving) return;
-    const timer = setTimeout(() => setLayers((current) => current.filter((layer) => !layer.leaving)), SWITCH_DURATION_MS);
+    const timer = setTimeout(
+      () => setLayers((current) => current.filter((layer) => !layer.leaving)),
+      SWITCH_DURATION_MS,
+    );
     return () => clearTimeout(timer);
   }, [leaving, switchKey]);
 

@@ -18,7 +18,11 @@ interface TaskFlowState {
 }
 
 /** Statuses whose checklist may already be complete on the backend without having been sent to review. */
-const BEFORE_REVIEW: ReadonlySet<number> = new Set([TaskStatus.onTheWay, TaskStatus.arrived, TaskStatus.started]);
+const BEFORE_REVIEW: ReadonlySet<number> = new Set([
+  TaskStatus.onTheWay,
+  TaskStatus.arrived,
+  TaskStatus.started,
+]);
 
 /**
  * The task of the flow and the status that picks its screen. Loads are neither cancelled nor
@@ -44,7 +48,13 @@ export function useTaskFlow(taskId: number) {
       const promoterId = SessionService.instance.idPromoter;
       setState((s) => {
         const blocking = showLoading || s.task === null;
-        return { ...s, loading: blocking || s.loading, refreshing: !blocking || s.refreshing, error: null, promoterId };
+        return {
+          ...s,
+          loading: blocking || s.loading,
+          refreshing: !blocking || s.refreshing,
+          error: null,
+          promoterId,
+        };
       });
       const current = () => mounted() && load === latestLoad.current;
       try {
@@ -77,7 +87,11 @@ export function useTaskFlow(taskId: number) {
     (newStatus: number) => {
       if (!mounted()) return;
       // The next screen shows at once; the backend is asked again behind it.
-      setState((s) => ({ ...s, currentStatus: newStatus, task: s.task?.copyWith({ idStatus: newStatus }) ?? null }));
+      setState((s) => ({
+        ...s,
+        currentStatus: newStatus,
+        task: s.task?.copyWith({ idStatus: newStatus }) ?? null,
+      }));
       void _refreshTaskData();
     },
     [mounted, _refreshTaskData],

@@ -26,7 +26,9 @@ const CANCEL_RED = '#D32F2F';
 
 /** Both coordinates of the store, or null when one is missing. */
 export function storePosition(store: TaskStore): MapLatLng | null {
-  return store.latitude !== null && store.longitude !== null ? { lat: store.latitude, lng: store.longitude } : null;
+  return store.latitude !== null && store.longitude !== null
+    ? { lat: store.latitude, lng: store.longitude }
+    : null;
 }
 
 /** The map area when no map can be drawn: a green map symbol, the store and its address. */
@@ -56,7 +58,15 @@ export function TaskMapFallback({ store }: { store: TaskStore }) {
 }
 
 /** The card over the top of a task map: back, the store, the status and the menu with "Cancelar tarea". */
-export function TaskHeaderCard({ store, status, onCancel }: { store: TaskStore; status: number; onCancel: () => void }) {
+export function TaskHeaderCard({
+  store,
+  status,
+  onCancel,
+}: {
+  store: TaskStore;
+  status: number;
+  onCancel: () => void;
+}) {
   const backOrHome = useBackOrHome();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const menuId = useId();
@@ -128,7 +138,15 @@ export function TaskHeaderCard({ store, status, onCancel }: { store: TaskStore; 
 }
 
 /** A small white round button floating over the map. */
-export function MapFloatingButton({ label, onClick, children }: { label: string; onClick: () => void; children: ReactNode }) {
+export function MapFloatingButton({
+  label,
+  onClick,
+  children,
+}: {
+  label: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
   return (
     <IconButton
       aria-label={label}
@@ -156,7 +174,15 @@ export function MyLocationButton({ onClick }: { onClick: () => void }) {
 }
 
 /** The white panel floating over the bottom of a task map: the request, the store, its address, then `children`. */
-export function TaskBottomPanel({ requestName, store, children }: { requestName: string; store: TaskStore; children: ReactNode }) {
+export function TaskBottomPanel({
+  requestName,
+  store,
+  children,
+}: {
+  requestName: string;
+  store: TaskStore;
+  children: ReactNode;
+}) {
   return (
     <Paper
       elevation={6}

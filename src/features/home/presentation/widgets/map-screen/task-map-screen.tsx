@@ -15,7 +15,14 @@ import { TaskStatus } from '@/features/home/data/models/task-status';
 import { useCancelTaskDialog } from '../en-route/cancel-task-dialog';
 import { AppMap } from '../map/app-map';
 import { useMapController } from '../map/use-map-controller';
-import { FALLBACK_CENTER, MyLocationButton, TaskBottomPanel, TaskHeaderCard, TaskMapFallback, storePosition } from './task-map-parts';
+import {
+  FALLBACK_CENTER,
+  MyLocationButton,
+  TaskBottomPanel,
+  TaskHeaderCard,
+  TaskMapFallback,
+  storePosition,
+} from './task-map-parts';
 
 export interface TaskMapScreenProps {
   task: TaskDetail;
@@ -50,7 +57,12 @@ export function TaskMapScreen({ task, onStatusChanged }: TaskMapScreenProps) {
       void mapController.then((controller) => {
         if (!open || longitude === null) return;
         try {
-          controller.animateCamera({ center: { lat: latitude, lng: longitude }, zoom: 15, bearing: 0, tilt: 0 });
+          controller.animateCamera({
+            center: { lat: latitude, lng: longitude },
+            zoom: 15,
+            bearing: 0,
+            tilt: 0,
+          });
         } catch {
           // A camera that cannot move stays where it is.
         }
@@ -110,7 +122,9 @@ export function TaskMapScreen({ task, onStatusChanged }: TaskMapScreenProps) {
           <AppMap
             label={`Mapa de ${store.name}`}
             initialCamera={{ center: position ?? FALLBACK_CENTER, zoom: 14, bearing: 0, tilt: 0 }}
-            markers={position ? [{ id: 'store', position, title: store.name, snippet: store.fullAddress }] : []}
+            markers={
+              position ? [{ id: 'store', position, title: store.name, snippet: store.fullAddress }] : []
+            }
             showDevicePosition
             onMapCreated={onMapCreated}
           />
@@ -131,9 +145,18 @@ export function TaskMapScreen({ task, onStatusChanged }: TaskMapScreenProps) {
           fullWidth
           disabled={busy}
           aria-busy={busy}
-          startIcon={busy ? <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} aria-hidden /> : <NavigationRounded />}
+          startIcon={
+            busy ? (
+              <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} aria-hidden />
+            ) : (
+              <NavigationRounded />
+            )
+          }
           onClick={() => void _startRoute()}
-          sx={{ minHeight: 52, '&.Mui-disabled': { bgcolor: 'primary.main', color: '#FFFFFF', opacity: 0.75 } }}
+          sx={{
+            minHeight: 52,
+            '&.Mui-disabled': { bgcolor: 'primary.main', color: '#FFFFFF', opacity: 0.75 },
+          }}
         >
           {busy ? 'Iniciando...' : 'INICIAR RUTA'}
         </Button>

@@ -16,7 +16,9 @@ const LOADING_COLOUR = '#E5E3DF';
 export function AppMap(props: AppMapProps) {
   if (!AppConfig.hasGoogleMapsApiKey) return null;
   return (
-    <Suspense fallback={<Box aria-hidden sx={{ width: '100%', height: '100%', backgroundColor: LOADING_COLOUR }} />}>
+    <Suspense
+      fallback={<Box aria-hidden sx={{ width: '100%', height: '100%', backgroundColor: LOADING_COLOUR }} />}
+    >
       <AppMapView {...props} />
     </Suspense>
   );

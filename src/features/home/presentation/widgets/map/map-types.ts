@@ -69,4 +69,3 @@ export interface AppMapProps {
   /** What a screen reader announces for the map. */
   label: string;
 }
-

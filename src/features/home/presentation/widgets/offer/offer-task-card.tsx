@@ -35,7 +35,10 @@ function OfferMapFallback({ name, address }: { name: string; address: string }) 
         overflow: 'hidden',
       }}
     >
-      <MapRounded aria-hidden sx={{ position: 'absolute', fontSize: 140, color: 'primary.main', opacity: 0.08 }} />
+      <MapRounded
+        aria-hidden
+        sx={{ position: 'absolute', fontSize: 140, color: 'primary.main', opacity: 0.08 }}
+      />
       <LocationOnRounded aria-hidden sx={{ position: 'relative', fontSize: 36, color: '#E53935' }} />
       <Typography sx={{ position: 'relative', fontWeight: 700 }}>{name}</Typography>
       <Typography variant="body2" sx={{ position: 'relative', color: 'text.secondary', ...twoLines }}>
@@ -60,7 +63,17 @@ export const OfferTaskCard = memo(function OfferTaskCard({
   const address = store.fullAddress;
 
   return (
-    <Paper elevation={1} sx={{ borderRadius: '16px', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, bgcolor: '#FFFFFF' }}>
+    <Paper
+      elevation={1}
+      sx={{
+        borderRadius: '16px',
+        p: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+        bgcolor: '#FFFFFF',
+      }}
+    >
       <Typography variant="body2" sx={{ color: 'primary.main' }}>
         {request.name}
         {folio}
@@ -79,9 +92,19 @@ export const OfferTaskCard = memo(function OfferTaskCard({
           <AppMap
             label={`Mapa de ${store.name}`}
             interactive={false}
-            initialCamera={{ center: { lat: store.latitude, lng: store.longitude }, zoom: 15, bearing: 0, tilt: 0 }}
+            initialCamera={{
+              center: { lat: store.latitude, lng: store.longitude },
+              zoom: 15,
+              bearing: 0,
+              tilt: 0,
+            }}
             markers={[
-              { id: 'offer_store', position: { lat: store.latitude, lng: store.longitude }, title: store.name, snippet: address },
+              {
+                id: 'offer_store',
+                position: { lat: store.latitude, lng: store.longitude },
+                title: store.name,
+                snippet: address,
+              },
             ]}
           />
         ) : (
@@ -118,7 +141,9 @@ export const OfferTaskCard = memo(function OfferTaskCard({
               <Typography variant="body2" sx={{ color: 'text.secondary' }}>
                 Ganancia estimada
               </Typography>
-              <Typography sx={{ color: EARNINGS_GREEN, fontWeight: 700, fontSize: 20 }}>{earningsText(earnings)}</Typography>
+              <Typography sx={{ color: EARNINGS_GREEN, fontWeight: 700, fontSize: 20 }}>
+                {earningsText(earnings)}
+              </Typography>
             </Box>
           </Box>
         </>

@@ -37,7 +37,10 @@ interface _TaskResultState {
   color: string;
 }
 
-const result = (fields: Omit<_TaskResultState, 'appBarTitle'>): _TaskResultState => ({ appBarTitle: fields.title, ...fields });
+const result = (fields: Omit<_TaskResultState, 'appBarTitle'>): _TaskResultState => ({
+  appBarTitle: fields.title,
+  ...fields,
+});
 
 const IN_REVIEW = result({
   title: 'Tarea en revisión',
@@ -77,7 +80,17 @@ function _state(idStatus: number): _TaskResultState {
 
 function Card({ children }: { children: ReactNode }) {
   return (
-    <Paper elevation={0} sx={{ bgcolor: '#FFFFFF', borderRadius: '16px', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <Paper
+      elevation={0}
+      sx={{
+        bgcolor: '#FFFFFF',
+        borderRadius: '16px',
+        p: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+      }}
+    >
       {children}
     </Paper>
   );
@@ -98,7 +111,9 @@ function _SuccessHeader({ state }: { state: _TaskResultState }) {
   const Icon = state.icon;
   return (
     <Card>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1 }}>
+      <Box
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1 }}
+      >
         <Box
           sx={{
             width: 78,
@@ -145,7 +160,17 @@ function _StatusPill({ text, color }: { text: string; color: string }) {
   );
 }
 
-function _SummaryRow({ label, value, isStatus = false, color }: { label: string; value: string; isStatus?: boolean; color?: string }) {
+function _SummaryRow({
+  label,
+  value,
+  isStatus = false,
+  color,
+}: {
+  label: string;
+  value: string;
+  isStatus?: boolean;
+  color?: string;
+}) {
   return (
     <Box component="div" role="row" sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
       <Typography role="rowheader" sx={{ width: 90, flexShrink: 0, color: 'text.secondary' }}>
@@ -194,7 +219,17 @@ function _InfoBanner({ state }: { state: _TaskResultState }) {
 }
 
 /** A picture from the network; `fallback` takes its place when it cannot be loaded. */
-function NetworkImage({ url, alt, height, fallback }: { url: string; alt: string; height: number; fallback: ReactNode }) {
+function NetworkImage({
+  url,
+  alt,
+  height,
+  fallback,
+}: {
+  url: string;
+  alt: string;
+  height: number;
+  fallback: ReactNode;
+}) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   if (failedUrl === url) return <>{fallback}</>;
   return (
@@ -220,7 +255,14 @@ function _ArrangementPhotoCard({ url }: { url: string }) {
           <Box
             role="img"
             aria-label="No se pudo cargar la foto de acomodo"
-            sx={{ height: 180, bgcolor: LIGHT_GREY, borderRadius: '12px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            sx={{
+              height: 180,
+              bgcolor: LIGHT_GREY,
+              borderRadius: '12px',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
           >
             <BrokenImageRounded aria-hidden sx={{ fontSize: 48, color: '#9E9E9E' }} />
           </Box>
@@ -250,7 +292,11 @@ function _QuestionAnswer({ question }: { question: TaskQuestion }) {
   let answer: ReactNode;
   if (question.type === 'photo') {
     const url = question.answerImageUrl;
-    answer = url ? <NetworkImage url={url} alt={`Evidencia: ${question.text}`} height={140} fallback={_noEvidence} /> : _noEvidence;
+    answer = url ? (
+      <NetworkImage url={url} alt={`Evidencia: ${question.text}`} height={140} fallback={_noEvidence} />
+    ) : (
+      _noEvidence
+    );
   } else {
     const text = question.answer !== null && question.answer !== '' ? question.answer : 'Sin respuesta';
     answer = <Typography sx={{ color: DARK_TEXT, fontWeight: 600 }}>{text}</Typography>;
@@ -267,7 +313,11 @@ function _QuestionAnswer({ question }: { question: TaskQuestion }) {
 
 function _ProductAnswers({ product }: { product: TaskProduct }) {
   return (
-    <Box component="section" aria-label={product.name} sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+    <Box
+      component="section"
+      aria-label={product.name}
+      sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}
+    >
       <Typography component="h3" sx={{ fontWeight: 700, color: BRAND }}>
         {product.name}
       </Typography>

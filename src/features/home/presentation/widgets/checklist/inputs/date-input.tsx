@@ -67,9 +67,7 @@ export function DateInput({ answerKey, answer, onAnswerChanged, labelId }: Quest
         <CalendarMonthRounded htmlColor="#E65100" />
         {text === '' ? 'Selecciona una fecha' : text}
       </button>
-      {Picker !== null && (
-        <Picker open={open} calendarKey={calendarKey} onAccept={accept} onCancel={close} />
-      )}
+      {Picker !== null && <Picker open={open} calendarKey={calendarKey} onAccept={accept} onCancel={close} />}
     </>
   );
 }

@@ -61,7 +61,9 @@ beforeEach(async () => {
   configureMapsKey('', TEST_API_URL);
   await installTestSession(7, { token: 'access' });
   device = installDeviceServices();
-  MobileApiService.setInstanceForTests(new MobileApiService(new TaskRemoteDataSource(ApiClient.instance.client, new FakePhotoFiles())));
+  MobileApiService.setInstanceForTests(
+    new MobileApiService(new TaskRemoteDataSource(ApiClient.instance.client, new FakePhotoFiles())),
+  );
   prefs = new RecordingPreferences();
   EnRouteTimeService.setInstanceForTests(new EnRouteTimeService(prefs));
 });
@@ -70,7 +72,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const taskOf = (overrides: Json = {}) => TaskDetail.fromJson(taskDetailBody(TASK, { id_status: 2, ...overrides }).data as Json);
+const taskOf = (overrides: Json = {}) =>
+  TaskDetail.fromJson(taskDetailBody(TASK, { id_status: 2, ...overrides }).data as Json);
 const onStatusChanged = (status: number) => events.push(`report ${status}`);
 
 function mapScreen(task: TaskDetail) {
@@ -83,7 +86,10 @@ function mapScreen(task: TaskDetail) {
 
 function openMapScreen(task = taskOf()) {
   const user = userEvent.setup({ delay: null });
-  renderRoutes({ '/route-map/:taskId': mapScreen(task), '/home': () => <h1>Inicio</h1> }, `/route-map/${TASK}`);
+  renderRoutes(
+    { '/route-map/:taskId': mapScreen(task), '/home': () => <h1>Inicio</h1> },
+    `/route-map/${TASK}`,
+  );
   return user;
 }
 
@@ -121,21 +127,34 @@ describe('TaskMapScreen: starting the route', () => {
   });
 
   it.each([
-    ['the backend refuses', () => (putFailures = 1), 'El servidor está teniendo problemas. Intenta más tarde.', []],
-    ['the start time cannot be written', () => prefs.failOn(START_KEY), 'Ocurrió un error. Intenta de nuevo más tarde.', [`backend ${TASK} → 3`]],
-  ])('when %s: the general message, no report, and the button works again', async (_case, fail, message, done) => {
-    fail();
-    const user = openMapScreen();
-    await user.click(startButton());
-    expect(await screen.findByText(message)).toBeInTheDocument();
-    await waitFor(() => expect(startButton()).toBeEnabled());
-    expect(startButton()).toHaveTextContent('INICIAR RUTA');
-    expect(events).toEqual(done);
-    expect(prefs.values.has(START_KEY)).toBe(false);
-    // Pressing again repeats both steps.
-    await user.click(startButton());
-    await waitFor(() => expect(putStatus).toEqual([3, 3]));
-  });
+    [
+      'the backend refuses',
+      () => (putFailures = 1),
+      'El servidor está teniendo problemas. Intenta más tarde.',
+      [],
+    ],
+    [
+      'the start time cannot be written',
+      () => prefs.failOn(START_KEY),
+      'Ocurrió un error. Intenta de nuevo más tarde.',
+      [`backend ${TASK} → 3`],
+    ],
+  ])(
+    'when %s: the general message, no report, and the button works again',
+    async (_case, fail, message, done) => {
+      fail();
+      const user = openMapScreen();
+      await user.click(startButton());
+      expect(await screen.findByText(message)).toBeInTheDocument();
+      await waitFor(() => expect(startButton()).toBeEnabled());
+      expect(startButton()).toHaveTextContent('INICIAR RUTA');
+      expect(events).toEqual(done);
+      expect(prefs.values.has(START_KEY)).toBe(false);
+      // Pressing again repeats both steps.
+      await user.click(startButton());
+      await waitFor(() => expect(putStatus).toEqual([3, 3]));
+    },
+  );
 });
 
 describe('TaskMapScreen: cancelling', () => {
@@ -157,7 +176,11 @@ describe('TaskMapScreen: cancelling', () => {
   });
 
   it.each([
-    ['"No, continuar"', (user: ReturnType<typeof userEvent.setup>, dialog: HTMLElement) => user.click(within(dialog).getByRole('button', { name: 'No, continuar' }))],
+    [
+      '"No, continuar"',
+      (user: ReturnType<typeof userEvent.setup>, dialog: HTMLElement) =>
+        user.click(within(dialog).getByRole('button', { name: 'No, continuar' })),
+    ],
     ['closing the dialog', (user: ReturnType<typeof userEvent.setup>) => user.keyboard('{Escape}')],
   ])('%s sends nothing', async (_case, close) => {
     const user = openMapScreen();
@@ -171,7 +194,9 @@ describe('TaskMapScreen: cancelling', () => {
     putFailures = 1;
     const user = openMapScreen();
     await user.click(within(await askToCancel(user)).getByRole('button', { name: 'Sí, cancelar' }));
-    expect(await screen.findByText('El servidor está teniendo problemas. Intenta más tarde.')).toBeInTheDocument();
+    expect(
+      await screen.findByText('El servidor está teniendo problemas. Intenta más tarde.'),
+    ).toBeInTheDocument();
     await waitFor(() => expect(startButton()).toBeEnabled());
     expect(startButton()).toHaveTextContent('INICIAR RUTA');
     expect(path()).toBe(`/route-map/${TASK}`);
@@ -192,7 +217,9 @@ describe('TaskMapScreen: the map', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     configureMapsKey('test-key', TEST_API_URL);
     const Screen = mapScreen(task);
-    const router = createMemoryRouter([{ path: '/route-map/:taskId', element: <Screen /> }], { initialEntries: [`/route-map/${TASK}`] });
+    const router = createMemoryRouter([{ path: '/route-map/:taskId', element: <Screen /> }], {
+      initialEntries: [`/route-map/${TASK}`],
+    });
     render(<RouterProvider router={router} />, { wrapper: Providers });
     // waitFor itself waits on setTimeout; this yields to the event loop until the map is drawn.
     for (let turn = 0; turn < 500 && fakeMap() === null; turn++) {
@@ -207,8 +234,16 @@ describe('TaskMapScreen: the map', () => {
 
   it('opens on the store at zoom 14 with its marker, then after 300 ms moves to it at zoom 15', async () => {
     await renderWithClock(taskOf());
-    expect(fakeMap()!.camera).toMatchObject({ centerLat: '19.43', centerLng: '-99.13', zoom: '14', animations: '0', gestureHandling: 'greedy' });
-    expect(fakeMap()!.markers).toEqual([expect.objectContaining({ markerId: 'store', title: 'Súper Kiosko', lat: '19.43', lng: '-99.13' })]);
+    expect(fakeMap()!.camera).toMatchObject({
+      centerLat: '19.43',
+      centerLng: '-99.13',
+      zoom: '14',
+      animations: '0',
+      gestureHandling: 'greedy',
+    });
+    expect(fakeMap()!.markers).toEqual([
+      expect.objectContaining({ markerId: 'store', title: 'Súper Kiosko', lat: '19.43', lng: '-99.13' }),
+    ]);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(299);
     });
@@ -216,14 +251,24 @@ describe('TaskMapScreen: the map', () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(1);
     });
-    expect(fakeMap()!.camera).toMatchObject({ centerLat: '19.43', centerLng: '-99.13', zoom: '15', animations: '1' });
+    expect(fakeMap()!.camera).toMatchObject({
+      centerLat: '19.43',
+      centerLng: '-99.13',
+      zoom: '15',
+      animations: '1',
+    });
     expect(screen.getByRole('button', { name: 'Mi ubicación' })).toBeInTheDocument();
   });
 
   it('a store with a latitude and no longitude: the fixed point, no marker, no camera move', async () => {
     await renderWithClock(taskOf({ store: { vc_name: 'Súper Kiosko', lat: 19.5 } }));
     await afterTheWait();
-    expect(fakeMap()!.camera).toMatchObject({ centerLat: '19.4326', centerLng: '-99.1332', zoom: '14', animations: '0' });
+    expect(fakeMap()!.camera).toMatchObject({
+      centerLat: '19.4326',
+      centerLng: '-99.1332',
+      zoom: '14',
+      animations: '0',
+    });
     expect(fakeMap()!.markers.filter((m) => m.markerId === 'store')).toEqual([]);
   });
 
@@ -234,11 +279,23 @@ describe('TaskMapScreen: the map', () => {
     await waitFor(() => expect(fakeMap()?.camera).toMatchObject({ animations: '1', zoom: '15' }));
     device.geolocation.current = position(19.44, -99.14);
     await user.click(screen.getByRole('button', { name: 'Mi ubicación' }));
-    await waitFor(() => expect(fakeMap()!.camera).toMatchObject({ centerLat: '19.44', centerLng: '-99.14', zoom: '15', animations: '2' }));
+    await waitFor(() =>
+      expect(fakeMap()!.camera).toMatchObject({
+        centerLat: '19.44',
+        centerLng: '-99.14',
+        zoom: '15',
+        animations: '2',
+      }),
+    );
 
     device.geolocation.current = new Error('sin señal');
     await user.click(screen.getByRole('button', { name: 'Mi ubicación' }));
     expect(await screen.findByText('No se pudo obtener tu ubicacion')).toBeInTheDocument();
-    expect(fakeMap()!.camera).toMatchObject({ centerLat: '19.44', centerLng: '-99.14', zoom: '15', animations: '2' });
+    expect(fakeMap()!.camera).toMatchObject({
+      centerLat: '19.44',
+      centerLng: '-99.14',
+      zoom: '15',
+      animations: '2',
+    });
   });
 });

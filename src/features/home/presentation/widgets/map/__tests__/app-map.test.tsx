@@ -44,8 +44,18 @@ describe('AppMap', () => {
     await waitFor(() => expect(fakeMap()?.markers).toHaveLength(1));
     expect(screen.getByRole('region', { name: 'Mapa de la tienda' })).toBeInTheDocument();
     const map = fakeMap()!;
-    expect(map.camera).toMatchObject({ centerLat: '19.389', centerLng: '-99.1657', zoom: '14', gestureHandling: 'greedy' });
-    expect(map.markers[0]).toMatchObject({ markerId: 'store', title: 'Tienda <b>Uno</b>', lat: '19.389', lng: '-99.1657' });
+    expect(map.camera).toMatchObject({
+      centerLat: '19.389',
+      centerLng: '-99.1657',
+      zoom: '14',
+      gestureHandling: 'greedy',
+    });
+    expect(map.markers[0]).toMatchObject({
+      markerId: 'store',
+      title: 'Tienda <b>Uno</b>',
+      lat: '19.389',
+      lng: '-99.1657',
+    });
     expect(map.polylines[0]).toMatchObject({
       polylineId: 'route',
       strokeColor: '#1A73E8',
@@ -56,13 +66,24 @@ describe('AppMap', () => {
 
     await user.click(document.querySelector('[data-fake-marker]')!);
     // The backend's text stays text in the info window.
-    expect(fakeMap()!.infoWindows).toEqual([expect.objectContaining({ anchorId: 'store', text: 'Tienda <b>Uno</b>Av. Juárez 1' })]);
+    expect(fakeMap()!.infoWindows).toEqual([
+      expect.objectContaining({ anchorId: 'store', text: 'Tienda <b>Uno</b>Av. Juárez 1' }),
+    ]);
 
     await waitFor(() => expect(controller()).not.toBeNull());
     act(() => controller()!.animateCamera({ center: { lat: 19.5, lng: -99.2 } }));
-    expect(fakeMap()!.camera).toMatchObject({ centerLat: '19.5', centerLng: '-99.2', zoom: '14', animations: '1' });
+    expect(fakeMap()!.camera).toMatchObject({
+      centerLat: '19.5',
+      centerLng: '-99.2',
+      zoom: '14',
+      animations: '1',
+    });
     act(() => controller()!.fitBounds({ south: 19.3, west: -99.2, north: 19.4, east: -99.1 }, 60));
-    expect(fakeMap()!.camera).toMatchObject({ fitBounds: '19.3,-99.2,19.4,-99.1', fitPadding: '60', animations: '2' });
+    expect(fakeMap()!.camera).toMatchObject({
+      fitBounds: '19.3,-99.2,19.4,-99.1',
+      fitPadding: '60',
+      animations: '2',
+    });
   });
 
   it('as a still picture takes no touches: no gestures, no info window', async () => {

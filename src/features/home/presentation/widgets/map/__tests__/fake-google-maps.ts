@@ -28,6 +28,9 @@ export function fakeMap() {
     camera: datasetOf(map),
     markers: [...map.querySelectorAll('[data-fake-marker]')].map(datasetOf),
     polylines: [...map.querySelectorAll('[data-fake-polyline]')].map(datasetOf),
-    infoWindows: [...map.querySelectorAll('[data-fake-info-window]')].map((el) => ({ ...datasetOf(el), text: el.textContent })),
+    infoWindows: [...map.querySelectorAll('[data-fake-info-window]')].map((el) => ({
+      ...datasetOf(el),
+      text: el.textContent,
+    })),
   };
 }

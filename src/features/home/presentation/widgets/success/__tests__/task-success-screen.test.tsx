@@ -9,14 +9,25 @@ import { TaskStore } from '@/features/home/data/models/task-store';
 import { renderRoutes } from '@/testing/render-routes';
 import { TaskSuccessScreen } from '../task-success-screen';
 
-const question = (id: number, type: string, fields: Partial<{ answer: string | null; answerImageUrl: string | null }> = {}) =>
-  new TaskQuestion({ id, text: `Pregunta ${id}`, type, ...fields });
+const question = (
+  id: number,
+  type: string,
+  fields: Partial<{ answer: string | null; answerImageUrl: string | null }> = {},
+) => new TaskQuestion({ id, text: `Pregunta ${id}`, type, ...fields });
 
-function task(idStatus: number, fields: Partial<{ products: TaskProduct[]; arrangementPhotoUrl: string | null }> = {}) {
+function task(
+  idStatus: number,
+  fields: Partial<{ products: TaskProduct[]; arrangementPhotoUrl: string | null }> = {},
+) {
   return new TaskDetail({
     idTask: 5,
     idStatus,
-    store: new TaskStore({ name: 'Súper Kiosko', street: 'Calle 5 de Mayo', extNumber: '22', municipality: 'Cuauhtémoc' }),
+    store: new TaskStore({
+      name: 'Súper Kiosko',
+      street: 'Calle 5 de Mayo',
+      extNumber: '22',
+      municipality: 'Cuauhtémoc',
+    }),
     request: new TaskRequest({ name: 'Cabecera de refrescos' }),
     products: fields.products ?? [],
     arrangementPhotoUrl: fields.arrangementPhotoUrl ?? null,
@@ -25,32 +36,67 @@ function task(idStatus: number, fields: Partial<{ products: TaskProduct[]; arran
 
 function show(detail: TaskDetail) {
   const user = userEvent.setup({ delay: null });
-  renderRoutes({ '/route-map/:taskId': () => <TaskSuccessScreen task={detail} />, '/home': () => <h1>Inicio</h1> }, '/route-map/5');
+  renderRoutes(
+    { '/route-map/:taskId': () => <TaskSuccessScreen task={detail} />, '/home': () => <h1>Inicio</h1> },
+    '/route-map/5',
+  );
   return user;
 }
 
-const summaryValue = (label: string) => within(screen.getByRole('row', { name: new RegExp(`^${label}`) })).getByRole('cell');
+const summaryValue = (label: string) =>
+  within(screen.getByRole('row', { name: new RegExp(`^${label}`) })).getByRole('cell');
 
 describe('TaskSuccessScreen', () => {
   it.each([
-    [6, 'Tarea en revisión', 'Tus respuestas fueron enviadas y están pendientes de revisión.', 'En revisión', 'La tarea será revisada. Te avisaremos cuando quede aprobada o si requiere alguna corrección.', 'rgb(0, 105, 92)'],
-    [8, 'Tarea con incidencia', 'La tarea terminó con una incidencia registrada.', 'Terminada con incidencia', 'Esta tarea fue cerrada con incidencia. Revisa el detalle si necesitas dar seguimiento.', 'rgb(173, 74, 0)'],
-    [7, 'Tarea completada', 'La tarea fue terminada con éxito.', 'Terminada con éxito', 'Esta tarea ya fue completada correctamente.', 'rgb(5, 51, 64)'],
-    [2, 'Tarea completada', 'La tarea fue terminada con éxito.', 'Terminada con éxito', 'Esta tarea ya fue completada correctamente.', 'rgb(5, 51, 64)'],
-  ])('status %i: "%s" in the bar and the header, its pill, banner and colour', async (status, title, subtitle, pill, message, colour) => {
-    const user = show(task(status));
-    expect(screen.getByRole('heading', { level: 1, name: title })).toBeInTheDocument();
-    expect(screen.getByRole('heading', { level: 2, name: title })).toBeInTheDocument();
-    expect(screen.getByText(subtitle)).toBeInTheDocument();
-    expect(within(summaryValue('Estado')).getByText(pill)).toHaveStyle({ color: colour });
-    expect(screen.getByText(message)).toHaveStyle({ color: colour });
-    expect(summaryValue('Solicitud')).toHaveTextContent('Cabecera de refrescos');
-    expect(summaryValue('Tienda')).toHaveTextContent('Súper Kiosko');
-    expect(summaryValue('Dirección')).toHaveTextContent('Calle 5 de Mayo, 22, Cuauhtémoc');
-    await user.click(screen.getByRole('button', { name: 'Volver al dashboard' }));
-    expect(await screen.findByRole('heading', { name: 'Inicio' })).toBeInTheDocument();
-    expect(screen.getByTestId('path')).toHaveTextContent('/home');
-  });
+    [
+      6,
+      'Tarea en revisión',
+      'Tus respuestas fueron enviadas y están pendientes de revisión.',
+      'En revisión',
+      'La tarea será revisada. Te avisaremos cuando quede aprobada o si requiere alguna corrección.',
+      'rgb(0, 105, 92)',
+    ],
+    [
+      8,
+      'Tarea con incidencia',
+      'La tarea terminó con una incidencia registrada.',
+      'Terminada con incidencia',
+      'Esta tarea fue cerrada con incidencia. Revisa el detalle si necesitas dar seguimiento.',
+      'rgb(173, 74, 0)',
+    ],
+    [
+      7,
+      'Tarea completada',
+      'La tarea fue terminada con éxito.',
+      'Terminada con éxito',
+      'Esta tarea ya fue completada correctamente.',
+      'rgb(5, 51, 64)',
+    ],
+    [
+      2,
+      'Tarea completada',
+      'La tarea fue terminada con éxito.',
+      'Terminada con éxito',
+      'Esta tarea ya fue completada correctamente.',
+      'rgb(5, 51, 64)',
+    ],
+  ])(
+    'status %i: "%s" in the bar and the header, its pill, banner and colour',
+    async (status, title, subtitle, pill, message, colour) => {
+      const user = show(task(status));
+      expect(screen.getByRole('heading', { level: 1, name: title })).toBeInTheDocument();
+      expect(screen.getByRole('heading', { level: 2, name: title })).toBeInTheDocument();
+      expect(screen.getByText(subtitle)).toBeInTheDocument();
+      expect(within(summaryValue('Estado')).getByText(pill)).toHaveStyle({ color: colour });
+      expect(screen.getByText(message)).toHaveStyle({ color: colour });
+      expect(summaryValue('Solicitud')).toHaveTextContent('Cabecera de refrescos');
+      expect(summaryValue('Tienda')).toHaveTextContent('Súper Kiosko');
+      expect(summaryValue('Dirección')).toHaveTextContent('Calle 5 de Mayo, 22, Cuauhtémoc');
+      await user.click(screen.getByRole('button', { name: 'Volver al dashboard' }));
+      expect(await screen.findByRole('heading', { name: 'Inicio' })).toBeInTheDocument();
+      expect(screen.getByTestId('path')).toHaveTextContent('/home');
+    },
+  );
 
   it('without products and without a photo: "Productos" 0, no checklist card, no photo card', () => {
     show(task(6, { arrangementPhotoUrl: '' }));
@@ -67,11 +113,21 @@ describe('TaskSuccessScreen', () => {
         questions: [
           question(11, 'yes_no', { answer: 'Sí' }),
           question(12, 'open', { answer: '' }),
-          question(13, 'photo', { answer: 'https://cdn.example/a.jpg', answerImageUrl: 'https://cdn.example/a.jpg' }),
+          question(13, 'photo', {
+            answer: 'https://cdn.example/a.jpg',
+            answerImageUrl: 'https://cdn.example/a.jpg',
+          }),
           question(14, 'photo'),
         ],
       }),
-      new TaskProduct({ id: 2, name: 'Agua 1 l', questions: [question(21, 'numeric', { answer: '12' }), question(22, 'photo', { answerImageUrl: 'https://cdn.example/broken.jpg' })] }),
+      new TaskProduct({
+        id: 2,
+        name: 'Agua 1 l',
+        questions: [
+          question(21, 'numeric', { answer: '12' }),
+          question(22, 'photo', { answerImageUrl: 'https://cdn.example/broken.jpg' }),
+        ],
+      }),
     ];
     show(task(6, { products, arrangementPhotoUrl: 'https://cdn.example/shelf.jpg' }));
     expect(summaryValue('Productos')).toHaveTextContent(/^2$/);
@@ -79,7 +135,10 @@ describe('TaskSuccessScreen', () => {
     const first = screen.getByRole('region', { name: 'Refresco 600 ml' });
     expect(first).toHaveTextContent('Pregunta 11Sí');
     expect(first).toHaveTextContent('Pregunta 12Sin respuesta');
-    expect(within(first).getByRole('img', { name: 'Evidencia: Pregunta 13' })).toHaveAttribute('src', 'https://cdn.example/a.jpg');
+    expect(within(first).getByRole('img', { name: 'Evidencia: Pregunta 13' })).toHaveAttribute(
+      'src',
+      'https://cdn.example/a.jpg',
+    );
     expect(first).toHaveTextContent('Pregunta 14Sin evidencia');
 
     const second = screen.getByRole('region', { name: 'Agua 1 l' });
