@@ -10,10 +10,23 @@ import globals from 'globals';
 
 const root = dirname(fileURLToPath(import.meta.url));
 const src = (path) => join(root, 'src', path);
-const features = readdirSync(src('features'), { withFileTypes: true })
-  .filter((entry) => entry.isDirectory())
-  .map((entry) => entry.name);
-const ofEachFeature = (part) => features.map((feature) => src(`features/${feature}/${part}`));
+const subfolders = (path) =>
+  readdirSync(src(path), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+const features = subfolders('features');
+
+// A feature's records, rules and services lie below the shared widgets; its screens, steps and widgets above them.
+const FEATURE_LOWER_PARTS = ['data', 'domain', 'services'];
+const featureLower = features.flatMap((feature) => [
+  src(`features/${feature}/index.ts`),
+  ...FEATURE_LOWER_PARTS.map((part) => src(`features/${feature}/${part}`)),
+]);
+const featureUpper = features.flatMap((feature) =>
+  subfolders(`features/${feature}`)
+    .filter((part) => !FEATURE_LOWER_PARTS.includes(part))
+    .map((part) => src(`features/${feature}/${part}`)),
+);
 
 // Layers from the bottom; a file may import only from its own layer or below. The check runs on
 // the resolved file, so `@/…` and `../…` spellings of one import are judged alike.
@@ -21,37 +34,42 @@ const LAYERS = [
   { name: 'platform', dirs: [src('platform')] },
   { name: 'config, utils and l10n', dirs: [src('core/config'), src('core/utils'), src('l10n')] },
   {
-    name: 'network, services and feature data',
-    dirs: [src('core/network'), src('core/services'), ...ofEachFeature('data'), ...ofEachFeature('domain')],
+    name: 'network, services and feature data, domain and services',
+    dirs: [src('core/network'), src('core/services'), ...featureLower],
   },
-  { name: 'theme and widgets', dirs: [src('core/theme'), src('core/widgets')] },
-  { name: 'feature presentation', dirs: ofEachFeature('presentation') },
-  { name: 'router', dirs: [src('core/router')] },
-  { name: 'app and start-up', dirs: [src('app.tsx'), src('main.tsx'), src('startup.ts')] },
+  {
+    name: 'theme, widgets and navigation',
+    dirs: [src('core/theme'), src('core/widgets'), src('core/navigation')],
+  },
+  { name: 'feature screens and widgets', dirs: featureUpper },
+  { name: 'app and start-up', dirs: [src('app'), src('main.tsx')] },
 ];
-
-// Widgets and screens may use the navigation helpers, which import no screen.
-const NAVIGATION_USERS = ['theme and widgets', 'feature presentation'];
 
 const layerZones = LAYERS.flatMap((layer, index) =>
   LAYERS.slice(index + 1).map((upper) => ({
     target: layer.dirs,
     from: upper.dirs,
-    ...(upper.name === 'router' && NAVIGATION_USERS.includes(layer.name)
-      ? { except: ['navigation.ts'] }
-      : {}),
     message: `The layer "${layer.name}" imports only from its own layer or below (see docs/architecture.md).`,
   })),
 );
 
-// A feature navigates to another feature's screens by path; shared widgets live in core/widgets.
-const featureZones = features
-  .map((feature) => ({
-    target: [src(`features/${feature}`)],
-    from: features.filter((other) => other !== feature).map((other) => src(`features/${other}/presentation`)),
-    message: "A feature does not import another feature's screens or widgets: open them by path.",
-  }))
-  .filter((zone) => zone.from.length > 0);
+// A feature uses another only through what that one exports from its index.ts; screens are opened by path.
+const featureZones = features.flatMap((feature) =>
+  features
+    .filter((other) => other !== feature)
+    .map((other) => ({
+      target: [src(`features/${feature}`)],
+      from: [src(`features/${other}`)],
+      except: ['./index.ts'],
+      message: `A feature imports another only through its index.ts: use '@/features/${other}'.`,
+    })),
+);
+
+const coreZone = {
+  target: [src('core'), src('platform'), src('l10n')],
+  from: [src('features'), src('app')],
+  message: 'Shared code never imports a feature: what it needs moves into core or is handed in.',
+};
 
 const testingZone = {
   target: [src('')],
@@ -106,7 +124,10 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: TESTS,
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones, testingZone] }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [...layerZones, ...featureZones, coreZone, testingZone] },
+      ],
       'no-restricted-imports': ['error', { patterns: [PLATFORM_PACKAGES] }],
     },
   },

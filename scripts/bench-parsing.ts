@@ -2,7 +2,7 @@
 // text to task records through the task data source (no network). Prints the median of several runs.
 import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { performance } from 'node:perf_hooks';
-import { TaskRemoteDataSource } from '../src/features/home/data/datasources/task-remote-data-source';
+import { TaskRemoteDataSource } from '../src/features/tasks/data/datasources/task-remote-data-source';
 import type { PhotoFilesPort } from '../src/platform/photo-files/types';
 import { taskChecklistBody, taskDetailBody, taskListItem } from '../src/testing/fixtures/tasks';
 

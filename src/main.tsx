@@ -1,9 +1,9 @@
 import { EnvFile } from '@/core/config/env-file';
-import { ChecklistCacheService } from '@/core/services/checklist-cache-service';
+import { ChecklistCacheService } from '@/features/tasks/services/checklist-cache-service';
 import { firebaseMessagingBackgroundHandler, initializeFirebase } from '@/core/services/firebase-app';
 import { SessionService } from '@/core/services/session-service';
 import { registerBackgroundMessageHandler } from '@/platform/push/background-handler';
-import { runStartup } from './startup';
+import { runStartup } from './app/startup';
 import './styles.css';
 
 // The shell's code (React, MUI, the router and the screens' shared parts) loads and compiles while the
@@ -12,7 +12,7 @@ import './styles.css';
 // in one long task with the rest.
 import('react-dom/client').catch(() => undefined);
 import('@/core/theme/app-theme').catch(() => undefined);
-const shell = import('./app');
+const shell = import('./app/app');
 // Awaited when the shell is shown; this only keeps an early failure from being reported as unhandled.
 shell.catch(() => undefined);
 // While the start-up steps wait on the device, the screen at the opened path loads too.

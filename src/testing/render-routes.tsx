@@ -12,7 +12,7 @@ import {
   type NavigateOptions,
   type To,
 } from 'react-router';
-import { ScreenStack } from '@/core/router/screen-stack';
+import { ScreenStack } from '@/app/screen-stack';
 import { Providers } from './render';
 
 /** What a test may do to the router from outside: navigate, and read where it is. */

@@ -23,10 +23,12 @@ const PROCESS_WIDE: ReadonlyArray<() => Promise<ProcessWide | undefined>> = [
   async () => (await import('@/core/services/permiso-service')).PermisoService,
   async () => (await import('@/core/services/location-service')).LocationService,
   async () => (await import('@/core/services/camera-service')).CameraPhotoPicker,
-  async () => (await import('@/core/services/mobile-api-service')).MobileApiService,
-  async () => (await import('@/core/services/checklist-cache-service')).ChecklistCacheService,
-  async () => (await import('@/core/services/task-status-override-service')).TaskStatusOverrideService,
-  async () => (await import('@/core/services/rejected-offer-history-service')).RejectedOfferHistoryService,
+  async () => (await import('@/features/tasks/services/mobile-api-service')).MobileApiService,
+  async () => (await import('@/features/tasks/services/checklist-cache-service')).ChecklistCacheService,
+  async () =>
+    (await import('@/features/tasks/services/task-status-override-service')).TaskStatusOverrideService,
+  async () =>
+    (await import('@/features/tasks/services/rejected-offer-history-service')).RejectedOfferHistoryService,
 ];
 
 beforeEach(async ({ onTestFailed }) => {

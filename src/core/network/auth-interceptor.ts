@@ -8,9 +8,9 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { SessionService } from '@/core/services/session-service';
-import { AuthRemoteDataSource } from '@/features/auth/data/datasources/auth-remote-data-source';
 import { isJsonObject, textMember } from '@/core/utils/json-reading';
 import { isMultipartBody } from './multipart';
+import { requestTokenRenewal } from './token-renewal';
 
 /** Marks the one repeat of a request after a renewal. */
 const REPEAT = '_isRenewalRepeat';
@@ -142,9 +142,7 @@ export class AuthInterceptor {
     this._newRefreshToken = null;
     this._newTokenExpiresAt = null;
     try {
-      const payload = await new AuthRemoteDataSource(this._unauthenticatedClient()).refreshToken(
-        refreshToken,
-      );
+      const payload = await requestTokenRenewal(this._unauthenticatedClient(), refreshToken);
       if (!isJsonObject(payload)) return null;
       this._newRefreshToken = textMember(payload, ['refresh_token', 'refreshToken']);
       this._newTokenExpiresAt = SessionService.parseTokenExpirationFromPayload(payload);

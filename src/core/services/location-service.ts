@@ -1,7 +1,7 @@
 import { capacitorGeolocation } from '@/platform/geolocation/capacitor-geolocation';
 import type { GeoPosition, GeolocationPort } from '@/platform/geolocation/types';
 import { ApiClient } from '@/core/network/api-client';
-import { PromoterRemoteDataSource } from '@/features/profile/data/datasources/promoter-remote-data-source';
+import { uploadPromoterLocation } from '@/core/network/location-upload';
 import { PermisoResultado, PermisoService } from './permiso-service';
 import type { ServiceScreen } from './screen-presenter';
 
@@ -21,7 +21,10 @@ export class LocationService {
     return (LocationService._instance ??= new LocationService(
       capacitorGeolocation,
       () => PermisoService.instance,
-      new PromoterRemoteDataSource(ApiClient.instance.client),
+      {
+        updateLocation: (idPromoter, latitude, longitude) =>
+          uploadPromoterLocation(ApiClient.instance.client, idPromoter, latitude, longitude),
+      },
     ));
   }
   static setInstanceForTests(instance: LocationService | undefined): void {

@@ -11,7 +11,7 @@ import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { useLocation } from 'react-router';
 import PullToRefresh from 'react-simple-pull-to-refresh';
-import { stackDepth, useAppNavigator } from '@/core/router/navigation';
+import { stackDepth, useAppNavigator } from '@/core/navigation/navigation';
 
 /** Closes this screen when one lies below it; a screen reached directly by its path goes home instead. */
 export function useBackOrHome(): () => void {

@@ -8,7 +8,7 @@ import { ErrorType } from '@/core/services/app-exception';
 import { ErrorHandler } from '@/core/services/error-handler';
 import { ErrorLogger } from '@/core/services/error-logger';
 import { AuthRemoteDataSource } from '@/features/auth/data/datasources/auth-remote-data-source';
-import { TaskRemoteDataSource } from '@/features/home/data/datasources/task-remote-data-source';
+import { TaskRemoteDataSource } from '@/features/tasks/data/datasources/task-remote-data-source';
 import type { PhotoFilesPort } from '@/platform/photo-files/types';
 import { api, setUpApiServer } from '@/testing/msw/api-server';
 import { guardSecretsInOutput } from '@/testing/msw/console-capture';

@@ -118,7 +118,8 @@ describe('token renewal against the reference backend', () => {
     );
     seenTokens.push(String(successor.token_claim), String(successor.refresh_token));
     expireAccessToken();
-    const renewals = vi.spyOn(AuthRemoteDataSource.prototype, 'refreshToken');
+    // The session's client asks for a client without its interceptors only to renew the token.
+    const renewals = vi.spyOn(ApiClient.instance, 'unauthenticated');
     let signOuts = 0;
     session.subscribe(() => {
       if (!session.isLoggedIn) signOuts += 1;

@@ -1,10 +1,9 @@
 import { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { AppException, ErrorType, FormatError } from '@/core/services/app-exception';
-import { ErrorHandler, httpErrorKind, loginAuthMessage } from '@/core/services/error-handler';
+import { loginAuthMessage } from '@/core/services/error-handler';
 import { isOk, pathSegment, refusalReason } from '@/core/network/envelope';
+import { httpFailure, requestTokenRenewal } from '@/core/network/token-renewal';
 import { isJsonObject, type JsonObject } from '@/core/utils/json-reading';
-
-const NETWORK_MESSAGE = 'No se pudo conectar al servidor. Revisa tu red.';
 
 export interface RegisterInput {
   name: string;
@@ -67,19 +66,8 @@ export class AuthRemoteDataSource {
     return isJsonObject(response.data) ? response.data.data : undefined;
   }
 
-  async refreshToken(refreshToken: string): Promise<JsonObject> {
-    const response = await this._send(() =>
-      this._client.post('/promoters/refresh-token', undefined, {
-        headers: { Authorization: `Bearer ${refreshToken}` },
-      }),
-    );
-    if (!AuthRemoteDataSource._succeeded(response, 200)) {
-      throw new AppException(
-        AuthRemoteDataSource._message(response.data, 'Error al renovar token'),
-        ErrorType.auth,
-      );
-    }
-    return AuthRemoteDataSource._payload(response);
+  refreshToken(refreshToken: string): Promise<JsonObject> {
+    return requestTokenRenewal(this._client, refreshToken);
   }
 
   static _message(body: unknown, fallback: string): string {
@@ -113,14 +101,7 @@ export class AuthRemoteDataSource {
           error,
         );
       }
-      throw AuthRemoteDataSource._handleHttpError(error);
+      throw httpFailure(error);
     }
-  }
-
-  private static _handleHttpError(error: unknown): AppException {
-    const kind = isAxiosError(error) ? httpErrorKind(error) : 'unknown';
-    return kind === 'timeout' || kind === 'connectionError'
-      ? ErrorHandler.handle(error, NETWORK_MESSAGE)
-      : ErrorHandler.handle(error);
   }
 }

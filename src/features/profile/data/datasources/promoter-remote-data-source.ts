@@ -4,6 +4,7 @@ import { SessionService } from '@/core/services/session-service';
 import { isRefusal, pathSegment, refusalReason } from '@/core/network/envelope';
 import { _firstValue, isJsonObject, textMember, textOrNull } from '@/core/utils/json-reading';
 import { buildFormData, fileNameOf } from '@/core/network/multipart';
+import { uploadPromoterLocation } from '@/core/network/location-upload';
 import type { PhotoFilesPort } from '@/platform/photo-files/types';
 import { ReferralSummary } from '../models/referral-summary';
 
@@ -41,9 +42,8 @@ export class PromoterRemoteDataSource {
     return payload.filter(isJsonObject).map((item) => ReferralSummary.fromJson(item));
   }
 
-  async updateLocation(idPromoter: number, latitude: number, longitude: number): Promise<void> {
-    const response = await this._client.put(`${this._base(idPromoter)}/location`, { latitude, longitude });
-    this._ensureOk(response.data, 'Error al actualizar ubicacion');
+  updateLocation(idPromoter: number, latitude: number, longitude: number): Promise<void> {
+    return uploadPromoterLocation(this._client, idPromoter, latitude, longitude);
   }
 
   async uploadProfilePhoto(idPromoter: number, file: PickedImageFile): Promise<string | null> {

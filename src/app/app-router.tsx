@@ -1,0 +1,89 @@
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
+import { BrowserRouter, useLocation, useNavigate, useRoutes, type RouteObject } from 'react-router';
+import { SessionService } from '@/core/services/session-service';
+import { capacitorBackButton } from '@/platform/back-button/capacitor-back-button';
+import type { BackButtonPort } from '@/platform/back-button/types';
+import { stackDepth } from '../core/navigation/navigation';
+import { redirectFor } from './route-redirect';
+import { screenModules, type ScreenModule } from './screen-modules';
+import { ScreenStack } from './screen-stack';
+
+/** A screen on its route: shown at once when its code is already loaded, else once it is. */
+function routedScreen(module: ScreenModule): ComponentType {
+  const Loading = lazy(async () => ({ default: await module.load() }));
+  return function RoutedScreen() {
+    // Chosen once, so the screen is never swapped for another instance while it is shown.
+    const [Screen] = useState(() => module.loaded ?? Loading);
+    return <Screen />;
+  };
+}
+
+const routes: RouteObject[] = [
+  {
+    path: '/',
+    element: <ScreenStack />,
+    children: Object.entries(screenModules).map(([path, module]) => {
+      const Screen = routedScreen(module);
+      return { path, element: <Screen /> };
+    }),
+  },
+];
+
+const subscribeToSession = (onChange: () => void) => SessionService.instance.subscribe(onChange);
+
+/** The routed screens under the access rule, which applies again whenever the session changes. */
+function AppRoutes() {
+  const { pathname } = useLocation();
+  const navigate = useNavigate();
+  const to = useSyncExternalStore(subscribeToSession, () => redirectFor(pathname));
+  const routed = useRoutes(routes);
+
+  // After every layout effect, so the router already listens to the history.
+  useEffect(() => {
+    if (to !== null) void navigate(to, { replace: true, state: { depth: 0 } });
+  }, [to, navigate]);
+
+  // Nothing of a screen the rule leaves is rendered on the way out.
+  return to === null ? routed : null;
+}
+
+/** The Android back button closes the screen on top, and leaves the app from the first one. */
+function BackButtonHandler({ backButton }: { backButton: BackButtonPort }) {
+  const navigate = useNavigate();
+  const depth = stackDepth(useLocation().state);
+  const current = useRef({ navigate, depth });
+  useLayoutEffect(() => {
+    current.current = { navigate, depth };
+  });
+  useEffect(
+    () =>
+      backButton.onBackButton(() => {
+        if (current.current.depth > 0) void current.current.navigate(-1);
+        else void backButton.exitApp();
+      }),
+    [backButton],
+  );
+  return null;
+}
+
+/** The app's router over the browser's history. */
+export function AppRouter({ backButton = capacitorBackButton }: { backButton?: BackButtonPort }) {
+  return (
+    <BrowserRouter>
+      <BackButtonHandler backButton={backButton} />
+      {/* Shown only while the first screen's code loads: later navigations keep the screen on show meanwhile. */}
+      <Suspense fallback={null}>
+        <AppRoutes />
+      </Suspense>
+    </BrowserRouter>
+  );
+}

@@ -1,0 +1,36 @@
+import type { ComponentType, ReactNode } from 'react';
+import { useParams } from 'react-router';
+import { Box, Button } from '@mui/material';
+import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
+import { parseTaskId } from '@/core/utils/json-reading';
+import { EmptyStateWidget } from '@/core/widgets/state-widgets';
+import { useAppNavigator } from '../core/navigation/navigation';
+
+export function TaskRouteGuard({ children }: { children: (taskId: number) => ReactNode }) {
+  const taskId = parseTaskId(useParams().taskId);
+  const { goTo } = useAppNavigator();
+  if (taskId === null) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <EmptyStateWidget
+          title="Tarea no encontrada"
+          message="La dirección no corresponde a ninguna tarea."
+          icon={SearchOffRounded}
+        />
+        <Box sx={{ p: 3, pt: 0 }}>
+          <Button variant="contained" fullWidth onClick={() => goTo('/home')}>
+            Ir al inicio
+          </Button>
+        </Box>
+      </Box>
+    );
+  }
+  return <>{children(taskId)}</>;
+}
+
+/** A task screen on its route: the task id from the path, or "not found" for one that is not a task id. */
+export function guardedTaskScreen(TaskScreen: ComponentType<{ taskId: number }>): ComponentType {
+  return function GuardedTaskScreen() {
+    return <TaskRouteGuard>{(taskId) => <TaskScreen taskId={taskId} />}</TaskRouteGuard>;
+  };
+}

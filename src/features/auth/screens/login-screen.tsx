@@ -1,0 +1,269 @@
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Collapse from '@mui/material/Collapse';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Typography from '@mui/material/Typography';
+import LockRounded from '@mui/icons-material/LockRounded';
+import PhoneAndroidRounded from '@mui/icons-material/PhoneAndroidRounded';
+import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
+import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
+import { ErrorHandler } from '@/core/services/error-handler';
+import { SessionService } from '@/core/services/session-service';
+import { useAppNavigator } from '@/core/navigation/navigation';
+import { AppSnackBar, useScreenContext } from '@/core/widgets/app-snack-bar';
+import type { AppException } from '@/core/services/app-exception';
+import { authErrorMessage } from '../widgets/auth-error-message';
+import { AuthField } from '../widgets/auth-field';
+import { LoginHeader } from '../widgets/login-header';
+import { phoneDigits, phoneInputProps } from '../widgets/phone-input';
+
+const _authErrorMessage = (error: AppException) => authErrorMessage(error, ['auth', 'validation', 'unknown']);
+const _loadServices = () => import('../widgets/sign-in-services');
+
+export function LoginScreen() {
+  const context = useScreenContext();
+  const { goTo, open } = useAppNavigator();
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [_isLoading, setIsLoading] = useState(false);
+  const [_obscurePassword, setObscurePassword] = useState(true);
+  const [_isCheckingPhone, setIsCheckingPhone] = useState(false);
+  const [_showPassword, setShowPassword] = useState(false);
+  const [_videoPlayer, setVideoPlayer] = useState<HTMLVideoElement | null>(null);
+  const [_videoReady, setVideoReady] = useState(false);
+  const [_videoEnded, setVideoEnded] = useState(false);
+  // The field a check refused, marked invalid until it is edited.
+  const [refused, setRefused] = useState<'phone' | 'password' | null>(null);
+  const passwordInput = useRef<HTMLInputElement>(null);
+
+  const busy = _isLoading || _isCheckingPhone;
+
+  const _showError = (text: string) => AppSnackBar.showError(context, text);
+
+  // Any change of the number, even of its cursor, sends it through the check again.
+  const _onPhoneChanged = () => setShowPassword(false);
+
+  useEffect(() => {
+    if (_showPassword) passwordInput.current?.focus();
+  }, [_showPassword]);
+
+  useEffect(() => {
+    // This effect's own flag: the screen may be shown again (StrictMode) while an old load is pending.
+    let shown = true;
+    let player: HTMLVideoElement | null = null;
+    const release = (video: HTMLVideoElement) => {
+      video.pause();
+      video.removeAttribute('src');
+      video.load();
+    };
+    const _onVideoTick = () => {
+      const video = player;
+      if (!video || video.readyState < 1) return;
+      const duration = Math.floor(video.duration * 1000);
+      if (duration > 0 && (video.ended || Math.floor(video.currentTime * 1000) >= duration)) {
+        video.removeEventListener('timeupdate', _onVideoTick);
+        video.removeEventListener('ended', _onVideoTick);
+        video.pause();
+        if (shown) setVideoEnded(true);
+      }
+    };
+    const _loadWelcomeVideo = async () => {
+      // No module, no video: the screen works without it.
+      const services = await _loadServices().catch(() => null);
+      if (!shown || services === null) return;
+      const url = await services.appConfigDataSource().getLoginVideoUrl();
+      if (!shown || url === null || url.trim() === '') return;
+      const video = document.createElement('video');
+      video.playsInline = true;
+      video.preload = 'auto';
+      video.loop = false;
+      video.setAttribute('aria-label', 'Video de bienvenida');
+      player = video;
+      try {
+        await new Promise<void>((resolve, reject) => {
+          video.addEventListener('loadedmetadata', () => resolve(), { once: true });
+          video.addEventListener('error', () => reject(new Error('video failed to load')), { once: true });
+          video.src = url;
+        });
+        if (!shown) {
+          release(video);
+          return;
+        }
+        video.volume = 1.0;
+        video.addEventListener('timeupdate', _onVideoTick);
+        video.addEventListener('ended', _onVideoTick);
+        setVideoPlayer(video);
+        setVideoReady(true);
+        await video.play();
+      } catch {
+        release(video);
+        player = null;
+        if (shown) {
+          setVideoPlayer(null);
+          setVideoReady(false);
+        }
+      }
+    };
+    void _loadWelcomeVideo();
+    return () => {
+      shown = false;
+      if (player) release(player);
+    };
+  }, []);
+
+  const _handleContinue = async () => {
+    const number = phone.trim();
+    if (number.length !== 10) {
+      setRefused('phone');
+      _showError('Ingresa un numero de telefono valido (10 digitos)');
+      return;
+    }
+    setRefused(null);
+    setIsCheckingPhone(true);
+    try {
+      const { authDataSource } = await _loadServices();
+      if (!context.mounted()) return;
+      const exists = await authDataSource().checkPhoneExists(number);
+      if (!context.mounted()) return;
+      if (exists) {
+        setShowPassword(true);
+        setIsCheckingPhone(false);
+      } else {
+        setIsCheckingPhone(false);
+        open('/register', { phone: number });
+      }
+    } catch (error) {
+      const exception = ErrorHandler.handle(error);
+      ErrorHandler.logError(exception);
+      if (context.mounted()) {
+        setIsCheckingPhone(false);
+        _showError(_authErrorMessage(exception));
+      }
+    }
+  };
+
+  const _doLogin = async () => {
+    const number = phone.trim();
+    const secret = password.trim();
+    if (secret === '') {
+      setRefused('password');
+      _showError('Ingresa tu contrasena');
+      return;
+    }
+    setRefused(null);
+    setIsLoading(true);
+    try {
+      const { FcmService, LocationService, PermisoService, authDataSource, readLoginPayload } =
+        await _loadServices();
+      if (!context.mounted()) return;
+      await PermisoService.instance.solicitarUbicacion(context);
+      if (!context.mounted()) return;
+      const pushToken = (await FcmService.instance.initialize({ context })) ?? '';
+      if (!context.mounted()) return;
+      const position = await LocationService.instance.getCurrentPosition({ context });
+      const payload = await authDataSource().login(
+        number,
+        secret,
+        pushToken,
+        position?.latitude ?? null,
+        position?.longitude ?? null,
+      );
+      const { idPromoter, ...values } = readLoginPayload(payload);
+      await SessionService.instance.save(idPromoter, values);
+      await FcmService.instance.markTokenAsSent(pushToken);
+      if (context.mounted()) goTo('/home');
+    } catch (error) {
+      const exception = ErrorHandler.handle(error);
+      ErrorHandler.logError(exception);
+      if (context.mounted()) _showError(_authErrorMessage(exception));
+    } finally {
+      if (context.mounted()) setIsLoading(false);
+    }
+  };
+
+  const onPasswordKey = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' && !busy) void _doLogin();
+  };
+  const onPhoneKey = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' && !busy && !_showPassword) void _handleContinue();
+  };
+
+  return (
+    <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <LoginHeader videoPlayer={_videoPlayer} videoReady={_videoReady} videoEnded={_videoEnded} />
+      <Box sx={{ px: 3, pt: 3, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <AuthField
+          label="Numero de celular"
+          value={phone}
+          disabled={busy}
+          onChange={(event) => {
+            setPhone(phoneDigits(event.target.value));
+            if (refused === 'phone') setRefused(null);
+            _onPhoneChanged();
+          }}
+          onSelect={_onPhoneChanged}
+          onKeyDown={onPhoneKey}
+          htmlInput={phoneInputProps}
+          invalid={refused === 'phone'}
+          startAdornment={
+            <InputAdornment position="start">
+              <PhoneAndroidRounded />
+            </InputAdornment>
+          }
+        />
+        <Collapse in={_showPassword} timeout={250} unmountOnExit>
+          <AuthField
+            label="Contrasena"
+            fullWidth
+            value={password}
+            disabled={busy}
+            inputRef={passwordInput}
+            type={_obscurePassword ? 'password' : 'text'}
+            onChange={(event) => {
+              setPassword(event.target.value);
+              if (refused === 'password') setRefused(null);
+            }}
+            onKeyDown={onPasswordKey}
+            htmlInput={{ autoComplete: 'current-password', enterKeyHint: 'go' }}
+            invalid={refused === 'password'}
+            startAdornment={
+              <InputAdornment position="start">
+                <LockRounded />
+              </InputAdornment>
+            }
+            endAdornment={
+              <InputAdornment position="end">
+                <IconButton
+                  aria-label={_obscurePassword ? 'Mostrar contrasena' : 'Ocultar contrasena'}
+                  onClick={() => setObscurePassword((hidden) => !hidden)}
+                  edge="end"
+                >
+                  {_obscurePassword ? <VisibilityOffRounded /> : <VisibilityRounded />}
+                </IconButton>
+              </InputAdornment>
+            }
+          />
+        </Collapse>
+        <Button
+          variant="contained"
+          disabled={busy}
+          sx={{ height: 54 }}
+          onClick={() => void (_showPassword ? _doLogin() : _handleContinue())}
+          aria-label={busy ? 'Cargando' : undefined}
+        >
+          {busy ? (
+            <CircularProgress size={24} sx={{ color: '#FFFFFF' }} />
+          ) : _showPassword ? (
+            'INGRESAR'
+          ) : (
+            'CONTINUAR'
+          )}
+        </Button>
+        <Typography sx={{ textAlign: 'center', fontSize: 12, color: '#9E9E9E' }}>Version 1.0.0</Typography>
+      </Box>
+    </Box>
+  );
+}

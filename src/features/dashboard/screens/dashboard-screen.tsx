@@ -1,0 +1,135 @@
+import { startTransition, useCallback, useMemo, useState, type ReactNode } from 'react';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { useTheme } from '@mui/material/styles';
+import { useAppNavigator } from '@/core/navigation/navigation';
+import { useScreenContext } from '@/core/widgets/app-snack-bar';
+import { MetricsDashboardView } from '@/features/dashboard/widgets/metrics/metrics-dashboard-view';
+import { ErrorStateWidget, LoadingStateWidget } from '@/core/widgets/state-widgets';
+import { useYesNoDialog } from '@/core/widgets/yes-no-dialog';
+import type { TaskSummary } from '@/features/tasks';
+import { DashboardTopBar, InviteButton, PendingValidationCard } from '../widgets/dashboard-header';
+import {
+  _historyTasks,
+  _pendingValidationAmount,
+  dashboardLists,
+  historyCount,
+  taskPath,
+} from '../domain/dashboard-lists';
+import { ActivePage, HistoryPage, OffersPage } from '../widgets/dashboard-pages';
+import { useDashboard } from '../widgets/use-dashboard';
+import './dashboard-screen.css';
+
+const TAB_IDS = ['resultados', 'disponibles', 'activas', 'historial'] as const;
+
+/** The home screen: offers, the tasks in progress, the history and the results of the promoter. */
+export function DashboardScreen() {
+  const theme = useTheme();
+  const context = useScreenContext();
+  const { open } = useAppNavigator();
+  const confirmDialog = useYesNoDialog();
+  const dashboard = useDashboard(context, confirmDialog.ask);
+  const {
+    state,
+    _loadDashboard,
+    _loadTasks,
+    _loadAvailableTasks,
+    _rejectAvailableTask,
+    _logout,
+    setHistoryFilter,
+  } = dashboard;
+  const [tab, setTab] = useState(0);
+
+  const lists = useMemo(() => dashboardLists(state.tasks), [state.tasks]);
+  const history = useMemo(() => _historyTasks(lists, state.historyFilter), [lists, state.historyFilter]);
+
+  const openTask = useCallback((task: TaskSummary) => open(taskPath(task)), [open]);
+  const rejectOffer = useCallback(
+    (task: TaskSummary) => void _rejectAvailableTask(task),
+    [_rejectAvailableTask],
+  );
+  const reload = useCallback(() => void _loadDashboard(), [_loadDashboard]);
+  const logout = useCallback(() => void _logout(), [_logout]);
+  const openProfile = useCallback(() => open('/profile'), [open]);
+  const openFinance = useCallback(() => open('/finance'), [open]);
+  const openAffiliation = useCallback(() => open('/affiliation'), [open]);
+
+  const titles = [
+    'Mis resultados',
+    state.loadingOffers ? 'Disponibles' : `Disponibles (${state.available.length})`,
+    state.loadingTasks ? 'Activas' : `Activas (${lists.active.length})`,
+    state.loadingTasks ? 'Historial' : `Historial (${historyCount(lists)})`,
+  ];
+
+  const pages: Array<() => ReactNode> = [
+    () => (
+      <div className="dashboard__results">
+        <MetricsDashboardView tasks={state.tasks} onRefresh={reload} />
+      </div>
+    ),
+    () => (
+      <OffersPage
+        offers={state.available}
+        loading={state.loadingOffers}
+        locationUnavailable={state.locationUnavailable}
+        onRefresh={_loadAvailableTasks}
+        onOpen={openTask}
+        onReject={rejectOffer}
+      />
+    ),
+    () => <ActivePage tasks={lists.active} onRefresh={_loadTasks} onOpen={openTask} />,
+    () => (
+      <HistoryPage
+        tasks={history}
+        filter={state.historyFilter}
+        rejectedIds={state.rejectedIds}
+        onFilter={setHistoryFilter}
+        onRefresh={_loadTasks}
+        onOpen={openTask}
+      />
+    ),
+  ];
+  // One state covers all four pages while the tasks load or after their load failed.
+  let page: ReactNode;
+  if (state.loadingTasks) page = <LoadingStateWidget message="Cargando tareas..." />;
+  else if (state.error !== null) page = <ErrorStateWidget error={state.error} onRetry={reload} />;
+  else page = pages[tab]();
+
+  return (
+    <div className="dashboard" style={{ backgroundColor: theme.palette.background.default }}>
+      <DashboardTopBar onLogout={logout} onRefresh={reload} onProfile={openProfile} />
+      <PendingValidationCard amount={_pendingValidationAmount(lists)} onOpen={openFinance} />
+      <h2 className="dashboard__title">Mis Tareas</h2>
+      <Tabs
+        value={tab}
+        // The new page (a list with its measures) is drawn in small pieces; the tab shows chosen with it.
+        onChange={(_event, next: number) => startTransition(() => setTab(next))}
+        variant="scrollable"
+        scrollButtons={false}
+        aria-label="Mis Tareas"
+        className="dashboard__tabs"
+        style={{ borderBottomWidth: 1, borderBottomStyle: 'solid', borderColor: theme.palette.divider }}
+      >
+        {titles.map((title, index) => (
+          <Tab
+            key={TAB_IDS[index]}
+            label={title}
+            id={`dashboard-tab-${TAB_IDS[index]}`}
+            aria-controls={index === tab ? `dashboard-page-${TAB_IDS[index]}` : undefined}
+            className="dashboard__tab"
+          />
+        ))}
+      </Tabs>
+      <div
+        role="tabpanel"
+        id={`dashboard-page-${TAB_IDS[tab]}`}
+        aria-labelledby={`dashboard-tab-${TAB_IDS[tab]}`}
+        className="dashboard__page"
+      >
+        {page}
+      </div>
+      <InviteButton onOpen={openAffiliation} />
+      {confirmDialog.element}
+    </div>
+  );
+}

@@ -1,0 +1,75 @@
+import { useId } from 'react';
+import Box from '@mui/material/Box';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import PaidRounded from '@mui/icons-material/PaidRounded';
+import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
+import { useAppNavigator } from '@/core/navigation/navigation';
+import { PullRefreshArea, ScreenColumn, ScreenTopBar } from '@/core/widgets/screen-frame';
+import { _SectionLabel } from '@/core/widgets/section-label';
+import { ErrorStateWidget, LoadingStateWidget } from '@/core/widgets/state-widgets';
+import {
+  _BalanceCard,
+  _MetricCard,
+  _PaymentMethodEntryCard,
+  _PaymentMovementList,
+} from '../widgets/finance-cards';
+import { _currency } from '../domain/finance-figures';
+import { useFinance } from '../widgets/use-finance';
+
+/** The promoter's money: pending and estimated amounts, task counts, the latest movements. */
+export function FinanceScreen() {
+  const { state, _loadFinance } = useFinance();
+  const { open } = useAppNavigator();
+  const reload = () => void _loadFinance();
+  const pendingId = useId();
+  const historyId = useId();
+
+  let body;
+  if (state.isLoading) body = <LoadingStateWidget message="Cargando finanzas..." />;
+  else if (state.error !== null) body = <ErrorStateWidget error={state.error} onRetry={reload} />;
+  else {
+    body = (
+      <PullRefreshArea onRefresh={_loadFinance}>
+        <_BalanceCard
+          comparison={state.comparison}
+          pendingAmount={state.pendingAmount}
+          inReviewCount={state.inReviewTasks.length}
+        />
+        <Box sx={{ display: 'flex', gap: 2 }}>
+          <_MetricCard icon={PaidRounded} value={_currency(state.totalEarnings)} label="Estimado mes" />
+          <_MetricCard
+            icon={TaskAltRounded}
+            value={String(state.metrics?.completedCount ?? 0)}
+            label="Completadas"
+          />
+        </Box>
+        <_MetricCard icon={CheckCircleRounded} value={String(state.completedTasks.length)} label="Pagadas" />
+        {/* Opened on top: coming back shows this screen as it was, without a reload. */}
+        <_PaymentMethodEntryCard onOpen={() => open('/payment-method')} />
+        <_SectionLabel id={pendingId} title="Pagos pendientes" count={state.inReviewTasks.length} mt={1} />
+        <_PaymentMovementList
+          labelledBy={pendingId}
+          movements={state.pendingPayments}
+          tasks={state.inReviewTasks}
+          emptyText="Sin tareas pendientes de pago"
+          statusText="En revisión"
+        />
+        <_SectionLabel id={historyId} title="Historial" count={state.completedTasks.length} mt={1} />
+        <_PaymentMovementList
+          labelledBy={historyId}
+          movements={state.historyPayments}
+          tasks={state.completedTasks}
+          emptyText="Sin pagos completados"
+          statusText="Pagada"
+        />
+      </PullRefreshArea>
+    );
+  }
+
+  return (
+    <ScreenColumn>
+      <ScreenTopBar title="Finanzas" onRefresh={reload} refreshDisabled={state.isLoading} />
+      {body}
+    </ScreenColumn>
+  );
+}

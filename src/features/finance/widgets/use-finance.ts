@@ -1,0 +1,161 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ApiClient } from '@/core/network/api-client';
+import { AppException, ErrorType } from '@/core/services/app-exception';
+import { ErrorHandler } from '@/core/services/error-handler';
+import {
+  MetricsPeriod,
+  MetricsService,
+  type MetricsComparison,
+  type WeeklyMetrics,
+} from '@/features/dashboard';
+import { MobileApiService, TaskStatus, type TaskSummary } from '@/features/tasks';
+import { SessionService } from '@/core/services/session-service';
+import { useMounted } from '@/core/utils/use-mounted';
+import { PaymentRemoteDataSource } from '@/features/finance/data/datasources/payment-remote-data-source';
+import type { AffiliationSummary } from '@/features/finance/data/models/affiliation-summary';
+import type { PaymentMovement } from '@/features/finance/data/models/payment-movement';
+import { PromoterRemoteDataSource } from '@/features/profile';
+import { _earningsFromDetail, _sumPayments } from '../domain/finance-figures';
+
+export interface FinanceState {
+  isLoading: boolean;
+  error: AppException | null;
+  metrics: WeeklyMetrics | null;
+  comparison: MetricsComparison | null;
+  inReviewTasks: readonly TaskSummary[];
+  completedTasks: readonly TaskSummary[];
+  historyPayments: readonly PaymentMovement[];
+  pendingPayments: readonly PaymentMovement[];
+  /** "Estimado mes". */
+  totalEarnings: number;
+  /** "Pendiente por validar". */
+  pendingAmount: number;
+}
+
+const INITIAL: FinanceState = {
+  isLoading: true,
+  error: null,
+  metrics: null,
+  comparison: null,
+  inReviewTasks: [],
+  completedTasks: [],
+  historyPayments: [],
+  pendingPayments: [],
+  totalEarnings: 0,
+  pendingAmount: 0,
+};
+
+/** The four payment answers together; the affiliation code is asked for with them but not shown. */
+interface _BackendFinanceData {
+  history: readonly PaymentMovement[];
+  pending: readonly PaymentMovement[];
+  affiliation: AffiliationSummary | null;
+  affiliationCode: string | null;
+}
+
+const EMPTY_BACKEND: _BackendFinanceData = {
+  history: [],
+  pending: [],
+  affiliation: null,
+  affiliationCode: null,
+};
+
+/** The finance screen's state and its load. */
+export function useFinance(): { state: FinanceState; _loadFinance: () => Promise<void> } {
+  const mounted = useMounted();
+  const [_payments] = useState(() => new PaymentRemoteDataSource(ApiClient.instance.client));
+  const [_promoters] = useState(() => new PromoterRemoteDataSource(ApiClient.instance.client));
+  const [state, setState] = useState<FinanceState>(INITIAL);
+
+  const _loadBackendFinance = useCallback(
+    async (idPromoter: number): Promise<_BackendFinanceData> => {
+      try {
+        const [history, pending, affiliation, affiliationCode] = await Promise.all([
+          _payments.getHistory(idPromoter),
+          _payments.getPending(idPromoter),
+          _payments.getAffiliation(idPromoter),
+          _promoters.getAffiliationCode(idPromoter),
+        ]);
+        return { history, pending, affiliation, affiliationCode };
+      } catch {
+        // Without payment data the figures are estimated from the tasks; nothing to tell the promoter.
+        return EMPTY_BACKEND;
+      }
+    },
+    [_payments, _promoters],
+  );
+
+  /** One detail request after another; a task whose detail fails counts with its own earnings. */
+  const _estimateEarnings = useCallback(
+    async (tasks: readonly TaskSummary[]): Promise<number> => {
+      let sum = 0;
+      for (const task of tasks) {
+        // Nobody will see the figure once the screen is gone: ask for no more details.
+        if (!mounted()) return sum;
+        try {
+          sum += _earningsFromDetail(await MobileApiService.instance.getTaskDetail(task.idTask));
+        } catch {
+          sum += task.promoterEarnings;
+        }
+      }
+      return sum;
+    },
+    [mounted],
+  );
+
+  const _loadFinance = useCallback(async (): Promise<void> => {
+    const idPromoter = SessionService.instance.idPromoter;
+    if (idPromoter === null) {
+      setState((current) => ({
+        ...current,
+        isLoading: false,
+        error: new AppException('No hay sesion activa.', ErrorType.auth),
+      }));
+      return;
+    }
+    setState((current) => ({ ...current, isLoading: true, error: null }));
+    try {
+      const metricsService = MetricsService.instance;
+      const tasks = await MobileApiService.instance.getTasks(idPromoter);
+      const month = metricsService.calculateMetrics(tasks, MetricsPeriod.thisMonth);
+      const previous = metricsService.calculateMetrics(tasks, MetricsPeriod.lastMonth);
+      const inReviewTasks = tasks.filter((task) => task.idStatus === TaskStatus.inReview);
+      const completedTasks = tasks.filter((task) => task.idStatus === TaskStatus.finished);
+      const backend = await _loadBackendFinance(idPromoter);
+      const totalEarnings =
+        backend.history.length > 0
+          ? _sumPayments(backend.history)
+          : await _estimateEarnings(month.completedTasks);
+      const pendingAmount =
+        backend.pending.length > 0 ? _sumPayments(backend.pending) : await _estimateEarnings(inReviewTasks);
+      const metrics = metricsService.calculateMetrics(tasks, MetricsPeriod.thisMonth, {
+        totalEarnings,
+        affiliationEarnings: backend.affiliation?.earnings ?? 0,
+      });
+      if (!mounted()) return;
+      setState({
+        isLoading: false,
+        error: null,
+        metrics,
+        comparison: metricsService.compareMetrics(metrics, previous),
+        inReviewTasks,
+        completedTasks,
+        historyPayments: backend.history,
+        pendingPayments: backend.pending,
+        totalEarnings,
+        pendingAmount,
+      });
+    } catch (failure) {
+      if (!mounted()) return;
+      const error = ErrorHandler.handle(failure);
+      ErrorHandler.logError(error);
+      setState((current) => ({ ...current, isLoading: false, error }));
+    }
+  }, [mounted, _loadBackendFinance, _estimateEarnings]);
+
+  useEffect(() => {
+    void _loadFinance();
+  }, [_loadFinance]);
+
+  return { state, _loadFinance };
+}

@@ -1,0 +1,125 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ErrorHandler } from '@/core/services/error-handler';
+import { SessionService } from '@/core/services/session-service';
+import { useMounted } from '@/core/utils/use-mounted';
+import { AppSnackBar, useScreenContext } from '@/core/widgets/app-snack-bar';
+import type { YesNoQuestion } from '@/core/widgets/yes-no-dialog';
+import { PaymentMethodLocalDataSource } from '@/features/finance/data/datasources/payment-method-local-data-source';
+import { PaymentMethodModel } from '@/features/finance/data/models/payment-method-model';
+import { financePreferences } from './finance-device';
+import { _digitsOnly, _requiredText, _validateClabe } from '../domain/payment-method-checks';
+
+export type PaymentField = 'holder' | 'bank' | 'clabe' | 'alias';
+type PaymentFields = Record<PaymentField, string>;
+type PaymentFieldErrors = Partial<Record<PaymentField, string>>;
+
+const EMPTY_FIELDS: PaymentFields = { holder: '', bank: '', clabe: '', alias: '' };
+
+const DELETE_QUESTION: YesNoQuestion = {
+  title: 'Eliminar método de pago',
+  message: 'Se eliminará la CLABE guardada en este dispositivo.',
+  confirm: 'Eliminar',
+};
+
+const fieldsOf = (method: PaymentMethodModel | null): PaymentFields =>
+  method === null
+    ? EMPTY_FIELDS
+    : { holder: method.accountHolder, bank: method.bankName, clabe: method.clabe, alias: method.alias ?? '' };
+
+/** The checks run together, only when saving. */
+function checkFields(fields: PaymentFields): PaymentFieldErrors {
+  const errors: PaymentFieldErrors = {};
+  const holder = _requiredText(fields.holder);
+  const bank = _requiredText(fields.bank);
+  const clabe = _validateClabe(fields.clabe);
+  if (holder !== null) errors.holder = holder;
+  if (bank !== null) errors.bank = bank;
+  if (clabe !== null) errors.clabe = clabe;
+  return errors;
+}
+
+/** The payment method form: the stored method, the four fields, saving and deleting. */
+export function usePaymentMethod(confirm: (question: YesNoQuestion) => Promise<boolean>) {
+  const mounted = useMounted();
+  const context = useScreenContext();
+  const [_dataSource] = useState(() => new PaymentMethodLocalDataSource(financePreferences()));
+  const [isLoading, setIsLoading] = useState(true);
+  const [isSaving, setIsSaving] = useState(false);
+  const [method, setMethod] = useState<PaymentMethodModel | null>(null);
+  const [fields, setFields] = useState<PaymentFields>(EMPTY_FIELDS);
+  const [errors, setErrors] = useState<PaymentFieldErrors>({});
+
+  /** Failures of the store reach the caller. */
+  const _loadMethod = useCallback(async (): Promise<void> => {
+    const idPromoter = SessionService.instance.idPromoter;
+    if (idPromoter === null) {
+      setIsLoading(false);
+      return;
+    }
+    const stored = await _dataSource.getPaymentMethod(idPromoter);
+    if (!mounted()) return;
+    setMethod(stored);
+    setFields(fieldsOf(stored));
+    setIsLoading(false);
+  }, [_dataSource, mounted]);
+
+  useEffect(() => {
+    _loadMethod().catch((failure: unknown) => {
+      // An unreadable record shows the empty form; saving replaces it.
+      ErrorHandler.logError(ErrorHandler.handle(failure));
+      if (mounted()) setIsLoading(false);
+    });
+  }, [_loadMethod, mounted]);
+
+  const setField = useCallback((field: PaymentField, value: string) => {
+    setFields((current) => ({ ...current, [field]: value }));
+  }, []);
+
+  const _save = useCallback(async (): Promise<void> => {
+    const found = checkFields(fields);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    const idPromoter = SessionService.instance.idPromoter;
+    if (idPromoter === null) {
+      AppSnackBar.showError(context, 'No hay sesión activa.');
+      return;
+    }
+    setIsSaving(true);
+    try {
+      const alias = fields.alias.trim();
+      const model = new PaymentMethodModel(
+        fields.holder.trim(),
+        fields.bank.trim(),
+        _digitsOnly(fields.clabe),
+        alias === '' ? null : alias,
+      );
+      await _dataSource.savePaymentMethod(idPromoter, model);
+      if (!mounted()) return;
+      AppSnackBar.showSuccess(context, 'Método de pago guardado');
+      await _loadMethod();
+    } catch (failure) {
+      ErrorHandler.logError(ErrorHandler.handle(failure));
+      if (mounted()) AppSnackBar.showError(context, 'No se pudo guardar el método de pago');
+    } finally {
+      if (mounted()) setIsSaving(false);
+    }
+  }, [fields, context, _dataSource, _loadMethod, mounted]);
+
+  const _delete = useCallback(async (): Promise<void> => {
+    const idPromoter = SessionService.instance.idPromoter;
+    if (idPromoter === null) return;
+    if (!(await confirm(DELETE_QUESTION))) return;
+    try {
+      await _dataSource.deletePaymentMethod(idPromoter);
+    } catch (failure) {
+      ErrorHandler.logError(ErrorHandler.handle(failure));
+      return;
+    }
+    if (!mounted()) return;
+    AppSnackBar.showSuccess(context, 'Método de pago eliminado');
+    setMethod(null);
+    setFields(EMPTY_FIELDS);
+  }, [confirm, context, _dataSource, mounted]);
+
+  return { isLoading, isSaving, method, fields, errors, setField, _save, _delete };
+}

@@ -1,0 +1,73 @@
+import { startTransition, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import { textForm } from '@/core/utils/json-reading';
+import { useMounted } from '@/core/utils/use-mounted';
+import { dayText } from '../../domain/checklist-model';
+import type { DatePickerDialogProps } from './date-picker-dialog';
+import type { QuestionInputProps } from './input-props';
+
+type PickerDialog = ComponentType<DatePickerDialogProps>;
+
+// The pickers and date-fns load only with a date question, as soon as one shows.
+const loadDatePicker = () => import('./date-picker-dialog');
+
+/** `_buildDate`: a row with the chosen day, or "Selecciona una fecha"; a tap opens the date picker. */
+export function DateInput({ answerKey, answer, onAnswerChanged, labelId }: QuestionInputProps) {
+  const mounted = useMounted();
+  const [Picker, setPicker] = useState<PickerDialog | null>(null);
+  const [open, setOpen] = useState(false);
+  // A new calendar after every closing, and when the day it opens on has passed.
+  const made = useRef(0);
+  const newCalendarKey = useCallback(() => `${dayText(new Date())} ${(made.current += 1)}`, []);
+  const [calendarKey, setCalendarKey] = useState(newCalendarKey);
+  const text = answer === null || answer === undefined ? '' : textForm(answer);
+
+  const load = useCallback(() => {
+    loadDatePicker().then(
+      (module) => {
+        // Drawn while the page is idle: the promoter has not asked for it yet.
+        if (mounted()) startTransition(() => setPicker(() => module.default));
+      },
+      () => undefined,
+    );
+  }, [mounted]);
+  useEffect(load, [load]);
+
+  const close = useCallback(() => {
+    setOpen(false);
+    setCalendarKey(newCalendarKey());
+  }, [newCalendarKey]);
+  const accept = useCallback(
+    (day: Date) => {
+      close();
+      onAnswerChanged(answerKey, dayText(day));
+    },
+    [close, onAnswerChanged, answerKey],
+  );
+
+  const openPicker = () => {
+    // What is left to draw of the calendar is drawn in small pieces; the dialog shows once it is whole.
+    startTransition(() => {
+      if (!calendarKey.startsWith(`${dayText(new Date())} `)) setCalendarKey(newCalendarKey());
+      setOpen(true);
+    });
+    // A load that failed (no signal) is tried again.
+    if (Picker === null) load();
+  };
+
+  return (
+    <>
+      <button
+        type="button"
+        className={text === '' ? 'date-row date-row--empty' : 'date-row'}
+        onClick={openPicker}
+        aria-haspopup="dialog"
+        aria-describedby={labelId}
+      >
+        <CalendarMonthRounded htmlColor="#E65100" />
+        {text === '' ? 'Selecciona una fecha' : text}
+      </button>
+      {Picker !== null && <Picker open={open} calendarKey={calendarKey} onAccept={accept} onCancel={close} />}
+    </>
+  );
+}

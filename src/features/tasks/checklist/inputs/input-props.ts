@@ -1,0 +1,12 @@
+import type { TaskQuestion } from '@/features/tasks/data/models/task-question';
+
+/** What every question input gets from its card. */
+export interface QuestionInputProps {
+  question: TaskQuestion;
+  answerKey: string;
+  /** The screen's current answer for the question, if any. */
+  answer: unknown;
+  onAnswerChanged: (answerKey: string, value: string) => void;
+  /** The id of the question's text, which names the input for screen readers. */
+  labelId: string;
+}

@@ -1,0 +1,90 @@
+import { useLayoutEffect, useRef } from 'react';
+import AddRounded from '@mui/icons-material/AddRounded';
+import RemoveRounded from '@mui/icons-material/RemoveRounded';
+import { parseWholeNumber, textForm } from '@/core/utils/json-reading';
+import { numericBounds, wholeNumberOf } from '../../domain/checklist-model';
+import type { QuestionInputProps } from './input-props';
+import { useAnswerText } from './use-answer-text';
+
+const MAX_LENGTH = 3;
+
+/** Digits only, at most three of them. */
+const accepted = (text: string) => text.replace(/\D/g, '').slice(0, MAX_LENGTH);
+
+/** `_buildNumeric`: minus, the number field, plus; values held between the question's bounds. */
+export function NumericInput({ question, answerKey, answer, onAnswerChanged, labelId }: QuestionInputProps) {
+  const { min, max } = numericBounds(question);
+  const fallback = wholeNumberOf(answer) ?? 0;
+  const [_numericController, edit] = useAnswerText(answer, (value) =>
+    value === null || value === undefined ? '0' : textForm(value),
+  );
+  const input = useRef<HTMLInputElement>(null);
+  const cursorToEnd = useRef(false);
+
+  useLayoutEffect(() => {
+    if (!cursorToEnd.current || !input.current) return;
+    cursorToEnd.current = false;
+    const end = input.current.value.length;
+    input.current.setSelectionRange(end, end);
+  }, [_numericController]);
+
+  const hold = (value: number) => Math.min(Math.max(value, min), max);
+  const report = (text: string, value: string) => {
+    edit(text, value);
+    onAnswerChanged(answerKey, value);
+  };
+
+  const updateFromInput = (raw: string) => {
+    const text = accepted(raw);
+    // A refused character leaves the text as it was: no change to report.
+    if (text === _numericController) return;
+    if (text === '') {
+      report('', '');
+      return;
+    }
+    const read = parseWholeNumber(text) ?? min;
+    const held = hold(read);
+    if (held !== read) cursorToEnd.current = true;
+    report(held !== read ? String(held) : text, String(held));
+  };
+
+  const updateVal = (step: number) => {
+    const held = hold((parseWholeNumber(_numericController) ?? fallback) + step);
+    cursorToEnd.current = true;
+    report(String(held), String(held));
+  };
+
+  return (
+    <div className="numeric">
+      {question.minValue !== null && question.maxValue !== null && (
+        <p className="numeric__range">{`Rango: ${question.minValue} – ${question.maxValue}`}</p>
+      )}
+      <div className="numeric__row">
+        <button type="button" className="numeric__step" aria-label="Restar uno" onClick={() => updateVal(-1)}>
+          <RemoveRounded />
+        </button>
+        <input
+          id={`numeric_answer_${answerKey}`}
+          ref={input}
+          className="answer-field answer-field--number"
+          type="text"
+          inputMode="numeric"
+          pattern="[0-9]*"
+          enterKeyHint="done"
+          maxLength={MAX_LENGTH}
+          aria-labelledby={labelId}
+          aria-required={question.isRequired}
+          value={_numericController}
+          onChange={(event) => updateFromInput(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') event.currentTarget.blur();
+          }}
+          style={{ textAlign: 'center', fontWeight: 700 }}
+        />
+        <button type="button" className="numeric__step" aria-label="Sumar uno" onClick={() => updateVal(1)}>
+          <AddRounded />
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,33 @@
+import { useCallback } from 'react';
+import { useScreenContext } from '@/core/widgets/app-snack-bar';
+import type { LocalPhoto } from '../../domain/checklist-model';
+import { PhotoArea, PhotoPlaceholder, usePhotoPicker } from '../photo-area';
+
+export interface PhotoInputProps {
+  answerKey: string;
+  questionText: string;
+  localPhoto: LocalPhoto | undefined;
+  /** The photo the server already holds for the question. */
+  imageUrl: string | null;
+  onPhotoTaken: (answerKey: string, photo: LocalPhoto) => void;
+}
+
+const TEAL = '#00695C';
+
+/** `_buildPhoto`: the photo taken here, else the server's, else "Toca para tomar foto"; a tap takes one. */
+export function PhotoInput({ answerKey, questionText, localPhoto, imageUrl, onPhotoTaken }: PhotoInputProps) {
+  const context = useScreenContext();
+  const taken = useCallback((photo: LocalPhoto) => onPhotoTaken(answerKey, photo), [answerKey, onPhotoTaken]);
+  const pick = usePhotoPicker(context, taken);
+  return (
+    <PhotoArea
+      localPath={localPhoto?.path ?? null}
+      remoteUrl={imageUrl}
+      placeholder={() => <PhotoPlaceholder title="Toca para tomar foto" />}
+      onTap={pick}
+      label={questionText}
+      height={180}
+      accent={TEAL}
+    />
+  );
+}

@@ -1,0 +1,97 @@
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
+import { PermisoService } from '@/core/services/permiso-service';
+import { useLocalPhotoUrl } from '@/core/utils/use-local-photo-url';
+import type { ScreenContext } from '@/core/widgets/app-snack-bar';
+import type { LocalPhoto } from '../domain/checklist-model';
+import { checklistPhotoFiles } from './checklist-photo-files';
+
+/** Takes one photo through the permission service; a second tap while the camera is open does nothing. */
+export function usePhotoPicker(context: ScreenContext, onPhoto: (photo: LocalPhoto) => void): () => void {
+  const picking = useRef(false);
+  return useCallback(() => {
+    if (picking.current) return;
+    picking.current = true;
+    void PermisoService.instance
+      .pickImageFromCamera(context)
+      .then((photo) => {
+        if (photo && context.mounted()) onPhoto({ path: photo.path });
+      })
+      .finally(() => {
+        picking.current = false;
+      });
+  }, [context, onPhoto]);
+}
+
+/** A camera symbol over one or two centred lines. */
+export function PhotoPlaceholder({ title, subtitle }: { title: string; subtitle?: string }) {
+  return (
+    <span className="photo-area__placeholder">
+      <PhotoCameraRounded style={{ fontSize: 40 }} />
+      <span className="photo-area__title">{title}</span>
+      {subtitle && <span className="photo-area__subtitle">{subtitle}</span>}
+    </span>
+  );
+}
+
+export interface PhotoAreaProps {
+  /** The photo taken on this device, shown first. */
+  localPath: string | null;
+  /** The photo the server holds, shown when there is no local one. */
+  remoteUrl: string | null;
+  /** Shown without an image; `remoteFailed` tells that the server image could not be loaded. */
+  placeholder: (remoteFailed: boolean) => ReactNode;
+  onTap: () => void;
+  /** What the area is for, read with its action by screen readers. */
+  label: string;
+  height: number;
+  accent: string;
+}
+
+/** A tappable photo: the local one, else the server's, else a placeholder; a shown image carries "Cambiar". */
+export function PhotoArea({
+  localPath,
+  remoteUrl,
+  placeholder,
+  onTap,
+  label,
+  height,
+  accent,
+}: PhotoAreaProps) {
+  const localUrl = useLocalPhotoUrl(checklistPhotoFiles, localPath);
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const hasRemote = remoteUrl !== null && remoteUrl !== '';
+  const remote = hasRemote && remoteUrl !== failedUrl ? remoteUrl : null;
+
+  let image: string | null = null;
+  if (localPath !== null && localUrl) image = localUrl;
+  else if (localPath === null || localUrl === null) image = remote;
+  const loadingLocal = localPath !== null && localUrl === undefined;
+
+  return (
+    <button
+      type="button"
+      className={image ? 'photo-area photo-area--image' : 'photo-area'}
+      onClick={onTap}
+      aria-label={`${image ? 'Cambiar foto' : 'Tomar foto'}: ${label}`}
+      style={{ height, color: accent }}
+    >
+      {image ? (
+        <>
+          <img
+            className="photo-area__image"
+            src={image}
+            alt={label}
+            onError={image === remote ? () => setFailedUrl(remote) : undefined}
+          />
+          <span className="photo-area__badge" aria-hidden>
+            <PhotoCameraRounded style={{ fontSize: 16 }} />
+            Cambiar
+          </span>
+        </>
+      ) : loadingLocal ? null : (
+        placeholder(hasRemote && remoteUrl === failedUrl)
+      )}
+    </button>
+  );
+}

@@ -1,0 +1,44 @@
+import { memo } from 'react';
+import type { TaskProduct } from '@/features/tasks/data/models/task-product';
+import {
+  _key,
+  type ChecklistAnswerMap,
+  type ChecklistPhotoMap,
+  type LocalPhoto,
+} from '../domain/checklist-model';
+import { QuestionCardWidget } from './question-card-widget';
+
+export interface ProductPageProps {
+  product: TaskProduct;
+  answers: ChecklistAnswerMap;
+  photoFiles: ChecklistPhotoMap;
+  onAnswer: (answerKey: string, value: string) => void;
+  onPhoto: (answerKey: string, photo: LocalPhoto) => void;
+}
+
+/** `_buildProductPage`: the product's name, then one card per question, in order. */
+export const ProductPage = memo(function ProductPage({
+  product,
+  answers,
+  photoFiles,
+  onAnswer,
+  onPhoto,
+}: ProductPageProps) {
+  return (
+    <>
+      <h2 className="checklist__product">{product.name}</h2>
+      {product.questions.map((question) => (
+        <QuestionCardWidget
+          key={`question_${_key(product.id, question.id)}`}
+          question={question}
+          productId={product.id}
+          answers={answers}
+          photoFiles={photoFiles}
+          answerKeyOf={_key}
+          onAnswerChanged={onAnswer}
+          onPhotoTaken={onPhoto}
+        />
+      ))}
+    </>
+  );
+});

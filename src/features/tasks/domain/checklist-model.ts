@@ -1,0 +1,151 @@
+import { parseWholeNumber, textForm } from '@/core/utils/json-reading';
+import type { TaskAnswer } from '@/features/tasks/data/datasources/task-remote-data-source';
+import { QuestionType } from '@/features/tasks/data/models/question-types';
+import type { TaskDetail } from '@/features/tasks/data/models/task-detail';
+import type { TaskProduct } from '@/features/tasks/data/models/task-product';
+import type { TaskQuestion } from '@/features/tasks/data/models/task-question';
+
+/** A photo kept among the app's files; its path stays valid after a restart. */
+export interface LocalPhoto {
+  readonly path: string;
+}
+
+export type ChecklistAnswerMap = Readonly<Record<string, unknown>>;
+export type ChecklistPhotoMap = Readonly<Record<string, LocalPhoto>>;
+
+/** The answer key of a question: product id, "_", question id. */
+export const _key = (productId: number, questionId: number): string => `${productId}_${questionId}`;
+
+const isPresent = (value: unknown): boolean => value !== null && value !== undefined;
+
+/** A numeric question with no (or a zero) minimum shows 0, and that counts as its answer. */
+const zeroCounts = (question: TaskQuestion): boolean =>
+  question.type === QuestionType.numeric && (question.minValue === null || question.minValue === 0);
+
+export function _hasAnswer(
+  answers: ChecklistAnswerMap,
+  product: TaskProduct,
+  question: TaskQuestion,
+): boolean {
+  const key = _key(product.id, question.id);
+  if (Object.hasOwn(answers, key)) {
+    const value = answers[key];
+    return isPresent(value) && (typeof value !== 'string' || value !== '');
+  }
+  return zeroCounts(question);
+}
+
+export function _answerValue(
+  answers: ChecklistAnswerMap,
+  product: TaskProduct,
+  question: TaskQuestion,
+): string {
+  const value = answers[_key(product.id, question.id)];
+  if (isPresent(value)) return textForm(value);
+  return zeroCounts(question) ? '0' : '';
+}
+
+export const productComplete = (answers: ChecklistAnswerMap, product: TaskProduct): boolean =>
+  product.questions.every((question) => _hasAnswer(answers, product, question));
+
+/** Pages: 0 is the shelf step, then one per product. */
+export const totalPages = (task: TaskDetail): number => task.products.length + 1;
+
+export const clampPage = (page: number, task: TaskDetail): number =>
+  Math.min(Math.max(page, 0), totalPages(task) - 1);
+
+export function _firstIncompletePage(
+  task: TaskDetail,
+  answers: ChecklistAnswerMap,
+  arrangementPhotoOnServer: boolean,
+): number {
+  if (!arrangementPhotoOnServer) return 0;
+  const index = task.products.findIndex((product) => !productComplete(answers, product));
+  return index === -1 ? totalPages(task) - 1 : index + 1;
+}
+
+interface ServerState {
+  answers: Record<string, unknown>;
+  arrangementPhotoOnServer: boolean;
+  currentPage: number;
+}
+
+/** What the server already holds, before the first display. */
+export function _restoreServerState(task: TaskDetail): ServerState {
+  const arrangementPhotoOnServer = (task.arrangementPhotoUrl ?? '') !== '';
+  const answers: Record<string, unknown> = {};
+  for (const product of task.products) {
+    for (const question of product.questions) {
+      if ((question.answer ?? '') !== '') answers[_key(product.id, question.id)] = question.answer;
+    }
+  }
+  const anything = arrangementPhotoOnServer || Object.keys(answers).length > 0;
+  return {
+    answers,
+    arrangementPhotoOnServer,
+    currentPage: anything ? _firstIncompletePage(task, answers, arrangementPhotoOnServer) : 0,
+  };
+}
+
+export interface PageUpload {
+  answers: TaskAnswer[];
+  /** Question id to the local path of its photo. */
+  photoPaths: Map<number, string>;
+  arrangementPhotoPath: string | null;
+}
+
+/**
+ * What saving a page sends: the shelf step only its photo (when the server lacks this one), a product
+ * page its own answers. Photos already on the server are not sent again. Null: nothing to send.
+ */
+export function pageUpload(
+  task: TaskDetail,
+  page: number,
+  answers: ChecklistAnswerMap,
+  photoFiles: ChecklistPhotoMap,
+  unsentArrangementPhoto: LocalPhoto | null,
+): PageUpload | null {
+  const list: TaskAnswer[] = [];
+  const photoPaths = new Map<number, string>();
+  if (page >= 1) {
+    const product = task.products[page - 1];
+    if (!product) return null;
+    for (const question of product.questions) {
+      if (!_hasAnswer(answers, product, question)) continue;
+      if (question.type === QuestionType.photo) {
+        const photo = photoFiles[_key(product.id, question.id)];
+        if (!photo) continue;
+        photoPaths.set(question.id, photo.path);
+        list.push({ id_request_product_question: question.id, vc_answer: '' });
+      } else {
+        list.push({
+          id_request_product_question: question.id,
+          vc_answer: _answerValue(answers, product, question),
+        });
+      }
+    }
+  }
+  const arrangementPhotoPath = unsentArrangementPhoto?.path ?? null;
+  if (list.length === 0 && photoPaths.size === 0 && arrangementPhotoPath === null) return null;
+  return { answers: list, photoPaths, arrangementPhotoPath };
+}
+
+/** Numeric bounds as the input holds them: 0 to 999, the maximum never below the minimum. */
+export function numericBounds(question: TaskQuestion): { min: number; max: number } {
+  const hold = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
+  const min = hold(question.minValue ?? 0, 0, 999);
+  const max = hold(question.maxValue ?? 999, min, 999);
+  return { min, max };
+}
+
+/** A whole number read from an answer value, or null. */
+export function wholeNumberOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  return typeof value === 'string' ? parseWholeNumber(value) : null;
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** "yyyy-MM-dd" from the day's own fields, whatever the device's language. */
+export const dayText = (day: Date): string =>
+  `${pad(day.getFullYear(), 4)}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;

@@ -1,0 +1,107 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import LinearProgress from '@mui/material/LinearProgress';
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
+import { useAppNavigator } from '@/core/navigation/navigation';
+import { ScreenColumn } from '@/core/widgets/screen-frame';
+import { EmptyStateWidget, ErrorStateWidget, LoadingStateWidget } from '@/core/widgets/state-widgets';
+import { TaskStatus } from '@/features/tasks/data/models/task-status';
+import { TaskEnRouteScreen } from '../en-route/task-en-route-screen';
+import { FlowAppBar } from './flow-app-bar';
+import type { FlowChildProps } from './flow-child-props';
+import { TaskChecklistScreen } from '../checklist/task-checklist-screen';
+import { StatusSwitcher } from './status-switcher';
+import { useTaskFlow } from './use-task-flow';
+import { TaskMapScreen } from '../map/task-map-screen';
+import { TaskSuccessScreen } from '../result/task-success-screen';
+
+function UnknownStatus({ status }: { status: number }) {
+  const { goTo } = useAppNavigator();
+  return (
+    <ScreenColumn>
+      <FlowAppBar />
+      <EmptyStateWidget
+        title={`Estatus desconocido: ${status}`}
+        message="Vuelve al dashboard e intenta recargar la tarea."
+        icon={HelpOutlineRounded}
+        showRetry
+        onRetry={() => goTo('/home')}
+      />
+    </ScreenColumn>
+  );
+}
+
+/** The child screen for a status code. */
+function _buildScreenByStatus(status: number, props: FlowChildProps): ReactNode {
+  switch (status) {
+    case TaskStatus.accepted:
+      return (
+        <TaskMapScreen
+          task={props.task}
+          promoterId={props.promoterId}
+          onStatusChanged={props.onStatusChanged}
+        />
+      );
+    case TaskStatus.onTheWay:
+      return <TaskEnRouteScreen {...props} />;
+    case TaskStatus.arrived:
+    case TaskStatus.started:
+      return <TaskChecklistScreen {...props} />;
+    case TaskStatus.inReview:
+    case TaskStatus.finished:
+    case TaskStatus.incident:
+      return <TaskSuccessScreen task={props.task} />;
+    default:
+      return <UnknownStatus status={status} />;
+  }
+}
+
+/** The one screen of a task after its offer: it loads the task and shows the screen of its status. */
+export function TaskFlowScreen({ taskId }: { taskId: number }) {
+  const { state, _loadTaskData, _handleStatusChange } = useTaskFlow(taskId);
+  const { task, currentStatus, promoterId, loading, refreshing, error } = state;
+
+  if (error !== null) {
+    return (
+      <ScreenColumn>
+        <FlowAppBar />
+        <ErrorStateWidget error={error} onRetry={() => void _loadTaskData({ showLoading: true })} />
+      </ScreenColumn>
+    );
+  }
+  if (loading || task === null) {
+    return (
+      <ScreenColumn>
+        <FlowAppBar />
+        <LoadingStateWidget message="Cargando tarea..." />
+      </ScreenColumn>
+    );
+  }
+  return (
+    <ScreenColumn>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <StatusSwitcher switchKey={String(currentStatus)}>
+          {_buildScreenByStatus(currentStatus, {
+            task,
+            taskId,
+            promoterId,
+            onStatusChanged: _handleStatusChange,
+          })}
+        </StatusSwitcher>
+        {refreshing && (
+          <LinearProgress
+            aria-label="Actualizando tarea"
+            sx={{
+              position: 'absolute',
+              top: 'env(safe-area-inset-top, 0px)',
+              left: 0,
+              right: 0,
+              height: 2,
+              zIndex: 10,
+            }}
+          />
+        )}
+      </Box>
+    </ScreenColumn>
+  );
+}

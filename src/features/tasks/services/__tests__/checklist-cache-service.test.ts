@@ -1,0 +1,154 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakePreferences } from '@/testing/fakes/fake-preferences';
+import { ErrorLogger } from '../../../../core/services/error-logger';
+import { ChecklistCacheService } from '../checklist-cache-service';
+
+function makeCache(prefs = new FakePreferences()) {
+  let now = new Date(2025, 2, 7, 16, 5, 9, 412);
+  const open = vi.fn(async () => prefs);
+  const cache = new ChecklistCacheService(open, () => now);
+  return { prefs, open, cache, tick: () => (now = new Date(now.getTime() + 1000)) };
+}
+
+/** A store whose writes and removals take the given times (on fake timers), in the order they are asked. */
+class SlowPreferences extends FakePreferences {
+  constructor(private readonly delays: number[]) {
+    super();
+  }
+  private wait() {
+    return new Promise<void>((resolve) => setTimeout(resolve, this.delays.shift() ?? 0));
+  }
+  override async setString(key: string, value: string) {
+    await this.wait();
+    await super.setString(key, value);
+  }
+  override async remove(key: string) {
+    await this.wait();
+    await super.remove(key);
+  }
+}
+
+type CacheCall = (cache: ChecklistCacheService) => Promise<void>;
+const savePage =
+  (page: number): CacheCall =>
+  (cache) =>
+    cache.saveChecklistState(7, page, { '12_345': `página ${page}` }, {});
+const clear: CacheCall = (cache) => cache.clearChecklistState(7);
+
+const record = (overrides: Record<string, unknown>) =>
+  JSON.stringify({
+    taskId: 7,
+    currentPage: 1,
+    answers: {},
+    photoFiles: {},
+    arrangementPhotoPath: null,
+    savedAt: 'x',
+    ...overrides,
+  });
+
+describe('ChecklistCacheService', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('concurrent first calls open the store once', async () => {
+    const { cache, open } = makeCache();
+    await Promise.all([cache.initialize(), cache.initialize(), cache.getChecklistState(1)]);
+    expect(open).toHaveBeenCalledOnce();
+  });
+
+  it('saves the six keys in order and restores them; tasks are kept apart', async () => {
+    const { cache, prefs } = makeCache();
+    await cache.saveChecklistState(
+      7,
+      2,
+      { '12_345': 'Sí', '12_346': '/photos/a.jpg' },
+      { '12_346': '/photos/a.jpg' },
+      '/photos/shelf.jpg',
+    );
+    await cache.saveChecklistState(8, 0, {}, {});
+    expect(prefs.values.get('checklist_7')).toBe(
+      '{"taskId":7,"currentPage":2,"answers":{"12_345":"Sí","12_346":"/photos/a.jpg"},' +
+        '"photoFiles":{"12_346":"/photos/a.jpg"},"arrangementPhotoPath":"/photos/shelf.jpg","savedAt":"2025-03-07T16:05:09.412"}',
+    );
+    const state = await cache.getChecklistState(7);
+    expect(state?.toJson()).toEqual(JSON.parse(prefs.values.get('checklist_7') as string));
+    expect((await cache.getChecklistState(8))?.arrangementPhotoPath).toBeNull();
+    await cache.clearChecklistState(7);
+    expect(await cache.getChecklistState(7)).toBeNull();
+    expect(await cache.getChecklistState(8)).not.toBeNull();
+  });
+
+  it('a second save replaces the first with a later time', async () => {
+    const { cache, tick } = makeCache();
+    await cache.saveChecklistState(7, 1, { a: '1' }, {});
+    tick();
+    await cache.saveChecklistState(7, 3, { b: '2' }, {});
+    const state = await cache.getChecklistState(7);
+    expect([state?.currentPage, state?.answers, state?.savedAt]).toEqual([
+      3,
+      { b: '2' },
+      '2025-03-07T16:05:10.412',
+    ]);
+  });
+
+  it.each([
+    ['not JSON', '{oops'],
+    ['not an object', '[1,2]'],
+    ['a photo path that is a number', record({ photoFiles: { a: 5 } })],
+    ['a fractional page', record({ currentPage: 1.5 })],
+    ['no savedAt', record({ savedAt: undefined })],
+    ['no answers', record({ answers: null })],
+  ])('a stored record with %s is not restored and is logged', async (_name, text) => {
+    const { cache, prefs } = makeCache();
+    await prefs.setString('checklist_7', text);
+    const before = ErrorLogger.instance.logs.length;
+    expect(await cache.getChecklistState(7)).toBeNull();
+    expect(ErrorLogger.instance.logs.length).toBe(before + 1);
+    expect(prefs.values.get('checklist_7')).toBe(text);
+  });
+
+  it.each<[string, CacheCall, CacheCall, number | null]>([
+    ['a second save', savePage(1), savePage(2), 2],
+    ['a removal after a save', savePage(1), clear, null],
+    ['a save after a removal', clear, savePage(2), 2],
+  ])(
+    'the slower first of two calls for one task never lands last: %s',
+    async (_name, first, second, page) => {
+      vi.useFakeTimers();
+      const prefs = new SlowPreferences([100, 10]);
+      const cache = new ChecklistCacheService(async () => prefs);
+      const both = Promise.all([first(cache), second(cache)]);
+      await vi.runAllTimersAsync();
+      await both;
+      expect((await cache.getChecklistState(7))?.currentPage ?? null).toBe(page);
+    },
+  );
+
+  it('a store that cannot be opened: the removal still completes, the save fails, both are logged, and the next call tries again', async () => {
+    const open = vi.fn(() => Promise.reject(new Error('no store')));
+    const cache = new ChecklistCacheService(open);
+    await expect(cache.clearChecklistState(7)).resolves.toBeUndefined();
+    await expect(cache.saveChecklistState(7, 0, {}, {})).rejects.toThrow('no store');
+    const [removal, save, ...more] = ErrorLogger.instance.logs;
+    expect([removal, save, more]).toEqual([
+      expect.stringContaining('Error eliminando checklist cache'),
+      expect.stringContaining('Error guardando checklist'),
+      [],
+    ]);
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+
+  it('a record without "arrangementPhotoPath" restores with no shelf photo', async () => {
+    const { cache, prefs } = makeCache();
+    await prefs.setString('checklist_7', record({ arrangementPhotoPath: undefined }));
+    const state = await cache.getChecklistState(7);
+    expect(state?.arrangementPhotoPath).toBeNull();
+  });
+
+  it('a refused write reaches the caller; a refused removal does not', async () => {
+    const { cache, prefs } = makeCache();
+    prefs.failOn('checklist_7');
+    await expect(cache.saveChecklistState(7, 0, {}, {})).rejects.toThrow('storage refused');
+    await expect(cache.clearChecklistState(7)).resolves.toBeUndefined();
+    expect(ErrorLogger.instance.logs.at(-1)).toContain('Error eliminando checklist cache');
+  });
+});

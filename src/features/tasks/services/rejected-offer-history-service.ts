@@ -1,0 +1,57 @@
+import { capacitorPreferences } from '@/platform/preferences/capacitor-preferences';
+import type { PreferencesPort } from '@/platform/preferences/types';
+import { isJsonObject } from '@/core/utils/json-reading';
+import { localDateTimeText } from '@/core/utils/local-date-time';
+import { TaskStatus } from '@/features/tasks/data/models/task-status';
+import { TaskSummary } from '@/features/tasks/data/models/task-summary';
+import { JsonPreferenceRecords, type JsonRecordFormat } from '../../../core/services/json-preference-records';
+
+const keyOf = (promoterId: number) => `rejected_offers_${promoterId}`;
+
+/** A list of stored summaries; elements that are no objects are skipped. */
+const OFFERS: JsonRecordFormat<TaskSummary[]> = {
+  empty: () => [],
+  decode: (json) =>
+    Array.isArray(json) ? json.filter(isJsonObject).map((item) => TaskSummary.fromJson(item)) : [],
+  encode: (offers) => offers.map((offer) => offer.toJson()),
+  readFailure: 'Error leyendo ofertas rechazadas',
+};
+
+/** The offers this promoter rejected on this device, newest first; the backend is not told. */
+export class RejectedOfferHistoryService {
+  private static _instance: RejectedOfferHistoryService | undefined;
+  static get instance(): RejectedOfferHistoryService {
+    return (RejectedOfferHistoryService._instance ??= new RejectedOfferHistoryService(capacitorPreferences));
+  }
+  static setInstanceForTests(instance: RejectedOfferHistoryService | undefined): void {
+    RejectedOfferHistoryService._instance = instance;
+  }
+
+  private readonly _records: JsonPreferenceRecords<TaskSummary[]>;
+
+  constructor(
+    prefs: PreferencesPort,
+    private readonly _clock: () => Date = () => new Date(),
+  ) {
+    this._records = new JsonPreferenceRecords(prefs, OFFERS);
+  }
+
+  getRejectedOffers(promoterId: number): Promise<TaskSummary[]> {
+    return this._records.read(keyOf(promoterId));
+  }
+
+  async getRejectedOfferIds(promoterId: number): Promise<Set<number>> {
+    return new Set((await this.getRejectedOffers(promoterId)).map((offer) => offer.idTask));
+  }
+
+  /** A repeated rejection moves the offer to the front instead of adding a second entry. */
+  saveRejectedOffer(promoterId: number, offer: TaskSummary): Promise<void> {
+    return this._records.change(keyOf(promoterId), 'Error guardando oferta rechazada', (stored) => {
+      const rejected = offer.copyWith({
+        idStatus: TaskStatus.incident,
+        dtUpdate: localDateTimeText(this._clock()),
+      });
+      return [rejected, ...stored.filter((other) => other.idTask !== rejected.idTask)];
+    });
+  }
+}
