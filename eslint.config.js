@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { reactRefresh } from 'eslint-plugin-react-refresh';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
@@ -107,6 +108,49 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
     },
+  },
+  {
+    // Promises are awaited, returned or given a handler; an async function is never passed where a plain
+    // callback is expected.
+    files: ['**/*.{ts,tsx,mts}'],
+    languageOptions: {
+      parserOptions: {
+        projectService: { allowDefaultProject: ['bench/floor/*.ts', 'bench/floor/*.tsx'] },
+        tsconfigRootDir: root,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    // Components PascalCase, hooks and everything else camelCase (or a constant's UPPER_CASE); an export never
+    // starts with "_": React's hook rules and Fast Refresh go by the first letter.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/naming-convention': [
+        'error',
+        {
+          selector: 'variable',
+          modifiers: ['exported'],
+          format: ['camelCase', 'PascalCase', 'UPPER_CASE'],
+          leadingUnderscore: 'forbid',
+        },
+        {
+          selector: 'function',
+          modifiers: ['exported'],
+          format: ['camelCase', 'PascalCase'],
+          leadingUnderscore: 'forbid',
+        },
+        { selector: 'typeLike', format: ['PascalCase'], leadingUnderscore: 'forbid' },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    ignores: TESTS,
+    ...reactRefresh.configs.vite(),
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -12,7 +12,7 @@ import './styles.css';
 // in one long task with the rest.
 import('react-dom/client').catch(() => undefined);
 import('@/core/theme/app-theme').catch(() => undefined);
-const shell = import('./app/app');
+const shell = import('./app/shell');
 // Awaited when the shell is shown; this only keeps an early failure from being reported as unhandled.
 shell.catch(() => undefined);
 // While the start-up steps wait on the device, the screen at the opened path loads too.

@@ -8,11 +8,13 @@ const show = (id: string, value: unknown) => {
   (document.getElementById(id) as HTMLElement).textContent = JSON.stringify(value);
 };
 
-document.getElementById('take')?.addEventListener('click', async () => {
+async function take(): Promise<void> {
   const photo = await PermisoService.instance.pickImageFromCamera(screen);
   if (photo) localStorage.setItem(KEY, photo.path);
   show('taken', photo);
-});
+}
+
+document.getElementById('take')?.addEventListener('click', () => void take());
 
 async function showStored(): Promise<void> {
   const path = localStorage.getItem(KEY);

@@ -1,16 +1,13 @@
-import { startTransition, StrictMode, useEffect, useMemo, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useEffect, useMemo, useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import type { SnackbarProvider } from 'notistack';
 import { AppTheme } from '@/core/theme/app-theme';
-import { AppRouter } from '@/app/app-router';
-import { loadScreenShownAt } from '@/app/route-redirect';
-import { screenModuleAt } from '@/app/screen-modules';
+import { AppRouter } from './app-router';
 import { SNACK_DURATION_MS, snackQueue } from '@/core/widgets/app-snack-bar';
 import { DialogHostProvider } from '@/core/widgets/dialog-host';
 import { AppLocalizationsContext, lookupAppLocalizations } from '@/l10n/app-localizations';
-import { ErrorHandler } from '@/core/services/error-handler';
+import { logFailure } from '@/core/services/error-handler';
 import { applyTextSizeLimit } from '@/core/services/text-size-limit';
 import { capacitorTextZoom } from '@/platform/text-zoom/capacitor-text-zoom';
 import type { TextZoomPort } from '@/platform/text-zoom/types';
@@ -44,7 +41,7 @@ export function MyApp({ textZoom = capacitorTextZoom }: { textZoom?: TextZoomPor
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = 'es';
-    applyTextSizeLimit(textZoom).catch((error: unknown) => ErrorHandler.logError(ErrorHandler.handle(error)));
+    applyTextSizeLimit(textZoom).catch((error: unknown) => logFailure(error));
   }, [textZoom]);
 
   return (
@@ -57,29 +54,5 @@ export function MyApp({ textZoom = capacitorTextZoom }: { textZoom?: TextZoomPor
         <MessageBarHost />
       </AppLocalizationsContext.Provider>
     </ThemeProvider>
-  );
-}
-
-/** Starts loading the code of the screen at `pathname`, if a screen is there: the first one shown, most often. */
-export function preloadScreenAt(pathname: string): void {
-  screenModuleAt(pathname)
-    ?.load()
-    .catch(() => undefined);
-}
-
-/**
- * Hands the shell to React, in the page's root element, once the first screen's code is there too: nothing
- * waits on a fallback then. It renders as a transition, in slices that keep each task short.
- */
-export async function renderMyApp(container: HTMLElement): Promise<void> {
-  // Code that fails to load here is asked for again when its screen is shown.
-  await loadScreenShownAt(window.location.pathname).catch(() => undefined);
-  const root = createRoot(container);
-  startTransition(() =>
-    root.render(
-      <StrictMode>
-        <MyApp />
-      </StrictMode>,
-    ),
   );
 }

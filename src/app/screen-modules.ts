@@ -26,7 +26,10 @@ export class ScreenModule {
 
 const taskScreen = (importScreen: () => Promise<ComponentType<{ taskId: number }>>) =>
   new ScreenModule(async () => {
-    const [screen, { guardedTaskScreen }] = await Promise.all([importScreen(), import('./task-route-guard')]);
+    const [screen, { guardedTaskScreen }] = await Promise.all([
+      importScreen(),
+      import('./guarded-task-screen'),
+    ]);
     return guardedTaskScreen(screen);
   });
 

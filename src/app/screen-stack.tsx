@@ -20,11 +20,7 @@ interface StackEntry {
  * The screens of the stack after a navigation to `location`: a known entry (going back) drops what lay above it;
  * a screen opened on top keeps the ones below its depth; depth 0 (going to a path, a redirect) replaces them all.
  */
-export function nextStack(
-  entries: readonly StackEntry[],
-  location: Location,
-  element: ReactNode,
-): StackEntry[] {
+function nextStack(entries: readonly StackEntry[], location: Location, element: ReactNode): StackEntry[] {
   const known = entries.findIndex((entry) => entry.key === location.key);
   if (known >= 0) return [...entries.slice(0, known), { ...entries[known], location, element }];
   const depth = stackDepth(location.state);

@@ -1,4 +1,4 @@
-import { ErrorHandler } from '@/core/services/error-handler';
+import { logFailure } from '@/core/services/error-handler';
 
 export interface StartupSteps {
   loadEnv(): Promise<void>;
@@ -14,7 +14,7 @@ async function guarded(step: () => unknown, what: string): Promise<void> {
     await step();
   } catch (error) {
     // A failed step must not leave a blank screen: the shell still comes up.
-    ErrorHandler.logError(ErrorHandler.handle(error, what));
+    logFailure(error, what);
   }
 }
 

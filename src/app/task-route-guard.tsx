@@ -1,10 +1,10 @@
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useParams } from 'react-router';
 import { Box, Button } from '@mui/material';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import { parseTaskId } from '@/core/utils/json-reading';
 import { EmptyStateWidget } from '@/core/widgets/state-widgets';
-import { useAppNavigator } from '../core/navigation/navigation';
+import { useAppNavigator } from '@/core/navigation/navigation';
 
 export function TaskRouteGuard({ children }: { children: (taskId: number) => ReactNode }) {
   const taskId = parseTaskId(useParams().taskId);
@@ -26,11 +26,4 @@ export function TaskRouteGuard({ children }: { children: (taskId: number) => Rea
     );
   }
   return <>{children(taskId)}</>;
-}
-
-/** A task screen on its route: the task id from the path, or "not found" for one that is not a task id. */
-export function guardedTaskScreen(TaskScreen: ComponentType<{ taskId: number }>): ComponentType {
-  return function GuardedTaskScreen() {
-    return <TaskRouteGuard>{(taskId) => <TaskScreen taskId={taskId} />}</TaskRouteGuard>;
-  };
 }

@@ -26,7 +26,7 @@ export function lookupAppLocalizations(locale: string): AppLocalizations {
 }
 
 /** The loader the shell registers: decides support and hands out the in-memory table. */
-export const _AppLocalizationsDelegate = {
+export const AppLocalizationsDelegate = {
   isSupported: (locale: string): boolean => languageOf(locale) === 'es',
   load: async (locale: string): Promise<AppLocalizations> => lookupAppLocalizations(locale),
   shouldReload: (): boolean => false,

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useAppNavigator, useScreenActive } from '../../core/navigation/navigation';
+import { useAppNavigator, useScreenActive } from '@/core/navigation/navigation';
 import { renderRoutes } from '@/testing/render-routes';
 
 const mounts = vi.fn<(name: string) => void>();

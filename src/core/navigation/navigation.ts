@@ -52,3 +52,10 @@ export const ScreenActiveContext = createContext(true);
 export function useScreenActive(): boolean {
   return useContext(ScreenActiveContext);
 }
+
+/** Closes this screen when one lies below it; a screen reached directly by its path goes home instead. */
+export function useBackOrHome(): () => void {
+  const { back, goTo } = useAppNavigator();
+  const depth = stackDepth(useLocation().state);
+  return depth > 0 ? back : () => goTo('/home');
+}

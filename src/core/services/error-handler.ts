@@ -112,3 +112,10 @@ export class ErrorHandler {
     ]);
   }
 }
+
+/** The failure classified and written to the error log; returned, ready to show. */
+export function logFailure(error: unknown, message?: string): AppException {
+  const exception = ErrorHandler.handle(error, message);
+  ErrorHandler.logError(exception);
+  return exception;
+}

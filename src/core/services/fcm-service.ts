@@ -11,7 +11,7 @@ import type { PushMessage, PushPort, Unsubscribe } from '@/platform/push/types';
 import { ApiClient } from '@/core/network/api-client';
 import { parseTaskId } from '@/core/utils/json-reading';
 import { Notifier } from '@/core/utils/notifier';
-import { ErrorHandler } from './error-handler';
+import { logFailure } from './error-handler';
 import { PermisoResultado, PermisoService } from './permiso-service';
 import type { ServiceScreen } from './screen-presenter';
 import { SentFcmTokenCache } from './sent-fcm-token-cache';
@@ -175,7 +175,7 @@ export class FcmService {
       this._localNotificationsInitialized = true;
     } catch (error) {
       // The token is still registered; only the foreground banners are missing until the next try.
-      ErrorHandler.logError(ErrorHandler.handle(error, 'Error iniciando notificaciones locales'));
+      logFailure(error, 'Error iniciando notificaciones locales');
     }
   }
 
@@ -199,7 +199,7 @@ export class FcmService {
         payload: idTask === undefined || idTask === null ? null : String(idTask),
       });
     } catch (error) {
-      ErrorHandler.logError(ErrorHandler.handle(error, 'Error mostrando notificacion'));
+      logFailure(error, 'Error mostrando notificacion');
     }
   }
 

@@ -1,5 +1,5 @@
 import type { PreferencesPort } from '@/platform/preferences/types';
-import { ErrorHandler } from './error-handler';
+import { logFailure } from './error-handler';
 import { KeySerializer } from './key-serializer';
 
 /** How one kind of record is kept as JSON text. */
@@ -11,10 +11,6 @@ export interface JsonRecordFormat<T> {
   encode(value: T): unknown;
   /** Logged when stored text cannot be read. */
   readFailure: string;
-}
-
-function logFailure(error: unknown, message: string): void {
-  ErrorHandler.logError(ErrorHandler.handle(error, message));
 }
 
 /**

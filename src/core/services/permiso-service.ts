@@ -5,7 +5,7 @@ import type { DevicePermission, PermissionStatus, PermissionsPort } from '@/plat
 import { capacitorPreferences } from '@/platform/preferences/capacitor-preferences';
 import type { PreferencesPort } from '@/platform/preferences/types';
 import { CameraPhotoPicker, type CameraPhotoFile } from './camera-service';
-import { ErrorHandler } from './error-handler';
+import { logFailure } from './error-handler';
 import {
   installedScreenPresenter,
   type DialogIconName,
@@ -28,7 +28,7 @@ export const PermisoResultado = {
 } as const;
 export type PermisoResultado = (typeof PermisoResultado)[keyof typeof PermisoResultado];
 
-export interface _PermisoCopy {
+export interface PermisoCopy {
   shortName: string;
   title: string;
   message: string;
@@ -36,7 +36,7 @@ export interface _PermisoCopy {
   color: string;
 }
 
-export const _PermisoCopy: Record<PermisoTipo, _PermisoCopy> = {
+export const permisoCopies: Record<PermisoTipo, PermisoCopy> = {
   ubicacion: {
     shortName: 'Ubicacion',
     title: 'Permiso de ubicacion',
@@ -67,7 +67,7 @@ const PLATFORM_PERMISSION: Record<PermisoTipo, DevicePermission> = {
   notificaciones: 'notifications',
 };
 
-export const _requestAttemptKey = (tipo: PermisoTipo): string => `permission_${tipo}_requested`;
+export const requestAttemptKey = (tipo: PermisoTipo): string => `permission_${tipo}_requested`;
 
 const UBICACION_DESACTIVADA = 'Activa la ubicacion del dispositivo para continuar.';
 const CAMARA_NO_DISPONIBLE = 'No se pudo abrir la camara en este dispositivo.';
@@ -124,7 +124,7 @@ export class PermisoService {
     try {
       return await this.cameraPicker().take();
     } catch (error) {
-      ErrorHandler.logError(ErrorHandler.handle(error, CAMARA_NO_DISPONIBLE));
+      logFailure(error, CAMARA_NO_DISPONIBLE);
       if (displayed(context)) this.presenter.showWarning(context, CAMARA_NO_DISPONIBLE);
       return null;
     }
@@ -153,7 +153,7 @@ export class PermisoService {
     // The location plugin can neither read nor ask while location is off; the caller warns about that.
     if (status === 'serviceDisabled') return PermisoResultado.denegado;
 
-    const key = _requestAttemptKey(tipo);
+    const key = requestAttemptKey(tipo);
     const askedBefore = (await this.prefs.getBool(key)) ?? false;
     if (mostrarExplicacion && !askedBefore && displayed(context)) {
       if (!(await this._mostrarExplicacion(context, tipo))) return PermisoResultado.denegado;
@@ -179,7 +179,7 @@ export class PermisoService {
 
   /** True when the user chose "Permitir en el sistema". */
   _mostrarExplicacion(context: ServiceScreen, tipo: PermisoTipo): Promise<boolean> {
-    const copy = _PermisoCopy[tipo];
+    const copy = permisoCopies[tipo];
     const request: DialogRequest<boolean> = {
       icon: { name: copy.icon, color: copy.color, size: ICON_SIZE },
       title: copy.title,
@@ -196,7 +196,7 @@ export class PermisoService {
 
   async _mostrarBloqueadoSiPuede(context: ServiceScreen | null, tipo: PermisoTipo): Promise<void> {
     if (!displayed(context)) return;
-    const copy = _PermisoCopy[tipo];
+    const copy = permisoCopies[tipo];
     const openSettings = await this.presenter.showDialog(context, {
       icon: { name: 'lock', color: copy.color, size: ICON_SIZE },
       title: `${copy.shortName} bloqueado`,
@@ -212,7 +212,7 @@ export class PermisoService {
     try {
       await this.appSettings.openAppSettings();
     } catch (error) {
-      ErrorHandler.logError(ErrorHandler.handle(error));
+      logFailure(error);
     }
   }
 
@@ -220,7 +220,7 @@ export class PermisoService {
     if (displayed(context))
       this.presenter.showWarning(
         context,
-        `${_PermisoCopy[tipo].shortName} no esta disponible en este dispositivo.`,
+        `${permisoCopies[tipo].shortName} no esta disponible en este dispositivo.`,
       );
   }
 }

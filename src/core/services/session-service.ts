@@ -3,7 +3,7 @@ import { capacitorPreferences } from '@/platform/preferences/capacitor-preferenc
 import type { PreferencesPort } from '@/platform/preferences/types';
 import { capacitorSecureStorage } from '@/platform/secure-storage/capacitor-secure-storage';
 import type { SecureStoragePort } from '@/platform/secure-storage/types';
-import { _firstValue, parseWholeNumber, textForm } from '@/core/utils/json-reading';
+import { firstValue, parseWholeNumber, textForm } from '@/core/utils/json-reading';
 import { Notifier } from '@/core/utils/notifier';
 import { SentFcmTokenCache } from './sent-fcm-token-cache';
 
@@ -178,11 +178,11 @@ export class SessionService extends Notifier {
     payload: Record<string, unknown>,
     now: () => Date = () => new Date(),
   ): Date | null {
-    const absolute = _firstValue(payload, ['token_expiration', 'tokenExpiration', 'expires_at', 'expiresAt']);
+    const absolute = firstValue(payload, ['token_expiration', 'tokenExpiration', 'expires_at', 'expiresAt']);
     const parsed = SessionService.parseTokenExpiration(absolute);
     if (parsed) return parsed;
 
-    const relative = _firstValue(payload, ['expires_in', 'expiresIn']);
+    const relative = firstValue(payload, ['expires_in', 'expiresIn']);
     // A real number gives no expiry.
     const seconds =
       typeof relative === 'number'

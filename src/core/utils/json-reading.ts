@@ -32,7 +32,7 @@ export const isAbsent = (value: unknown): value is null | undefined => value ===
 export const textOrNull = (value: unknown): string | null => (isAbsent(value) ? null : textForm(value));
 
 /** The first key whose value is present and not null; a present empty text or a non-number stops the search. */
-export function _firstValue(object: JsonObject, keys: readonly string[]): unknown {
+export function firstValue(object: JsonObject, keys: readonly string[]): unknown {
   for (const key of keys) {
     if (!Object.hasOwn(object, key)) continue;
     const value = object[key];
@@ -43,9 +43,9 @@ export function _firstValue(object: JsonObject, keys: readonly string[]): unknow
 
 /** The first present of `keys` in its text form, or null. */
 export const textMember = (object: JsonObject, keys: readonly string[]): string | null =>
-  textOrNull(_firstValue(object, keys));
+  textOrNull(firstValue(object, keys));
 
-export function _mapValue(value: unknown): JsonObject {
+export function mapValue(value: unknown): JsonObject {
   if (isJsonObject(value)) return value;
   if (value instanceof Map) {
     const copy: JsonObject = {};
@@ -76,13 +76,13 @@ export function parseTaskId(value: unknown): number | null {
   return id !== null && id >= 0 ? id + 0 : null;
 }
 
-export function _parseInt(value: unknown): number {
+export function parseJsonInt(value: unknown): number {
   if (isAbsent(value)) return 0;
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
   return parseWholeNumber(textForm(value).trim()) ?? 0;
 }
 
-export function _parseDouble(value: unknown): number | null {
+export function parseJsonDouble(value: unknown): number | null {
   if (isAbsent(value)) return null;
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   const text = textForm(value).trim();
@@ -91,7 +91,7 @@ export function _parseDouble(value: unknown): number | null {
   return Number.isFinite(parsed) ? parsed : null;
 }
 
-export function _parseBool(value: unknown): boolean {
+export function parseJsonBool(value: unknown): boolean {
   if (isAbsent(value)) return false;
   if (typeof value === 'boolean') return value;
   if (typeof value === 'number' && Number.isInteger(value)) return value === 1;
@@ -124,7 +124,7 @@ const REPAIRS: ReadonlyArray<readonly [string, string]> = [
   ['C?digo', 'Código'],
 ];
 
-export function _displayText(value: unknown): string {
+export function displayText(value: unknown): string {
   if (isAbsent(value)) return '';
   let text = textForm(value);
   if (!text.includes('?') && !text.includes('\uFFFD')) return text;
@@ -132,8 +132,8 @@ export function _displayText(value: unknown): string {
   return text;
 }
 
-export function _displayTextOrNull(value: unknown): string | null {
-  const text = _displayText(value);
+export function displayTextOrNull(value: unknown): string | null {
+  const text = displayText(value);
   return text === '' ? null : text;
 }
 

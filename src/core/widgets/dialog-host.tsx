@@ -1,7 +1,6 @@
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   installScreenPresenter,
-  installedScreenPresenter,
   type DialogRequest,
   type ServiceScreen,
 } from '@/core/services/screen-presenter';
@@ -12,11 +11,6 @@ import type { Pending } from './hosted-dialog';
 const loadHostedDialog = () => import('./hosted-dialog');
 const HostedDialog = lazy(async () => ({ default: (await loadHostedDialog()).HostedDialog }));
 const PRELOAD_AFTER_MS = 1000;
-
-/** Shows a dialog on behalf of a screen; answers the dismiss value when the screen is gone. */
-export function showDialog<T>(screen: ServiceScreen, request: DialogRequest<T>): Promise<T> {
-  return installedScreenPresenter.showDialog(screen, request);
-}
 
 /**
  * The one place the services' dialogs appear, one at a time in the order asked. Mount it once

@@ -9,16 +9,8 @@ import Typography from '@mui/material/Typography';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import { useLocation } from 'react-router';
 import PullToRefresh from 'react-simple-pull-to-refresh';
-import { stackDepth, useAppNavigator } from '@/core/navigation/navigation';
-
-/** Closes this screen when one lies below it; a screen reached directly by its path goes home instead. */
-export function useBackOrHome(): () => void {
-  const { back, goTo } = useAppNavigator();
-  const depth = stackDepth(useLocation().state);
-  return depth > 0 ? back : () => goTo('/home');
-}
+import { useBackOrHome } from '@/core/navigation/navigation';
 
 /** The bar's back arrow, "Volver". */
 export function BackButton() {
@@ -84,17 +76,6 @@ export function ScreenColumn({ children }: { children: ReactNode }) {
     </Box>
   );
 }
-
-/** The rest of the screen under its bar, scrolling: a padded column. */
-export const scrollingBody = {
-  flex: 1,
-  minHeight: 0,
-  overflowY: 'auto',
-  p: 2,
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 2,
-} as const;
 
 /** The rest of the screen, scrolling, with a pull down from the top running `onRefresh`. */
 export function PullRefreshArea({

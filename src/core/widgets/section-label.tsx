@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 
 /** A list's heading with its count in a round badge; `id` lets the list be labelled by it. */
-export function _SectionLabel({
+export function SectionLabel({
   id,
   title,
   count,

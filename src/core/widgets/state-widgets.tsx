@@ -19,7 +19,7 @@ import { useAppLocalizations } from '@/l10n/app-localizations';
 
 const GREY_TEXT = '#757575';
 
-export const errorIcons: Record<ErrorType, SvgIconComponent> = {
+const errorIcons: Record<ErrorType, SvgIconComponent> = {
   network: WifiOffRounded,
   timeout: HourglassEmptyRounded,
   auth: LockOutlineRounded,

@@ -1,4 +1,4 @@
-import { useCallback, useId, type ReactElement } from 'react';
+import { useId } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -7,7 +7,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { SxProps, Theme } from '@mui/material/styles';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { useDialogPrompt, type Answer } from './dialog-prompt';
+import type { Answer } from './dialog-prompt';
 
 /**
  * How the confirm button looks: red text, filled with the theme's red, filled with a brighter red
@@ -46,7 +46,7 @@ const CONFIRM_BUTTONS: Record<
   plain: { variant: 'text', color: 'primary', sx: { minHeight: 48 } },
 };
 
-function YesNoDialog({ question, answer }: { question: YesNoQuestion; answer: Answer<boolean> }) {
+export function YesNoDialog({ question, answer }: { question: YesNoQuestion; answer: Answer<boolean> }) {
   const titleId = useId();
   const messageId = useId();
   const button = CONFIRM_BUTTONS[question.confirmLook ?? 'redText'];
@@ -81,22 +81,4 @@ function YesNoDialog({ question, answer }: { question: YesNoQuestion; answer: An
       </DialogActions>
     </Dialog>
   );
-}
-
-/**
- * A screen's yes/no dialog: `ask` resolves true only on the confirm button; the cancel button,
- * closing the dialog any other way and the screen closing all answer false.
- */
-export function useYesNoDialog(): {
-  element: ReactElement | null;
-  ask: (question: YesNoQuestion) => Promise<boolean>;
-} {
-  const prompt = useDialogPrompt();
-  const { ask: askPrompt } = prompt;
-  const ask = useCallback(
-    async (question: YesNoQuestion) =>
-      (await askPrompt<boolean>((answer) => <YesNoDialog question={question} answer={answer} />)) === true,
-    [askPrompt],
-  );
-  return { element: prompt.element, ask };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _AppLocalizationsDelegate, AppLocalizationsEs, lookupAppLocalizations } from '../app-localizations';
+import { AppLocalizationsDelegate, AppLocalizationsEs, lookupAppLocalizations } from '../app-localizations';
 
 describe('AppLocalizations', () => {
   it.each([
@@ -9,15 +9,15 @@ describe('AppLocalizations', () => {
     ['en', false],
     ['en-US', false],
   ])('%s supported: %s', (locale, supported) => {
-    expect(_AppLocalizationsDelegate.isSupported(locale)).toBe(supported);
+    expect(AppLocalizationsDelegate.isSupported(locale)).toBe(supported);
   });
 
   it('loads the Spanish table from memory', async () => {
-    const table = await _AppLocalizationsDelegate.load('es');
+    const table = await AppLocalizationsDelegate.load('es');
     expect(table).toBeInstanceOf(AppLocalizationsEs);
     expect(table.retry).toBe('Reintentar');
     expect(lookupAppLocalizations('es-MX').retry).toBe('Reintentar');
-    expect(_AppLocalizationsDelegate.shouldReload()).toBe(false);
+    expect(AppLocalizationsDelegate.shouldReload()).toBe(false);
     expect(() => lookupAppLocalizations('en')).toThrow();
   });
 });

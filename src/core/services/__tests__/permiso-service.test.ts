@@ -9,7 +9,7 @@ import { FakeScreen, FakeScreenPresenter } from '@/testing/fakes/fake-screen-pre
 import { CameraPhotoPicker } from '../camera-service';
 import {
   PermisoService,
-  _requestAttemptKey,
+  requestAttemptKey,
   type PermisoResultado,
   type PermisoTipo,
 } from '../permiso-service';
@@ -261,7 +261,7 @@ describe('PermisoService requests', () => {
     const permission = PERMISSION_OF[c.tipo];
     const s = setup({ [permission]: c.state });
     if (c.answers) s.permissions.answerWith(permission, ...c.answers);
-    if (c.askedBefore) await s.prefs.setBool(_requestAttemptKey(c.tipo), true);
+    if (c.askedBefore) await s.prefs.setBool(requestAttemptKey(c.tipo), true);
     s.presenter.choose(...(c.choose ?? []));
     const screen = c.screen === 'none' ? null : new FakeScreen();
     if (screen && c.screen === 'closed') screen.shown = false;
@@ -269,7 +269,7 @@ describe('PermisoService requests', () => {
     expect(await ask(s, c.tipo, screen)).toBe(c.result);
     expect(titles(s)).toEqual(c.dialogs);
     expect(s.permissions.requests).toHaveLength(c.prompts);
-    expect(s.prefs.values.get(_requestAttemptKey(c.tipo))).toBe(c.key);
+    expect(s.prefs.values.get(requestAttemptKey(c.tipo))).toBe(c.key);
     expect(s.presenter.warnings).toEqual(c.warnings ?? []);
   });
 

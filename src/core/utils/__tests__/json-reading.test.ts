@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import {
-  _displayText,
-  _displayTextOrNull,
-  _firstValue,
-  _mapValue,
-  _parseBool,
-  _parseDouble,
-  _parseInt,
+  displayText,
+  displayTextOrNull,
+  firstValue,
+  mapValue,
+  parseJsonBool,
+  parseJsonDouble,
+  parseJsonInt,
   parseTaskId,
   parseWholeNumber,
 } from '../json-reading';
 
-describe('_firstValue', () => {
+describe('firstValue', () => {
   it.each([
     [{ id_task: null, id: 7 }, 7],
     [{ id_task: 'abc', id: 7 }, 'abc'],
@@ -19,20 +19,20 @@ describe('_firstValue', () => {
     [{ id: 0 }, 0],
     [{ other: 1 }, null],
   ])('%j gives %j', (object, expected) => {
-    expect(_firstValue(object, ['id_task', 'id'])).toEqual(expected);
+    expect(firstValue(object, ['id_task', 'id'])).toEqual(expected);
   });
 });
 
-describe('_mapValue', () => {
+describe('mapValue', () => {
   it('keeps a JSON object, copies a Map with text keys, and gives {} for anything else', () => {
     const object = { a: 1 };
-    expect(_mapValue(object)).toBe(object);
-    expect(_mapValue(new Map<unknown, unknown>([[1, 'x']]))).toEqual({ '1': 'x' });
-    for (const other of [null, undefined, 'text', 3, [1, 2], true]) expect(_mapValue(other)).toEqual({});
+    expect(mapValue(object)).toBe(object);
+    expect(mapValue(new Map<unknown, unknown>([[1, 'x']]))).toEqual({ '1': 'x' });
+    for (const other of [null, undefined, 'text', 3, [1, 2], true]) expect(mapValue(other)).toEqual({});
   });
 });
 
-describe('_parseInt', () => {
+describe('parseJsonInt', () => {
   it.each([
     [null, 0],
     [undefined, 0],
@@ -49,7 +49,7 @@ describe('_parseInt', () => {
     [true, 0],
     [{ a: 1 }, 0],
   ])('%j gives %j', (value, expected) => {
-    expect(_parseInt(value)).toBe(expected);
+    expect(parseJsonInt(value)).toBe(expected);
   });
 });
 
@@ -97,7 +97,7 @@ describe('parseTaskId', () => {
   });
 });
 
-describe('_parseDouble', () => {
+describe('parseJsonDouble', () => {
   it.each([
     [null, null],
     [80, 80],
@@ -114,11 +114,11 @@ describe('_parseDouble', () => {
     ['0x10', null],
     [true, null],
   ])('%j gives %j', (value, expected) => {
-    expect(_parseDouble(value)).toBe(expected);
+    expect(parseJsonDouble(value)).toBe(expected);
   });
 });
 
-describe('_parseBool', () => {
+describe('parseJsonBool', () => {
   it.each([
     [null, false],
     [true, true],
@@ -135,11 +135,11 @@ describe('_parseBool', () => {
     ['yes', false],
     ['1.0', false],
   ])('%j gives %j', (value, expected) => {
-    expect(_parseBool(value)).toBe(expected);
+    expect(parseJsonBool(value)).toBe(expected);
   });
 });
 
-describe('_displayText', () => {
+describe('displayText', () => {
   it.each([
     [null, ''],
     [12, '12'],
@@ -154,12 +154,12 @@ describe('_displayText', () => {
     ['Direcci?n, C?digo, validaci?n, ?Los ', 'Dirección, Código, validación, ¿Los '],
     ['Anaquel da?ado', 'Anaquel da?ado'],
   ])('%j reads %j', (value, expected) => {
-    expect(_displayText(value)).toBe(expected);
+    expect(displayText(value)).toBe(expected);
   });
 
   it('null-or-empty variant gives null for nothing and for the empty text', () => {
-    expect(_displayTextOrNull(null)).toBeNull();
-    expect(_displayTextOrNull('')).toBeNull();
-    expect(_displayTextOrNull('x')).toBe('x');
+    expect(displayTextOrNull(null)).toBeNull();
+    expect(displayTextOrNull('')).toBeNull();
+    expect(displayTextOrNull('x')).toBe('x');
   });
 });

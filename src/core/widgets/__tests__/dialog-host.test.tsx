@@ -11,7 +11,7 @@ import { FakePhotoFiles } from '@/testing/fakes/fake-photo-files';
 import { FakePreferences } from '@/testing/fakes/fake-preferences';
 import { FakeScreen } from '@/testing/fakes/fake-screen-presenter';
 import { renderWithProviders } from '@/testing/render';
-import { DialogHostProvider, showDialog } from '../dialog-host';
+import { DialogHostProvider } from '../dialog-host';
 
 const request = (title: string): DialogRequest<string> => ({
   title,
@@ -44,8 +44,8 @@ describe('DialogHostProvider', () => {
     let first: Promise<string> = Promise.resolve('');
     let second: Promise<string> = Promise.resolve('');
     act(() => {
-      first = showDialog(new FakeScreen(), request('Primero'));
-      second = showDialog(new FakeScreen(), request('Segundo'));
+      first = installedScreenPresenter.showDialog(new FakeScreen(), request('Primero'));
+      second = installedScreenPresenter.showDialog(new FakeScreen(), request('Segundo'));
     });
     const dialog = await screen.findByRole('dialog', { name: 'Primero' });
     expect(within(dialog).getByText('Primero mensaje')).toBeInTheDocument();
@@ -64,7 +64,7 @@ describe('DialogHostProvider', () => {
     renderHost();
     const closed = new FakeScreen();
     closed.shown = false;
-    expect(await showDialog(closed, request('Nada'))).toBe('cerrado');
+    expect(await installedScreenPresenter.showDialog(closed, request('Nada'))).toBe('cerrado');
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -72,7 +72,7 @@ describe('DialogHostProvider', () => {
     const { unmount } = renderHost();
     let answer: Promise<string> = Promise.resolve('');
     act(() => {
-      answer = showDialog(new FakeScreen(), request('Pendiente'));
+      answer = installedScreenPresenter.showDialog(new FakeScreen(), request('Pendiente'));
     });
     await screen.findByRole('dialog', { name: 'Pendiente' });
     unmount();

@@ -2,7 +2,8 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderWithProviders } from '@/testing/render';
-import { useYesNoDialog, type YesNoQuestion } from '../yes-no-dialog';
+import { useYesNoDialog } from '../use-yes-no-dialog';
+import { type YesNoQuestion } from '../yes-no-dialog';
 
 const QUESTION: YesNoQuestion = { title: 'Borrar', message: 'Se borrará.', confirm: 'Borrar todo' };
 

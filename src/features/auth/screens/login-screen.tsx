@@ -10,7 +10,7 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import PhoneAndroidRounded from '@mui/icons-material/PhoneAndroidRounded';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
-import { ErrorHandler } from '@/core/services/error-handler';
+import { logFailure } from '@/core/services/error-handler';
 import { SessionService } from '@/core/services/session-service';
 import { useAppNavigator } from '@/core/navigation/navigation';
 import { AppSnackBar, useScreenContext } from '@/core/widgets/app-snack-bar';
@@ -136,8 +136,7 @@ export function LoginScreen() {
         open('/register', { phone: number });
       }
     } catch (error) {
-      const exception = ErrorHandler.handle(error);
-      ErrorHandler.logError(exception);
+      const exception = logFailure(error);
       if (context.mounted()) {
         setIsCheckingPhone(false);
         _showError(_authErrorMessage(exception));
@@ -176,8 +175,7 @@ export function LoginScreen() {
       await FcmService.instance.markTokenAsSent(pushToken);
       if (context.mounted()) goTo('/home');
     } catch (error) {
-      const exception = ErrorHandler.handle(error);
-      ErrorHandler.logError(exception);
+      const exception = logFailure(error);
       if (context.mounted()) _showError(_authErrorMessage(exception));
     } finally {
       if (context.mounted()) setIsLoading(false);

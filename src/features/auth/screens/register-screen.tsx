@@ -16,14 +16,14 @@ import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { useLocation } from 'react-router';
 import type { AppException } from '@/core/services/app-exception';
-import { ErrorHandler } from '@/core/services/error-handler';
+import { logFailure } from '@/core/services/error-handler';
 import { stackDepth, useAppNavigator, useRouteArg } from '@/core/navigation/navigation';
 import { AppSnackBar, useScreenContext } from '@/core/widgets/app-snack-bar';
 import { authErrorMessage } from '../widgets/auth-error-message';
 import { AuthField } from '../widgets/auth-field';
 import { BRAND_COLOR } from '../widgets/login-header';
 import { phoneDigits, phoneInputProps } from '../widgets/phone-input';
-import { _RequiredBadge } from '../widgets/required-badge';
+import { RequiredBadge } from '../widgets/required-badge';
 import {
   firstRegistrationProblem,
   normalizeRegistration,
@@ -134,8 +134,7 @@ export function RegisterScreen() {
         goTo('/login');
       }
     } catch (error) {
-      const exception = ErrorHandler.handle(error);
-      ErrorHandler.logError(exception);
+      const exception = logFailure(error);
       if (context.mounted()) AppSnackBar.showError(context, _authErrorMessage(exception));
     } finally {
       if (context.mounted()) setIsLoading(false);
@@ -151,7 +150,7 @@ export function RegisterScreen() {
   );
   const badge = (
     <InputAdornment position="end">
-      <_RequiredBadge />
+      <RequiredBadge />
     </InputAdornment>
   );
 

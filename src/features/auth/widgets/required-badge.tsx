@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import { BRAND_COLOR } from './login-header';
 
-export function _RequiredBadge() {
+export function RequiredBadge() {
   return (
     <Box
       component="span"

@@ -29,7 +29,7 @@ export function dashboardLists(tasks: readonly TaskSummary[]): DashboardLists {
 export const firstInProgress = (tasks: readonly TaskSummary[]): TaskSummary | undefined =>
   tasks.find((task) => task.idStatus === 3 || task.idStatus === 4);
 
-export function _historyTasks(lists: DashboardLists, filter: HistoryFilter): TaskSummary[] {
+export function historyTasks(lists: DashboardLists, filter: HistoryFilter): TaskSummary[] {
   switch (filter) {
     case 'completed':
       return lists.completed;
@@ -47,7 +47,7 @@ export function _historyTasks(lists: DashboardLists, filter: HistoryFilter): Tas
 export const historyCount = (lists: DashboardLists): number =>
   lists.completed.length + lists.rejected.length + lists.cancelled.length + lists.inReview.length;
 
-export const _pendingValidationAmount = (lists: DashboardLists): number =>
+export const pendingValidationAmount = (lists: DashboardLists): number =>
   lists.inReview.reduce((sum, task) => sum + task.promoterEarnings, 0);
 
 /**
@@ -72,7 +72,7 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
  * dd/MM/yyyy in local time. A time with "Z" or an offset is converted; one without is local.
  * Text that cannot be read comes back unchanged.
  */
-export function _formatDate(text: string | null | undefined): string {
+export function formatDate(text: string | null | undefined): string {
   if (text === null || text === undefined || text === '') return '';
   const date = parseISO(text);
   if (!isValid(date)) return text;
@@ -113,9 +113,9 @@ const UNKNOWN_STATUS: ActiveStatusStyle = {
 export const activeStatusStyle = (status: number): ActiveStatusStyle =>
   ACTIVE_STATUS[status] ?? UNKNOWN_STATUS;
 
-export const _statusColor = (status: number) => activeStatusStyle(status).color;
-export const _statusLabel = (status: number) => activeStatusStyle(status).label;
-export const _statusSinceLabel = (status: number) => activeStatusStyle(status).since;
+export const statusColor = (status: number) => activeStatusStyle(status).color;
+export const statusLabel = (status: number) => activeStatusStyle(status).label;
+export const statusSinceLabel = (status: number) => activeStatusStyle(status).since;
 
 export const offerPath = (taskId: number): string => `/task-offer/${encodeURIComponent(String(taskId))}`;
 export const flowPath = (taskId: number): string => `/route-map/${encodeURIComponent(String(taskId))}`;

@@ -125,7 +125,7 @@ function updatedAt(task: TaskSummary): number {
 }
 
 /** Percent change for counts and amounts alike; from 0, any rise counts as 100 %. */
-export function _calculatePercentChange(current: number, previous: number): number {
+export function calculatePercentChange(current: number, previous: number): number {
   if (previous === 0) return current > 0 ? 100 : 0;
   return ((current - previous) / previous) * 100;
 }
@@ -195,8 +195,8 @@ export class MetricsService {
     return {
       currentMetrics: current,
       previousMetrics: previous,
-      completedChange: _calculatePercentChange(current.completedCount, previous.completedCount),
-      earningsChange: _calculatePercentChange(current.totalEarnings, previous.totalEarnings),
+      completedChange: calculatePercentChange(current.completedCount, previous.completedCount),
+      earningsChange: calculatePercentChange(current.totalEarnings, previous.totalEarnings),
     };
   }
 }

@@ -6,12 +6,12 @@ import { useAppNavigator } from '@/core/navigation/navigation';
 import { useScreenContext } from '@/core/widgets/app-snack-bar';
 import { MetricsDashboardView } from '@/features/dashboard/widgets/metrics/metrics-dashboard-view';
 import { ErrorStateWidget, LoadingStateWidget } from '@/core/widgets/state-widgets';
-import { useYesNoDialog } from '@/core/widgets/yes-no-dialog';
+import { useYesNoDialog } from '@/core/widgets/use-yes-no-dialog';
 import type { TaskSummary } from '@/features/tasks';
 import { DashboardTopBar, InviteButton, PendingValidationCard } from '../widgets/dashboard-header';
 import {
-  _historyTasks,
-  _pendingValidationAmount,
+  historyTasks,
+  pendingValidationAmount,
   dashboardLists,
   historyCount,
   taskPath,
@@ -41,7 +41,7 @@ export function DashboardScreen() {
   const [tab, setTab] = useState(0);
 
   const lists = useMemo(() => dashboardLists(state.tasks), [state.tasks]);
-  const history = useMemo(() => _historyTasks(lists, state.historyFilter), [lists, state.historyFilter]);
+  const history = useMemo(() => historyTasks(lists, state.historyFilter), [lists, state.historyFilter]);
 
   const openTask = useCallback((task: TaskSummary) => open(taskPath(task)), [open]);
   const rejectOffer = useCallback(
@@ -98,7 +98,7 @@ export function DashboardScreen() {
   return (
     <div className="dashboard" style={{ backgroundColor: theme.palette.background.default }}>
       <DashboardTopBar onLogout={logout} onRefresh={reload} onProfile={openProfile} />
-      <PendingValidationCard amount={_pendingValidationAmount(lists)} onOpen={openFinance} />
+      <PendingValidationCard amount={pendingValidationAmount(lists)} onOpen={openFinance} />
       <h2 className="dashboard__title">Mis Tareas</h2>
       <Tabs
         value={tab}

@@ -15,7 +15,7 @@ import TimerOffRounded from '@mui/icons-material/TimerOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import type { TaskSummary } from '@/features/tasks';
 import {
-  _formatDate,
+  formatDate,
   activeStatusStyle,
   earningsText,
   historyStyle,
@@ -41,7 +41,7 @@ const only = (action: () => void) => (event: MouseEvent) => {
   action();
 };
 
-export function _buildFolioBadge(folio: string | null) {
+function buildFolioBadge(folio: string | null) {
   if (folio === null || folio === '') return <span />;
   return <span className="task-card__folio">{folio}</span>;
 }
@@ -61,7 +61,7 @@ function DateLine({ icon: Icon, label, date }: { icon: SvgIconComponent; label: 
   return (
     <div className="task-card__date">
       <Icon aria-hidden />
-      <p className="task-card__line">{`${label} ${_formatDate(date)}`}</p>
+      <p className="task-card__line">{`${label} ${formatDate(date)}`}</p>
     </div>
   );
 }
@@ -87,7 +87,7 @@ export const OfferCard = memo(function OfferCard({
   return (
     <TaskCard onTap={open}>
       <div className="task-card__top">
-        {_buildFolioBadge(task.vcFolio)}
+        {buildFolioBadge(task.vcFolio)}
         <IconButton
           aria-label={`Rechazar oferta ${task.requestName}`.trim()}
           onClick={only(() => onReject(task))}
@@ -117,7 +117,7 @@ export const ActiveTaskCard = memo(function ActiveTaskCard({
   return (
     <TaskCard onTap={opens ? open : undefined}>
       <div className="task-card__top">
-        {_buildFolioBadge(task.vcFolio)}
+        {buildFolioBadge(task.vcFolio)}
         <span
           className="task-card__status"
           style={{ color: style.color, backgroundColor: alpha(style.color, 0.12) }}

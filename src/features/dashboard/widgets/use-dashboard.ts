@@ -8,7 +8,7 @@ import {
   TaskStatusOverrideService,
   type TaskSummary,
 } from '@/features/tasks';
-import { ErrorHandler } from '@/core/services/error-handler';
+import { logFailure } from '@/core/services/error-handler';
 import { FcmService, taskIdOfMessage } from '@/core/services/fcm-service';
 import { LocationService } from '@/core/services/location-service';
 import { SessionService } from '@/core/services/session-service';
@@ -53,12 +53,6 @@ export interface DashboardState {
 }
 
 const REVIEW_CHECK_FAILED = 'Error verificando tarea en revision';
-
-const logFailure = (error: unknown, message?: string): AppException => {
-  const exception = ErrorHandler.handle(error, message);
-  ErrorHandler.logError(exception);
-  return exception;
-};
 
 /**
  * The dashboard's state and operations. The screen stays mounted under the screens opened on top

@@ -5,13 +5,13 @@ import PaidRounded from '@mui/icons-material/PaidRounded';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import { useAppNavigator } from '@/core/navigation/navigation';
 import { PullRefreshArea, ScreenColumn, ScreenTopBar } from '@/core/widgets/screen-frame';
-import { _SectionLabel } from '@/core/widgets/section-label';
+import { SectionLabel } from '@/core/widgets/section-label';
 import { ErrorStateWidget, LoadingStateWidget } from '@/core/widgets/state-widgets';
 import {
-  _BalanceCard,
-  _MetricCard,
-  _PaymentMethodEntryCard,
-  _PaymentMovementList,
+  BalanceCard,
+  MetricCard,
+  PaymentMethodEntryCard,
+  PaymentMovementList,
 } from '../widgets/finance-cards';
 import { _currency } from '../domain/finance-figures';
 import { useFinance } from '../widgets/use-finance';
@@ -30,32 +30,32 @@ export function FinanceScreen() {
   else {
     body = (
       <PullRefreshArea onRefresh={_loadFinance}>
-        <_BalanceCard
+        <BalanceCard
           comparison={state.comparison}
           pendingAmount={state.pendingAmount}
           inReviewCount={state.inReviewTasks.length}
         />
         <Box sx={{ display: 'flex', gap: 2 }}>
-          <_MetricCard icon={PaidRounded} value={_currency(state.totalEarnings)} label="Estimado mes" />
-          <_MetricCard
+          <MetricCard icon={PaidRounded} value={_currency(state.totalEarnings)} label="Estimado mes" />
+          <MetricCard
             icon={TaskAltRounded}
             value={String(state.metrics?.completedCount ?? 0)}
             label="Completadas"
           />
         </Box>
-        <_MetricCard icon={CheckCircleRounded} value={String(state.completedTasks.length)} label="Pagadas" />
+        <MetricCard icon={CheckCircleRounded} value={String(state.completedTasks.length)} label="Pagadas" />
         {/* Opened on top: coming back shows this screen as it was, without a reload. */}
-        <_PaymentMethodEntryCard onOpen={() => open('/payment-method')} />
-        <_SectionLabel id={pendingId} title="Pagos pendientes" count={state.inReviewTasks.length} mt={1} />
-        <_PaymentMovementList
+        <PaymentMethodEntryCard onOpen={() => open('/payment-method')} />
+        <SectionLabel id={pendingId} title="Pagos pendientes" count={state.inReviewTasks.length} mt={1} />
+        <PaymentMovementList
           labelledBy={pendingId}
           movements={state.pendingPayments}
           tasks={state.inReviewTasks}
           emptyText="Sin tareas pendientes de pago"
           statusText="En revisión"
         />
-        <_SectionLabel id={historyId} title="Historial" count={state.completedTasks.length} mt={1} />
-        <_PaymentMovementList
+        <SectionLabel id={historyId} title="Historial" count={state.completedTasks.length} mt={1} />
+        <PaymentMovementList
           labelledBy={historyId}
           movements={state.historyPayments}
           tasks={state.completedTasks}

@@ -17,10 +17,11 @@ import NumbersRounded from '@mui/icons-material/NumbersRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
-import { ScreenColumn, ScreenTopBar, scrollingBody } from '@/core/widgets/screen-frame';
-import { useYesNoDialog } from '@/core/widgets/yes-no-dialog';
+import { ScreenColumn, ScreenTopBar } from '@/core/widgets/screen-frame';
+import { scrollingBody } from '@/core/widgets/layout-styles';
+import { useYesNoDialog } from '@/core/widgets/use-yes-no-dialog';
 import type { PaymentMethodModel } from '@/features/finance/data/models/payment-method-model';
-import { _digitsOnly } from '../domain/payment-method-checks';
+import { digitsOnly } from '../domain/payment-method-checks';
 import { usePaymentMethod, type PaymentField } from '../widgets/use-payment-method';
 
 const CLABE_LENGTH = 18;
@@ -114,7 +115,7 @@ export function PaymentMethodScreen() {
       value={fields[field]}
       // Only digits get in, and no more than a CLABE has.
       onChange={(event) =>
-        setField(field, digits ? _digitsOnly(event.target.value).slice(0, CLABE_LENGTH) : event.target.value)
+        setField(field, digits ? digitsOnly(event.target.value).slice(0, CLABE_LENGTH) : event.target.value)
       }
       error={errors[field] !== undefined}
       helperText={errors[field]}

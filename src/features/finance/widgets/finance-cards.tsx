@@ -18,7 +18,7 @@ const GREY_TEXT = '#757575';
 /** Rows a movement list shows at most. */
 const MAX_ROWS = 4;
 
-export function _BalanceCard({
+export function BalanceCard({
   comparison,
   pendingAmount,
   inReviewCount,
@@ -55,7 +55,7 @@ export function _BalanceCard({
   );
 }
 
-export function _MetricCard({
+export function MetricCard({
   icon: Icon,
   value,
   label,
@@ -77,7 +77,7 @@ export function _MetricCard({
   );
 }
 
-export function _PaymentMethodEntryCard({ onOpen }: { onOpen: () => void }) {
+export function PaymentMethodEntryCard({ onOpen }: { onOpen: () => void }) {
   return (
     <Card sx={{ borderRadius: 3 }}>
       <CardActionArea
@@ -115,7 +115,7 @@ function _PaymentRow({ title, subtitle, trailing }: { title: string; subtitle: s
 }
 
 /** The server's movements when it has some, else the tasks with a status text, else the empty text. */
-export function _PaymentMovementList({
+export function PaymentMovementList({
   labelledBy,
   movements,
   tasks,

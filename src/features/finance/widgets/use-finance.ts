@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ApiClient } from '@/core/network/api-client';
 import { AppException, ErrorType } from '@/core/services/app-exception';
-import { ErrorHandler } from '@/core/services/error-handler';
+import { logFailure } from '@/core/services/error-handler';
 import {
   MetricsPeriod,
   MetricsService,
@@ -15,7 +15,7 @@ import { PaymentRemoteDataSource } from '@/features/finance/data/datasources/pay
 import type { AffiliationSummary } from '@/features/finance/data/models/affiliation-summary';
 import type { PaymentMovement } from '@/features/finance/data/models/payment-movement';
 import { PromoterRemoteDataSource } from '@/features/profile';
-import { _earningsFromDetail, _sumPayments } from '../domain/finance-figures';
+import { earningsFromDetail, sumPayments } from '../domain/finance-figures';
 
 export interface FinanceState {
   isLoading: boolean;
@@ -46,14 +46,14 @@ const INITIAL: FinanceState = {
 };
 
 /** The four payment answers together; the affiliation code is asked for with them but not shown. */
-interface _BackendFinanceData {
+interface BackendFinanceData {
   history: readonly PaymentMovement[];
   pending: readonly PaymentMovement[];
   affiliation: AffiliationSummary | null;
   affiliationCode: string | null;
 }
 
-const EMPTY_BACKEND: _BackendFinanceData = {
+const EMPTY_BACKEND: BackendFinanceData = {
   history: [],
   pending: [],
   affiliation: null,
@@ -68,7 +68,7 @@ export function useFinance(): { state: FinanceState; _loadFinance: () => Promise
   const [state, setState] = useState<FinanceState>(INITIAL);
 
   const _loadBackendFinance = useCallback(
-    async (idPromoter: number): Promise<_BackendFinanceData> => {
+    async (idPromoter: number): Promise<BackendFinanceData> => {
       try {
         const [history, pending, affiliation, affiliationCode] = await Promise.all([
           _payments.getHistory(idPromoter),
@@ -93,7 +93,7 @@ export function useFinance(): { state: FinanceState; _loadFinance: () => Promise
         // Nobody will see the figure once the screen is gone: ask for no more details.
         if (!mounted()) return sum;
         try {
-          sum += _earningsFromDetail(await MobileApiService.instance.getTaskDetail(task.idTask));
+          sum += earningsFromDetail(await MobileApiService.instance.getTaskDetail(task.idTask));
         } catch {
           sum += task.promoterEarnings;
         }
@@ -124,10 +124,10 @@ export function useFinance(): { state: FinanceState; _loadFinance: () => Promise
       const backend = await _loadBackendFinance(idPromoter);
       const totalEarnings =
         backend.history.length > 0
-          ? _sumPayments(backend.history)
+          ? sumPayments(backend.history)
           : await _estimateEarnings(month.completedTasks);
       const pendingAmount =
-        backend.pending.length > 0 ? _sumPayments(backend.pending) : await _estimateEarnings(inReviewTasks);
+        backend.pending.length > 0 ? sumPayments(backend.pending) : await _estimateEarnings(inReviewTasks);
       const metrics = metricsService.calculateMetrics(tasks, MetricsPeriod.thisMonth, {
         totalEarnings,
         affiliationEarnings: backend.affiliation?.earnings ?? 0,
@@ -147,8 +147,7 @@ export function useFinance(): { state: FinanceState; _loadFinance: () => Promise
       });
     } catch (failure) {
       if (!mounted()) return;
-      const error = ErrorHandler.handle(failure);
-      ErrorHandler.logError(error);
+      const error = logFailure(failure);
       setState((current) => ({ ...current, isLoading: false, error }));
     }
   }, [mounted, _loadBackendFinance, _estimateEarnings]);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ErrorHandler } from '@/core/services/error-handler';
+import { logFailure } from '@/core/services/error-handler';
 import { SessionService } from '@/core/services/session-service';
 import { useMounted } from '@/core/utils/use-mounted';
 import { AppSnackBar, useScreenContext } from '@/core/widgets/app-snack-bar';
@@ -7,7 +7,7 @@ import type { YesNoQuestion } from '@/core/widgets/yes-no-dialog';
 import { PaymentMethodLocalDataSource } from '@/features/finance/data/datasources/payment-method-local-data-source';
 import { PaymentMethodModel } from '@/features/finance/data/models/payment-method-model';
 import { financePreferences } from './finance-device';
-import { _digitsOnly, _requiredText, _validateClabe } from '../domain/payment-method-checks';
+import { digitsOnly, requiredText, validateClabe } from '../domain/payment-method-checks';
 
 export type PaymentField = 'holder' | 'bank' | 'clabe' | 'alias';
 type PaymentFields = Record<PaymentField, string>;
@@ -29,9 +29,9 @@ const fieldsOf = (method: PaymentMethodModel | null): PaymentFields =>
 /** The checks run together, only when saving. */
 function checkFields(fields: PaymentFields): PaymentFieldErrors {
   const errors: PaymentFieldErrors = {};
-  const holder = _requiredText(fields.holder);
-  const bank = _requiredText(fields.bank);
-  const clabe = _validateClabe(fields.clabe);
+  const holder = requiredText(fields.holder);
+  const bank = requiredText(fields.bank);
+  const clabe = validateClabe(fields.clabe);
   if (holder !== null) errors.holder = holder;
   if (bank !== null) errors.bank = bank;
   if (clabe !== null) errors.clabe = clabe;
@@ -66,7 +66,7 @@ export function usePaymentMethod(confirm: (question: YesNoQuestion) => Promise<b
   useEffect(() => {
     _loadMethod().catch((failure: unknown) => {
       // An unreadable record shows the empty form; saving replaces it.
-      ErrorHandler.logError(ErrorHandler.handle(failure));
+      logFailure(failure);
       if (mounted()) setIsLoading(false);
     });
   }, [_loadMethod, mounted]);
@@ -90,7 +90,7 @@ export function usePaymentMethod(confirm: (question: YesNoQuestion) => Promise<b
       const model = new PaymentMethodModel(
         fields.holder.trim(),
         fields.bank.trim(),
-        _digitsOnly(fields.clabe),
+        digitsOnly(fields.clabe),
         alias === '' ? null : alias,
       );
       await _dataSource.savePaymentMethod(idPromoter, model);
@@ -98,7 +98,7 @@ export function usePaymentMethod(confirm: (question: YesNoQuestion) => Promise<b
       AppSnackBar.showSuccess(context, 'Método de pago guardado');
       await _loadMethod();
     } catch (failure) {
-      ErrorHandler.logError(ErrorHandler.handle(failure));
+      logFailure(failure);
       if (mounted()) AppSnackBar.showError(context, 'No se pudo guardar el método de pago');
     } finally {
       if (mounted()) setIsSaving(false);
@@ -112,7 +112,7 @@ export function usePaymentMethod(confirm: (question: YesNoQuestion) => Promise<b
     try {
       await _dataSource.deletePaymentMethod(idPromoter);
     } catch (failure) {
-      ErrorHandler.logError(ErrorHandler.handle(failure));
+      logFailure(failure);
       return;
     }
     if (!mounted()) return;

@@ -11,7 +11,7 @@ import ShareRounded from '@mui/icons-material/ShareRounded';
 import { BRAND_SEED } from '@/core/theme/brand';
 import { amountText } from '@/core/widgets/metrics-format';
 import { PullRefreshArea, ScreenColumn, ScreenTopBar } from '@/core/widgets/screen-frame';
-import { _SectionLabel } from '@/core/widgets/section-label';
+import { SectionLabel } from '@/core/widgets/section-label';
 import { ErrorStateWidget, LoadingStateWidget } from '@/core/widgets/state-widgets';
 import type { ReferralSummary } from '@/features/profile/data/models/referral-summary';
 import { useAffiliation } from '../widgets/use-affiliation';
@@ -100,7 +100,7 @@ export function AffiliationScreen() {
             Compartir invitación
           </Button>
         </Card>
-        <_SectionLabel id={guestsId} title="Mis invitados" count={state.referrals.length} />
+        <SectionLabel id={guestsId} title="Mis invitados" count={state.referrals.length} />
         {state.referrals.length === 0 ? (
           <Typography sx={{ color: GREY_TEXT }}>
             Aún no tienes invitados. Comparte tu código para empezar a ganar.

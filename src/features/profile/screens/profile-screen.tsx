@@ -17,9 +17,10 @@ import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import { useLocalPhotoUrl } from '@/core/utils/use-local-photo-url';
-import { ScreenColumn, ScreenTopBar, scrollingBody } from '@/core/widgets/screen-frame';
+import { ScreenColumn, ScreenTopBar } from '@/core/widgets/screen-frame';
+import { scrollingBody } from '@/core/widgets/layout-styles';
 import { useDialogPrompt } from '@/core/widgets/dialog-prompt';
-import { useYesNoDialog } from '@/core/widgets/yes-no-dialog';
+import { useYesNoDialog } from '@/core/widgets/use-yes-no-dialog';
 import {
   FieldDialog,
   PasswordDialog,

@@ -1,3 +1,4 @@
+import { logFailure } from '@/core/services/error-handler';
 import { useCallback, useEffect, useState } from 'react';
 import { ApiClient } from '@/core/network/api-client';
 import { AppException, ErrorType } from '@/core/services/app-exception';
@@ -7,7 +8,7 @@ import { useMounted } from '@/core/utils/use-mounted';
 import { AppSnackBar, useScreenContext } from '@/core/widgets/app-snack-bar';
 import { PromoterRemoteDataSource } from '@/features/profile/data/datasources/promoter-remote-data-source';
 import type { ReferralSummary } from '@/features/profile/data/models/referral-summary';
-import { loggedFailure } from './logged-failure';
+
 import { profileDevice } from './profile-device';
 
 export interface AffiliationState {
@@ -55,7 +56,7 @@ export function useAffiliation() {
     } catch (failure) {
       if (!mounted()) return;
       // The code and referrals of an earlier load stay.
-      const error = loggedFailure(failure);
+      const error = logFailure(failure);
       setState((current) => ({ ...current, loading: false, error }));
     }
   }, [_promoters, mounted]);
@@ -76,7 +77,7 @@ export function useAffiliation() {
       AppSnackBar.showSuccess(context, 'Código copiado');
     } catch (failure) {
       // Copying has no visible failure; it is only logged.
-      loggedFailure(failure);
+      logFailure(failure);
     }
   }, [_code, context]);
 
@@ -85,7 +86,7 @@ export function useAffiliation() {
       await profileDevice().share.shareText(inviteText(_code()), { dialogTitle: 'Compartir invitación' });
     } catch (failure) {
       // A closed share sheet rejects too; nothing to show.
-      loggedFailure(failure);
+      logFailure(failure);
     }
   }, [_code]);
 

@@ -1,3 +1,4 @@
+import { logFailure } from '@/core/services/error-handler';
 import { useCallback, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ApiClient } from '@/core/network/api-client';
 import { AppException, ErrorType } from '@/core/services/app-exception';
@@ -14,7 +15,7 @@ import {
   type ProfileChanges,
 } from '@/features/profile/data/datasources/promoter-remote-data-source';
 import type { FieldQuestion, PasswordAnswer } from './profile-dialogs';
-import { loggedFailure } from './logged-failure';
+
 import { profileDevice } from './profile-device';
 
 /** What the profile shows of the session, read again whenever the session changes. */
@@ -107,7 +108,7 @@ export function useProfile(dialogs: ProfileDialogs) {
         if (isNotImplemented(failure)) {
           AppSnackBar.showWarning(context, 'Foto seleccionada. La subida queda pendiente de servidor.');
         } else {
-          AppSnackBar.showError(context, loggedFailure(failure));
+          AppSnackBar.showError(context, logFailure(failure));
         }
       }
     } finally {
@@ -131,7 +132,7 @@ export function useProfile(dialogs: ProfileDialogs) {
         await SessionService.instance.save(idPromoter, { [field]: value });
         AppSnackBar.showSuccess(context, 'Actualizado correctamente');
       } catch (failure) {
-        AppSnackBar.showError(context, loggedFailure(failure));
+        AppSnackBar.showError(context, logFailure(failure));
       } finally {
         if (mounted()) setSaving(false);
       }
@@ -150,7 +151,7 @@ export function useProfile(dialogs: ProfileDialogs) {
       await _promoters.updatePassword(idPromoter, answer.current.trim(), answer.next.trim());
       AppSnackBar.showSuccess(context, 'Contraseña actualizada');
     } catch (failure) {
-      AppSnackBar.showError(context, loggedFailure(failure));
+      AppSnackBar.showError(context, logFailure(failure));
     } finally {
       if (mounted()) setSaving(false);
     }

@@ -3,7 +3,8 @@ import HideImageRounded from '@mui/icons-material/HideImageRounded';
 import type { ScreenContext } from '@/core/widgets/app-snack-bar';
 import type { TaskDetail } from '@/features/tasks/data/models/task-detail';
 import type { LocalPhoto } from '../domain/checklist-model';
-import { PhotoArea, PhotoPlaceholder, usePhotoPicker } from './photo-area';
+import { PhotoArea, PhotoPlaceholder } from './photo-area';
+import { usePhotoPicker } from './use-photo-picker';
 
 const ACCENT = '#053340';
 

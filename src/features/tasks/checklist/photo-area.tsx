@@ -1,27 +1,7 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
-import { PermisoService } from '@/core/services/permiso-service';
 import { useLocalPhotoUrl } from '@/core/utils/use-local-photo-url';
-import type { ScreenContext } from '@/core/widgets/app-snack-bar';
-import type { LocalPhoto } from '../domain/checklist-model';
 import { checklistPhotoFiles } from './checklist-photo-files';
-
-/** Takes one photo through the permission service; a second tap while the camera is open does nothing. */
-export function usePhotoPicker(context: ScreenContext, onPhoto: (photo: LocalPhoto) => void): () => void {
-  const picking = useRef(false);
-  return useCallback(() => {
-    if (picking.current) return;
-    picking.current = true;
-    void PermisoService.instance
-      .pickImageFromCamera(context)
-      .then((photo) => {
-        if (photo && context.mounted()) onPhoto({ path: photo.path });
-      })
-      .finally(() => {
-        picking.current = false;
-      });
-  }, [context, onPhoto]);
-}
 
 /** A camera symbol over one or two centred lines. */
 export function PhotoPlaceholder({ title, subtitle }: { title: string; subtitle?: string }) {

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import type { TaskProduct } from '@/features/tasks/data/models/task-product';
 import {
-  _key,
+  answerKeyFor,
   type ChecklistAnswerMap,
   type ChecklistPhotoMap,
   type LocalPhoto,
@@ -29,12 +29,12 @@ export const ProductPage = memo(function ProductPage({
       <h2 className="checklist__product">{product.name}</h2>
       {product.questions.map((question) => (
         <QuestionCardWidget
-          key={`question_${_key(product.id, question.id)}`}
+          key={`question_${answerKeyFor(product.id, question.id)}`}
           question={question}
           productId={product.id}
           answers={answers}
           photoFiles={photoFiles}
-          answerKeyOf={_key}
+          answerKeyOf={answerKeyFor}
           onAnswerChanged={onAnswer}
           onPhotoTaken={onPhoto}
         />

@@ -4,14 +4,14 @@ import { useLocation } from 'react-router';
 import { stackDepth, useAppNavigator } from '@/core/navigation/navigation';
 import { ChecklistCacheService } from '@/features/tasks/services/checklist-cache-service';
 import { triggerDashboardRefresh } from '@/features/tasks/services/dashboard-refresh';
-import { ErrorHandler } from '@/core/services/error-handler';
+import { logFailure } from '@/core/services/error-handler';
 import { MobileApiService } from '@/features/tasks/services/mobile-api-service';
 import { TaskStatusOverrideService } from '@/features/tasks/services/task-status-override-service';
 import { AppSnackBar, useScreenContext, type ScreenContext } from '@/core/widgets/app-snack-bar';
 import type { TaskDetail } from '@/features/tasks/data/models/task-detail';
 import { TaskStatus } from '@/features/tasks/data/models/task-status';
 import {
-  _restoreServerState,
+  restoreServerState,
   clampPage,
   pageUpload,
   productComplete,
@@ -47,7 +47,7 @@ const RESTORED = 'Checklist restaurado desde cache';
 const SENT = 'Tarea enviada a validación';
 
 function initialState(task: TaskDetail): ChecklistScreenState {
-  const server = _restoreServerState(task);
+  const server = restoreServerState(task);
   return {
     currentPage: server.currentPage,
     answers: server.answers,
@@ -68,12 +68,6 @@ function _currentPageComplete(task: TaskDetail, state: ChecklistScreenState): bo
   if (state.currentPage === 0) return state.arrangementPhoto !== null || state.arrangementPhotoOnServer;
   const product = task.products[state.currentPage - 1];
   return product !== undefined && productComplete(state.answers, product);
-}
-
-function logFailure(error: unknown, message?: string) {
-  const exception = ErrorHandler.handle(error, message);
-  ErrorHandler.logError(exception);
-  return exception;
 }
 
 /** The checklist's state and operations; the screen draws them. */

@@ -14,7 +14,7 @@ export type ChecklistAnswerMap = Readonly<Record<string, unknown>>;
 export type ChecklistPhotoMap = Readonly<Record<string, LocalPhoto>>;
 
 /** The answer key of a question: product id, "_", question id. */
-export const _key = (productId: number, questionId: number): string => `${productId}_${questionId}`;
+export const answerKeyFor = (productId: number, questionId: number): string => `${productId}_${questionId}`;
 
 const isPresent = (value: unknown): boolean => value !== null && value !== undefined;
 
@@ -22,12 +22,12 @@ const isPresent = (value: unknown): boolean => value !== null && value !== undef
 const zeroCounts = (question: TaskQuestion): boolean =>
   question.type === QuestionType.numeric && (question.minValue === null || question.minValue === 0);
 
-export function _hasAnswer(
+export function hasAnswer(
   answers: ChecklistAnswerMap,
   product: TaskProduct,
   question: TaskQuestion,
 ): boolean {
-  const key = _key(product.id, question.id);
+  const key = answerKeyFor(product.id, question.id);
   if (Object.hasOwn(answers, key)) {
     const value = answers[key];
     return isPresent(value) && (typeof value !== 'string' || value !== '');
@@ -35,18 +35,18 @@ export function _hasAnswer(
   return zeroCounts(question);
 }
 
-export function _answerValue(
+export function answerValue(
   answers: ChecklistAnswerMap,
   product: TaskProduct,
   question: TaskQuestion,
 ): string {
-  const value = answers[_key(product.id, question.id)];
+  const value = answers[answerKeyFor(product.id, question.id)];
   if (isPresent(value)) return textForm(value);
   return zeroCounts(question) ? '0' : '';
 }
 
 export const productComplete = (answers: ChecklistAnswerMap, product: TaskProduct): boolean =>
-  product.questions.every((question) => _hasAnswer(answers, product, question));
+  product.questions.every((question) => hasAnswer(answers, product, question));
 
 /** Pages: 0 is the shelf step, then one per product. */
 export const totalPages = (task: TaskDetail): number => task.products.length + 1;
@@ -54,7 +54,7 @@ export const totalPages = (task: TaskDetail): number => task.products.length + 1
 export const clampPage = (page: number, task: TaskDetail): number =>
   Math.min(Math.max(page, 0), totalPages(task) - 1);
 
-export function _firstIncompletePage(
+export function firstIncompletePage(
   task: TaskDetail,
   answers: ChecklistAnswerMap,
   arrangementPhotoOnServer: boolean,
@@ -71,19 +71,19 @@ interface ServerState {
 }
 
 /** What the server already holds, before the first display. */
-export function _restoreServerState(task: TaskDetail): ServerState {
+export function restoreServerState(task: TaskDetail): ServerState {
   const arrangementPhotoOnServer = (task.arrangementPhotoUrl ?? '') !== '';
   const answers: Record<string, unknown> = {};
   for (const product of task.products) {
     for (const question of product.questions) {
-      if ((question.answer ?? '') !== '') answers[_key(product.id, question.id)] = question.answer;
+      if ((question.answer ?? '') !== '') answers[answerKeyFor(product.id, question.id)] = question.answer;
     }
   }
   const anything = arrangementPhotoOnServer || Object.keys(answers).length > 0;
   return {
     answers,
     arrangementPhotoOnServer,
-    currentPage: anything ? _firstIncompletePage(task, answers, arrangementPhotoOnServer) : 0,
+    currentPage: anything ? firstIncompletePage(task, answers, arrangementPhotoOnServer) : 0,
   };
 }
 
@@ -111,16 +111,16 @@ export function pageUpload(
     const product = task.products[page - 1];
     if (!product) return null;
     for (const question of product.questions) {
-      if (!_hasAnswer(answers, product, question)) continue;
+      if (!hasAnswer(answers, product, question)) continue;
       if (question.type === QuestionType.photo) {
-        const photo = photoFiles[_key(product.id, question.id)];
+        const photo = photoFiles[answerKeyFor(product.id, question.id)];
         if (!photo) continue;
         photoPaths.set(question.id, photo.path);
         list.push({ id_request_product_question: question.id, vc_answer: '' });
       } else {
         list.push({
           id_request_product_question: question.id,
-          vc_answer: _answerValue(answers, product, question),
+          vc_answer: answerValue(answers, product, question),
         });
       }
     }

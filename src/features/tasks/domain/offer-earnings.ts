@@ -5,7 +5,7 @@ import { PROMOTER_SHARE, questionEarnings } from '@/features/tasks/domain/questi
  * The promoter's estimated earnings in MXN: each question's promoter price, or 70 % of its price
  * when it has none (0 is none); with nothing from the questions, 70 % of the request's value.
  */
-export function _promoterEarnings(task: TaskDetail | null): number {
+export function promoterEarnings(task: TaskDetail | null): number {
   if (task === null) return 0;
   const sum = questionEarnings(task);
   if (sum !== 0) return sum;

@@ -12,14 +12,13 @@ import { TaskStatus } from '@/features/tasks/data/models/task-status';
 import { AppMap } from '../widgets/app-map';
 import type { MapMarker, MapPolyline } from '../widgets/map-types';
 import {
-  FALLBACK_CENTER,
   MapFloatingButton,
   MyLocationButton,
   TaskBottomPanel,
   TaskHeaderCard,
   TaskMapFallback,
-  storePosition,
 } from '../map/task-map-parts';
+import { FALLBACK_CENTER, storePosition } from '@/features/tasks/widgets/store-position';
 import { useCancelTaskDialog } from './cancel-task-dialog';
 import { useTaskEnRoute, type TaskEnRouteProps } from './use-task-en-route';
 

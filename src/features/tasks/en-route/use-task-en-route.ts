@@ -2,14 +2,14 @@ import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { AppConfig } from '@/core/config/app-config';
 import { triggerDashboardRefresh } from '@/features/tasks/services/dashboard-refresh';
 import { EnRouteTimeService } from '@/features/tasks/services/en-route-time-service';
-import { ErrorHandler } from '@/core/services/error-handler';
+import { logFailure } from '@/core/services/error-handler';
 import { LocationService } from '@/core/services/location-service';
 import { MobileApiService } from '@/features/tasks/services/mobile-api-service';
 import { localDateTimeText } from '@/core/utils/local-date-time';
 import { useMounted } from '@/core/utils/use-mounted';
 import { useAppNavigator } from '@/core/navigation/navigation';
 import { AppSnackBar, useScreenContext } from '@/core/widgets/app-snack-bar';
-import { useBackOrHome } from '@/core/widgets/screen-frame';
+import { useBackOrHome } from '@/core/navigation/navigation';
 import type { TaskDetail } from '@/features/tasks/data/models/task-detail';
 import { decodePolyline, type LatLng } from '@/features/tasks/domain/decode-polyline';
 import { directionsUrl, overviewPolylineOf } from '@/features/tasks/domain/directions';
@@ -32,12 +32,6 @@ export interface TaskEnRouteProps {
   taskId: number;
   onStatusChanged: (newStatus: number) => void;
 }
-
-const logFailure = (error: unknown) => {
-  const exception = ErrorHandler.handle(error);
-  ErrorHandler.logError(exception);
-  return exception;
-};
 
 const storeOf = (task: TaskDetail): LatLng | null =>
   task.store.latitude === null || task.store.longitude === null

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppException } from '@/core/services/app-exception';
-import { ErrorHandler } from '@/core/services/error-handler';
+import { logFailure } from '@/core/services/error-handler';
 import { MobileApiService } from '@/features/tasks/services/mobile-api-service';
 import { SessionService } from '@/core/services/session-service';
 import { useMounted } from '@/core/utils/use-mounted';
@@ -73,8 +73,7 @@ export function useTaskFlow(taskId: number) {
         setState((s) => ({ ...s, task, currentStatus: task.idStatus, loading: false, refreshing: false }));
       } catch (failure) {
         if (!current()) return;
-        const error = ErrorHandler.handle(failure);
-        ErrorHandler.logError(error);
+        const error = logFailure(failure);
         setState((s) => ({ ...s, error, loading: false, refreshing: false }));
       }
     },

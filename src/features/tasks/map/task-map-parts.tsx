@@ -14,22 +14,11 @@ import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
 import { StatusChip } from '@/features/tasks/widgets/status-chip';
 import type { TaskStore } from '@/features/tasks/data/models/task-store';
-import { useBackOrHome } from '@/core/widgets/screen-frame';
+import { useBackOrHome } from '@/core/navigation/navigation';
 import { oneLine, twoLines } from '@/core/widgets/text-lines';
-import type { MapLatLng } from '../widgets/map-types';
-
-/** Where a task map opens when the store's position is not known. */
-export const FALLBACK_CENTER: MapLatLng = { lat: 19.4326, lng: -99.1332 };
 
 const MAP_FALLBACK_COLOUR = '#EAF2EF';
 const CANCEL_RED = '#D32F2F';
-
-/** Both coordinates of the store, or null when one is missing. */
-export function storePosition(store: TaskStore): MapLatLng | null {
-  return store.latitude !== null && store.longitude !== null
-    ? { lat: store.latitude, lng: store.longitude }
-    : null;
-}
 
 /** The map area when no map can be drawn: a green map symbol, the store and its address. */
 export function TaskMapFallback({ store }: { store: TaskStore }) {

@@ -15,14 +15,8 @@ import { TaskStatus } from '@/features/tasks/data/models/task-status';
 import { useCancelTaskDialog } from '../en-route/cancel-task-dialog';
 import { AppMap } from '../widgets/app-map';
 import { useMapController } from '../widgets/use-map-controller';
-import {
-  FALLBACK_CENTER,
-  MyLocationButton,
-  TaskBottomPanel,
-  TaskHeaderCard,
-  TaskMapFallback,
-  storePosition,
-} from './task-map-parts';
+import { MyLocationButton, TaskBottomPanel, TaskHeaderCard, TaskMapFallback } from './task-map-parts';
+import { FALLBACK_CENTER, storePosition } from '@/features/tasks/widgets/store-position';
 
 export interface TaskMapScreenProps {
   task: TaskDetail;

@@ -11,18 +11,18 @@ import { AppConfig } from '@/core/config/app-config';
 import { useAppNavigator } from '@/core/navigation/navigation';
 import { AppException, ErrorType, describeError } from '@/core/services/app-exception';
 import { triggerDashboardRefresh } from '@/features/tasks/services/dashboard-refresh';
-import { ErrorHandler } from '@/core/services/error-handler';
+import { logFailure } from '@/core/services/error-handler';
 import { MobileApiService } from '@/features/tasks/services/mobile-api-service';
 import { RejectedOfferHistoryService } from '@/features/tasks/services/rejected-offer-history-service';
 import { SessionService } from '@/core/services/session-service';
 import { localDateTimeText } from '@/core/utils/local-date-time';
 import { AppSnackBar, useScreenContext } from '@/core/widgets/app-snack-bar';
 import { EmptyStateWidget, ErrorStateWidget, LoadingStateWidget } from '@/core/widgets/state-widgets';
-import { useYesNoDialog } from '@/core/widgets/yes-no-dialog';
+import { useYesNoDialog } from '@/core/widgets/use-yes-no-dialog';
 import type { TaskDetail } from '@/features/tasks/data/models/task-detail';
 import { TaskStatus } from '@/features/tasks/data/models/task-status';
 import { TaskSummary } from '@/features/tasks/data/models/task-summary';
-import { _promoterEarnings } from '../domain/offer-earnings';
+import { promoterEarnings } from '../domain/offer-earnings';
 import { OfferTaskCard } from './offer-task-card';
 
 type OfferAction = 'accept' | 'reject';
@@ -33,8 +33,7 @@ const REJECT_RED = '#D32F2F';
 function _handleActionError(error: unknown): AppException {
   const text = describeError(error).split('Exception: ').join('');
   if (text.includes('ya fue tomada')) return new AppException(text, ErrorType.conflict, error);
-  const exception = ErrorHandler.handle(error);
-  ErrorHandler.logError(exception);
+  const exception = logFailure(error);
   return exception;
 }
 
@@ -85,8 +84,7 @@ export function TaskOfferScreen({ taskId }: { taskId: number }) {
       setLoading(false);
     } catch (failure) {
       if (!mounted()) return;
-      const exception = ErrorHandler.handle(failure);
-      ErrorHandler.logError(exception);
+      const exception = logFailure(failure);
       setError(exception);
       setLoading(false);
     }
@@ -170,7 +168,7 @@ export function TaskOfferScreen({ taskId }: { taskId: number }) {
           storeLat: store.latitude,
           storeLng: store.longitude,
           dtUpdate: localDateTimeText(),
-          promoterEarnings: _promoterEarnings(task),
+          promoterEarnings: promoterEarnings(task),
           vcCancelReason: null,
         });
         await RejectedOfferHistoryService.instance.saveRejectedOffer(promoterId, summary);
@@ -199,7 +197,7 @@ export function TaskOfferScreen({ taskId }: { taskId: number }) {
       />
     );
   } else {
-    const earnings = _promoterEarnings(task);
+    const earnings = promoterEarnings(task);
     const canUseMap =
       AppConfig.hasGoogleMapsApiKey && task.store.latitude !== null && task.store.longitude !== null;
     body = (

@@ -16,7 +16,7 @@ import InfoRounded from '@mui/icons-material/InfoRounded';
 import PendingActionsRounded from '@mui/icons-material/PendingActionsRounded';
 import ReportProblemRounded from '@mui/icons-material/ReportProblemRounded';
 import { useAppNavigator } from '@/core/navigation/navigation';
-import { scrollingBody } from '@/core/widgets/screen-frame';
+import { scrollingBody } from '@/core/widgets/layout-styles';
 import type { TaskDetail } from '@/features/tasks/data/models/task-detail';
 import type { TaskProduct } from '@/features/tasks/data/models/task-product';
 import type { TaskQuestion } from '@/features/tasks/data/models/task-question';
@@ -27,7 +27,7 @@ const BRAND = '#053340';
 const PAGE_BACKGROUND = '#F5F4F1';
 const LIGHT_GREY = '#EEEEEE';
 
-interface _TaskResultState {
+interface TaskResultState {
   appBarTitle: string;
   title: string;
   subtitle: string;
@@ -37,7 +37,7 @@ interface _TaskResultState {
   color: string;
 }
 
-const result = (fields: Omit<_TaskResultState, 'appBarTitle'>): _TaskResultState => ({
+const result = (fields: Omit<TaskResultState, 'appBarTitle'>): TaskResultState => ({
   appBarTitle: fields.title,
   ...fields,
 });
@@ -72,7 +72,7 @@ const COMPLETED = result({
 });
 
 /** The outcome shown for a status code: in review, with an incident, or completed (any other code). */
-function _state(idStatus: number): _TaskResultState {
+function _state(idStatus: number): TaskResultState {
   if (idStatus === TaskStatus.inReview) return IN_REVIEW;
   if (idStatus === TaskStatus.incident) return INCIDENT;
   return COMPLETED;
@@ -107,7 +107,7 @@ function CardHeading({ icon: Icon, children }: { icon?: SvgIconComponent; childr
   );
 }
 
-function _SuccessHeader({ state }: { state: _TaskResultState }) {
+function _SuccessHeader({ state }: { state: TaskResultState }) {
   const Icon = state.icon;
   return (
     <Card>
@@ -183,7 +183,7 @@ function _SummaryRow({
   );
 }
 
-function _SummaryCard({ task, state }: { task: TaskDetail; state: _TaskResultState }) {
+function _SummaryCard({ task, state }: { task: TaskDetail; state: TaskResultState }) {
   return (
     <Card>
       <CardHeading>Resumen</CardHeading>
@@ -198,7 +198,7 @@ function _SummaryCard({ task, state }: { task: TaskDetail; state: _TaskResultSta
   );
 }
 
-function _InfoBanner({ state }: { state: _TaskResultState }) {
+function _InfoBanner({ state }: { state: TaskResultState }) {
   return (
     <Box
       sx={{

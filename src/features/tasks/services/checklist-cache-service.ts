@@ -1,9 +1,9 @@
+import { logFailure } from '@/core/services/error-handler';
 import { capacitorPreferences } from '@/platform/preferences/capacitor-preferences';
 import type { PreferencesPort } from '@/platform/preferences/types';
 import { localDateTimeText } from '@/core/utils/local-date-time';
 import { isJsonObject } from '@/core/utils/json-reading';
-import { ErrorHandler } from '../../../core/services/error-handler';
-import { KeySerializer } from '../../../core/services/key-serializer';
+import { KeySerializer } from '@/core/services/key-serializer';
 
 export type ChecklistAnswers = Record<string, unknown>;
 
@@ -113,7 +113,7 @@ export class ChecklistCacheService {
       if (!isJsonObject(json)) throw new TypeError('checklist record is not an object');
       return ChecklistState.fromJson(json);
     } catch (error) {
-      ErrorHandler.logError(ErrorHandler.handle(error, 'Error leyendo checklist'));
+      logFailure(error, 'Error leyendo checklist');
       return null;
     }
   }
@@ -140,7 +140,7 @@ export class ChecklistCacheService {
         const prefs = await this._ensureInitialized();
         await prefs.setString(keyOf(taskId), text);
       } catch (error) {
-        ErrorHandler.logError(ErrorHandler.handle(error, 'Error guardando checklist'));
+        logFailure(error, 'Error guardando checklist');
         throw error;
       }
     });
@@ -153,7 +153,7 @@ export class ChecklistCacheService {
         const prefs = await this._ensureInitialized();
         await prefs.remove(keyOf(taskId));
       } catch (error) {
-        ErrorHandler.logError(ErrorHandler.handle(error, 'Error eliminando checklist cache'));
+        logFailure(error, 'Error eliminando checklist cache');
       }
     });
   }

@@ -1,8 +1,8 @@
+import { logFailure } from '@/core/services/error-handler';
 import { capacitorPreferences } from '@/platform/preferences/capacitor-preferences';
 import type { PreferencesPort } from '@/platform/preferences/types';
 import { isJsonObject } from '@/core/utils/json-reading';
 import { localDateTimeText } from '@/core/utils/local-date-time';
-import { ErrorHandler } from '../../../core/services/error-handler';
 
 /** Where the moment the route to the store started is kept, as local ISO-8601 text without a zone. */
 export const enRouteStartedAtKey = (taskId: number) => `task_${taskId}_en_route_started_at_v2`;
@@ -19,10 +19,6 @@ function isTimedOutRecord(text: string | null): boolean {
   } catch {
     return false;
   }
-}
-
-function log(error: unknown, message: string): void {
-  ErrorHandler.logError(ErrorHandler.handle(error, message));
 }
 
 /**
@@ -65,7 +61,7 @@ export class EnRouteTimeService {
         JSON.stringify({ timed_out_at: localDateTimeText(this._clock()) }),
       );
     } catch (error) {
-      log(error, 'Error guardando tiempo de ruta agotado');
+      logFailure(error, 'Error guardando tiempo de ruta agotado');
     }
   }
 
@@ -82,7 +78,7 @@ export class EnRouteTimeService {
       ]);
       return isTimedOutRecord(record) && startedAt === null;
     } catch (error) {
-      log(error, 'Error leyendo tiempo de ruta agotado');
+      logFailure(error, 'Error leyendo tiempo de ruta agotado');
       return false;
     }
   }
@@ -98,7 +94,7 @@ export class EnRouteTimeService {
     try {
       await this._prefs.remove(enRouteTimedOutKey(taskId));
     } catch (error) {
-      log(error, 'Error borrando tiempo de ruta agotado');
+      logFailure(error, 'Error borrando tiempo de ruta agotado');
     }
   }
 }

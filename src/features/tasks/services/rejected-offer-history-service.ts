@@ -4,7 +4,7 @@ import { isJsonObject } from '@/core/utils/json-reading';
 import { localDateTimeText } from '@/core/utils/local-date-time';
 import { TaskStatus } from '@/features/tasks/data/models/task-status';
 import { TaskSummary } from '@/features/tasks/data/models/task-summary';
-import { JsonPreferenceRecords, type JsonRecordFormat } from '../../../core/services/json-preference-records';
+import { JsonPreferenceRecords, type JsonRecordFormat } from '@/core/services/json-preference-records';
 
 const keyOf = (promoterId: number) => `rejected_offers_${promoterId}`;
 

@@ -3,8 +3,8 @@ import type { PreferencesPort } from '@/platform/preferences/types';
 import { isJsonObject, parseWholeNumber, textForm } from '@/core/utils/json-reading';
 import { localDateTimeText } from '@/core/utils/local-date-time';
 import type { TaskSummary } from '@/features/tasks/data/models/task-summary';
-import { FormatError } from '../../../core/services/app-exception';
-import { JsonPreferenceRecords, type JsonRecordFormat } from '../../../core/services/json-preference-records';
+import { FormatError } from '@/core/services/app-exception';
+import { JsonPreferenceRecords, type JsonRecordFormat } from '@/core/services/json-preference-records';
 
 const keyOf = (promoterId: number) => `tasks_sent_to_review_${promoterId}`;
 

@@ -2,9 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatCurrency } from '@/core/utils/currency';
 import { TaskSummary } from '@/features/tasks/data/models/task-summary';
 import {
-  _formatDate,
-  _historyTasks,
-  _pendingValidationAmount,
+  formatDate,
+  historyTasks,
+  pendingValidationAmount,
   dashboardLists,
   earningsText,
   taskPath,
@@ -14,7 +14,7 @@ import {
 const task = (idTask: number, idStatus: number, promoterEarnings = 0) =>
   new TaskSummary({ idTask, idStatus, promoterEarnings });
 
-describe('_formatDate on a device in UTC-6', () => {
+describe('formatDate on a device in UTC-6', () => {
   const zone = process.env.TZ;
   beforeAll(() => {
     process.env.TZ = 'America/Mexico_City';
@@ -34,7 +34,7 @@ describe('_formatDate on a device in UTC-6', () => {
     ['', ''],
     [null, ''],
   ])('%s → "%s"', (text, expected) => {
-    expect(_formatDate(text)).toBe(expected);
+    expect(formatDate(text)).toBe(expected);
   });
 });
 
@@ -60,12 +60,12 @@ describe('dashboard lists', () => {
     ['review', [1, 7]],
     ['nonsense' as HistoryFilter, [2, 4, 3, 5, 1, 7]],
   ])('history "%s" keeps the list order: %j', (filter, expected) => {
-    expect(ids(_historyTasks(lists, filter))).toEqual(expected);
+    expect(ids(historyTasks(lists, filter))).toEqual(expected);
   });
 
   it('active tasks are statuses 2 to 6; the pending amount sums the tasks in review', () => {
     expect(ids(lists.active)).toEqual([1, 6, 7]);
-    expect(formatCurrency(_pendingValidationAmount(lists))).toBe('$150.25');
+    expect(formatCurrency(pendingValidationAmount(lists))).toBe('$150.25');
   });
 
   it.each<[number, string, string]>([

@@ -5,7 +5,7 @@ import { TaskSummary } from '@/features/tasks/data/models/task-summary';
 import {
   MetricsPeriod,
   MetricsService,
-  _calculatePercentChange,
+  calculatePercentChange,
   dateTimeMillis,
   type WeeklyMetrics,
 } from '../metrics-service';
@@ -149,7 +149,7 @@ describe('percent change', () => {
     [4, 3, 33.333333],
     [249.5, 100, 149.5],
   ])('current %s over previous %s gives %s', (current, previous, expected) => {
-    expect(_calculatePercentChange(current, previous)).toBeCloseTo(expected, 5);
+    expect(calculatePercentChange(current, previous)).toBeCloseTo(expected, 5);
   });
 
   it('compares counts and earnings of two periods', () => {

@@ -4,7 +4,7 @@ import TrendingDownRounded from '@mui/icons-material/TrendingDownRounded';
 import TrendingFlatRounded from '@mui/icons-material/TrendingFlatRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import { FitText } from './fit-text';
-import { metricColors, wholePercentText } from '../../../../core/widgets/metrics-format';
+import { metricColors, wholePercentText } from '@/core/widgets/metrics-format';
 import './metrics.css';
 
 export interface MetricCardProps {

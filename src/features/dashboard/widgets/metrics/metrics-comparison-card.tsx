@@ -12,7 +12,7 @@ import {
   type MetricsComparison,
   type MetricsPeriod,
 } from '@/features/dashboard/domain/metrics-service';
-import { amountText, metricColors, onePlacePercentText } from '../../../../core/widgets/metrics-format';
+import { amountText, metricColors, onePlacePercentText } from '@/core/widgets/metrics-format';
 import './metrics.css';
 
 interface ComparisonRowProps {

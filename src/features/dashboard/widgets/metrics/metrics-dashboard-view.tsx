@@ -12,7 +12,7 @@ import {
 import type { TaskSummary } from '@/features/tasks';
 import { MetricsComparisonCard } from './metrics-comparison-card';
 import { MetricsDetailCard } from './metrics-detail-card';
-import { periodLineText } from '../../../../core/widgets/metrics-format';
+import { periodLineText } from '@/core/widgets/metrics-format';
 import { MetricsGrid } from './metrics-grid';
 import { PeriodSelector } from './period-selector';
 import './metrics.css';

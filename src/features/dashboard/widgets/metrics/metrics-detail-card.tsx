@@ -8,7 +8,7 @@ import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import type { WeeklyMetrics } from '@/features/dashboard/domain/metrics-service';
 import { FitText } from './fit-text';
-import { amountText, metricColors } from '../../../../core/widgets/metrics-format';
+import { amountText, metricColors } from '@/core/widgets/metrics-format';
 import './metrics.css';
 
 export interface DetailRowProps {

@@ -4,7 +4,7 @@ import CancelRounded from '@mui/icons-material/CancelRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import type { MetricsComparison } from '@/features/dashboard/domain/metrics-service';
 import { MetricCard } from './metric-card';
-import { amountText, metricColors } from '../../../../core/widgets/metrics-format';
+import { amountText, metricColors } from '@/core/widgets/metrics-format';
 import './metrics.css';
 
 /** Three cards of equal width and height: completed, not completed, earnings. */

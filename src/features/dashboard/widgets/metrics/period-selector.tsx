@@ -4,7 +4,7 @@ import { MetricsPeriod, metricsPeriodLabels } from '@/features/dashboard/domain/
 import './metrics.css';
 
 /** The periods a promoter can pick; `custom` has no bounds of its own and is never offered. */
-export const selectablePeriods: readonly MetricsPeriod[] = [
+const selectablePeriods: readonly MetricsPeriod[] = [
   MetricsPeriod.thisWeek,
   MetricsPeriod.lastWeek,
   MetricsPeriod.thisMonth,

@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { AppException, ErrorType } from '@/core/services/app-exception';
 import { refusalReason } from '@/core/network/envelope';
-import { _firstValue, isJsonObject } from '@/core/utils/json-reading';
+import { firstValue, isJsonObject } from '@/core/utils/json-reading';
 import { AffiliationSummary } from '../models/affiliation-summary';
 import { PaymentMovement } from '../models/payment-movement';
 
@@ -29,7 +29,7 @@ export class PaymentRemoteDataSource {
   _data(body: unknown): unknown {
     if (!isJsonObject(body)) return body;
     if (body.ok === false) throw new AppException(refusalReason(body, 'Error de API'), ErrorType.validation);
-    return _firstValue(body, ['data', 'result', 'items', 'payments']) ?? body;
+    return firstValue(body, ['data', 'result', 'items', 'payments']) ?? body;
   }
 
   /** A payload of another shape is no failure: it holds no movements. */

@@ -1,4 +1,4 @@
-import { _firstValue, _parseDouble, textMember, type JsonObject } from '@/core/utils/json-reading';
+import { firstValue, parseJsonDouble, textMember, type JsonObject } from '@/core/utils/json-reading';
 
 /** What the promoter earned from the promoters who joined with their code. */
 export class AffiliationSummary {
@@ -12,7 +12,7 @@ export class AffiliationSummary {
   static fromJson(json: JsonObject): AffiliationSummary {
     return new AffiliationSummary(
       textMember(json, ['code', 'affiliation_code', 'codigo']),
-      _parseDouble(_firstValue(json, ['earnings', 'amount', 'total', 'monto'])) ?? 0,
+      parseJsonDouble(firstValue(json, ['earnings', 'amount', 'total', 'monto'])) ?? 0,
     );
   }
 }

@@ -1,4 +1,4 @@
-import { _firstValue, _parseDouble, textMember, type JsonObject } from '@/core/utils/json-reading';
+import { firstValue, parseJsonDouble, textMember, type JsonObject } from '@/core/utils/json-reading';
 
 /** One payment line: paid (history) or waiting to be paid (pending). */
 export class PaymentMovement {
@@ -12,7 +12,7 @@ export class PaymentMovement {
 
   static fromJson(json: JsonObject): PaymentMovement {
     return new PaymentMovement(
-      _parseDouble(_firstValue(json, ['amount', 'monto', 'total', 'earnings', 'value'])) ?? 0,
+      parseJsonDouble(firstValue(json, ['amount', 'monto', 'total', 'earnings', 'value'])) ?? 0,
       textMember(json, ['source', 'origin', 'store_name', 'request_name']) ?? 'Pago',
       textMember(json, ['date', 'paid_at', 'dt_payment', 'dt_update']),
       textMember(json, ['description', 'concept', 'detail']),

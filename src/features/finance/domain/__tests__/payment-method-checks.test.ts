@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _isValidClabe, _requiredText, _validateClabe } from '../payment-method-checks';
+import { isValidClabe, requiredText, validateClabe } from '../payment-method-checks';
 
 /** The published rule written out step by step, to check the implementation against random CLABEs. */
 function controlDigit(first17: string): number {
@@ -21,14 +21,14 @@ describe('CLABE checks', () => {
     ['empty', '', 'Ingresa la CLABE'],
     ['no value', undefined, 'Ingresa la CLABE'],
   ])('%s', (_name, value, message) => {
-    expect(_validateClabe(value)).toBe(message);
+    expect(validateClabe(value)).toBe(message);
   });
 
   it('agrees with the rule for every last digit of many numbers', () => {
     for (let n = 0; n < 200; n++) {
       const first17 = String(n * 7919 + 12345678901234).padStart(17, '0');
       for (let last = 0; last <= 9; last++) {
-        expect(_isValidClabe(`${first17}${last}`)).toBe(last === controlDigit(first17));
+        expect(isValidClabe(`${first17}${last}`)).toBe(last === controlDigit(first17));
       }
     }
   });
@@ -40,6 +40,6 @@ describe('CLABE checks', () => {
     ['  Al  ', 'Ingresa un dato válido'],
     ['Ana', null],
   ])('holder or bank %j', (value, message) => {
-    expect(_requiredText(value)).toBe(message);
+    expect(requiredText(value)).toBe(message);
   });
 });

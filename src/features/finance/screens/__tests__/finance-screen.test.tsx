@@ -13,8 +13,8 @@ import { taskDetailBody, taskListItem, type Json } from '@/testing/fixtures/task
 import { api, okReply, setUpApiServer } from '@/testing/msw/api-server';
 import { installTestSession } from '@/testing/msw/test-session';
 import { renderRoutes } from '@/testing/render-routes';
-import { setFinancePreferencesForTests } from '../../widgets/finance-device';
-import { _earningsFromDetail } from '../../domain/finance-figures';
+import { setFinancePreferencesForTests } from '@/features/finance/widgets/finance-device';
+import { earningsFromDetail } from '@/features/finance/domain/finance-figures';
 import { FinanceScreen } from '../finance-screen';
 import { PaymentMethodScreen } from '../payment-method-screen';
 
@@ -280,7 +280,7 @@ describe('FinanceScreen: loading and failures', () => {
   });
 });
 
-describe('_earningsFromDetail', () => {
+describe('earningsFromDetail', () => {
   const detail = (questions: Json[], value: number | null = null) =>
     TaskDetail.fromJson({ products: [{ questions }, { questions: [] }], request: { value } });
 
@@ -293,6 +293,6 @@ describe('_earningsFromDetail', () => {
     ['nothing when neither gives anything', [question(0)], 0, 0],
     ['no questions at all', [], 20, 20],
   ])('%s', (_name, questions, value, earnings) => {
-    expect(_earningsFromDetail(detail(questions, value))).toBeCloseTo(earnings, 10);
+    expect(earningsFromDetail(detail(questions, value))).toBeCloseTo(earnings, 10);
   });
 });

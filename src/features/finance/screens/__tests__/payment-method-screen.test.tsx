@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakePreferences } from '@/testing/fakes/fake-preferences';
 import { installTestSession } from '@/testing/msw/test-session';
 import { renderRoutes } from '@/testing/render-routes';
-import { setFinancePreferencesForTests } from '../../widgets/finance-device';
+import { setFinancePreferencesForTests } from '@/features/finance/widgets/finance-device';
 import { PaymentMethodScreen } from '../payment-method-screen';
 
 const KEY = 'payment_method_promoter_41';

@@ -2,7 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { AppException, ErrorType } from '@/core/services/app-exception';
 import { SessionService } from '@/core/services/session-service';
 import { isRefusal, pathSegment, refusalReason } from '@/core/network/envelope';
-import { _firstValue, isJsonObject, textMember, textOrNull } from '@/core/utils/json-reading';
+import { firstValue, isJsonObject, textMember, textOrNull } from '@/core/utils/json-reading';
 import { buildFormData, fileNameOf } from '@/core/network/multipart';
 import { uploadPromoterLocation } from '@/core/network/location-upload';
 import type { PhotoFilesPort } from '@/platform/photo-files/types';
@@ -94,7 +94,7 @@ export class PromoterRemoteDataSource {
   _data(body: unknown): unknown {
     if (!isJsonObject(body)) return body;
     if (body.ok === false) throw new AppException(refusalReason(body, 'Error de API'), ErrorType.validation);
-    return _firstValue(body, ['data', 'result']) ?? body;
+    return firstValue(body, ['data', 'result']) ?? body;
   }
 
   _ensureOk(body: unknown, fallback: string): void {

@@ -1,4 +1,4 @@
-import { _firstValue, _parseDouble, isAbsent, textForm, type JsonObject } from '@/core/utils/json-reading';
+import { firstValue, parseJsonDouble, isAbsent, textForm, type JsonObject } from '@/core/utils/json-reading';
 
 /** One promoter who joined with the signed-in promoter's code. */
 export class ReferralSummary {
@@ -10,13 +10,13 @@ export class ReferralSummary {
   ) {}
 
   static fromJson(json: JsonObject): ReferralSummary {
-    const name = _firstValue(json, ['name', 'nombre']);
+    const name = firstValue(json, ['name', 'nombre']);
     return new ReferralSummary(
       isAbsent(name) ? 'Promotor' : textForm(name),
       json.isActive === true || json.is_active === true,
       // An unreadable amount, one beyond the range of numbers included, is 0.
-      _parseDouble(_firstValue(json, ['generated', 'generado'])) ?? 0,
-      _parseDouble(_firstValue(json, ['earnedForMe', 'earned_for_me', 'ganancia'])) ?? 0,
+      parseJsonDouble(firstValue(json, ['generated', 'generado'])) ?? 0,
+      parseJsonDouble(firstValue(json, ['earnedForMe', 'earned_for_me', 'ganancia'])) ?? 0,
     );
   }
 }

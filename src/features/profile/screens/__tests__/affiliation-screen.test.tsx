@@ -8,7 +8,7 @@ import { FakeShare } from '@/testing/fakes/fake-share';
 import { api, okReply, setUpApiServer } from '@/testing/msw/api-server';
 import { installTestSession } from '@/testing/msw/test-session';
 import { renderRoutes } from '@/testing/render-routes';
-import { setProfileDeviceForTests } from '../../widgets/profile-device';
+import { setProfileDeviceForTests } from '@/features/profile/widgets/profile-device';
 import { AffiliationScreen } from '../affiliation-screen';
 
 interface Backend {

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TaskQuestionFields } from '@/features/tasks/data/models/task-question';
 import { renderWithProviders } from '@/testing/render';
-import { _key, dayText, type LocalPhoto } from '../../domain/checklist-model';
+import { answerKeyFor, dayText, type LocalPhoto } from '@/features/tasks/domain/checklist-model';
 import { setChecklistPhotoFilesForTests } from '../checklist-photo-files';
 import { QuestionCardWidget } from '../question-card-widget';
 import {
@@ -37,7 +37,7 @@ function renderCard(
   stored: { answer?: string; photo?: LocalPhoto } = {},
 ) {
   const q = question(345, fields.type, fields);
-  const key = _key(PRODUCT, q.id);
+  const key = answerKeyFor(PRODUCT, q.id);
   function Page() {
     const [answers, setAnswers] = useState<Record<string, unknown>>(
       stored.answer === undefined ? {} : { [key]: stored.answer },
@@ -48,7 +48,7 @@ function renderCard(
         productId={PRODUCT}
         answers={answers}
         photoFiles={stored.photo ? { [key]: stored.photo } : {}}
-        answerKeyOf={_key}
+        answerKeyOf={answerKeyFor}
         onAnswerChanged={(answerKey, value) => {
           expect(answerKey).toBe(key);
           reported.push(value);

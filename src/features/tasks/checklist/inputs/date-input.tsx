@@ -2,7 +2,7 @@ import { startTransition, useCallback, useEffect, useRef, useState, type Compone
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import { textForm } from '@/core/utils/json-reading';
 import { useMounted } from '@/core/utils/use-mounted';
-import { dayText } from '../../domain/checklist-model';
+import { dayText } from '@/features/tasks/domain/checklist-model';
 import type { DatePickerDialogProps } from './date-picker-dialog';
 import type { QuestionInputProps } from './input-props';
 

@@ -1,7 +1,8 @@
 import { useCallback } from 'react';
 import { useScreenContext } from '@/core/widgets/app-snack-bar';
-import type { LocalPhoto } from '../../domain/checklist-model';
-import { PhotoArea, PhotoPlaceholder, usePhotoPicker } from '../photo-area';
+import type { LocalPhoto } from '@/features/tasks/domain/checklist-model';
+import { PhotoArea, PhotoPlaceholder } from '../photo-area';
+import { usePhotoPicker } from '../use-photo-picker';
 
 export interface PhotoInputProps {
   answerKey: string;

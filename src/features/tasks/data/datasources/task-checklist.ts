@@ -1,11 +1,11 @@
-import { _firstValue, _parseInt, isJsonObject, textOrNull } from '@/core/utils/json-reading';
+import { firstValue, parseJsonInt, isJsonObject, textOrNull } from '@/core/utils/json-reading';
 import { ARRANGEMENT_PHOTO_KEYS, myAnswersList } from '@/features/tasks/data/models/task-detail';
 import { TaskProduct } from '@/features/tasks/data/models/task-product';
-import { _data } from './task-envelope';
+import { payloadOf } from './task-envelope';
 
 /** The products of a checklist payload, with the answers already on the backend merged in. */
-export function _productsFromChecklist(checklist: unknown): TaskProduct[] {
-  const c = _data(checklist);
+export function productsFromChecklist(checklist: unknown): TaskProduct[] {
+  const c = payloadOf(checklist);
   let list: unknown = [];
   if (isJsonObject(c)) {
     const request = c.request;
@@ -16,19 +16,19 @@ export function _productsFromChecklist(checklist: unknown): TaskProduct[] {
   }
   if (!Array.isArray(list)) return [];
   const products = list.filter(isJsonObject).map((element) => TaskProduct.fromJson(element));
-  return isJsonObject(c) ? _hydrateAnswers(products, c.myAnswers) : products;
+  return isJsonObject(c) ? hydrateAnswers(products, c.myAnswers) : products;
 }
 
-export function _hydrateAnswers(products: TaskProduct[], myAnswers: unknown): TaskProduct[] {
+export function hydrateAnswers(products: TaskProduct[], myAnswers: unknown): TaskProduct[] {
   if (!Array.isArray(myAnswers)) return products;
   const answers = new Map<number, string>();
   const images = new Map<number, string>();
   for (const element of myAnswers) {
     if (!isJsonObject(element)) continue;
-    const id = _parseInt(_firstValue(element, ['id_request_product_question', 'id_question', 'id']));
+    const id = parseJsonInt(firstValue(element, ['id_request_product_question', 'id_question', 'id']));
     if (id === 0) continue;
-    const answer = textOrNull(_firstValue(element, ['vc_answer', 'answer', 'value'])) ?? '';
-    const image = textOrNull(_firstValue(element, ['vc_image_url', 'image_url', 'url'])) ?? '';
+    const answer = textOrNull(firstValue(element, ['vc_answer', 'answer', 'value'])) ?? '';
+    const image = textOrNull(firstValue(element, ['vc_image_url', 'image_url', 'url'])) ?? '';
     if (answer !== '') answers.set(id, answer);
     if (image !== '') images.set(id, image);
   }
@@ -47,7 +47,7 @@ export function _hydrateAnswers(products: TaskProduct[], myAnswers: unknown): Ta
 }
 
 /** Every question of every product answered; an empty checklist or a product without questions is not complete. */
-export function _hasCompleteAnswers(products: readonly TaskProduct[]): boolean {
+export function hasCompleteAnswers(products: readonly TaskProduct[]): boolean {
   if (products.length === 0) return false;
   return products.every(
     (product) =>
@@ -56,13 +56,13 @@ export function _hasCompleteAnswers(products: readonly TaskProduct[]): boolean {
   );
 }
 
-export function _hasSubmittedAnswers(checklist: unknown): boolean {
+export function hasSubmittedAnswers(checklist: unknown): boolean {
   if (!isJsonObject(checklist)) return false;
   const myAnswers = myAnswersList(checklist.myAnswers);
   return myAnswers !== null && myAnswers.length > 0;
 }
 
-export function _arrangementPhotoUrl(checklist: unknown): string | null {
+export function arrangementPhotoUrl(checklist: unknown): string | null {
   if (!isJsonObject(checklist)) return null;
-  return textOrNull(_firstValue(checklist, ARRANGEMENT_PHOTO_KEYS));
+  return textOrNull(firstValue(checklist, ARRANGEMENT_PHOTO_KEYS));
 }

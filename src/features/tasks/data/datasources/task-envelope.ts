@@ -3,18 +3,18 @@ import { AppException, ErrorType } from '@/core/services/app-exception';
 import { isJsonObject, textOrNull } from '@/core/utils/json-reading';
 
 /** The reason of a refusal: "error" wins over "message". */
-export function _errorMessage(body: unknown): string | null {
+export function errorMessage(body: unknown): string | null {
   if (!isJsonObject(body)) return null;
   return textOrNull(body.error) ?? textOrNull(body.message);
 }
 
 /** The payload: "data", else "result", else the whole body. Only an explicit "ok" false is a refusal. */
-export function _data(body: unknown): unknown {
+export function payloadOf(body: unknown): unknown {
   if (!isJsonObject(body)) return body;
-  if (isRefusal(body)) throw new AppException(_errorMessage(body) ?? 'Error de API', ErrorType.validation);
+  if (isRefusal(body)) throw new AppException(errorMessage(body) ?? 'Error de API', ErrorType.validation);
   return body.data ?? body.result ?? body;
 }
 
-export function _ensureOk(body: unknown, fallback: string): void {
-  if (isRefusal(body)) throw new AppException(_errorMessage(body) ?? fallback, ErrorType.validation);
+export function ensureOk(body: unknown, fallback: string): void {
+  if (isRefusal(body)) throw new AppException(errorMessage(body) ?? fallback, ErrorType.validation);
 }

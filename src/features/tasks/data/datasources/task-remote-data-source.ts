@@ -8,12 +8,12 @@ import { isJsonObject, type JsonObject } from '@/core/utils/json-reading';
 import { TaskDetail } from '@/features/tasks/data/models/task-detail';
 import { TaskStatus } from '@/features/tasks/data/models/task-status';
 import { TaskSummary } from '@/features/tasks/data/models/task-summary';
-import { _data, _ensureOk, _errorMessage } from './task-envelope';
+import { payloadOf, ensureOk, errorMessage } from './task-envelope';
 import {
-  _arrangementPhotoUrl,
-  _hasCompleteAnswers,
-  _hasSubmittedAnswers,
-  _productsFromChecklist,
+  arrangementPhotoUrl,
+  hasCompleteAnswers,
+  hasSubmittedAnswers,
+  productsFromChecklist,
 } from './task-checklist';
 
 const TASK_LIST_LIMIT = 500;
@@ -40,7 +40,7 @@ const objectsOf = (list: unknown[], what: string): JsonObject[] =>
 
 /** "/tasks" may wrap its list twice. */
 function _asTaskList(body: unknown): unknown[] {
-  const payload = _data(body);
+  const payload = payloadOf(body);
   if (isJsonObject(payload) && Array.isArray(payload.data)) return payload.data;
   return asList(payload, 'task list');
 }
@@ -63,14 +63,14 @@ export class TaskRemoteDataSource {
 
   async getAvailableTasks(latitude: number, longitude: number): Promise<TaskSummary[]> {
     const response = await this._client.get('/tasks/nearby', { params: { lat: latitude, lng: longitude } });
-    return objectsOf(asList(_data(response.data), 'nearby tasks'), 'task').map((item) =>
+    return objectsOf(asList(payloadOf(response.data), 'nearby tasks'), 'task').map((item) =>
       TaskSummary.fromJson(item),
     );
   }
 
   async getTaskHistory(): Promise<TaskSummary[]> {
     const response = await this._client.get('/tasks/my/history');
-    return objectsOf(asList(_data(response.data), 'task history'), 'history entry').map((entry) =>
+    return objectsOf(asList(payloadOf(response.data), 'task history'), 'history entry').map((entry) =>
       TaskSummary.fromRejectionJson(entry),
     );
   }
@@ -80,14 +80,14 @@ export class TaskRemoteDataSource {
       this._client.get(taskPath(taskId)),
       this._client.get(taskPath(taskId, '/checklist')),
     ]);
-    const detail = TaskDetail.fromJson(asObject(_data(taskResponse.data), 'task detail'));
-    const checklist = _data(checklistResponse.data);
-    const products = _productsFromChecklist(checklist);
+    const detail = TaskDetail.fromJson(asObject(payloadOf(taskResponse.data), 'task detail'));
+    const checklist = payloadOf(checklistResponse.data);
+    const products = productsFromChecklist(checklist);
     return detail.copyWith({
       products,
-      hasSubmittedAnswers: _hasSubmittedAnswers(checklist),
-      hasCompleteAnswers: _hasCompleteAnswers(products),
-      arrangementPhotoUrl: _arrangementPhotoUrl(checklist),
+      hasSubmittedAnswers: hasSubmittedAnswers(checklist),
+      hasCompleteAnswers: hasCompleteAnswers(products),
+      arrangementPhotoUrl: arrangementPhotoUrl(checklist),
     });
   }
 
@@ -102,15 +102,15 @@ export class TaskRemoteDataSource {
       }
       throw ErrorHandler.handle(
         error,
-        error.response ? (_errorMessage(error.response.data) ?? undefined) : undefined,
+        error.response ? (errorMessage(error.response.data) ?? undefined) : undefined,
       );
     }
-    _ensureOk(response.data, 'Error al aceptar tarea');
+    ensureOk(response.data, 'Error al aceptar tarea');
   }
 
   async rejectTask(taskId: number): Promise<void> {
     const response = await this._client.post(taskPath(taskId, '/reject'));
-    _ensureOk(response.data, 'Error al rechazar tarea');
+    ensureOk(response.data, 'Error al rechazar tarea');
   }
 
   async updateStatus(taskId: number, status: number): Promise<void> {
@@ -122,7 +122,7 @@ export class TaskRemoteDataSource {
       if (!isAxiosError(error) || httpErrorKind(error) !== 'timeout') throw error;
       response = await send();
     }
-    _ensureOk(response.data, 'Error al actualizar estatus');
+    ensureOk(response.data, 'Error al actualizar estatus');
   }
 
   completeTask(taskId: number): Promise<void> {
@@ -141,7 +141,7 @@ export class TaskRemoteDataSource {
       const response = await this._client.post(taskPath(taskId, '/answers'), form, {
         timeout: ANSWERS_UPLOAD_TIMEOUT_MS,
       });
-      _ensureOk(response.data, 'Error al enviar respuestas');
+      ensureOk(response.data, 'Error al enviar respuestas');
     };
     try {
       await send();

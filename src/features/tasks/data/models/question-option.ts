@@ -1,4 +1,4 @@
-import { _displayText, _firstValue, type JsonObject } from '@/core/utils/json-reading';
+import { displayText, firstValue, type JsonObject } from '@/core/utils/json-reading';
 
 /** One choice of an "options" question; the wire's id and position are not kept (options keep the order received). */
 export class QuestionOption {
@@ -11,7 +11,7 @@ export class QuestionOption {
 
   static fromJson(json: JsonObject): QuestionOption {
     return new QuestionOption({
-      text: _displayText(_firstValue(json, ['option_text', 'text', 'vc_text', 'option', 'vc_option'])),
+      text: displayText(firstValue(json, ['option_text', 'text', 'vc_text', 'option', 'vc_option'])),
     });
   }
 }

@@ -26,7 +26,7 @@ const ALIASES: Readonly<Record<string, string>> = {
   '': QuestionType.open,
 };
 
-export function _normalizeQuestionType(type: string | null | undefined): string {
+export function normalizeQuestionType(type: string | null | undefined): string {
   const key = (type ?? '').trim().toLowerCase();
   return Object.hasOwn(ALIASES, key) ? ALIASES[key] : key;
 }

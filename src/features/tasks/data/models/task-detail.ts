@@ -1,7 +1,7 @@
 import {
-  _firstValue,
-  _mapValue,
-  _parseInt,
+  firstValue,
+  mapValue,
+  parseJsonInt,
   isAbsent,
   strictObjectList,
   textOrNull,
@@ -88,19 +88,19 @@ export class TaskDetail {
 
   static fromJson(d: JsonObject): TaskDetail {
     // The address object's members win over the store's own.
-    const store = { ..._mapValue(d.store), ..._mapValue(_firstValue(d, ['storeAddress', 'store_address'])) };
+    const store = { ...mapValue(d.store), ...mapValue(firstValue(d, ['storeAddress', 'store_address'])) };
     const myAnswers = myAnswersList(d.myAnswers);
     return new TaskDetail({
-      idTask: _parseInt(_firstValue(d, ['id_task', 'id'])),
-      idStatus: _parseInt(_firstValue(d, ['id_status', 'status_id'])),
-      vcFolio: textOrNull(_firstValue(d, ['vc_folio', 'folio'])),
+      idTask: parseJsonInt(firstValue(d, ['id_task', 'id'])),
+      idStatus: parseJsonInt(firstValue(d, ['id_status', 'status_id'])),
+      vcFolio: textOrNull(firstValue(d, ['vc_folio', 'folio'])),
       store: TaskStore.fromJson(store),
-      request: TaskRequest.fromJson(_mapValue(d.request)),
+      request: TaskRequest.fromJson(mapValue(d.request)),
       products: strictObjectList(d.products, 'products').map((product) => TaskProduct.fromJson(product)),
-      dtUpdate: textOrNull(_firstValue(d, ['dt_update', 'updated_at'])),
+      dtUpdate: textOrNull(firstValue(d, ['dt_update', 'updated_at'])),
       hasSubmittedAnswers: myAnswers !== null && myAnswers.length > 0,
       hasCompleteAnswers: false,
-      arrangementPhotoUrl: textOrNull(_firstValue(d, ARRANGEMENT_PHOTO_KEYS)),
+      arrangementPhotoUrl: textOrNull(firstValue(d, ARRANGEMENT_PHOTO_KEYS)),
     });
   }
 }

@@ -1,9 +1,9 @@
 import {
-  _displayText,
-  _firstValue,
-  _mapValue,
-  _parseDouble,
-  _parseInt,
+  displayText,
+  firstValue,
+  mapValue,
+  parseJsonDouble,
+  parseJsonInt,
   strictObjectList,
   type JsonObject,
 } from '@/core/utils/json-reading';
@@ -35,14 +35,14 @@ export class TaskProduct {
   }
 
   static fromJson(m: JsonObject): TaskProduct {
-    const p = _mapValue(m.product);
+    const p = mapValue(m.product);
     const questions = m.questions ?? m.request_product_questions;
     return new TaskProduct({
-      id: _parseInt(_firstValue(m, ['id_product', 'id_request_product', 'id'])),
-      name: _displayText(
-        _firstValue(m, ['product_name', 'name', 'vc_name']) ?? _firstValue(p, ['name', 'vc_name']),
+      id: parseJsonInt(firstValue(m, ['id_product', 'id_request_product', 'id'])),
+      name: displayText(
+        firstValue(m, ['product_name', 'name', 'vc_name']) ?? firstValue(p, ['name', 'vc_name']),
       ),
-      subtotal: _parseDouble(_firstValue(m, ['f_subtotal', 'subtotal'])),
+      subtotal: parseJsonDouble(firstValue(m, ['f_subtotal', 'subtotal'])),
       questions: strictObjectList(questions, 'questions').map((question) => TaskQuestion.fromJson(question)),
     });
   }

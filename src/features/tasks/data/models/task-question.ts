@@ -1,17 +1,17 @@
 import {
-  _displayText,
-  _firstValue,
-  _mapValue,
-  _parseBool,
-  _parseDouble,
-  _parseInt,
+  displayText,
+  firstValue,
+  mapValue,
+  parseJsonBool,
+  parseJsonDouble,
+  parseJsonInt,
   isAbsent,
   strictObjectList,
   textOrNull,
   type JsonObject,
 } from '@/core/utils/json-reading';
 import { QuestionOption } from './question-option';
-import { _normalizeQuestionType } from './question-types';
+import { normalizeQuestionType } from './question-types';
 
 export interface TaskQuestionFields {
   id: number;
@@ -33,7 +33,7 @@ const TYPE_KEYS = ['question_type', 'type', 'vc_question_type'] as const;
 /** A bound that is null only when neither object has it; a present unreadable bound is 0. */
 function bound(m: JsonObject, n: JsonObject, key: string): number | null {
   const value = isAbsent(m[key]) ? n[key] : m[key];
-  return isAbsent(value) ? null : _parseInt(value);
+  return isAbsent(value) ? null : parseJsonInt(value);
 }
 
 export class TaskQuestion {
@@ -81,21 +81,21 @@ export class TaskQuestion {
   }
 
   static fromJson(m: JsonObject): TaskQuestion {
-    const n = _mapValue(m.question);
-    const ownText = _firstValue(m, TEXT_KEYS);
-    const typeValue = _firstValue(m, TYPE_KEYS) ?? _firstValue(n, TYPE_KEYS);
+    const n = mapValue(m.question);
+    const ownText = firstValue(m, TEXT_KEYS);
+    const typeValue = firstValue(m, TYPE_KEYS) ?? firstValue(n, TYPE_KEYS);
     const options = m.options ?? n.options ?? n.question_options;
     return new TaskQuestion({
-      id: _parseInt(_firstValue(m, ['id_request_product_question', 'id_question', 'id'])),
-      text: _displayText(typeof ownText === 'string' ? ownText : _firstValue(n, TEXT_KEYS)),
-      type: _normalizeQuestionType(textOrNull(typeValue)),
-      isRequired: _parseBool(m.is_required ?? m.b_required ?? n.is_required ?? n.b_required),
+      id: parseJsonInt(firstValue(m, ['id_request_product_question', 'id_question', 'id'])),
+      text: displayText(typeof ownText === 'string' ? ownText : firstValue(n, TEXT_KEYS)),
+      type: normalizeQuestionType(textOrNull(typeValue)),
+      isRequired: parseJsonBool(m.is_required ?? m.b_required ?? n.is_required ?? n.b_required),
       minValue: bound(m, n, 'min_value'),
       maxValue: bound(m, n, 'max_value'),
       options: strictObjectList(options, 'options').map((option) => QuestionOption.fromJson(option)),
-      fValue: _parseDouble(m.f_value ?? m.precio_aplicado ?? n.f_value) ?? 0,
-      fValuePromoter: _parseDouble(m.f_value_promoter ?? m.precio_promotor ?? n.f_value_promoter),
-      answer: textOrNull(_firstValue(m, ['vc_answer', 'answer', 'my_answer', 'response'])),
+      fValue: parseJsonDouble(m.f_value ?? m.precio_aplicado ?? n.f_value) ?? 0,
+      fValuePromoter: parseJsonDouble(m.f_value_promoter ?? m.precio_promotor ?? n.f_value_promoter),
+      answer: textOrNull(firstValue(m, ['vc_answer', 'answer', 'my_answer', 'response'])),
       answerImageUrl: null,
     });
   }

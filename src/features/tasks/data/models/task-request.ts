@@ -1,7 +1,7 @@
 import {
-  _displayText,
-  _firstValue,
-  _parseDouble,
+  displayText,
+  firstValue,
+  parseJsonDouble,
   textOrNull,
   type JsonObject,
 } from '@/core/utils/json-reading';
@@ -28,10 +28,10 @@ export class TaskRequest {
 
   static fromJson(m: JsonObject): TaskRequest {
     return new TaskRequest({
-      name: _displayText(_firstValue(m, ['name', 'vc_name'])),
-      value: _parseDouble(_firstValue(m, ['value', 'f_value'])),
+      name: displayText(firstValue(m, ['name', 'vc_name'])),
+      value: parseJsonDouble(firstValue(m, ['value', 'f_value'])),
       referenceImageUrl: textOrNull(
-        _firstValue(m, ['reference_image_url', 'image_url', 'vc_reference_image_url', 'url_rack_image']),
+        firstValue(m, ['reference_image_url', 'image_url', 'vc_reference_image_url', 'url_rack_image']),
       ),
     });
   }

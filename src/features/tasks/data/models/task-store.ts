@@ -1,8 +1,8 @@
 import {
-  _displayText,
-  _displayTextOrNull,
-  _firstValue,
-  _parseDouble,
+  displayText,
+  displayTextOrNull,
+  firstValue,
+  parseJsonDouble,
   textOrNull,
   type JsonObject,
 } from '@/core/utils/json-reading';
@@ -46,13 +46,13 @@ export class TaskStore {
 
   static fromJson(m: JsonObject): TaskStore {
     return new TaskStore({
-      name: _displayText(_firstValue(m, ['name', 'vc_name'])),
-      street: _displayText(_firstValue(m, ['street', 'vc_street'])),
-      extNumber: textOrNull(_firstValue(m, ['ext_number', 'external_number'])),
-      neighborhood: _displayTextOrNull(_firstValue(m, ['neighborhood', 'vc_neighborhood'])),
-      municipality: _displayTextOrNull(_firstValue(m, ['municipality', 'vc_municipality'])),
-      latitude: _parseDouble(_firstValue(m, ['latitude', 'lat'])),
-      longitude: _parseDouble(_firstValue(m, ['longitude', 'lng'])),
+      name: displayText(firstValue(m, ['name', 'vc_name'])),
+      street: displayText(firstValue(m, ['street', 'vc_street'])),
+      extNumber: textOrNull(firstValue(m, ['ext_number', 'external_number'])),
+      neighborhood: displayTextOrNull(firstValue(m, ['neighborhood', 'vc_neighborhood'])),
+      municipality: displayTextOrNull(firstValue(m, ['municipality', 'vc_municipality'])),
+      latitude: parseJsonDouble(firstValue(m, ['latitude', 'lat'])),
+      longitude: parseJsonDouble(firstValue(m, ['longitude', 'lng'])),
     });
   }
 }

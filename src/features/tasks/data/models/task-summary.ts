@@ -1,10 +1,10 @@
 import {
-  _displayText,
-  _displayTextOrNull,
-  _firstValue,
-  _mapValue,
-  _parseDouble,
-  _parseInt,
+  displayText,
+  displayTextOrNull,
+  firstValue,
+  mapValue,
+  parseJsonDouble,
+  parseJsonInt,
   isAbsent,
   textForm,
   textOrNull,
@@ -48,7 +48,7 @@ function storeOrFlat(
   item: JsonObject,
   flatKey: string,
 ): unknown {
-  return _firstValue(s, storeKeys) ?? _firstValue(item, [flatKey]);
+  return firstValue(s, storeKeys) ?? firstValue(item, [flatKey]);
 }
 
 function addressLine(s: JsonObject, item: JsonObject): string {
@@ -58,7 +58,7 @@ function addressLine(s: JsonObject, item: JsonObject): string {
     storeOrFlat(s, ['neighborhood', 'vc_neighborhood'], item, 'store_neighborhood'),
     storeOrFlat(s, ['municipality', 'vc_municipality'], item, 'store_municipality'),
   ];
-  return _displayText(
+  return displayText(
     parts
       .filter((part) => !isAbsent(part))
       .map(textForm)
@@ -75,7 +75,7 @@ function promoterEarnings(item: JsonObject, r: JsonObject, o: JsonObject): numbe
     [o, ['promoter_earnings', 'f_value_promoter', 'f_total']],
   ];
   for (const [object, keys] of groups) {
-    const value = _parseDouble(_firstValue(object, keys));
+    const value = parseJsonDouble(firstValue(object, keys));
     if (value !== null) return value;
   }
   return 0;
@@ -118,42 +118,42 @@ export class TaskSummary {
   }
 
   static fromJson(item: JsonObject): TaskSummary {
-    const s = _mapValue(item.store);
-    const r = _mapValue(item.request);
-    const o = _mapValue(item.order);
+    const s = mapValue(item.store);
+    const r = mapValue(item.request);
+    const o = mapValue(item.order);
     const address = addressLine(s, item);
     return new TaskSummary({
-      idTask: _parseInt(_firstValue(item, ['id_task', 'id'])),
-      idStatus: _parseInt(_firstValue(item, ['id_status', 'status_id'])),
-      vcFolio: textOrNull(_firstValue(item, ['vc_folio', 'folio'])),
-      storeName: _displayText(storeOrFlat(s, ['name', 'vc_name'], item, 'store_name')),
+      idTask: parseJsonInt(firstValue(item, ['id_task', 'id'])),
+      idStatus: parseJsonInt(firstValue(item, ['id_status', 'status_id'])),
+      vcFolio: textOrNull(firstValue(item, ['vc_folio', 'folio'])),
+      storeName: displayText(storeOrFlat(s, ['name', 'vc_name'], item, 'store_name')),
       // A summary this app stored carries its address flat, as a text.
-      address: address !== '' || typeof item.address !== 'string' ? address : _displayText(item.address),
-      requestName: _displayText(_firstValue(r, ['name', 'vc_name']) ?? _firstValue(item, ['request_name'])),
-      storeLat: _parseDouble(storeOrFlat(s, ['latitude', 'lat'], item, 'store_lat')),
-      storeLng: _parseDouble(storeOrFlat(s, ['longitude', 'lng'], item, 'store_lng')),
-      dtUpdate: textOrNull(_firstValue(item, ['dt_update', 'updated_at'])),
+      address: address !== '' || typeof item.address !== 'string' ? address : displayText(item.address),
+      requestName: displayText(firstValue(r, ['name', 'vc_name']) ?? firstValue(item, ['request_name'])),
+      storeLat: parseJsonDouble(storeOrFlat(s, ['latitude', 'lat'], item, 'store_lat')),
+      storeLng: parseJsonDouble(storeOrFlat(s, ['longitude', 'lng'], item, 'store_lng')),
+      dtUpdate: textOrNull(firstValue(item, ['dt_update', 'updated_at'])),
       promoterEarnings: promoterEarnings(item, r, o),
-      vcCancelReason: _displayTextOrNull(_firstValue(item, ['vc_cancel_reason', 'cancel_reason'])),
+      vcCancelReason: displayTextOrNull(firstValue(item, ['vc_cancel_reason', 'cancel_reason'])),
     });
   }
 
   /** An entry of the promoter's rejection history. */
   static fromRejectionJson(entry: JsonObject): TaskSummary {
-    const t = _mapValue(entry.task);
-    const s = _mapValue(t.store);
-    const r = _mapValue(t.request);
+    const t = mapValue(entry.task);
+    const s = mapValue(t.store);
+    const r = mapValue(t.request);
     return new TaskSummary({
-      idTask: _parseInt(_firstValue(t, ['id_task']) ?? _firstValue(entry, ['id_task'])),
+      idTask: parseJsonInt(firstValue(t, ['id_task']) ?? firstValue(entry, ['id_task'])),
       idStatus: textForm(entry.reason) === 'timeout' ? TaskStatus.timedOut : TaskStatus.incident,
-      vcFolio: textOrNull(_firstValue(t, ['vc_folio', 'folio'])),
-      storeName: _displayText(_firstValue(s, ['name', 'vc_name'])),
+      vcFolio: textOrNull(firstValue(t, ['vc_folio', 'folio'])),
+      storeName: displayText(firstValue(s, ['name', 'vc_name'])),
       address: '',
-      requestName: _displayText(_firstValue(r, ['name', 'vc_name'])),
+      requestName: displayText(firstValue(r, ['name', 'vc_name'])),
       storeLat: null,
       storeLng: null,
-      dtUpdate: textOrNull(_firstValue(entry, ['dt_register'])),
-      promoterEarnings: _parseDouble(_firstValue(r, ['f_value', 'value'])) ?? 0,
+      dtUpdate: textOrNull(firstValue(entry, ['dt_register'])),
+      promoterEarnings: parseJsonDouble(firstValue(r, ['f_value', 'value'])) ?? 0,
       vcCancelReason: null,
     });
   }

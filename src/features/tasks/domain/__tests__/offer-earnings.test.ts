@@ -4,7 +4,7 @@ import { TaskProduct } from '@/features/tasks/data/models/task-product';
 import { TaskQuestion } from '@/features/tasks/data/models/task-question';
 import { TaskRequest } from '@/features/tasks/data/models/task-request';
 import { TaskStore } from '@/features/tasks/data/models/task-store';
-import { _promoterEarnings } from '../offer-earnings';
+import { promoterEarnings } from '../offer-earnings';
 
 type Price = [fValue: number, fValuePromoter: number | null];
 
@@ -29,7 +29,7 @@ function task(products: Price[][], requestValue: number | null = null): TaskDeta
   });
 }
 
-describe('_promoterEarnings', () => {
+describe('promoterEarnings', () => {
   it.each<[string, TaskDetail | null, number]>([
     ['no task', null, 0],
     ['70 % of each price without a promoter price', task([[[100, null]], [[50, null]]]), 105],
@@ -50,6 +50,6 @@ describe('_promoterEarnings', () => {
     ['no request value gives nothing', task([]), 0],
     ['the questions win over the request value', task([[[10, null]]], 200), 7],
   ])('%s', (_case, offer, expected) => {
-    expect(_promoterEarnings(offer)).toBeCloseTo(expected, 10);
+    expect(promoterEarnings(offer)).toBeCloseTo(expected, 10);
   });
 });

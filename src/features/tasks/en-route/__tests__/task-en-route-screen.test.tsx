@@ -17,8 +17,12 @@ import { installDeviceServices, type DeviceFakes } from '@/testing/device-servic
 import { position } from '@/testing/fakes/fake-geolocation';
 import { api, okReply, refusedReply, setUpApiServer } from '@/testing/msw/api-server';
 import { renderRoutes } from '@/testing/render-routes';
-import { DevicePositionSource } from '../../widgets/device-position';
-import { configureMapsKey, fakeMap, installFakeGoogleMaps } from '../../widgets/__tests__/fake-google-maps';
+import { DevicePositionSource } from '@/features/tasks/widgets/device-position';
+import {
+  configureMapsKey,
+  fakeMap,
+  installFakeGoogleMaps,
+} from '@/features/tasks/widgets/__tests__/fake-google-maps';
 import { TaskEnRouteScreen } from '../task-en-route-screen';
 
 const NOW = new Date(2025, 2, 4, 10, 15, 30, 123);

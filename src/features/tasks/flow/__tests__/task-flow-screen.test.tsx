@@ -15,7 +15,7 @@ import { api, okReply, setUpApiServer, TEST_API_URL } from '@/testing/msw/api-se
 import { installTestSession } from '@/testing/msw/test-session';
 import { renderRoutes } from '@/testing/render-routes';
 import { useTaskFlow } from '../use-task-flow';
-import { configureMapsKey } from '../../widgets/__tests__/fake-google-maps';
+import { configureMapsKey } from '@/features/tasks/widgets/__tests__/fake-google-maps';
 import { TaskFlowScreen } from '../task-flow-screen';
 
 const TASK = 31;

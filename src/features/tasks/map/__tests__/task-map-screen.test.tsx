@@ -17,8 +17,12 @@ import { api, okReply, setUpApiServer, TEST_API_URL } from '@/testing/msw/api-se
 import { installTestSession } from '@/testing/msw/test-session';
 import { Providers } from '@/testing/render';
 import { renderRoutes } from '@/testing/render-routes';
-import { DevicePositionSource } from '../../widgets/device-position';
-import { configureMapsKey, fakeMap, installFakeGoogleMaps } from '../../widgets/__tests__/fake-google-maps';
+import { DevicePositionSource } from '@/features/tasks/widgets/device-position';
+import {
+  configureMapsKey,
+  fakeMap,
+  installFakeGoogleMaps,
+} from '@/features/tasks/widgets/__tests__/fake-google-maps';
 import { TaskMapScreen } from '../task-map-screen';
 
 const TASK = 57;

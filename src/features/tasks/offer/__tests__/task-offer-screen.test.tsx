@@ -14,7 +14,11 @@ import { taskChecklistBody, taskDetailBody, type Json } from '@/testing/fixtures
 import { api, okReply, setUpApiServer, TEST_API_URL } from '@/testing/msw/api-server';
 import { installTestSession } from '@/testing/msw/test-session';
 import { renderRoutes } from '@/testing/render-routes';
-import { configureMapsKey, fakeMap, installFakeGoogleMaps } from '../../widgets/__tests__/fake-google-maps';
+import {
+  configureMapsKey,
+  fakeMap,
+  installFakeGoogleMaps,
+} from '@/features/tasks/widgets/__tests__/fake-google-maps';
 import { TaskOfferScreen } from '../task-offer-screen';
 
 const PROMOTER = 7;

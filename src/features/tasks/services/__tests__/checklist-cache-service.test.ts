@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferences } from '@/testing/fakes/fake-preferences';
-import { ErrorLogger } from '../../../../core/services/error-logger';
+import { ErrorLogger } from '@/core/services/error-logger';
 import { ChecklistCacheService } from '../checklist-cache-service';
 
 function makeCache(prefs = new FakePreferences()) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferences } from '@/testing/fakes/fake-preferences';
 import { EnRouteTimeService, enRouteStartedAtKey, enRouteTimedOutKey } from '../en-route-time-service';
-import { ErrorLogger } from '../../../../core/services/error-logger';
+import { ErrorLogger } from '@/core/services/error-logger';
 
 let prefs: FakePreferences;
 let times: EnRouteTimeService;

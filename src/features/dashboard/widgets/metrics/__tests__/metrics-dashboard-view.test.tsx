@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { TaskSummary } from '@/features/tasks/data/models/task-summary';
 import { renderWithProviders } from '@/testing/render';
 import { MetricsDashboardView } from '../metrics-dashboard-view';
-import { metricColors } from '../../../../../core/widgets/metrics-format';
+import { metricColors } from '@/core/widgets/metrics-format';
 
 // Wednesday 2025-06-04 15:00 local: this week is 2–4 June, last week 26 May–1 June.
 const wednesday = () => new Date(2025, 5, 4, 15);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakePreferences } from '@/testing/fakes/fake-preferences';
-import { PaymentMethodModel } from '../../models/payment-method-model';
+import { PaymentMethodModel } from '@/features/finance/data/models/payment-method-model';
 import { PaymentMethodLocalDataSource } from '../payment-method-local-data-source';
 
 const KEY = 'payment_method_promoter_41';

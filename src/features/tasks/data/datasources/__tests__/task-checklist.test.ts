@@ -3,11 +3,11 @@ import { AppException } from '@/core/services/app-exception';
 import { TaskProduct } from '@/features/tasks/data/models/task-product';
 import { TaskQuestion } from '@/features/tasks/data/models/task-question';
 import {
-  _arrangementPhotoUrl,
-  _hasCompleteAnswers,
-  _hasSubmittedAnswers,
-  _hydrateAnswers,
-  _productsFromChecklist,
+  arrangementPhotoUrl,
+  hasCompleteAnswers,
+  hasSubmittedAnswers,
+  hydrateAnswers,
+  productsFromChecklist,
 } from '../task-checklist';
 
 const product = (id: number, questionIds: number[]) => ({
@@ -17,7 +17,7 @@ const product = (id: number, questionIds: number[]) => ({
 
 const ids = (products: TaskProduct[]) => products.map((p) => [p.id, p.questions.map((q) => q.id)]);
 
-describe('_productsFromChecklist', () => {
+describe('productsFromChecklist', () => {
   it.each([
     [
       'a bare list',
@@ -38,15 +38,15 @@ describe('_productsFromChecklist', () => {
     ['a text', 'x', []],
     ['null', null, []],
   ])('reads %s', (_label, checklist, expected) => {
-    expect(ids(_productsFromChecklist(checklist))).toEqual(expected);
+    expect(ids(productsFromChecklist(checklist))).toEqual(expected);
   });
 
   it('refuses a payload wrapped again with "ok" false', () => {
-    expect(() => _productsFromChecklist({ ok: false, message: 'Sin checklist' })).toThrow(AppException);
+    expect(() => productsFromChecklist({ ok: false, message: 'Sin checklist' })).toThrow(AppException);
   });
 
   it('merges the answers of an object payload, not of a list', () => {
-    const [merged] = _productsFromChecklist({
+    const [merged] = productsFromChecklist({
       products: [product(1, [10, 11])],
       myAnswers: [{ id_question: 10, vc_answer: 'Sí' }],
     });
@@ -54,13 +54,13 @@ describe('_productsFromChecklist', () => {
   });
 });
 
-describe('_hydrateAnswers', () => {
-  const products = () => _productsFromChecklist([product(1, [10, 11, 12]), product(2, [20])]);
+describe('hydrateAnswers', () => {
+  const products = () => productsFromChecklist([product(1, [10, 11, 12]), product(2, [20])]);
   const answersOf = (list: TaskProduct[]) =>
     list.flatMap((p) => p.questions.map((q) => [q.id, q.answer, q.answerImageUrl]));
 
   it('fills answers and images by question id and ignores unusable entries', () => {
-    const merged = _hydrateAnswers(products(), [
+    const merged = hydrateAnswers(products(), [
       { id_request_product_question: 10, vc_answer: 'Sí' },
       { id_question: '11', vc_answer: '', vc_image_url: 'https://x/11.jpg' },
       { id: 12.7, answer: 4, image_url: 'https://x/12.jpg' },
@@ -90,11 +90,11 @@ describe('_hydrateAnswers', () => {
     ],
   ])('gives the same products for %s', (_label, myAnswers) => {
     const list = products();
-    expect(_hydrateAnswers(list, myAnswers)).toBe(list);
+    expect(hydrateAnswers(list, myAnswers)).toBe(list);
   });
 });
 
-describe('_hasCompleteAnswers', () => {
+describe('hasCompleteAnswers', () => {
   const answered = (id: number, questions: Array<string | null>) =>
     new TaskProduct({
       id,
@@ -112,22 +112,22 @@ describe('_hasCompleteAnswers', () => {
     ['an empty answer', [answered(1, ['a', ''])], false],
     ['a missing answer', [answered(1, [null])], false],
   ])('%s gives %s', (_label, products, expected) => {
-    expect(_hasCompleteAnswers(products)).toBe(expected);
+    expect(hasCompleteAnswers(products)).toBe(expected);
   });
 });
 
-describe('_hasSubmittedAnswers and _arrangementPhotoUrl', () => {
+describe('hasSubmittedAnswers and arrangementPhotoUrl', () => {
   it.each([
     [{ myAnswers: [{}] }, true],
     [{ myAnswers: [] }, false],
     [{}, false],
     [[{ myAnswers: [{}] }], false],
   ])('%j has submitted answers: %s', (checklist, expected) => {
-    expect(_hasSubmittedAnswers(checklist)).toBe(expected);
+    expect(hasSubmittedAnswers(checklist)).toBe(expected);
   });
 
   it('fails on "myAnswers" that is present but no list', () => {
-    expect(() => _hasSubmittedAnswers({ myAnswers: 'x' })).toThrow(TypeError);
+    expect(() => hasSubmittedAnswers({ myAnswers: 'x' })).toThrow(TypeError);
   });
 
   it.each([
@@ -136,6 +136,6 @@ describe('_hasSubmittedAnswers and _arrangementPhotoUrl', () => {
     [{}, null],
     [['x'], null],
   ])('%j has the arrangement photo %j', (checklist, expected) => {
-    expect(_arrangementPhotoUrl(checklist)).toBe(expected);
+    expect(arrangementPhotoUrl(checklist)).toBe(expected);
   });
 });

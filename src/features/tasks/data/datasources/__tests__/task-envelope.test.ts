@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppException, ErrorType } from '@/core/services/app-exception';
-import { _data, _ensureOk, _errorMessage } from '../task-envelope';
+import { payloadOf, ensureOk, errorMessage } from '../task-envelope';
 
 function refusal(run: () => unknown): AppException {
   try {
@@ -13,7 +13,7 @@ function refusal(run: () => unknown): AppException {
   throw new Error('expected a refusal');
 }
 
-describe('_data', () => {
+describe('payloadOf', () => {
   it.each([
     ['data', { ok: true, data: [1], result: [2] }, [1]],
     ['result when data is null', { ok: true, data: null, result: [2] }, [2]],
@@ -23,7 +23,7 @@ describe('_data', () => {
     ['"ok" that is not exactly false', { ok: 'false', data: 5 }, 5],
     ['"ok" null', { ok: null, data: 5 }, 5],
   ])('gives %s', (_label, body, expected) => {
-    expect(_data(body)).toEqual(expected);
+    expect(payloadOf(body)).toEqual(expected);
   });
 
   it.each([
@@ -32,26 +32,23 @@ describe('_data', () => {
     [{ ok: false, error: null, message: 7 }, '7'],
     [{ ok: false }, 'Error de API'],
   ])('%j is refused with %j', (body, message) => {
-    expect(refusal(() => _data(body)).message).toBe(message);
+    expect(refusal(() => payloadOf(body)).message).toBe(message);
   });
 });
 
-describe('_ensureOk', () => {
+describe('ensureOk', () => {
   it('refuses only an explicit false, with the reason or the fallback', () => {
-    expect(refusal(() => _ensureOk({ ok: false }, 'Error al rechazar tarea')).message).toBe(
+    expect(refusal(() => ensureOk({ ok: false }, 'Error al rechazar tarea')).message).toBe(
       'Error al rechazar tarea',
     );
-    expect(refusal(() => _ensureOk({ ok: false, error: 'Tarea cerrada' }, 'x')).message).toBe(
-      'Tarea cerrada',
-    );
-    for (const body of [{ ok: true }, {}, '', null, [false]])
-      expect(() => _ensureOk(body, 'x')).not.toThrow();
+    expect(refusal(() => ensureOk({ ok: false, error: 'Tarea cerrada' }, 'x')).message).toBe('Tarea cerrada');
+    for (const body of [{ ok: true }, {}, '', null, [false]]) expect(() => ensureOk(body, 'x')).not.toThrow();
   });
 });
 
-describe('_errorMessage', () => {
+describe('errorMessage', () => {
   it('is null for non-objects and when neither member is there', () => {
-    expect(_errorMessage('error')).toBeNull();
-    expect(_errorMessage({ ok: false })).toBeNull();
+    expect(errorMessage('error')).toBeNull();
+    expect(errorMessage({ ok: false })).toBeNull();
   });
 });

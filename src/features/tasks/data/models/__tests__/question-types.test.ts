@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { _normalizeQuestionType } from '../question-types';
+import { normalizeQuestionType } from '../question-types';
 
-describe('_normalizeQuestionType', () => {
+describe('normalizeQuestionType', () => {
   it.each([
     [' yes/no ', 'yes_no'],
     ['BOOLEAN', 'yes_no'],
@@ -19,6 +19,6 @@ describe('_normalizeQuestionType', () => {
     ['DATE', 'date'],
     [' Signature ', 'signature'],
   ])('%j gives %j', (value, expected) => {
-    expect(_normalizeQuestionType(value)).toBe(expected);
+    expect(normalizeQuestionType(value)).toBe(expected);
   });
 });
