@@ -1,8 +1,6 @@
 import { EnvFile } from '@/core/config/env-file';
 import { ChecklistCacheService } from '@/features/tasks/services/checklist-cache-service';
-import { firebaseMessagingBackgroundHandler, initializeFirebase } from '@/core/services/firebase-app';
 import { SessionService } from '@/core/services/session-service';
-import { registerBackgroundMessageHandler } from '@/platform/push/background-handler';
 import { runStartup } from './app/startup';
 import './styles.css';
 
@@ -22,8 +20,6 @@ export function main(): Promise<void> {
   return runStartup({
     loadEnv: () => EnvFile.load(),
     initializeChecklistCache: () => ChecklistCacheService.instance.initialize(),
-    initializeFirebase: () => initializeFirebase(),
-    registerBackgroundHandler: () => registerBackgroundMessageHandler(firebaseMessagingBackgroundHandler),
     loadSession: () => SessionService.instance.load(),
     showApp: async () => (await shell).renderMyApp(document.getElementById('root') as HTMLElement),
   });

@@ -3,8 +3,6 @@ import { logFailure } from '@/core/services/error-handler';
 export interface StartupSteps {
   loadEnv(): Promise<void>;
   initializeChecklistCache(): Promise<void>;
-  initializeFirebase(): Promise<void>;
-  registerBackgroundHandler(): void;
   loadSession(): Promise<void>;
   showApp(): void | Promise<void>;
 }
@@ -26,8 +24,6 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
     // No .env asset: the configuration answers with its defaults.
   }
   await guarded(() => steps.initializeChecklistCache(), 'Error iniciando cache de checklist');
-  await guarded(() => steps.initializeFirebase(), 'Error iniciando Firebase');
-  await guarded(() => steps.registerBackgroundHandler(), 'Error registrando notificaciones en segundo plano');
   await guarded(() => steps.loadSession(), 'Error restaurando la sesión');
   await steps.showApp();
 }

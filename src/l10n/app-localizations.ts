@@ -25,13 +25,6 @@ export function lookupAppLocalizations(locale: string): AppLocalizations {
   throw new Error(`AppLocalizations has no table for the locale "${locale}"`);
 }
 
-/** The loader the shell registers: decides support and hands out the in-memory table. */
-export const AppLocalizationsDelegate = {
-  isSupported: (locale: string): boolean => languageOf(locale) === 'es',
-  load: async (locale: string): Promise<AppLocalizations> => lookupAppLocalizations(locale),
-  shouldReload: (): boolean => false,
-};
-
 export const AppLocalizationsContext = createContext<AppLocalizations | null>(null);
 
 /** The table installed above this component, or null when none is. */

@@ -1,18 +1,13 @@
-const EARTH_RADIUS_M = 6_371_008.8;
+import { MEAN_EARTH_RADIUS_M as EARTH_RADIUS_M } from '../../../src/platform/geolocation/distance';
+
+export { distanceMeters } from '../../../src/platform/geolocation/distance';
+
 const rad = (deg: number) => (deg * Math.PI) / 180;
 const deg = (r: number) => (r * 180) / Math.PI;
 
 export interface Point {
   latitude: number;
   longitude: number;
-}
-
-export function distanceMeters(a: Point, b: Point): number {
-  const dLat = rad(b.latitude - a.latitude);
-  const dLng = rad(b.longitude - a.longitude);
-  const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
 /** The point reached from `from` after `meters` along the initial bearing (degrees from north). */

@@ -12,11 +12,6 @@ function recordingSteps(failing: Partial<Record<keyof StartupSteps, true>> = {})
   const steps: StartupSteps = {
     loadEnv: step('loadEnv'),
     initializeChecklistCache: step('initializeChecklistCache'),
-    initializeFirebase: step('initializeFirebase'),
-    registerBackgroundHandler: () => {
-      order.push('registerBackgroundHandler');
-      if (failing.registerBackgroundHandler) throw new Error('register failed');
-    },
     loadSession: step('loadSession'),
     showApp: () => {
       order.push('showApp');
@@ -25,14 +20,7 @@ function recordingSteps(failing: Partial<Record<keyof StartupSteps, true>> = {})
   return { order, steps };
 }
 
-const ALL = [
-  'loadEnv',
-  'initializeChecklistCache',
-  'initializeFirebase',
-  'registerBackgroundHandler',
-  'loadSession',
-  'showApp',
-];
+const ALL = ['loadEnv', 'initializeChecklistCache', 'loadSession', 'showApp'];
 
 describe('runStartup', () => {
   it('awaits each step before the next, then shows the app', async () => {
@@ -59,7 +47,7 @@ describe('runStartup', () => {
     expect(order).toEqual(ALL);
   });
 
-  it.each<keyof StartupSteps>(['loadEnv', 'initializeChecklistCache', 'initializeFirebase', 'loadSession'])(
+  it.each<keyof StartupSteps>(['loadEnv', 'initializeChecklistCache', 'loadSession'])(
     'a failing %s still shows the shell',
     async (name) => {
       const before = ErrorLogger.instance.logs.length;

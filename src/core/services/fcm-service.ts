@@ -16,7 +16,6 @@ import { PermisoResultado, PermisoService } from './permiso-service';
 import type { ServiceScreen } from './screen-presenter';
 import { SentFcmTokenCache } from './sent-fcm-token-cache';
 import { SessionService } from './session-service';
-import { firebaseMessagingBackgroundHandler, initializeFirebase } from './firebase-app';
 
 export const HIGH_IMPORTANCE_CHANNEL: NotificationChannelSettings = {
   id: 'high_importance_channel',
@@ -62,10 +61,6 @@ export class FcmService {
   }
   static setInstanceForTests(instance: FcmService | undefined): void {
     FcmService._instance = instance;
-  }
-
-  static initializeFirebase(): Promise<void> {
-    return initializeFirebase();
   }
 
   static async clearSentTokenCache(): Promise<void> {
@@ -214,5 +209,3 @@ export class FcmService {
     return this._nextNotificationId;
   }
 }
-
-export { firebaseMessagingBackgroundHandler };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsDelegate, AppLocalizationsEs, lookupAppLocalizations } from '../app-localizations';
+import { AppLocalizationsEs, lookupAppLocalizations } from '../app-localizations';
 
 describe('AppLocalizations', () => {
   it.each([
@@ -9,15 +9,11 @@ describe('AppLocalizations', () => {
     ['en', false],
     ['en-US', false],
   ])('%s supported: %s', (locale, supported) => {
-    expect(AppLocalizationsDelegate.isSupported(locale)).toBe(supported);
+    if (supported) expect(lookupAppLocalizations(locale)).toBeInstanceOf(AppLocalizationsEs);
+    else expect(() => lookupAppLocalizations(locale)).toThrow();
   });
 
-  it('loads the Spanish table from memory', async () => {
-    const table = await AppLocalizationsDelegate.load('es');
-    expect(table).toBeInstanceOf(AppLocalizationsEs);
-    expect(table.retry).toBe('Reintentar');
+  it('hands out the Spanish table from memory', () => {
     expect(lookupAppLocalizations('es-MX').retry).toBe('Reintentar');
-    expect(AppLocalizationsDelegate.shouldReload()).toBe(false);
-    expect(() => lookupAppLocalizations('en')).toThrow();
   });
 });

@@ -8,8 +8,6 @@ export interface PushMessage {
   data: Record<string, unknown>;
 }
 
-export type BackgroundMessageHandler = (message: PushMessage) => Promise<void>;
-
 /** The push service's answer to the permission request. */
 export type PushAuthorization = 'authorized' | 'provisional' | 'denied';
 

@@ -14,7 +14,7 @@ import type { TaskDetail } from '@/features/tasks/data/models/task-detail';
 import { decodePolyline, type LatLng } from '@/features/tasks/domain/decode-polyline';
 import { directionsUrl, overviewPolylineOf } from '@/features/tasks/domain/directions';
 import { enRouteTimerPolicy as policy } from '@/features/tasks/domain/en-route-timer-policy';
-import { haversineDistanceMeters } from '@/features/tasks/domain/haversine-distance';
+import { distanceMeters, EQUATORIAL_EARTH_RADIUS_M } from '@/platform/geolocation/distance';
 import { DevicePositionSource } from '../widgets/device-position';
 import type { MapLatLng } from '../widgets/map-types';
 import { useMapController } from '../widgets/use-map-controller';
@@ -185,7 +185,7 @@ export function useTaskEnRoute({ task, taskId, onStatusChanged }: TaskEnRoutePro
           setDevicePosition({ lat: position.latitude, lng: position.longitude });
           const store = storeOf(latest.current.task);
           if (store === null) return;
-          const distance = haversineDistanceMeters(position, store);
+          const distance = distanceMeters(position, store, EQUATORIAL_EARTH_RADIUS_M);
           setDistanceToStore(distance);
           setIsNearStore(distance < NEAR_STORE_METERS);
         },

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { coordinateText, directionsUrl, overviewPolylineOf } from '../directions';
-import { haversineDistanceMeters } from '../haversine-distance';
+import { distanceMeters, EQUATORIAL_EARTH_RADIUS_M } from '@/platform/geolocation/distance';
+import type { LatLng } from '../decode-polyline';
+
+const haversineDistanceMeters = (from: LatLng, to: LatLng) =>
+  distanceMeters(from, to, EQUATORIAL_EARTH_RADIUS_M);
 
 describe('coordinateText', () => {
   it.each([
@@ -50,7 +54,7 @@ describe('overviewPolylineOf', () => {
   });
 });
 
-describe('haversineDistanceMeters', () => {
+describe('distanceMeters on the equatorial sphere', () => {
   const store = { latitude: 19.4326, longitude: -99.1332 };
   // Along a meridian the great-circle distance is the radius times the angle.
   const north = (meters: number) => ({
