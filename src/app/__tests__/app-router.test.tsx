@@ -1,8 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
-import type { BackButtonPort } from '@/platform/back-button/types';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { FakeBackButton } from '@/testing/fakes/fake-back-button';
 import { api, okReply, setUpApiServer } from '@/testing/msw/api-server';
 import { installTestSession } from '@/testing/msw/test-session';
 import { Providers } from '@/testing/render';
@@ -29,16 +29,9 @@ beforeAll(() =>
 
 function start(path: string) {
   window.history.replaceState(null, '', path);
-  let pressBack = () => {};
-  const backButton = {
-    onBackButton: (handler) => {
-      pressBack = handler;
-      return () => {};
-    },
-    exitApp: vi.fn(async () => {}),
-  } satisfies BackButtonPort;
+  const backButton = new FakeBackButton();
   render(<AppRouter backButton={backButton} />, { wrapper: Providers });
-  return { backButton, pressBack: () => act(() => pressBack()) };
+  return { backButton, pressBack: () => act(() => backButton.press()) };
 }
 
 const at = (path: string) => waitFor(() => expect(window.location.pathname).toBe(path));
@@ -96,8 +89,8 @@ describe('appRouter', () => {
     await landsOn('/register');
     pressBack();
     await landsOn('/login');
-    expect(backButton.exitApp).not.toHaveBeenCalled();
+    expect(backButton.exits).toBe(0);
     pressBack();
-    expect(backButton.exitApp).toHaveBeenCalledTimes(1);
+    expect(backButton.exits).toBe(1);
   });
 });

@@ -33,7 +33,7 @@ import {
   renderChecklist,
 } from '@/features/tasks/checklist/__tests__/checklist-test-kit';
 import { TaskEnRouteScreen } from '@/features/tasks/en-route/task-en-route-screen';
-import type { BackButtonPort } from '@/platform/back-button/types';
+import { FakeBackButton } from '@/testing/fakes/fake-back-button';
 import { installDeviceServices } from '@/testing/device-services';
 import { FakePhotoFiles } from '@/testing/fakes/fake-photo-files';
 import { FakePreferences } from '@/testing/fakes/fake-preferences';
@@ -132,11 +132,7 @@ describe('starting over a session store holding garbage', () => {
           await restored.load();
 
           window.history.replaceState(null, '', '/');
-          const backButton = {
-            onBackButton: () => () => {},
-            exitApp: vi.fn(async () => {}),
-          } satisfies BackButtonPort;
-          render(<AppRouter backButton={backButton} />, { wrapper: Providers });
+          render(<AppRouter backButton={new FakeBackButton()} />, { wrapper: Providers });
           // A readable session with the backend's token stays; one the backend refuses at its first
           // request is signed out; a readable role other than promoter has no access.
           const otherRole = restored.isLoggedIn && !restored.hasRole('promoter');
