@@ -1,6 +1,6 @@
 import type { SharePort } from '@/platform/share/types';
 
-/** Records what was shared; `failWith` makes the next shares reject (a closed sheet, no sheet). */
+/** Records what was shared; a `failure` makes the next shares reject (a closed sheet, no sheet). */
 export class FakeShare implements SharePort {
   readonly shared: Array<{ text: string; dialogTitle?: string }> = [];
   failure: Error | null = null;
