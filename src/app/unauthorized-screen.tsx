@@ -3,19 +3,19 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import { useSyncExternalStore } from 'react';
 import { SessionService } from '@/core/services/session-service';
-import { useMounted } from '@/core/utils/use-mounted';
+import { useScreenContext } from '@/core/widgets/app-snack-bar';
 import { ErrorBadge } from '@/core/widgets/state-widgets';
 import { useAppNavigator } from '../core/navigation/navigation';
 
 export function UnauthorizedScreen() {
   const session = SessionService.instance;
   const role = useSyncExternalStore(session.subscribe, () => session.role);
-  const mounted = useMounted();
+  const context = useScreenContext();
   const { goTo } = useAppNavigator();
 
   const _logout = async () => {
     await session.clear();
-    if (mounted()) goTo('/login');
+    if (context.mounted()) goTo('/login');
   };
 
   return (

@@ -10,7 +10,7 @@ import {
 } from '@/features/dashboard';
 import { MobileApiService, TaskStatus, type TaskSummary } from '@/features/tasks';
 import { SessionService } from '@/core/services/session-service';
-import { useMounted } from '@/core/utils/use-mounted';
+import { useScreenContext } from '@/core/widgets/app-snack-bar';
 import { PaymentRemoteDataSource } from '@/features/finance/data/datasources/payment-remote-data-source';
 import type { AffiliationSummary } from '@/features/finance/data/models/affiliation-summary';
 import type { PaymentMovement } from '@/features/finance/data/models/payment-movement';
@@ -62,7 +62,7 @@ const EMPTY_BACKEND: BackendFinanceData = {
 
 /** The finance screen's state and its load. */
 export function useFinance(): { state: FinanceState; _loadFinance: () => Promise<void> } {
-  const mounted = useMounted();
+  const context = useScreenContext();
   const [_payments] = useState(() => new PaymentRemoteDataSource(ApiClient.instance.client));
   const [_promoters] = useState(() => new PromoterRemoteDataSource(ApiClient.instance.client));
   const [state, setState] = useState<FinanceState>(INITIAL);
@@ -87,11 +87,11 @@ export function useFinance(): { state: FinanceState; _loadFinance: () => Promise
 
   /** One detail request after another; a task whose detail fails counts with its own earnings. */
   const _estimateEarnings = useCallback(
-    async (tasks: readonly TaskSummary[]): Promise<number> => {
+    async (tasks: readonly TaskSummary[], shown: () => boolean): Promise<number> => {
       let sum = 0;
       for (const task of tasks) {
         // Nobody will see the figure once the screen is gone: ask for no more details.
-        if (!mounted()) return sum;
+        if (!shown()) return sum;
         try {
           sum += earningsFromDetail(await MobileApiService.instance.getTaskDetail(task.idTask));
         } catch {
@@ -100,61 +100,73 @@ export function useFinance(): { state: FinanceState; _loadFinance: () => Promise
       }
       return sum;
     },
-    [mounted],
+    [],
   );
 
-  const _loadFinance = useCallback(async (): Promise<void> => {
-    const idPromoter = SessionService.instance.idPromoter;
-    if (idPromoter === null) {
-      setState((current) => ({
-        ...current,
-        isLoading: false,
-        error: new AppException('No hay sesion activa.', ErrorType.auth),
-      }));
-      return;
-    }
-    setState((current) => ({ ...current, isLoading: true, error: null }));
-    try {
-      const metricsService = MetricsService.instance;
-      const tasks = await MobileApiService.instance.getTasks(idPromoter);
-      const month = metricsService.calculateMetrics(tasks, MetricsPeriod.thisMonth);
-      const previous = metricsService.calculateMetrics(tasks, MetricsPeriod.lastMonth);
-      const inReviewTasks = tasks.filter((task) => task.idStatus === TaskStatus.inReview);
-      const completedTasks = tasks.filter((task) => task.idStatus === TaskStatus.finished);
-      const backend = await _loadBackendFinance(idPromoter);
-      const totalEarnings =
-        backend.history.length > 0
-          ? sumPayments(backend.history)
-          : await _estimateEarnings(month.completedTasks);
-      const pendingAmount =
-        backend.pending.length > 0 ? sumPayments(backend.pending) : await _estimateEarnings(inReviewTasks);
-      const metrics = metricsService.calculateMetrics(tasks, MetricsPeriod.thisMonth, {
-        totalEarnings,
-        affiliationEarnings: backend.affiliation?.earnings ?? 0,
-      });
-      if (!mounted()) return;
-      setState({
-        isLoading: false,
-        error: null,
-        metrics,
-        comparison: metricsService.compareMetrics(metrics, previous),
-        inReviewTasks,
-        completedTasks,
-        historyPayments: backend.history,
-        pendingPayments: backend.pending,
-        totalEarnings,
-        pendingAmount,
-      });
-    } catch (failure) {
-      if (!mounted()) return;
-      const error = logFailure(failure);
-      setState((current) => ({ ...current, isLoading: false, error }));
-    }
-  }, [mounted, _loadBackendFinance, _estimateEarnings]);
+  const _loadFinanceWhile = useCallback(
+    async (shown: () => boolean): Promise<void> => {
+      const idPromoter = SessionService.instance.idPromoter;
+      if (idPromoter === null) {
+        setState((current) => ({
+          ...current,
+          isLoading: false,
+          error: new AppException('No hay sesion activa.', ErrorType.auth),
+        }));
+        return;
+      }
+      setState((current) => ({ ...current, isLoading: true, error: null }));
+      try {
+        const metricsService = MetricsService.instance;
+        const tasks = await MobileApiService.instance.getTasks(idPromoter);
+        const month = metricsService.calculateMetrics(tasks, MetricsPeriod.thisMonth);
+        const previous = metricsService.calculateMetrics(tasks, MetricsPeriod.lastMonth);
+        const inReviewTasks = tasks.filter((task) => task.idStatus === TaskStatus.inReview);
+        const completedTasks = tasks.filter((task) => task.idStatus === TaskStatus.finished);
+        const backend = await _loadBackendFinance(idPromoter);
+        const totalEarnings =
+          backend.history.length > 0
+            ? sumPayments(backend.history)
+            : await _estimateEarnings(month.completedTasks, shown);
+        const pendingAmount =
+          backend.pending.length > 0
+            ? sumPayments(backend.pending)
+            : await _estimateEarnings(inReviewTasks, shown);
+        const metrics = metricsService.calculateMetrics(tasks, MetricsPeriod.thisMonth, {
+          totalEarnings,
+          affiliationEarnings: backend.affiliation?.earnings ?? 0,
+        });
+        if (!shown()) return;
+        setState({
+          isLoading: false,
+          error: null,
+          metrics,
+          comparison: metricsService.compareMetrics(metrics, previous),
+          inReviewTasks,
+          completedTasks,
+          historyPayments: backend.history,
+          pendingPayments: backend.pending,
+          totalEarnings,
+          pendingAmount,
+        });
+      } catch (failure) {
+        if (!shown()) return;
+        const error = logFailure(failure);
+        setState((current) => ({ ...current, isLoading: false, error }));
+      }
+    },
+    [_loadBackendFinance, _estimateEarnings],
+  );
 
   useEffect(() => {
-    void _loadFinance();
-  }, [_loadFinance]);
+    let cancelled = false;
+    void _loadFinanceWhile(() => !cancelled);
+    return () => {
+      cancelled = true;
+    };
+  }, [_loadFinanceWhile]);
+
+  // A reload asked for by a tap.
+  const _loadFinance = useCallback(() => _loadFinanceWhile(context.mounted), [_loadFinanceWhile, context]);
 
   return { state, _loadFinance };
 }

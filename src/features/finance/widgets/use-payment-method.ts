@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { logFailure } from '@/core/services/error-handler';
 import { SessionService } from '@/core/services/session-service';
-import { useMounted } from '@/core/utils/use-mounted';
 import { AppSnackBar, useScreenContext } from '@/core/widgets/app-snack-bar';
 import type { YesNoQuestion } from '@/core/widgets/yes-no-dialog';
 import { PaymentMethodLocalDataSource } from '@/features/finance/data/datasources/payment-method-local-data-source';
@@ -40,7 +39,6 @@ function checkFields(fields: PaymentFields): PaymentFieldErrors {
 
 /** The payment method form: the stored method, the four fields, saving and deleting. */
 export function usePaymentMethod(confirm: (question: YesNoQuestion) => Promise<boolean>) {
-  const mounted = useMounted();
   const context = useScreenContext();
   const [_dataSource] = useState(() => new PaymentMethodLocalDataSource(financePreferences()));
   const [isLoading, setIsLoading] = useState(true);
@@ -50,26 +48,34 @@ export function usePaymentMethod(confirm: (question: YesNoQuestion) => Promise<b
   const [errors, setErrors] = useState<PaymentFieldErrors>({});
 
   /** Failures of the store reach the caller. */
-  const _loadMethod = useCallback(async (): Promise<void> => {
-    const idPromoter = SessionService.instance.idPromoter;
-    if (idPromoter === null) {
+  const _loadMethod = useCallback(
+    async (shown: () => boolean): Promise<void> => {
+      const idPromoter = SessionService.instance.idPromoter;
+      if (idPromoter === null) {
+        setIsLoading(false);
+        return;
+      }
+      const stored = await _dataSource.getPaymentMethod(idPromoter);
+      if (!shown()) return;
+      setMethod(stored);
+      setFields(fieldsOf(stored));
       setIsLoading(false);
-      return;
-    }
-    const stored = await _dataSource.getPaymentMethod(idPromoter);
-    if (!mounted()) return;
-    setMethod(stored);
-    setFields(fieldsOf(stored));
-    setIsLoading(false);
-  }, [_dataSource, mounted]);
+    },
+    [_dataSource],
+  );
 
   useEffect(() => {
-    _loadMethod().catch((failure: unknown) => {
+    let cancelled = false;
+    const shown = () => !cancelled;
+    _loadMethod(shown).catch((failure: unknown) => {
       // An unreadable record shows the empty form; saving replaces it.
       logFailure(failure);
-      if (mounted()) setIsLoading(false);
+      if (shown()) setIsLoading(false);
     });
-  }, [_loadMethod, mounted]);
+    return () => {
+      cancelled = true;
+    };
+  }, [_loadMethod]);
 
   const setField = useCallback((field: PaymentField, value: string) => {
     setFields((current) => ({ ...current, [field]: value }));
@@ -94,16 +100,16 @@ export function usePaymentMethod(confirm: (question: YesNoQuestion) => Promise<b
         alias === '' ? null : alias,
       );
       await _dataSource.savePaymentMethod(idPromoter, model);
-      if (!mounted()) return;
+      if (!context.mounted()) return;
       AppSnackBar.showSuccess(context, 'Método de pago guardado');
-      await _loadMethod();
+      await _loadMethod(context.mounted);
     } catch (failure) {
       logFailure(failure);
-      if (mounted()) AppSnackBar.showError(context, 'No se pudo guardar el método de pago');
+      if (context.mounted()) AppSnackBar.showError(context, 'No se pudo guardar el método de pago');
     } finally {
-      if (mounted()) setIsSaving(false);
+      if (context.mounted()) setIsSaving(false);
     }
-  }, [fields, context, _dataSource, _loadMethod, mounted]);
+  }, [fields, context, _dataSource, _loadMethod]);
 
   const _delete = useCallback(async (): Promise<void> => {
     const idPromoter = SessionService.instance.idPromoter;
@@ -115,11 +121,11 @@ export function usePaymentMethod(confirm: (question: YesNoQuestion) => Promise<b
       logFailure(failure);
       return;
     }
-    if (!mounted()) return;
+    if (!context.mounted()) return;
     AppSnackBar.showSuccess(context, 'Método de pago eliminado');
     setMethod(null);
     setFields(EMPTY_FIELDS);
-  }, [confirm, context, _dataSource, mounted]);
+  }, [confirm, context, _dataSource]);
 
   return { isLoading, isSaving, method, fields, errors, setField, _save, _delete };
 }

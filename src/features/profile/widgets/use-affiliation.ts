@@ -4,7 +4,6 @@ import { ApiClient } from '@/core/network/api-client';
 import { AppException, ErrorType } from '@/core/services/app-exception';
 import { SessionService } from '@/core/services/session-service';
 import { AffiliationCodeHelper } from '@/core/utils/affiliation-code-helper';
-import { useMounted } from '@/core/utils/use-mounted';
 import { AppSnackBar, useScreenContext } from '@/core/widgets/app-snack-bar';
 import { PromoterRemoteDataSource } from '@/features/profile/data/datasources/promoter-remote-data-source';
 import type { ReferralSummary } from '@/features/profile/data/models/referral-summary';
@@ -25,7 +24,6 @@ const inviteText = (code: string): string =>
 
 /** The affiliation screen's state: the code, the referred promoters, copying and sharing. */
 export function useAffiliation() {
-  const mounted = useMounted();
   const context = useScreenContext();
   const [_promoters] = useState(() => new PromoterRemoteDataSource(ApiClient.instance.client));
   const [state, setState] = useState<AffiliationState>({
@@ -35,35 +33,45 @@ export function useAffiliation() {
     referrals: [],
   });
 
-  const _load = useCallback(async (): Promise<void> => {
-    const idPromoter = SessionService.instance.idPromoter;
-    if (idPromoter === null) {
-      setState((current) => ({
-        ...current,
-        loading: false,
-        error: new AppException('No hay sesion activa.', ErrorType.auth),
-      }));
-      return;
-    }
-    setState((current) => ({ ...current, loading: true, error: null }));
-    try {
-      const [serverCode, referrals] = await Promise.all([
-        _promoters.getAffiliationCode(idPromoter),
-        _promoters.getReferrals(idPromoter),
-      ]);
-      if (!mounted()) return;
-      setState({ loading: false, error: null, serverCode, referrals });
-    } catch (failure) {
-      if (!mounted()) return;
-      // The code and referrals of an earlier load stay.
-      const error = logFailure(failure);
-      setState((current) => ({ ...current, loading: false, error }));
-    }
-  }, [_promoters, mounted]);
+  const _loadWhile = useCallback(
+    async (shown: () => boolean): Promise<void> => {
+      const idPromoter = SessionService.instance.idPromoter;
+      if (idPromoter === null) {
+        setState((current) => ({
+          ...current,
+          loading: false,
+          error: new AppException('No hay sesion activa.', ErrorType.auth),
+        }));
+        return;
+      }
+      setState((current) => ({ ...current, loading: true, error: null }));
+      try {
+        const [serverCode, referrals] = await Promise.all([
+          _promoters.getAffiliationCode(idPromoter),
+          _promoters.getReferrals(idPromoter),
+        ]);
+        if (!shown()) return;
+        setState({ loading: false, error: null, serverCode, referrals });
+      } catch (failure) {
+        if (!shown()) return;
+        // The code and referrals of an earlier load stay.
+        const error = logFailure(failure);
+        setState((current) => ({ ...current, loading: false, error }));
+      }
+    },
+    [_promoters],
+  );
 
   useEffect(() => {
-    void _load();
-  }, [_load]);
+    let cancelled = false;
+    void _loadWhile(() => !cancelled);
+    return () => {
+      cancelled = true;
+    };
+  }, [_loadWhile]);
+
+  // A reload asked for by a tap.
+  const _load = useCallback(() => _loadWhile(context.mounted), [_loadWhile, context]);
 
   /** Read from the session each time: the id and phone may have changed since the load. */
   const _code = useCallback(() => {

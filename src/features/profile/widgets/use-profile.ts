@@ -6,7 +6,6 @@ import type { CameraPhotoFile } from '@/core/services/camera-service';
 import { LocationService } from '@/core/services/location-service';
 import { PermisoService } from '@/core/services/permiso-service';
 import { SessionService, type SessionValues } from '@/core/services/session-service';
-import { useMounted } from '@/core/utils/use-mounted';
 import { useAppNavigator } from '@/core/navigation/navigation';
 import { AppSnackBar, useScreenContext } from '@/core/widgets/app-snack-bar';
 import type { YesNoQuestion } from '@/core/widgets/yes-no-dialog';
@@ -74,7 +73,6 @@ export interface ProfileDialogs {
 
 /** The profile screen's state and operations. */
 export function useProfile(dialogs: ProfileDialogs) {
-  const mounted = useMounted();
   const context = useScreenContext();
   const { goTo } = useAppNavigator();
   const [_promoters] = useState(
@@ -92,7 +90,7 @@ export function useProfile(dialogs: ProfileDialogs) {
     try {
       const idPromoter = SessionService.instance.idPromoter;
       const file = await PermisoService.instance.pickImageFromCamera(context);
-      if (file === null || !mounted()) return;
+      if (file === null || !context.mounted()) return;
       setPickedPhoto(file);
       setUploadingPhoto(true);
       if (idPromoter === null) {
@@ -101,7 +99,7 @@ export function useProfile(dialogs: ProfileDialogs) {
       }
       try {
         await _promoters.uploadProfilePhoto(idPromoter, { path: file.path, name: file.fileName });
-        if (!mounted()) return;
+        if (!context.mounted()) return;
         setPickedPhoto(null);
         AppSnackBar.showSuccess(context, 'Foto de perfil actualizada');
       } catch (failure) {
@@ -113,15 +111,15 @@ export function useProfile(dialogs: ProfileDialogs) {
       }
     } finally {
       photoBusy.current = false;
-      if (mounted()) setUploadingPhoto(false);
+      if (context.mounted()) setUploadingPhoto(false);
     }
-  }, [context, mounted, _promoters]);
+  }, [context, _promoters]);
 
   const _editField = useCallback(
     async (field: EditableField): Promise<void> => {
       const current = SessionService.instance[field] ?? '';
       const typed = await dialogs.askField({ ...FIELD_EDITS[field], initial: current });
-      if (typed === null || !mounted()) return;
+      if (typed === null || !context.mounted()) return;
       const value = typed.trim();
       if (value === current) return;
       setSaving(true);
@@ -134,15 +132,15 @@ export function useProfile(dialogs: ProfileDialogs) {
       } catch (failure) {
         AppSnackBar.showError(context, logFailure(failure));
       } finally {
-        if (mounted()) setSaving(false);
+        if (context.mounted()) setSaving(false);
       }
     },
-    [dialogs, context, mounted, _promoters],
+    [dialogs, context, _promoters],
   );
 
   const _changePassword = useCallback(async (): Promise<void> => {
     const answer = await dialogs.askPassword();
-    if (answer === null || !mounted()) return;
+    if (answer === null || !context.mounted()) return;
     setSaving(true);
     try {
       const idPromoter = SessionService.instance.idPromoter;
@@ -153,16 +151,16 @@ export function useProfile(dialogs: ProfileDialogs) {
     } catch (failure) {
       AppSnackBar.showError(context, logFailure(failure));
     } finally {
-      if (mounted()) setSaving(false);
+      if (context.mounted()) setSaving(false);
     }
-  }, [dialogs, context, mounted, _promoters]);
+  }, [dialogs, context, _promoters]);
 
   const _logout = useCallback(async (): Promise<void> => {
     if (!(await dialogs.confirm(LOGOUT_QUESTION))) return;
     LocationService.instance.stopLocationUpdates();
     await SessionService.instance.clear();
-    if (mounted()) goTo('/login');
-  }, [dialogs, mounted, goTo]);
+    if (context.mounted()) goTo('/login');
+  }, [dialogs, context, goTo]);
 
   return {
     pickedPhoto,

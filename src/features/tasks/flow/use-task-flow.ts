@@ -3,7 +3,7 @@ import type { AppException } from '@/core/services/app-exception';
 import { logFailure } from '@/core/services/error-handler';
 import { MobileApiService } from '@/features/tasks/services/mobile-api-service';
 import { SessionService } from '@/core/services/session-service';
-import { useMounted } from '@/core/utils/use-mounted';
+import { useScreenContext } from '@/core/widgets/app-snack-bar';
 import type { TaskDetail } from '@/features/tasks/data/models/task-detail';
 import { TaskStatus } from '@/features/tasks/data/models/task-status';
 
@@ -30,7 +30,7 @@ const BEFORE_REVIEW: ReadonlySet<number> = new Set([
  * would otherwise put back a status the promoter has already moved past.
  */
 export function useTaskFlow(taskId: number) {
-  const mounted = useMounted();
+  const { mounted } = useScreenContext();
   const [api] = useState(() => MobileApiService.instance);
   const [state, setState] = useState<TaskFlowState>({
     task: null,
@@ -43,7 +43,10 @@ export function useTaskFlow(taskId: number) {
   const latestLoad = useRef(0);
 
   const _loadTaskData = useCallback(
-    async ({ showLoading = true }: { showLoading?: boolean } = {}) => {
+    async ({
+      showLoading = true,
+      shown = mounted,
+    }: { showLoading?: boolean; shown?: () => boolean } = {}) => {
       const load = ++latestLoad.current;
       const promoterId = SessionService.instance.idPromoter;
       setState((s) => {
@@ -56,7 +59,7 @@ export function useTaskFlow(taskId: number) {
           promoterId,
         };
       });
-      const current = () => mounted() && load === latestLoad.current;
+      const current = () => shown() && load === latestLoad.current;
       try {
         let detail = await api.getTaskDetail(taskId);
         // Sent to review with answers missing: back to the checklist, the backend is not told.
@@ -97,7 +100,11 @@ export function useTaskFlow(taskId: number) {
   );
 
   useEffect(() => {
-    void _loadTaskData();
+    let cancelled = false;
+    void _loadTaskData({ shown: () => !cancelled });
+    return () => {
+      cancelled = true;
+    };
   }, [_loadTaskData]);
 
   return { state, _loadTaskData, _refreshTaskData, _handleStatusChange };

@@ -74,26 +74,36 @@ export function TaskOfferScreen({ taskId }: { taskId: number }) {
   const [acting, setActing] = useState(false);
   const [pendingAction, setPendingAction] = useState<OfferAction | null>(null);
 
-  const _loadTask = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const detail = await api.getTaskDetail(taskId);
-      if (!mounted()) return;
-      setTask(detail);
-      setLoading(false);
-    } catch (failure) {
-      if (!mounted()) return;
-      const exception = logFailure(failure);
-      setError(exception);
-      setLoading(false);
-    }
-  }, [api, taskId, mounted]);
+  const _loadTask = useCallback(
+    async (shown: () => boolean) => {
+      setLoading(true);
+      setError(null);
+      try {
+        const detail = await api.getTaskDetail(taskId);
+        if (!shown()) return;
+        setTask(detail);
+        setLoading(false);
+      } catch (failure) {
+        if (!shown()) return;
+        const exception = logFailure(failure);
+        setError(exception);
+        setLoading(false);
+      }
+    },
+    [api, taskId],
+  );
 
   useEffect(() => {
-    // The first load runs when the screen opens; its state changes come after the await.
-    void _loadTask();
+    // The first load runs when the screen opens; its state changes come after the await. A load
+    // for an earlier task that answers late is dropped.
+    let cancelled = false;
+    void _loadTask(() => !cancelled);
+    return () => {
+      cancelled = true;
+    };
   }, [_loadTask]);
+
+  const _retry = () => void _loadTask(mounted);
 
   const _confirmAction = async (
     confirmLabel: string,
@@ -185,7 +195,7 @@ export function TaskOfferScreen({ taskId }: { taskId: number }) {
 
   let body: ReactNode;
   if (loading) body = <LoadingStateWidget message="Cargando oferta..." />;
-  else if (error !== null) body = <ErrorStateWidget error={error} onRetry={() => void _loadTask()} />;
+  else if (error !== null) body = <ErrorStateWidget error={error} onRetry={_retry} />;
   else if (task === null) {
     body = (
       <EmptyStateWidget
@@ -193,7 +203,7 @@ export function TaskOfferScreen({ taskId }: { taskId: number }) {
         message="La oferta ya no esta disponible."
         icon={AssignmentLateRounded}
         showRetry
-        onRetry={() => void _loadTask()}
+        onRetry={_retry}
       />
     );
   } else {
