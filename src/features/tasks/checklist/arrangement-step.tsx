@@ -33,7 +33,7 @@ export interface ArrangementStepProps {
   task: TaskDetail;
   arrangementPhoto: LocalPhoto | null;
   context: ScreenContext;
-  onPhoto: (photo: LocalPhoto) => void;
+  onArrangementPhoto: (photo: LocalPhoto) => void;
 }
 
 /** `_buildArrangementStep`: the reference image, then the shelf as the promoter found it. */
@@ -41,9 +41,9 @@ export const ArrangementStep = memo(function ArrangementStep({
   task,
   arrangementPhoto,
   context,
-  onPhoto,
+  onArrangementPhoto,
 }: ArrangementStepProps) {
-  const pick = usePhotoPicker(context, onPhoto);
+  const pick = usePhotoPicker(context, onArrangementPhoto);
   // `_buildPhotoCapture`
   const photoCapture = (
     <PhotoArea

@@ -35,8 +35,8 @@ export const ProductPage = memo(function ProductPage({
           answers={answers}
           photoFiles={photoFiles}
           answerKeyOf={answerKeyFor}
-          onAnswerChanged={onAnswer}
-          onPhotoTaken={onPhoto}
+          onAnswer={onAnswer}
+          onPhoto={onPhoto}
         />
       ))}
     </>

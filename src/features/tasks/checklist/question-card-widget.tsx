@@ -43,8 +43,8 @@ const headerStyleOf = (type: string): HeaderStyle =>
 export interface QuestionCardWidgetProps {
   question: TaskQuestion;
   productId: number;
-  onAnswerChanged: (answerKey: string, value: string) => void;
-  onPhotoTaken: (answerKey: string, photo: LocalPhoto) => void;
+  onAnswer: (answerKey: string, value: string) => void;
+  onPhoto: (answerKey: string, photo: LocalPhoto) => void;
   answers: ChecklistAnswerMap;
   photoFiles: ChecklistPhotoMap;
   answerKeyOf: (productId: number, questionId: number) => string;
@@ -55,8 +55,8 @@ function sameCard(a: QuestionCardWidgetProps, b: QuestionCardWidgetProps): boole
   if (
     a.question !== b.question ||
     a.productId !== b.productId ||
-    a.onAnswerChanged !== b.onAnswerChanged ||
-    a.onPhotoTaken !== b.onPhotoTaken ||
+    a.onAnswer !== b.onAnswer ||
+    a.onPhoto !== b.onPhoto ||
     a.answerKeyOf !== b.answerKeyOf
   ) {
     return false;
@@ -77,7 +77,7 @@ export const QuestionCardWidget = memo(function QuestionCardWidget(props: Questi
       question,
       answerKey,
       answer: answers[answerKey],
-      onAnswerChanged: props.onAnswerChanged,
+      onAnswer: props.onAnswer,
       labelId,
     };
     switch (question.type) {
@@ -96,7 +96,7 @@ export const QuestionCardWidget = memo(function QuestionCardWidget(props: Questi
             questionText={question.text}
             localPhoto={props.photoFiles[answerKey]}
             imageUrl={question.answerImageUrl}
-            onPhotoTaken={props.onPhotoTaken}
+            onPhoto={props.onPhoto}
           />
         );
       default:

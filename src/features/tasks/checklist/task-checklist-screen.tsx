@@ -93,7 +93,7 @@ export function TaskChecklistScreen(props: TaskChecklistScreenProps) {
       <ChecklistBar
         title={product ? product.name : 'Acomodo de productos'}
         step={`Paso ${shownPage + 1} de ${totalPages}`}
-        onBack={checklist.onBackArrow}
+        onBack={checklist.onBack}
       />
       <ChecklistProgress value={((shownPage + 1) / totalPages) * 100} />
       <div className="checklist__body">
@@ -113,15 +113,15 @@ export function TaskChecklistScreen(props: TaskChecklistScreenProps) {
                     task={task}
                     arrangementPhoto={state.arrangementPhoto}
                     context={checklist.context}
-                    onPhoto={checklist.onArrangementPhoto}
+                    onArrangementPhoto={checklist.onArrangementPhoto}
                   />
                 ) : (
                   <ProductPage
                     product={task.products[page - 1]}
                     answers={state.answers}
                     photoFiles={state.photoFiles}
-                    onAnswer={checklist._setAnswer}
-                    onPhoto={checklist.onQuestionPhoto}
+                    onAnswer={checklist.onAnswer}
+                    onPhoto={checklist.onPhoto}
                   />
                 )}
               </div>

@@ -199,7 +199,7 @@ export function useTaskChecklist({ task, taskId, promoterId, onStatusChanged }: 
     restoring.current = _restoreCachedState();
   }, [_markTaskStartedIfNeeded, _restoreCachedState]);
 
-  const _setAnswer = useCallback(
+  const onAnswer = useCallback(
     (key: string, value: unknown) => {
       update((current) => ({ ...current, answers: { ...current.answers, [key]: value } }));
       void _saveChecklistState();
@@ -207,12 +207,12 @@ export function useTaskChecklist({ task, taskId, promoterId, onStatusChanged }: 
     [update, _saveChecklistState],
   );
 
-  const onQuestionPhoto = useCallback(
+  const onPhoto = useCallback(
     (key: string, photo: LocalPhoto) => {
       update((current) => ({ ...current, photoFiles: { ...current.photoFiles, [key]: photo } }));
-      _setAnswer(key, photo.path);
+      onAnswer(key, photo.path);
     },
-    [update, _setAnswer],
+    [update, onAnswer],
   );
 
   const onArrangementPhoto = useCallback(
@@ -308,7 +308,7 @@ export function useTaskChecklist({ task, taskId, promoterId, onStatusChanged }: 
 
   const _goBack = useCallback(() => (canGoBack ? back() : goTo('/home')), [canGoBack, back, goTo]);
 
-  const onBackArrow = useCallback(() => {
+  const onBack = useCallback(() => {
     if (stateRef.current.currentPage <= 0) _goBack();
     else update((current) => ({ ...current, currentPage: current.currentPage - 1 }));
   }, [_goBack, update]);
@@ -328,10 +328,10 @@ export function useTaskChecklist({ task, taskId, promoterId, onStatusChanged }: 
     isLastPage,
     complete: _currentPageComplete(task, state),
     context,
-    _setAnswer,
-    onQuestionPhoto,
+    onAnswer,
+    onPhoto,
     onArrangementPhoto,
-    onBackArrow,
+    onBack,
     onMainButton: isLastPage ? _enviarValidacion : _nextChecklistPage,
   };
 }

@@ -49,12 +49,12 @@ function renderCard(
         answers={answers}
         photoFiles={stored.photo ? { [key]: stored.photo } : {}}
         answerKeyOf={answerKeyFor}
-        onAnswerChanged={(answerKey, value) => {
+        onAnswer={(answerKey, value) => {
           expect(answerKey).toBe(key);
           reported.push(value);
           setAnswers((current) => ({ ...current, [answerKey]: value }));
         }}
-        onPhotoTaken={(answerKey, photo) => {
+        onPhoto={(answerKey, photo) => {
           expect(answerKey).toBe(key);
           photosTaken.push(photo);
         }}

@@ -12,7 +12,7 @@ type PickerDialog = ComponentType<DatePickerDialogProps>;
 const loadDatePicker = () => import('./date-picker-dialog');
 
 /** `_buildDate`: a row with the chosen day, or "Selecciona una fecha"; a tap opens the date picker. */
-export function DateInput({ answerKey, answer, onAnswerChanged, labelId }: QuestionInputProps) {
+export function DateInput({ answerKey, answer, onAnswer, labelId }: QuestionInputProps) {
   const mounted = useMounted();
   const [Picker, setPicker] = useState<PickerDialog | null>(null);
   const [open, setOpen] = useState(false);
@@ -40,9 +40,9 @@ export function DateInput({ answerKey, answer, onAnswerChanged, labelId }: Quest
   const accept = useCallback(
     (day: Date) => {
       close();
-      onAnswerChanged(answerKey, dayText(day));
+      onAnswer(answerKey, dayText(day));
     },
-    [close, onAnswerChanged, answerKey],
+    [close, onAnswer, answerKey],
   );
 
   const openPicker = () => {

@@ -6,7 +6,7 @@ export interface QuestionInputProps {
   answerKey: string;
   /** The screen's current answer for the question, if any. */
   answer: unknown;
-  onAnswerChanged: (answerKey: string, value: string) => void;
+  onAnswer: (answerKey: string, value: string) => void;
   /** The id of the question's text, which names the input for screen readers. */
   labelId: string;
 }

@@ -12,7 +12,7 @@ const MAX_LENGTH = 3;
 const accepted = (text: string) => text.replace(/\D/g, '').slice(0, MAX_LENGTH);
 
 /** `_buildNumeric`: minus, the number field, plus; values held between the question's bounds. */
-export function NumericInput({ question, answerKey, answer, onAnswerChanged, labelId }: QuestionInputProps) {
+export function NumericInput({ question, answerKey, answer, onAnswer, labelId }: QuestionInputProps) {
   const { min, max } = numericBounds(question);
   const fallback = wholeNumberOf(answer) ?? 0;
   const [_numericController, edit] = useAnswerText(answer, (value) =>
@@ -31,7 +31,7 @@ export function NumericInput({ question, answerKey, answer, onAnswerChanged, lab
   const hold = (value: number) => Math.min(Math.max(value, min), max);
   const report = (text: string, value: string) => {
     edit(text, value);
-    onAnswerChanged(answerKey, value);
+    onAnswer(answerKey, value);
   };
 
   const updateFromInput = (raw: string) => {

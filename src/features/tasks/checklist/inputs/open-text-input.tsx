@@ -3,7 +3,7 @@ import type { QuestionInputProps } from './input-props';
 import { useAnswerText } from './use-answer-text';
 
 /** `_buildOpenText`: three lines; every change reports the text without surrounding blanks. */
-export function OpenTextInput({ question, answerKey, answer, onAnswerChanged, labelId }: QuestionInputProps) {
+export function OpenTextInput({ question, answerKey, answer, onAnswer, labelId }: QuestionInputProps) {
   const [text, edit] = useAnswerText(answer, (value) =>
     value === null || value === undefined ? '' : textForm(value),
   );
@@ -19,7 +19,7 @@ export function OpenTextInput({ question, answerKey, answer, onAnswerChanged, la
       onChange={(event) => {
         const value = event.target.value.trim();
         edit(event.target.value, value);
-        onAnswerChanged(answerKey, value);
+        onAnswer(answerKey, value);
       }}
     />
   );

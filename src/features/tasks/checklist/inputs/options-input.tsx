@@ -3,7 +3,7 @@ import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUnchecke
 import type { QuestionInputProps } from './input-props';
 
 /** `_buildOptions`: one row per option; the row whose text equals the answer is chosen. */
-export function OptionsInput({ question, answerKey, answer, onAnswerChanged, labelId }: QuestionInputProps) {
+export function OptionsInput({ question, answerKey, answer, onAnswer, labelId }: QuestionInputProps) {
   return (
     <div className="options" role="radiogroup" aria-labelledby={labelId} aria-required={question.isRequired}>
       {question.options.map((option, index) => {
@@ -17,7 +17,7 @@ export function OptionsInput({ question, answerKey, answer, onAnswerChanged, lab
             role="radio"
             aria-checked={chosen}
             className={chosen ? 'option option--chosen' : 'option'}
-            onClick={() => onAnswerChanged(answerKey, option.text)}
+            onClick={() => onAnswer(answerKey, option.text)}
           >
             <Marker className="option__marker" />
             {option.text}

@@ -10,15 +10,15 @@ export interface PhotoInputProps {
   localPhoto: LocalPhoto | undefined;
   /** The photo the server already holds for the question. */
   imageUrl: string | null;
-  onPhotoTaken: (answerKey: string, photo: LocalPhoto) => void;
+  onPhoto: (answerKey: string, photo: LocalPhoto) => void;
 }
 
 const TEAL = '#00695C';
 
 /** `_buildPhoto`: the photo taken here, else the server's, else "Toca para tomar foto"; a tap takes one. */
-export function PhotoInput({ answerKey, questionText, localPhoto, imageUrl, onPhotoTaken }: PhotoInputProps) {
+export function PhotoInput({ answerKey, questionText, localPhoto, imageUrl, onPhoto }: PhotoInputProps) {
   const context = useScreenContext();
-  const taken = useCallback((photo: LocalPhoto) => onPhotoTaken(answerKey, photo), [answerKey, onPhotoTaken]);
+  const taken = useCallback((photo: LocalPhoto) => onPhoto(answerKey, photo), [answerKey, onPhoto]);
   const pick = usePhotoPicker(context, taken);
   return (
     <PhotoArea

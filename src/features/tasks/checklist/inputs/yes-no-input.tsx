@@ -8,7 +8,7 @@ const CHOICES = [
 ] as const;
 
 /** `_buildYesNo`: two equal buttons; the one holding the answer is filled with its colour. */
-export function YesNoInput({ answerKey, answer, onAnswerChanged }: QuestionInputProps) {
+export function YesNoInput({ answerKey, answer, onAnswer }: QuestionInputProps) {
   const choiceButton = ({ value, label, color, pale }: (typeof CHOICES)[number]) => {
     const chosen = answer === value;
     const Mark = chosen ? CheckCircleRounded : RadioButtonUncheckedRounded;
@@ -18,7 +18,7 @@ export function YesNoInput({ answerKey, answer, onAnswerChanged }: QuestionInput
         type="button"
         className="choice"
         aria-pressed={chosen}
-        onClick={() => onAnswerChanged(answerKey, value)}
+        onClick={() => onAnswer(answerKey, value)}
         style={{
           color: chosen ? '#FFFFFF' : color,
           backgroundColor: chosen ? color : '#FFFFFF',
