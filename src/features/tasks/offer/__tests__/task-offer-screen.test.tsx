@@ -1,6 +1,7 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
+import { useState } from 'react';
 import { useParams } from 'react-router';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '@/core/network/api-client';
@@ -169,6 +170,48 @@ describe('TaskOfferScreen: the card', () => {
     expect(await screen.findByText('Algo salió mal')).toBeInTheDocument();
     await user.click(button('Reintentar'));
     expect(await screen.findByText('Nueva tarea disponible')).toBeInTheDocument();
+  });
+});
+
+describe('TaskOfferScreen: another task while loading', () => {
+  it('drops the late answer for the task shown before', async () => {
+    let releaseFirst = () => {};
+    const firstGate = new Promise<void>((resolve) => (releaseFirst = resolve));
+    apiServer.server.use(
+      http.get(api('/tasks/:id'), async ({ params }) => {
+        const id = Number(params.id);
+        if (id === TASK) await firstGate;
+        return HttpResponse.json(taskDetailBody(id, { id_status: 1 }));
+      }),
+    );
+    let firstDetail: Promise<unknown> = Promise.resolve();
+    MobileApiService.setInstanceForTests(
+      new (class extends MobileApiService {
+        override getTaskDetail(taskId: number) {
+          const detail = super.getTaskDetail(taskId);
+          if (taskId === TASK) firstDetail = detail;
+          return detail;
+        }
+      })(new TaskRemoteDataSource(ApiClient.instance.client, new FakePhotoFiles())),
+    );
+    let showTask = (_taskId: number) => {};
+    function SwitchingOffer() {
+      const [taskId, setTaskId] = useState(TASK);
+      showTask = setTaskId;
+      return <TaskOfferScreen taskId={taskId} />;
+    }
+    renderRoutes({ '/task-offer/:taskId': SwitchingOffer }, `/task-offer/${TASK}`);
+    await waitFor(() => expect(apiServer.requestsTo('GET', `/tasks/${TASK}`)).toHaveLength(1));
+
+    act(() => showTask(TASK + 1));
+    expect(await screen.findByText(`Cabecera de refrescos - TSK-${TASK + 1}`)).toBeInTheDocument();
+    releaseFirst();
+    // The screen reads the old answer before this does, and whatever it draws from it is drawn here.
+    await act(async () => {
+      await firstDetail;
+    });
+    expect(screen.getByText(`Cabecera de refrescos - TSK-${TASK + 1}`)).toBeInTheDocument();
+    expect(screen.queryByText(`Cabecera de refrescos - TSK-${TASK}`)).not.toBeInTheDocument();
   });
 });
 
