@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -10,7 +9,7 @@ import ZoomOutMapRounded from '@mui/icons-material/ZoomOutMapRounded';
 import { enRouteTimerPolicy as policy } from '@/features/tasks/domain/en-route-timer-policy';
 import { TaskStatus } from '@/features/tasks/data/models/task-status';
 import { AppMap } from '../widgets/app-map';
-import type { MapMarker, MapPolyline } from '../widgets/map-types';
+import type { MapMarker } from '../widgets/map-types';
 import {
   MapFloatingButton,
   MyLocationButton,
@@ -22,7 +21,6 @@ import { FALLBACK_CENTER, storePosition } from '@/features/tasks/widgets/store-p
 import { useCancelTaskDialog } from './cancel-task-dialog';
 import { useTaskEnRoute, type TaskEnRouteProps } from './use-task-en-route';
 
-const ROUTE_COLOUR = '#1A73E8';
 /** The band at the bottom the map leaves to the panel. */
 const PANEL_BAND_PX = 120;
 
@@ -49,37 +47,19 @@ export function TaskEnRouteScreen(props: TaskEnRouteProps) {
   const position = storePosition(store);
 
   const _confirmCancel = async () => {
-    if (await cancelDialog.ask()) state._doCancel();
+    if (await cancelDialog.ask()) state.doCancel();
   };
 
   const _buildMarkers = (): MapMarker[] =>
     position === null ? [] : [{ id: 'store', position, title: store.name, snippet: store.fullAddress }];
 
-  // Made again only with a new route: a new list would redraw the line at every tick.
-  const { routePoints } = state;
-  const polylines = useMemo<MapPolyline[]>(
-    () =>
-      routePoints.length === 0
-        ? []
-        : [
-            {
-              id: 'route',
-              points: routePoints.map((p) => ({ lat: p.latitude, lng: p.longitude })),
-              color: ROUTE_COLOUR,
-              width: 5,
-              geodesic: false,
-            },
-          ],
-    [routePoints],
-  );
-
   const _buildMap = () =>
-    state._canUseMap ? (
+    state.canUseMap ? (
       <AppMap
         label={`Mapa de la ruta a ${store.name}`}
         initialCamera={{ center: position ?? FALLBACK_CENTER, zoom: 14, bearing: 0, tilt: 0 }}
         markers={_buildMarkers()}
-        polylines={polylines}
+        polylines={state.polylines}
         showDevicePosition
         devicePosition={state.devicePosition}
         onMapCreated={state.onMapCreated}
@@ -88,7 +68,7 @@ export function TaskEnRouteScreen(props: TaskEnRouteProps) {
       <TaskMapFallback store={store} />
     );
 
-  const canStart = state._canStartTask;
+  const canStart = state.canStartTask;
   const late = state.remainingSeconds < 600;
 
   const _buildBottomPanel = () => (
@@ -103,12 +83,12 @@ export function TaskEnRouteScreen(props: TaskEnRouteProps) {
           gap: 1,
         }}
       >
-        {state.routePoints.length > 0 && (
-          <MapFloatingButton label="Ver toda la ruta" onClick={state._fitRouteInView}>
+        {state.hasRoute && (
+          <MapFloatingButton label="Ver toda la ruta" onClick={state.fitRouteInView}>
             <ZoomOutMapRounded />
           </MapFloatingButton>
         )}
-        {state._canUseMap && <MyLocationButton onClick={state._centerOnDevice} />}
+        {state.canUseMap && <MyLocationButton onClick={state.centerOnDevice} />}
       </Box>
 
       {state.distanceToStore !== null && (
@@ -136,7 +116,7 @@ export function TaskEnRouteScreen(props: TaskEnRouteProps) {
         disableElevation={!canStart}
         disabled={!canStart || state.busy}
         aria-busy={state.busy}
-        onClick={state._startTask}
+        onClick={state.startTask}
         startIcon={
           state.busy ? (
             <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} aria-hidden />

@@ -235,6 +235,19 @@ describe('TaskEnRouteScreen countdown', () => {
     await until(() => expect(screen.getByText('Tiempo: 02:00:00')).toBeInTheDocument());
     expect(device.prefs.values.has(enRouteTimedOutKey(57))).toBe(false);
   });
+  it('closing the screen stops the watch and the countdown: the time running out later changes nothing', async () => {
+    device.prefs.values.set(START_KEY, localDateTimeText(new Date(NOW.getTime() - 119 * MIN)));
+    const { unmount } = await renderEnRoute();
+    await until(() => expect(device.geolocation.watching).toBe(1));
+    await emit(250);
+    await until(() => expect(screen.getByText('Tiempo: 00:01:00')).toBeInTheDocument());
+    unmount();
+    expect(device.geolocation.watching).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+    await advance(2 * MIN);
+    expect(await times.hasTimedOut(57)).toBe(false);
+    expect(device.prefs.values.has(START_KEY)).toBe(true);
+  });
 });
 
 describe('TaskEnRouteScreen proximity', () => {

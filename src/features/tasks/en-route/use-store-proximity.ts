@@ -1,0 +1,59 @@
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import type { TaskDetail } from '@/features/tasks/data/models/task-detail';
+import { distanceMeters, EQUATORIAL_EARTH_RADIUS_M } from '@/platform/geolocation/distance';
+import { DevicePositionSource } from '../widgets/device-position';
+import type { MapLatLng } from '../widgets/map-types';
+import { storeOf } from './store-of';
+
+export const NEAR_STORE_METERS = 200;
+
+const WATCH = { highAccuracy: true, distanceFilterMeters: 10 } as const;
+
+/**
+ * Follows the device while `enabled` (the map can be used): where it is, how far the store is, and
+ * whether it is near enough for the task to start there.
+ */
+export function useStoreProximity(task: TaskDetail, enabled: boolean) {
+  const geolocation = useContext(DevicePositionSource);
+  const [devicePosition, setDevicePosition] = useState<MapLatLng | null>(null);
+  const [distanceToStore, setDistanceToStore] = useState<number | null>(null);
+  const [isNearStore, setIsNearStore] = useState(false);
+  const subscription = useRef<(() => void) | null>(null);
+
+  // Positions that arrive later are measured against the latest task.
+  const latestTask = useRef(task);
+  useEffect(() => {
+    latestTask.current = task;
+  });
+
+  const stopWatch = useCallback(() => {
+    subscription.current?.();
+    subscription.current = null;
+  }, []);
+
+  useEffect(() => {
+    if (!enabled) return;
+    let cancelled = false;
+    stopWatch();
+    subscription.current = geolocation.watchPosition(
+      WATCH,
+      (position) => {
+        if (cancelled) return;
+        setDevicePosition({ lat: position.latitude, lng: position.longitude });
+        const store = storeOf(latestTask.current);
+        if (store === null) return;
+        const distance = distanceMeters(position, store, EQUATORIAL_EARTH_RADIUS_M);
+        setDistanceToStore(distance);
+        setIsNearStore(distance < NEAR_STORE_METERS);
+      },
+      // A failed update changes nothing; the next one may arrive.
+      () => undefined,
+    );
+    return () => {
+      cancelled = true;
+      stopWatch();
+    };
+  }, [enabled, geolocation, stopWatch]);
+
+  return { devicePosition, distanceToStore, isNearStore, canStartTask: enabled && isNearStore, stopWatch };
+}
