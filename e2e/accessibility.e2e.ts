@@ -216,7 +216,7 @@ async function scan(page: Page, screen: string) {
       .include(`[${FIXED_MARK}="${index}"]`)
       .analyze();
     for (const node of fixed.violations.flatMap((v) => v.nodes))
-      measured.push({ screen, what: FIXED_COLOURS[index].what, colours: contrastOf(node) });
+      measured.push({ screen, what: FIXED_COLOURS[index]?.what ?? '', colours: contrastOf(node) });
   }
   await page.evaluate(
     (name) => document.querySelectorAll(`[${name}]`).forEach((e) => e.removeAttribute(name)),

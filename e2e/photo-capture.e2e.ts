@@ -42,7 +42,7 @@ test('a photo from the browser file input is scaled to 1600 px, stored and still
     gradient.addColorStop(1, '#FFC107');
     context.fillStyle = gradient;
     context.fillRect(0, 0, 4000, 3000);
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1] ?? '';
   });
 
   await takePhoto(page, page.getByRole('button', { name: 'Tomar foto' }), Buffer.from(jpeg, 'base64'));

@@ -37,8 +37,8 @@ const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
   const path = config.url ?? '';
   let data: string;
   if (path === '/tasks') data = listText;
-  else if (path.endsWith('/checklist')) data = checklistTexts[Number(path.split('/')[2]) - 1];
-  else data = detailTexts[Number(path.split('/')[2]) - 1];
+  else if (path.endsWith('/checklist')) data = checklistTexts[Number(path.split('/')[2]) - 1] ?? '';
+  else data = detailTexts[Number(path.split('/')[2]) - 1] ?? '';
   return {
     data,
     status: 200,
@@ -79,10 +79,11 @@ async function runOnce(): Promise<{ list: number; details: number }> {
   return { list: t1 - t0, details: t2 - t1 };
 }
 
-const median = (values: number[]) => {
+const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
+  const at = (i: number) => sorted[i] ?? Number.NaN;
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return sorted.length % 2 === 1 ? at(mid) : (at(mid - 1) + at(mid)) / 2;
 };
 
 async function main() {

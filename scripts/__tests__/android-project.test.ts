@@ -130,7 +130,7 @@ describe('backup and device transfer', () => {
       expect(rules.tagName).toBe('data-extraction-rules');
       const sections = children(rules, section);
       expect(sections).toHaveLength(1);
-      excludesEverything(sections[0]);
+      excludesEverything(sections[0]!);
     },
   );
 
@@ -146,8 +146,8 @@ describe('network security', () => {
     const config = parseXml(resourceFile(androidAttr(application, 'networkSecurityConfig'))).documentElement;
     const base = children(config, 'base-config');
     expect(base).toHaveLength(1);
-    expect(base[0].getAttribute('cleartextTrafficPermitted')).toBe('false');
-    const anchors = Array.from(base[0].getElementsByTagName('certificates')).map((c) =>
+    expect(base[0]!.getAttribute('cleartextTrafficPermitted')).toBe('false');
+    const anchors = Array.from(base[0]!.getElementsByTagName('certificates')).map((c) =>
       c.getAttribute('src'),
     );
     expect(anchors).toEqual(['system']);
@@ -174,7 +174,7 @@ describe('network security', () => {
 describe('file provider paths', () => {
   const paths = () => {
     const provider = manifest.getElementsByTagName('provider')[0];
-    const meta = provider.getElementsByTagName('meta-data')[0];
+    const meta = provider!.getElementsByTagName('meta-data')[0];
     return children(parseXml(resourceFile(androidAttr(meta, 'resource'))).documentElement).map((entry) => [
       entry.tagName,
       entry.getAttribute('path'),
@@ -224,7 +224,7 @@ describe('asset packaging', () => {
     const gradle = readFileSync(path.join(APP, 'build.gradle'), 'utf8');
     const match = /ignoreAssetsPattern\s*(?:=\s*)?['"]([^'"]+)['"]/.exec(gradle);
     if (!match) throw new Error('build.gradle sets no ignoreAssetsPattern: the default drops every dotfile');
-    return match[1].split(':');
+    return match[1]!.split(':');
   };
 
   it('keeps the ".env" file among the packaged assets', () => {

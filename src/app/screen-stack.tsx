@@ -22,7 +22,8 @@ interface StackEntry {
  */
 function nextStack(entries: readonly StackEntry[], location: Location, element: ReactNode): StackEntry[] {
   const known = entries.findIndex((entry) => entry.key === location.key);
-  if (known >= 0) return [...entries.slice(0, known), { ...entries[known], location, element }];
+  const knownEntry = entries[known];
+  if (knownEntry !== undefined) return [...entries.slice(0, known), { ...knownEntry, location, element }];
   const depth = stackDepth(location.state);
   const below = depth === 0 ? [] : entries.filter((entry) => entry.depth < depth);
   return [...below, { key: location.key, depth, location, element }];
@@ -91,7 +92,7 @@ export function ScreenStack() {
   const top = entries[entries.length - 1];
 
   // A new location reshapes the stack before anything is painted.
-  if (top.key !== location.key) {
+  if (top?.key !== location.key) {
     setEntries(nextStack(entries, location, outlet));
   }
 

@@ -14,9 +14,9 @@ export class AppLocalizationsEs extends AppLocalizations {
 /** The language code after Intl's replacement of deprecated codes ("iw" → "he"). */
 function languageOf(locale: string): string {
   try {
-    return new Intl.Locale(Intl.getCanonicalLocales(locale)[0]).language;
+    return new Intl.Locale(Intl.getCanonicalLocales(locale)[0] ?? locale).language;
   } catch {
-    return locale.split(/[-_]/)[0].toLowerCase();
+    return (locale.split(/[-_]/, 1)[0] ?? '').toLowerCase();
   }
 }
 

@@ -46,7 +46,7 @@ const shown: Record<string, () => Promise<HTMLElement>> = {
 
 const landsOn = async (path: string) => {
   await at(path);
-  expect(await shown[path]()).toBeVisible();
+  expect(await shown[path]!()).toBeVisible();
 };
 
 describe('appRouter', () => {

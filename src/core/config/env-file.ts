@@ -14,12 +14,13 @@ export function parseEnv(text: string): Map<string, string> {
     const line = rawLine.replace(/^\uFEFF/, '');
     if (line.trim() === '' || line.trimStart().startsWith('#')) continue;
     const match = /^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_.]*)\s*=(.*)$/.exec(line);
-    if (!match) continue;
-    let value = match[2];
-    const quoted = /^\s*(["'])(.*)\1\s*$/.exec(value);
-    if (quoted) value = quoted[2];
+    const [, key, raw] = match ?? [];
+    if (key === undefined || raw === undefined) continue;
+    let value = raw;
+    const quoted = /^\s*(["'])(.*)\1\s*$/.exec(value)?.[2];
+    if (quoted !== undefined) value = quoted;
     else if (/\s#/.test(value)) value = value.slice(0, value.search(/\s#/));
-    values.set(match[1], value);
+    values.set(key, value);
   }
   return values;
 }

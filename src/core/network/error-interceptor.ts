@@ -3,7 +3,7 @@ import { ErrorHandler } from '@/core/services/error-handler';
 import { ErrorLogger } from '@/core/services/error-logger';
 
 /** The path a request was made to, relative to the base URL, without its query. */
-const endpointOf = (url: string | undefined): string => (url ?? '').split('?')[0];
+const endpointOf = (url: string | undefined): string => (url ?? '').split('?', 1)[0] ?? '';
 
 /** Writes one log entry for every failed attempt of the shared client, then passes the error on. */
 export class ErrorInterceptor {

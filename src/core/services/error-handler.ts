@@ -78,7 +78,7 @@ export class ErrorHandler {
   private static _handleBadResponse(error: AxiosError, customMessage?: string): AppException {
     const status = error.response?.status ?? 0;
     const body: unknown = error.response?.data;
-    const path = (error.config?.url ?? '').split('?')[0].toLowerCase();
+    const path = ((error.config?.url ?? '').split('?', 1)[0] ?? '').toLowerCase();
     if (status === 401 && path.endsWith('/promoters/login')) {
       return new AppException(loginAuthMessage(body), ErrorType.auth, error);
     }

@@ -384,7 +384,7 @@ describe('failures other than 401', () => {
     const { session } = await signIn();
     const body = { ok: false, message: 'no' };
     backend.server.use(
-      http.all(api(path.split('?')[0]), () =>
+      http.all(api(path.split('?')[0]!), () =>
         status === null ? HttpResponse.error() : HttpResponse.json(body, { status }),
       ),
     );

@@ -67,7 +67,7 @@ describe('an answer that says JSON but is cut off', () => {
     await installTestSession(7, { token: TOKEN });
     const [method, path] = route.split(' ');
     backend.server.use(
-      http.all(api(path), ({ request }) => (request.method === method ? cutOff() : undefined)),
+      http.all(api(path!), ({ request }) => (request.method === method ? cutOff() : undefined)),
     );
     const failure = await failureOf(call());
     expect(failure).toMatchObject({ type: ErrorType.unknown, message: 'Error desconocido.' });

@@ -246,7 +246,7 @@ describe('foreground messages and taps', () => {
       smallIcon: '@mipmap/ic_launcher',
       payload: '57',
     });
-    w.local.tap(w.local.shown[0].payload);
+    w.local.tap(w.local.shown[0]!.payload);
     expect(first).toEqual([57]);
     expect(second).toEqual([57]);
   });
@@ -273,8 +273,8 @@ describe('foreground messages and taps', () => {
     await shows();
     expect(w.local.shown).toHaveLength(shown);
     if (shown) {
-      expect(w.local.shown[0].payload).toBe(payload);
-      w.local.tap(w.local.shown[0].payload);
+      expect(w.local.shown[0]!.payload).toBe(payload);
+      w.local.tap(w.local.shown[0]!.payload);
     }
     expect(ids).toEqual([]);
   });

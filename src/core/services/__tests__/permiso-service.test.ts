@@ -315,7 +315,7 @@ describe('PermisoService requests', () => {
       borderRadius: 16,
       dismissValue: false,
     });
-    expect(explanation.actions.map((a) => [a.label, a.value])).toEqual([
+    expect(explanation!.actions.map((a) => [a.label, a.value])).toEqual([
       ['Ahora no', false],
       ['Permitir en el sistema', true],
     ]);
@@ -325,7 +325,7 @@ describe('PermisoService requests', () => {
       message: 'Activa ubicacion desde Ajustes para continuar usando esta funcion.',
       borderRadius: 16,
     });
-    expect(blocked.actions.map((a) => a.label)).toEqual(['Cancelar', 'Abrir ajustes']);
+    expect(blocked!.actions.map((a) => a.label)).toEqual(['Cancelar', 'Abrir ajustes']);
   });
 
   it.each([

@@ -31,16 +31,16 @@ describe('materialSpanish', () => {
     const theirs = propsOf(esES);
     expect(Object.keys(ours).sort()).toEqual(Object.keys(theirs).sort());
     for (const [component, { defaultProps }] of Object.entries(theirs)) {
-      expect(Object.keys(ours[component].defaultProps).sort()).toEqual(Object.keys(defaultProps).sort());
+      expect(Object.keys(ours[component]!.defaultProps).sort()).toEqual(Object.keys(defaultProps).sort());
       for (const [prop, value] of Object.entries(defaultProps)) {
-        const mine = ours[component].defaultProps[prop];
+        const mine = ours[component]!.defaultProps[prop];
         if (typeof value !== 'function') {
           expect(mine, `${component}.${prop}`).toBe(value);
           continue;
         }
         const calls = CALLS[`${component}.${prop}`];
         expect(calls, `sample arguments for ${component}.${prop}`).toBeDefined();
-        for (const args of calls) {
+        for (const args of calls ?? []) {
           expect((mine as (...a: unknown[]) => string)(...args), `${component}.${prop}`).toBe(value(...args));
         }
       }

@@ -84,11 +84,11 @@ describe('AppSnackBar', () => {
     for (const [index, [text, colour]] of order.entries()) {
       // Each shows only once the one before has left, then stays its own 3 s.
       await until(text, true);
-      if (index > 0) expect(bar(order[index - 1][0])).toBeNull();
+      if (index > 0) expect(bar(order[index - 1]![0])).toBeNull();
       expect(bar(text)).toHaveStyle({ backgroundColor: colour });
       await advance(SNACK_DURATION_MS - 100 - (index === 0 ? askedLater : 0));
       expect(bar(text)).not.toBeNull();
-      if (index + 1 < order.length) expect(bar(order[index + 1][0])).toBeNull();
+      if (index + 1 < order.length) expect(bar(order[index + 1]![0])).toBeNull();
     }
     await until('Fallo', false);
   });
@@ -142,13 +142,13 @@ describe('SnackQueue before notistack has loaded', () => {
     queue.add('Dos');
     queue.add('Tres');
     expect(loads).toHaveLength(1);
-    await act(async () => loads[0].resolve(notistack));
+    await act(async () => loads[0]!.resolve(notistack));
     expect(wanted).toHaveBeenCalledWith(notistack);
     render(<notistack.SnackbarProvider maxSnack={1} />);
     act(() => queue.hostMounted());
     for (const [index, text] of ['Uno', 'Dos', 'Tres'].entries()) {
       await until(text, true);
-      if (index > 0) expect(bar(['Uno', 'Dos'][index - 1])).toBeNull();
+      if (index > 0) expect(bar(['Uno', 'Dos'][index - 1]!)).toBeNull();
       await advance(SNACK_DURATION_MS - 100);
       expect(bar(text)).not.toBeNull();
     }
@@ -165,10 +165,10 @@ describe('SnackQueue before notistack has loaded', () => {
     const queue = new SnackQueue(SNACK_DURATION_MS, load);
     render(<notistack.SnackbarProvider maxSnack={1} />);
     queue.add('Primero');
-    await act(async () => loads[0].reject(new Error('offline')));
+    await act(async () => loads[0]!.reject(new Error('offline')));
     queue.add('Segundo');
     expect(loads).toHaveLength(2);
-    await act(async () => loads[1].resolve(notistack));
+    await act(async () => loads[1]!.resolve(notistack));
     await until('Primero', true);
     expect(bar('Segundo')).toBeNull();
     await until('Primero', false);

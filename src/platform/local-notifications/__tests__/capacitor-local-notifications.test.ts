@@ -80,7 +80,7 @@ describe('capacitor local notifications adapter', () => {
       channelId: 'high_importance_channel',
       smallIcon: 'ic_launcher',
     });
-    tap(notifications[0].extra);
+    tap(notifications[0]!.extra);
     tap({});
     tap(undefined);
     expect(taps).toEqual(['57', null, null]);
