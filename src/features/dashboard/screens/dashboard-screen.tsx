@@ -28,16 +28,15 @@ export function DashboardScreen() {
   const context = useScreenContext();
   const { open } = useAppNavigator();
   const confirmDialog = useYesNoDialog();
-  const dashboard = useDashboard(context, confirmDialog.ask);
   const {
     state,
-    _loadDashboard,
-    _loadTasks,
-    _loadAvailableTasks,
-    _rejectAvailableTask,
-    _logout,
+    loadDashboard,
+    loadTasks,
+    loadAvailableTasks,
+    rejectAvailableTask,
+    logout,
     setHistoryFilter,
-  } = dashboard;
+  } = useDashboard(context, confirmDialog.ask);
   const [tab, setTab] = useState(0);
 
   const lists = useMemo(() => dashboardLists(state.tasks), [state.tasks]);
@@ -45,11 +44,11 @@ export function DashboardScreen() {
 
   const openTask = useCallback((task: TaskSummary) => open(taskPath(task)), [open]);
   const rejectOffer = useCallback(
-    (task: TaskSummary) => void _rejectAvailableTask(task),
-    [_rejectAvailableTask],
+    (task: TaskSummary) => void rejectAvailableTask(task),
+    [rejectAvailableTask],
   );
-  const reload = useCallback(() => void _loadDashboard(), [_loadDashboard]);
-  const logout = useCallback(() => void _logout(), [_logout]);
+  const reload = useCallback(() => void loadDashboard(), [loadDashboard]);
+  const signOut = useCallback(() => void logout(), [logout]);
   const openProfile = useCallback(() => open('/profile'), [open]);
   const openFinance = useCallback(() => open('/finance'), [open]);
   const openAffiliation = useCallback(() => open('/affiliation'), [open]);
@@ -72,19 +71,19 @@ export function DashboardScreen() {
         offers={state.available}
         loading={state.loadingOffers}
         locationUnavailable={state.locationUnavailable}
-        onRefresh={_loadAvailableTasks}
+        onRefresh={loadAvailableTasks}
         onOpen={openTask}
         onReject={rejectOffer}
       />
     ),
-    () => <ActivePage tasks={lists.active} onRefresh={_loadTasks} onOpen={openTask} />,
+    () => <ActivePage tasks={lists.active} onRefresh={loadTasks} onOpen={openTask} />,
     () => (
       <HistoryPage
         tasks={history}
         filter={state.historyFilter}
         rejectedIds={state.rejectedIds}
         onFilter={setHistoryFilter}
-        onRefresh={_loadTasks}
+        onRefresh={loadTasks}
         onOpen={openTask}
       />
     ),
@@ -97,7 +96,7 @@ export function DashboardScreen() {
 
   return (
     <div className="dashboard" style={{ backgroundColor: theme.palette.background.default }}>
-      <DashboardTopBar onLogout={logout} onRefresh={reload} onProfile={openProfile} />
+      <DashboardTopBar onLogout={signOut} onRefresh={reload} onProfile={openProfile} />
       <PendingValidationCard amount={pendingValidationAmount(lists)} onOpen={openFinance} />
       <h2 className="dashboard__title">Mis Tareas</h2>
       <Tabs
