@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { BrowserRouter, useLocation, useNavigate, useRoutes, type RouteObject } from 'react-router';
 import { SessionService } from '@/core/services/session-service';
-import { capacitorBackButton } from '@/platform/back-button/capacitor-back-button';
+import { shellDevice } from './shell-device';
 import type { BackButtonPort } from '@/platform/back-button/types';
 import { stackDepth } from '../core/navigation/navigation';
 import { redirectFor } from './route-redirect';
@@ -76,10 +76,10 @@ function BackButtonHandler({ backButton }: { backButton: BackButtonPort }) {
 }
 
 /** The app's router over the browser's history. */
-export function AppRouter({ backButton = capacitorBackButton }: { backButton?: BackButtonPort }) {
+export function AppRouter() {
   return (
     <BrowserRouter>
-      <BackButtonHandler backButton={backButton} />
+      <BackButtonHandler backButton={shellDevice.instance.backButton} />
       {/* Shown only while the first screen's code loads: later navigations keep the screen on show meanwhile. */}
       <Suspense fallback={null}>
         <AppRoutes />

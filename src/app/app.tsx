@@ -9,8 +9,7 @@ import { DialogHostProvider } from '@/core/widgets/dialog-host';
 import { AppLocalizationsContext, lookupAppLocalizations } from '@/l10n/app-localizations';
 import { logFailure } from '@/core/services/error-handler';
 import { applyTextSizeLimit } from '@/core/services/text-size-limit';
-import { capacitorTextZoom } from '@/platform/text-zoom/capacitor-text-zoom';
-import type { TextZoomPort } from '@/platform/text-zoom/types';
+import { shellDevice } from './shell-device';
 
 export const APP_TITLE = 'Brelvano App';
 
@@ -34,7 +33,8 @@ function MessageBarHost() {
 }
 
 /** The app shell: title, the light theme always, Spanish only, the message-bar host and the router. */
-export function MyApp({ textZoom = capacitorTextZoom }: { textZoom?: TextZoomPort }) {
+export function MyApp() {
+  const { textZoom } = shellDevice.instance;
   const theme = useMemo(() => AppTheme.lightTheme, []);
   const localizations = useMemo(() => lookupAppLocalizations('es'), []);
 

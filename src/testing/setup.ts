@@ -11,7 +11,7 @@ interface ProcessWide {
 }
 
 /**
- * The process-wide instances, dropped after each test so the next one builds its own. The app's
+ * The process-wide instances and device ports, dropped after each test so the next one builds its own. The app's
  * modules are imported inside the hooks: one imported at the top of the set-up file is cached
  * before the test file's `vi.mock` calls run, which would then silently miss it.
  */
@@ -29,6 +29,11 @@ const PROCESS_WIDE: ReadonlyArray<() => Promise<ProcessWide | undefined>> = [
     (await import('@/features/tasks/services/task-status-override-service')).TaskStatusOverrideService,
   async () =>
     (await import('@/features/tasks/services/rejected-offer-history-service')).RejectedOfferHistoryService,
+  async () => (await import('@/features/tasks/services/en-route-time-service')).EnRouteTimeService,
+  // The device ports screens use directly.
+  async () => (await import('@/app/shell-device')).shellDevice,
+  async () => (await import('@/features/finance/widgets/finance-device')).financePreferences,
+  async () => (await import('@/features/profile/widgets/profile-device')).profileDevice,
 ];
 
 beforeEach(async ({ onTestFailed }) => {

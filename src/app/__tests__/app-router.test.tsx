@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FakeBackButton } from '@/testing/fakes/fake-back-button';
+import { shellDevice } from '../shell-device';
 import { api, okReply, setUpApiServer } from '@/testing/msw/api-server';
 import { installTestSession } from '@/testing/msw/test-session';
 import { Providers } from '@/testing/render';
@@ -30,7 +31,8 @@ beforeAll(() =>
 function start(path: string) {
   window.history.replaceState(null, '', path);
   const backButton = new FakeBackButton();
-  render(<AppRouter backButton={backButton} />, { wrapper: Providers });
+  shellDevice.setInstanceForTests({ ...shellDevice.instance, backButton });
+  render(<AppRouter />, { wrapper: Providers });
   return { backButton, pressBack: () => act(() => backButton.press()) };
 }
 

@@ -15,7 +15,7 @@ import { RejectedOfferHistoryService } from '@/features/tasks/services/rejected-
 import { SessionService } from '@/core/services/session-service';
 import { TaskStatusOverrideService } from '@/features/tasks/services/task-status-override-service';
 import { snackQueue } from '@/core/widgets/app-snack-bar';
-import { setFinancePreferencesForTests } from '@/features/finance/widgets/finance-device';
+import { financePreferences } from '@/features/finance/widgets/finance-device';
 import { PaymentMethodScreen } from '@/features/finance/screens/payment-method-screen';
 import { TaskRemoteDataSource } from '@/features/tasks/data/datasources/task-remote-data-source';
 import { TaskDetail } from '@/features/tasks/data/models/task-detail';
@@ -34,6 +34,7 @@ import {
 } from '@/features/tasks/checklist/__tests__/checklist-test-kit';
 import { TaskEnRouteScreen } from '@/features/tasks/en-route/task-en-route-screen';
 import { FakeBackButton } from '@/testing/fakes/fake-back-button';
+import { shellDevice } from '@/app/shell-device';
 import { installDeviceServices } from '@/testing/device-services';
 import { FakePhotoFiles } from '@/testing/fakes/fake-photo-files';
 import { FakePreferences } from '@/testing/fakes/fake-preferences';
@@ -83,7 +84,7 @@ beforeAll(() =>
 );
 
 afterEach(() => {
-  setFinancePreferencesForTests(undefined);
+  financePreferences.setInstanceForTests(undefined);
   EnRouteTimeService.setInstanceForTests(undefined);
 });
 
@@ -132,7 +133,8 @@ describe('starting over a session store holding garbage', () => {
           await restored.load();
 
           window.history.replaceState(null, '', '/');
-          render(<AppRouter backButton={new FakeBackButton()} />, { wrapper: Providers });
+          shellDevice.setInstanceForTests({ ...shellDevice.instance, backButton: new FakeBackButton() });
+          render(<AppRouter />, { wrapper: Providers });
           // A readable session with the backend's token stays; one the backend refuses at its first
           // request is signed out; a readable role other than promoter has no access.
           const otherRole = restored.isLoggedIn && !restored.hasRole('promoter');
@@ -244,7 +246,7 @@ describe('the payment method over a record holding garbage', () => {
           await installTestSession(41);
           const prefs = new FakePreferences();
           prefs.values.set('payment_method_promoter_41', text);
-          setFinancePreferencesForTests(prefs);
+          financePreferences.setInstanceForTests(prefs);
           renderRoutes({ '/payment-method': PaymentMethodScreen }, '/payment-method');
           await screen.findByRole('form', { name: 'Método de pago' });
 

@@ -40,7 +40,7 @@ function checkFields(fields: PaymentFields): PaymentFieldErrors {
 /** The payment method form: the stored method, the four fields, saving and deleting. */
 export function usePaymentMethod(confirm: (question: YesNoQuestion) => Promise<boolean>) {
   const context = useScreenContext();
-  const [_dataSource] = useState(() => new PaymentMethodLocalDataSource(financePreferences()));
+  const [_dataSource] = useState(() => new PaymentMethodLocalDataSource(financePreferences.instance));
   const [isLoading, setIsLoading] = useState(true);
   const [isSaving, setIsSaving] = useState(false);
   const [method, setMethod] = useState<PaymentMethodModel | null>(null);

@@ -34,7 +34,7 @@ import { avatarInitial, useProfile, useProfileIdentity } from '../widgets/use-pr
 const GREY_TEXT = '#515D64';
 const AVATAR_SIZE = 100;
 
-const profilePhotoFiles = () => profileDevice().photoFiles;
+const profilePhotoFiles = () => profileDevice.instance.photoFiles;
 
 function ProfileRow({
   icon: Icon,

@@ -1,3 +1,4 @@
+import { processWide } from '@/core/utils/process-wide';
 import { capacitorClipboard } from '@/platform/clipboard/capacitor-clipboard';
 import type { ClipboardPort } from '@/platform/clipboard/types';
 import { capacitorPhotoFiles } from '@/platform/photo-files/capacitor-photo-files';
@@ -11,17 +12,9 @@ export interface ProfileDevice {
   photoFiles: PhotoFilesPort;
 }
 
-const DEVICE: ProfileDevice = {
+/** The device capabilities the profile screens use. */
+export const profileDevice = processWide<ProfileDevice>(() => ({
   share: capacitorShare,
   clipboard: capacitorClipboard,
   photoFiles: capacitorPhotoFiles,
-};
-
-let replacement: Partial<ProfileDevice> = {};
-
-/** The device capabilities the profile screens use: the app's own, or fakes installed by a test. */
-export const profileDevice = (): ProfileDevice => ({ ...DEVICE, ...replacement });
-
-export function setProfileDeviceForTests(fakes: Partial<ProfileDevice> | undefined): void {
-  replacement = fakes ?? {};
-}
+}));

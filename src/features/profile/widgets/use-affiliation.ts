@@ -81,7 +81,7 @@ export function useAffiliation() {
 
   const _copyCode = useCallback(async (): Promise<void> => {
     try {
-      await profileDevice().clipboard.writeText(_code());
+      await profileDevice.instance.clipboard.writeText(_code());
       AppSnackBar.showSuccess(context, 'Código copiado');
     } catch (failure) {
       // Copying has no visible failure; it is only logged.
@@ -91,7 +91,9 @@ export function useAffiliation() {
 
   const _shareInvite = useCallback(async (): Promise<void> => {
     try {
-      await profileDevice().share.shareText(inviteText(_code()), { dialogTitle: 'Compartir invitación' });
+      await profileDevice.instance.share.shareText(inviteText(_code()), {
+        dialogTitle: 'Compartir invitación',
+      });
     } catch (failure) {
       // A closed share sheet rejects too; nothing to show.
       logFailure(failure);

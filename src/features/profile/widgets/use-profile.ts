@@ -76,7 +76,7 @@ export function useProfile(dialogs: ProfileDialogs) {
   const context = useScreenContext();
   const { goTo } = useAppNavigator();
   const [_promoters] = useState(
-    () => new PromoterRemoteDataSource(ApiClient.instance.client, profileDevice().photoFiles),
+    () => new PromoterRemoteDataSource(ApiClient.instance.client, profileDevice.instance.photoFiles),
   );
   const [pickedPhoto, setPickedPhoto] = useState<CameraPhotoFile | null>(null);
   const [uploadingPhoto, setUploadingPhoto] = useState(false);

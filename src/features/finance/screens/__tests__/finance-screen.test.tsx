@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '@/core/network/api-client';
 import { MobileApiService } from '@/features/tasks/services/mobile-api-service';
 import { localDateTimeText } from '@/core/utils/local-date-time';
@@ -13,7 +13,7 @@ import { taskDetailBody, taskListItem, type Json } from '@/testing/fixtures/task
 import { api, okReply, setUpApiServer } from '@/testing/msw/api-server';
 import { installTestSession } from '@/testing/msw/test-session';
 import { renderRoutes } from '@/testing/render-routes';
-import { setFinancePreferencesForTests } from '@/features/finance/widgets/finance-device';
+import { financePreferences } from '@/features/finance/widgets/finance-device';
 import { earningsFromDetail } from '@/features/finance/domain/finance-figures';
 import { FinanceScreen } from '../finance-screen';
 import { PaymentMethodScreen } from '../payment-method-screen';
@@ -98,9 +98,8 @@ beforeEach(async () => {
   MobileApiService.setInstanceForTests(
     new MobileApiService(new TaskRemoteDataSource(ApiClient.instance.client, new FakePhotoFiles())),
   );
-  setFinancePreferencesForTests(new FakePreferences());
+  financePreferences.setInstanceForTests(new FakePreferences());
 });
-afterEach(() => setFinancePreferencesForTests(undefined));
 
 function openFinance() {
   const user = userEvent.setup({ delay: null });

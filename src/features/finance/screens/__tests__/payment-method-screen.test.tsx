@@ -1,10 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FakePreferences } from '@/testing/fakes/fake-preferences';
 import { installTestSession } from '@/testing/msw/test-session';
 import { renderRoutes } from '@/testing/render-routes';
-import { setFinancePreferencesForTests } from '@/features/finance/widgets/finance-device';
+import { financePreferences } from '@/features/finance/widgets/finance-device';
 import { PaymentMethodScreen } from '../payment-method-screen';
 
 const KEY = 'payment_method_promoter_41';
@@ -13,9 +13,8 @@ let prefs: FakePreferences;
 beforeEach(async () => {
   await installTestSession(41);
   prefs = new FakePreferences();
-  setFinancePreferencesForTests(prefs);
+  financePreferences.setInstanceForTests(prefs);
 });
-afterEach(() => setFinancePreferencesForTests(undefined));
 
 const stored = () => {
   const text = prefs.values.get(KEY);

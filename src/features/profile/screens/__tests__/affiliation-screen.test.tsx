@@ -1,14 +1,14 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ErrorLogger } from '@/core/services/error-logger';
 import { FakeClipboard } from '@/testing/fakes/fake-clipboard';
 import { FakeShare } from '@/testing/fakes/fake-share';
 import { api, okReply, setUpApiServer } from '@/testing/msw/api-server';
 import { installTestSession } from '@/testing/msw/test-session';
 import { renderRoutes } from '@/testing/render-routes';
-import { setProfileDeviceForTests } from '@/features/profile/widgets/profile-device';
+import { profileDevice } from '@/features/profile/widgets/profile-device';
 import { AffiliationScreen } from '../affiliation-screen';
 
 interface Backend {
@@ -37,10 +37,9 @@ beforeEach(async () => {
   backend = { code: { code: 'ANA-2024' }, referrals: [], failReferrals: false, hold: null };
   clipboard = new FakeClipboard();
   share = new FakeShare();
-  setProfileDeviceForTests({ clipboard, share });
+  profileDevice.setInstanceForTests({ ...profileDevice.instance, clipboard, share });
   await installTestSession(7, { token: 'access', phone: '+52 (55) 1234-5678' });
 });
-afterEach(() => setProfileDeviceForTests(undefined));
 
 async function openAffiliation() {
   const user = userEvent.setup({ delay: null });

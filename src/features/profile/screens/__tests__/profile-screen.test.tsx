@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { LocationService } from '@/core/services/location-service';
 import { SessionService, type SessionValues } from '@/core/services/session-service';
 import { installDeviceServices } from '@/testing/device-services';
@@ -10,7 +10,7 @@ import { api, okReply, setUpApiServer } from '@/testing/msw/api-server';
 import { enableMultipartUploadsInJsdom } from '@/testing/msw/jsdom-forms';
 import { installTestSession } from '@/testing/msw/test-session';
 import { renderRoutes } from '@/testing/render-routes';
-import { setProfileDeviceForTests } from '@/features/profile/widgets/profile-device';
+import { profileDevice } from '@/features/profile/widgets/profile-device';
 import { ProfileScreen } from '../profile-screen';
 
 const NEW_PHOTO = 'https://cdn.test/avatar-7.jpg';
@@ -61,7 +61,7 @@ async function setUp(idPromoter: number | null = 7, values: SessionValues = {}) 
   const device = installDeviceServices();
   const { photoFiles } = device;
   camera = device.camera;
-  setProfileDeviceForTests({ photoFiles });
+  profileDevice.setInstanceForTests({ ...profileDevice.instance, photoFiles });
   await installTestSession(idPromoter ?? undefined, {
     token: 'access',
     name: 'María Fernanda',
@@ -73,7 +73,6 @@ async function setUp(idPromoter: number | null = 7, values: SessionValues = {}) 
 }
 
 beforeEach(() => setUp());
-afterEach(() => setProfileDeviceForTests(undefined));
 
 async function openProfile() {
   const user = userEvent.setup({ delay: null });
