@@ -19,6 +19,7 @@ import { authErrorMessage } from '../widgets/auth-error-message';
 import { AuthField } from '../widgets/auth-field';
 import { LoginHeader } from '../widgets/login-header';
 import { phoneDigits, phoneInputProps } from '../widgets/phone-input';
+import { useWelcomeVideo } from '../widgets/use-welcome-video';
 
 const _authErrorMessage = (error: AppException) => authErrorMessage(error, ['auth', 'validation', 'unknown']);
 const _loadServices = () => import('../widgets/sign-in-services');
@@ -32,12 +33,10 @@ export function LoginScreen() {
   const [_obscurePassword, setObscurePassword] = useState(true);
   const [_isCheckingPhone, setIsCheckingPhone] = useState(false);
   const [_showPassword, setShowPassword] = useState(false);
-  const [_videoPlayer, setVideoPlayer] = useState<HTMLVideoElement | null>(null);
-  const [_videoReady, setVideoReady] = useState(false);
-  const [_videoEnded, setVideoEnded] = useState(false);
   // The field a check refused, marked invalid until it is edited.
   const [refused, setRefused] = useState<'phone' | 'password' | null>(null);
   const passwordInput = useRef<HTMLInputElement>(null);
+  const welcomeVideo = useWelcomeVideo();
 
   const busy = _isLoading || _isCheckingPhone;
 
@@ -49,70 +48,6 @@ export function LoginScreen() {
   useEffect(() => {
     if (_showPassword) passwordInput.current?.focus();
   }, [_showPassword]);
-
-  useEffect(() => {
-    // This effect's own flag: the screen may be shown again (StrictMode) while an old load is pending.
-    let shown = true;
-    let player: HTMLVideoElement | null = null;
-    const release = (video: HTMLVideoElement) => {
-      video.pause();
-      video.removeAttribute('src');
-      video.load();
-    };
-    const _onVideoTick = () => {
-      const video = player;
-      if (!video || video.readyState < 1) return;
-      const duration = Math.floor(video.duration * 1000);
-      if (duration > 0 && (video.ended || Math.floor(video.currentTime * 1000) >= duration)) {
-        video.removeEventListener('timeupdate', _onVideoTick);
-        video.removeEventListener('ended', _onVideoTick);
-        video.pause();
-        if (shown) setVideoEnded(true);
-      }
-    };
-    const _loadWelcomeVideo = async () => {
-      // No module, no video: the screen works without it.
-      const services = await _loadServices().catch(() => null);
-      if (!shown || services === null) return;
-      const url = await services.appConfigDataSource().getLoginVideoUrl();
-      if (!shown || url === null || url.trim() === '') return;
-      const video = document.createElement('video');
-      video.playsInline = true;
-      video.preload = 'auto';
-      video.loop = false;
-      video.setAttribute('aria-label', 'Video de bienvenida');
-      player = video;
-      try {
-        await new Promise<void>((resolve, reject) => {
-          video.addEventListener('loadedmetadata', () => resolve(), { once: true });
-          video.addEventListener('error', () => reject(new Error('video failed to load')), { once: true });
-          video.src = url;
-        });
-        if (!shown) {
-          release(video);
-          return;
-        }
-        video.volume = 1.0;
-        video.addEventListener('timeupdate', _onVideoTick);
-        video.addEventListener('ended', _onVideoTick);
-        setVideoPlayer(video);
-        setVideoReady(true);
-        await video.play();
-      } catch {
-        release(video);
-        player = null;
-        if (shown) {
-          setVideoPlayer(null);
-          setVideoReady(false);
-        }
-      }
-    };
-    void _loadWelcomeVideo();
-    return () => {
-      shown = false;
-      if (player) release(player);
-    };
-  }, []);
 
   const _handleContinue = async () => {
     const number = phone.trim();
@@ -191,7 +126,7 @@ export function LoginScreen() {
 
   return (
     <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-      <LoginHeader videoPlayer={_videoPlayer} videoReady={_videoReady} videoEnded={_videoEnded} />
+      <LoginHeader video={welcomeVideo} />
       <Box sx={{ px: 3, pt: 3, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <AuthField
           label="Numero de celular"

@@ -1,45 +1,23 @@
 import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useScreenActive } from '@/core/navigation/navigation';
 
 export const BRAND_COLOR = '#053340';
 
-interface Props {
-  videoPlayer: HTMLVideoElement | null;
-  videoReady: boolean;
-  videoEnded: boolean;
-}
-
 /** `_LoginHeader`: the video under a veil while it plays, else the plain brand card. */
-export function LoginHeader({ videoPlayer, videoReady, videoEnded }: Props) {
+export function LoginHeader({ video }: { video: HTMLVideoElement | null }) {
   const holder = useRef<HTMLDivElement>(null);
-  const showVideo = videoReady && !videoEnded && videoPlayer !== null && videoPlayer.readyState >= 1;
+  const showVideo = video !== null;
 
   useEffect(() => {
     const box = holder.current;
-    if (!box || !videoPlayer || !showVideo) return;
-    Object.assign(videoPlayer.style, { width: '100%', height: '100%', objectFit: 'cover', display: 'block' });
-    box.appendChild(videoPlayer);
+    if (!box || !video) return;
+    Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'cover', display: 'block' });
+    box.appendChild(video);
     return () => {
-      if (videoPlayer.parentElement === box) box.removeChild(videoPlayer);
+      if (video.parentElement === box) box.removeChild(video);
     };
-  }, [videoPlayer, showVideo]);
-
-  // The welcome video (with its sound) rests while another screen covers the login; only a video
-  // paused that way resumes, so the video still plays once.
-  const active = useScreenActive();
-  const pausedByCover = useRef(false);
-  useEffect(() => {
-    if (!videoPlayer || !showVideo) return;
-    if (!active && !videoPlayer.paused) {
-      videoPlayer.pause();
-      pausedByCover.current = true;
-    } else if (active && pausedByCover.current) {
-      pausedByCover.current = false;
-      videoPlayer.play().catch(() => {});
-    }
-  }, [videoPlayer, showVideo, active]);
+  }, [video]);
 
   return (
     <Box

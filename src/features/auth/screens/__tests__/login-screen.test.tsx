@@ -251,6 +251,22 @@ describe('LoginScreen, welcome video', () => {
     expect(video.pause).toHaveBeenCalled();
   });
 
+  it('rests while another screen covers the login and plays on when the login is shown again', async () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'paused', 'get').mockReturnValue(false);
+    const { router } = openLogin();
+    await waitFor(() => expect(videos).toHaveLength(1));
+    const video = videos[0];
+    act(() => void video.dispatchEvent(new Event('loadedmetadata')));
+    await waitFor(() => expect(video.play).toHaveBeenCalledTimes(1));
+    expect(video.pause).not.toHaveBeenCalled();
+
+    await act(() => router.navigate('/register', { state: { depth: 1 } }));
+    await waitFor(() => expect(video.pause).toHaveBeenCalledTimes(1));
+    expect(video.play).toHaveBeenCalledTimes(1);
+    await act(() => router.navigate(-1));
+    await waitFor(() => expect(video.play).toHaveBeenCalledTimes(2));
+  });
+
   it('a screen closed while the video loads releases the player and never plays it', async () => {
     const { unmount } = openLogin();
     await waitFor(() => expect(videos).toHaveLength(1));
