@@ -1,7 +1,7 @@
 import { startTransition, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import { textForm } from '@/core/utils/json-reading';
-import { useMounted } from '@/core/utils/use-mounted';
+import { useScreenContext } from '@/core/widgets/app-snack-bar';
 import { dayText } from '@/features/tasks/domain/checklist-model';
 import type { DatePickerDialogProps } from './date-picker-dialog';
 import type { QuestionInputProps } from './input-props';
@@ -13,7 +13,7 @@ const loadDatePicker = () => import('./date-picker-dialog');
 
 /** `_buildDate`: a row with the chosen day, or "Selecciona una fecha"; a tap opens the date picker. */
 export function DateInput({ answerKey, answer, onAnswer, labelId }: QuestionInputProps) {
-  const mounted = useMounted();
+  const context = useScreenContext();
   const [Picker, setPicker] = useState<PickerDialog | null>(null);
   const [open, setOpen] = useState(false);
   // A new calendar after every closing, and when the day it opens on has passed.
@@ -22,16 +22,22 @@ export function DateInput({ answerKey, answer, onAnswer, labelId }: QuestionInpu
   const [calendarKey, setCalendarKey] = useState(newCalendarKey);
   const text = answer === null || answer === undefined ? '' : textForm(answer);
 
-  const load = useCallback(() => {
+  const load = useCallback((shown: () => boolean) => {
     loadDatePicker().then(
       (module) => {
         // Drawn while the page is idle: the promoter has not asked for it yet.
-        if (mounted()) startTransition(() => setPicker(() => module.default));
+        if (shown()) startTransition(() => setPicker(() => module.default));
       },
       () => undefined,
     );
-  }, [mounted]);
-  useEffect(load, [load]);
+  }, []);
+  useEffect(() => {
+    let cancelled = false;
+    load(() => !cancelled);
+    return () => {
+      cancelled = true;
+    };
+  }, [load]);
 
   const close = useCallback(() => {
     setOpen(false);
@@ -52,7 +58,7 @@ export function DateInput({ answerKey, answer, onAnswer, labelId }: QuestionInpu
       setOpen(true);
     });
     // A load that failed (no signal) is tried again.
-    if (Picker === null) load();
+    if (Picker === null) load(context.mounted);
   };
 
   return (
