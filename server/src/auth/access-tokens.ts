@@ -48,7 +48,7 @@ const isClaims = (value: unknown): value is AccessClaims => {
 export function verifyAccessToken(secret: string, token: string, nowMs: number): VerifyResult {
   const parts = token.split('.');
   if (parts.length !== 3 || parts[0] !== PREFIX) return { valid: false, reason: 'malformed' };
-  const [, payload, signature] = parts;
+  const [, payload = '', signature = ''] = parts;
   const expected = sign(secret, payload);
   const given = Buffer.from(signature, 'base64url');
   if (given.length !== expected.length || !timingSafeEqual(given, expected))

@@ -64,7 +64,8 @@ export class LoginThrottle {
     if (limit === 0) return 0;
     const times = this.recent(key, nowMs);
     if (times.length < limit) return 0;
-    return times[times.length - limit] + this.windowMs - nowMs;
+    // At least `limit` times are recent, so the lookup is in range.
+    return times[times.length - limit]! + this.windowMs - nowMs;
   }
 
   private add(key: string, limit: number, nowMs: number): void {

@@ -60,7 +60,7 @@ function parse(stored: string): { cost: PasswordCost; salt: Buffer; key: Buffer 
   if (parts[0] !== 'scrypt' || (parts.length !== 3 && parts.length !== 4)) return null;
   let cost = LEGACY_COST;
   if (parts.length === 4) {
-    const match = COST_TEXT.exec(parts[1]);
+    const match = COST_TEXT.exec(parts[1] ?? '');
     if (!match) return null;
     cost = { ln: Number(match[1]), r: Number(match[2]), p: Number(match[3]) };
     if (!acceptable(cost)) return null;

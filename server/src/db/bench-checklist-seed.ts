@@ -48,7 +48,7 @@ const sampleAnswer = (type: string): string => {
     case 'numeric':
       return '12';
     case 'options':
-      return EXHIBITION[0];
+      return EXHIBITION[0]!;
     case 'date':
       return '2025-09-30';
     default:

@@ -26,9 +26,9 @@ export function seedBenchTasks(ctx: AppContext, promoterId: number, count: numbe
       longitude: -100.3099,
     });
     for (let i = 0; i < count; i += 1) {
-      const request = requests[i % requests.length].id;
+      const request = requests[i % requests.length]!.id;
       insertTask(db, {
-        id_store: stores[i % stores.length].id,
+        id_store: stores[i % stores.length]!.id,
         id_request: request,
         id_promoter: promoterId,
         id_status: 2,

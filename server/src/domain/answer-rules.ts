@@ -13,7 +13,7 @@ export const MAX_OPEN_ANSWER = 2000;
 const isRealDate = (text: string): boolean => {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!match) return false;
-  const [y, m, d] = match.slice(1).map(Number);
+  const [y = 0, m = 0, d = 0] = match.slice(1).map(Number);
   const date = new Date(Date.UTC(y, m - 1, d));
   return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
 };

@@ -18,21 +18,22 @@ const PALETTE: Rgb[] = [
  * enough to stand in for reference images and evidence photos.
  */
 function drawShelf(name: string): Raster {
-  const seed = createHash('sha256').update(name).digest();
+  const digest = createHash('sha256').update(name).digest();
+  const seed = (i: number): number => digest[i % digest.length] ?? 0;
   const width = 320;
   const height = 200;
-  const tone = 228 + (seed[0] % 20);
+  const tone = 228 + (seed(0) % 20);
   const shelf = new Raster(width, height, [tone, tone - 6, tone - 16]);
   const rows = 3;
   const rowHeight = height / rows;
   for (let r = 0; r < rows; r++) {
     const top = r * rowHeight;
     shelf.fill(0, top + rowHeight - 8, width, 8, [121, 85, 72]);
-    const packs = 5 + (seed[r + 1] % 4);
+    const packs = 5 + (seed(r + 1) % 4);
     const packWidth = (width - 20) / packs;
     for (let p = 0; p < packs; p++) {
-      const colour = PALETTE[seed[(r * 8 + p + 4) % seed.length] % PALETTE.length];
-      const packHeight = rowHeight * (0.5 + (seed[(r * 8 + p + 8) % seed.length] % 30) / 100);
+      const colour = PALETTE[seed(r * 8 + p + 4) % PALETTE.length]!;
+      const packHeight = rowHeight * (0.5 + (seed(r * 8 + p + 8) % 30) / 100);
       shelf.fill(10 + p * packWidth + 3, top + rowHeight - 8 - packHeight, packWidth - 6, packHeight, colour);
       shelf.fill(
         10 + p * packWidth + 6,

@@ -21,7 +21,7 @@ export function placeDemoOffers(ctx: AppContext, centre: Point): number {
   const dt = ctx.nowIso();
   return db.transaction(() => {
     PLACEMENTS.forEach(([bearing, meters], i) => {
-      const template = DEMO_OFFER_STORES[(offset + i) % DEMO_OFFER_STORES.length];
+      const template = DEMO_OFFER_STORES[(offset + i) % DEMO_OFFER_STORES.length]!;
       const at = destination(centre, bearing, meters);
       const storeId = insertStore(db, {
         name: template.name,
@@ -34,7 +34,7 @@ export function placeDemoOffers(ctx: AppContext, centre: Point): number {
       });
       insertTask(db, {
         id_store: storeId,
-        id_request: requests[(offset + i) % requests.length].id,
+        id_request: requests[(offset + i) % requests.length]!.id,
         id_promoter: null,
         id_status: 1,
         dt,
