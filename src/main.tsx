@@ -1,5 +1,4 @@
 import { EnvFile } from '@/core/config/env-file';
-import { ChecklistCacheService } from '@/features/tasks/services/checklist-cache-service';
 import { SessionService } from '@/core/services/session-service';
 import { runStartup } from './app/startup';
 import './styles.css';
@@ -19,7 +18,6 @@ shell.then((app) => app.preloadScreenAt(window.location.pathname)).catch(() => u
 export function main(): Promise<void> {
   return runStartup({
     loadEnv: () => EnvFile.load(),
-    initializeChecklistCache: () => ChecklistCacheService.instance.initialize(),
     loadSession: () => SessionService.instance.load(),
     showApp: async () => (await shell).renderMyApp(document.getElementById('root') as HTMLElement),
   });

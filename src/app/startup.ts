@@ -2,7 +2,6 @@ import { logFailure } from '@/core/services/error-handler';
 
 export interface StartupSteps {
   loadEnv(): Promise<void>;
-  initializeChecklistCache(): Promise<void>;
   loadSession(): Promise<void>;
   showApp(): void | Promise<void>;
 }
@@ -23,7 +22,6 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
   } catch {
     // No .env asset: the configuration answers with its defaults.
   }
-  await guarded(() => steps.initializeChecklistCache(), 'Error iniciando cache de checklist');
   await guarded(() => steps.loadSession(), 'Error restaurando la sesión');
   await steps.showApp();
 }

@@ -11,7 +11,6 @@ function recordingSteps(failing: Partial<Record<keyof StartupSteps, true>> = {})
   };
   const steps: StartupSteps = {
     loadEnv: step('loadEnv'),
-    initializeChecklistCache: step('initializeChecklistCache'),
     loadSession: step('loadSession'),
     showApp: () => {
       order.push('showApp');
@@ -20,7 +19,7 @@ function recordingSteps(failing: Partial<Record<keyof StartupSteps, true>> = {})
   return { order, steps };
 }
 
-const ALL = ['loadEnv', 'initializeChecklistCache', 'loadSession', 'showApp'];
+const ALL = ['loadEnv', 'loadSession', 'showApp'];
 
 describe('runStartup', () => {
   it('awaits each step before the next, then shows the app', async () => {
@@ -47,7 +46,7 @@ describe('runStartup', () => {
     expect(order).toEqual(ALL);
   });
 
-  it.each<keyof StartupSteps>(['loadEnv', 'initializeChecklistCache', 'loadSession'])(
+  it.each<keyof StartupSteps>(['loadEnv', 'loadSession'])(
     'a failing %s still shows the shell',
     async (name) => {
       const before = ErrorLogger.instance.logs.length;

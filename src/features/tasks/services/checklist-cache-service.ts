@@ -1,9 +1,10 @@
+import * as v from 'valibot';
 import { logFailure } from '@/core/services/error-handler';
 import { capacitorPreferences } from '@/platform/preferences/capacitor-preferences';
 import type { PreferencesPort } from '@/platform/preferences/types';
 import { localDateTimeText } from '@/core/utils/local-date-time';
-import { isJsonObject } from '@/core/utils/json-reading';
-import { KeySerializer } from '@/core/services/key-serializer';
+import { isJsonObject, type JsonObject } from '@/core/utils/json-reading';
+import { JsonRecordStore, type JsonRecordKind } from '@/core/services/json-record-store';
 
 export type ChecklistAnswers = Record<string, unknown>;
 
@@ -17,34 +18,6 @@ export class ChecklistState {
     readonly arrangementPhotoPath: string | null,
     readonly savedAt: string,
   ) {}
-
-  /** Strict: a member of the wrong type rejects the whole record. */
-  static fromJson(json: Record<string, unknown>): ChecklistState {
-    const { taskId, currentPage, answers, photoFiles, arrangementPhotoPath, savedAt } = json;
-    if (typeof taskId !== 'number' || !Number.isInteger(taskId))
-      throw new TypeError('taskId is not an integer');
-    if (typeof currentPage !== 'number' || !Number.isInteger(currentPage)) {
-      throw new TypeError('currentPage is not an integer');
-    }
-    if (!isJsonObject(answers)) throw new TypeError('answers is not an object');
-    if (!isJsonObject(photoFiles) || !Object.values(photoFiles).every((v) => typeof v === 'string')) {
-      throw new TypeError('photoFiles is not an object of strings');
-    }
-    // A record without the key has no shelf photo, like one holding null.
-    const shelfPhoto = arrangementPhotoPath ?? null;
-    if (shelfPhoto !== null && typeof shelfPhoto !== 'string') {
-      throw new TypeError('arrangementPhotoPath is not a string');
-    }
-    if (typeof savedAt !== 'string') throw new TypeError('savedAt is not a string');
-    return new ChecklistState(
-      taskId,
-      currentPage,
-      { ...answers },
-      { ...(photoFiles as Record<string, string>) },
-      shelfPhoto,
-      savedAt,
-    );
-  }
 
   toJson(): Record<string, unknown> {
     return {
@@ -60,6 +33,54 @@ export class ChecklistState {
 
 const keyOf = (taskId: number) => `checklist_${taskId}`;
 
+/** Why a record is refused, by member: the message of a wrong or a missing value alike. */
+const REFUSALS = {
+  taskId: 'taskId is not an integer',
+  currentPage: 'currentPage is not an integer',
+  answers: 'answers is not an object',
+  photoFiles: 'photoFiles is not an object of strings',
+  arrangementPhotoPath: 'arrangementPhotoPath is not a string',
+  savedAt: 'savedAt is not a string',
+} as const;
+
+const wholeNumber = (message: string) => v.pipe(v.number(message), v.integer(message));
+
+const isTextRecord = (value: unknown): value is Record<string, string> =>
+  isJsonObject(value) && Object.values(value).every((path) => typeof path === 'string');
+
+/** Strict: a member of the wrong type rejects the whole record, and so does an empty text. */
+const CHECKLIST: JsonRecordKind<ChecklistState | null> = {
+  schema: v.pipe(
+    v.custom<JsonObject>(isJsonObject, 'checklist record is not an object'),
+    v.object(
+      {
+        taskId: wholeNumber(REFUSALS.taskId),
+        currentPage: wholeNumber(REFUSALS.currentPage),
+        answers: v.custom<JsonObject>(isJsonObject, REFUSALS.answers),
+        photoFiles: v.custom<Record<string, string>>(isTextRecord, REFUSALS.photoFiles),
+        // A record without the key has no shelf photo, like one holding null.
+        arrangementPhotoPath: v.nullish(v.string(REFUSALS.arrangementPhotoPath), null),
+        savedAt: v.string(REFUSALS.savedAt),
+      },
+      (issue) => REFUSALS[issue.path?.[0]?.key as keyof typeof REFUSALS],
+    ),
+    v.transform(
+      (record) =>
+        new ChecklistState(
+          record.taskId,
+          record.currentPage,
+          { ...record.answers },
+          { ...record.photoFiles },
+          record.arrangementPhotoPath,
+          record.savedAt,
+        ),
+    ),
+  ),
+  empty: () => null,
+  encode: (state) => state?.toJson() ?? null,
+  emptyTextIsUnreadable: true,
+};
+
 /** Keeps each task's checklist progress on the device until the task is sent to validation. */
 export class ChecklistCacheService {
   private static _instance: ChecklistCacheService | undefined;
@@ -70,52 +91,41 @@ export class ChecklistCacheService {
     ChecklistCacheService._instance = instance;
   }
 
-  private _prefs: PreferencesPort | null = null;
-  private initialized = false;
-  private pending: Promise<PreferencesPort> | null = null;
-  /** Saves and removals of one task, in the order asked: an older save never lands last. */
-  private readonly _writes = new KeySerializer();
+  private readonly _records: JsonRecordStore<ChecklistState | null>;
+  private _opening: Promise<PreferencesPort> | null = null;
 
   constructor(
-    private readonly openPreferences: () => Promise<PreferencesPort>,
-    private readonly clock: () => Date = () => new Date(),
-  ) {}
+    private readonly _openPreferences: () => Promise<PreferencesPort>,
+    private readonly _clock: () => Date = () => new Date(),
+  ) {
+    // Opened on first use: nothing waits for the store at start-up.
+    this._records = new JsonRecordStore(
+      {
+        getString: async (key) => (await this._open()).getString(key),
+        setString: async (key, value) => (await this._open()).setString(key, value),
+        remove: async (key) => (await this._open()).remove(key),
+      },
+      CHECKLIST,
+    );
+  }
 
+  /** Every call opens the store itself; this stays for the callers that open it before reading. */
   async initialize(): Promise<void> {
-    if (this.initialized) return;
-    if (!this.pending) {
-      this.pending = this.openPreferences().then(
-        (prefs) => {
-          this._prefs = prefs;
-          this.initialized = true;
-          return prefs;
-        },
-        (error: unknown) => {
-          this.pending = null;
-          throw error;
-        },
-      );
-    }
-    await this.pending;
+    await this._open();
   }
 
-  private async _ensureInitialized(): Promise<PreferencesPort> {
-    if (!this.initialized) await this.initialize();
-    return this._prefs as PreferencesPort;
+  /** Concurrent first calls share one opening; one that failed is tried again by the next call. */
+  private _open(): Promise<PreferencesPort> {
+    return (this._opening ??= this._openPreferences().catch((error: unknown) => {
+      this._opening = null;
+      throw error;
+    }));
   }
 
+  /** A store that cannot be opened fails the call; a record that cannot be read reads as none. */
   async getChecklistState(taskId: number): Promise<ChecklistState | null> {
-    const prefs = await this._ensureInitialized();
-    try {
-      const text = await prefs.getString(keyOf(taskId));
-      if (text === null) return null;
-      const json: unknown = JSON.parse(text);
-      if (!isJsonObject(json)) throw new TypeError('checklist record is not an object');
-      return ChecklistState.fromJson(json);
-    } catch (error) {
-      logFailure(error, 'Error leyendo checklist');
-      return null;
-    }
+    await this._open();
+    return this._records.read(keyOf(taskId), 'Error leyendo checklist');
   }
 
   async saveChecklistState(
@@ -131,30 +141,23 @@ export class ChecklistCacheService {
       answers,
       photoFiles,
       arrangementPhotoPath ?? null,
-      localDateTimeText(this.clock()),
+      localDateTimeText(this._clock()),
     );
-    // Encoded now: the caller may go on changing its maps while an earlier write is running.
-    const text = JSON.stringify(record.toJson());
-    return this._writes.run(keyOf(taskId), async () => {
-      try {
-        const prefs = await this._ensureInitialized();
-        await prefs.setString(keyOf(taskId), text);
-      } catch (error) {
-        logFailure(error, 'Error guardando checklist');
-        throw error;
-      }
-    });
+    try {
+      // Saves and removals of one task land in the order asked: an older save never lands last.
+      await this._records.save(keyOf(taskId), record);
+    } catch (error) {
+      logFailure(error, 'Error guardando checklist');
+      throw error;
+    }
   }
 
   /** Never fails, not even when the store cannot be opened. */
-  clearChecklistState(taskId: number): Promise<void> {
-    return this._writes.run(keyOf(taskId), async () => {
-      try {
-        const prefs = await this._ensureInitialized();
-        await prefs.remove(keyOf(taskId));
-      } catch (error) {
-        logFailure(error, 'Error eliminando checklist cache');
-      }
-    });
+  async clearChecklistState(taskId: number): Promise<void> {
+    try {
+      await this._records.remove(keyOf(taskId));
+    } catch (error) {
+      logFailure(error, 'Error eliminando checklist cache');
+    }
   }
 }

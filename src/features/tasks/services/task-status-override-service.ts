@@ -1,12 +1,15 @@
+import * as v from 'valibot';
 import { capacitorPreferences } from '@/platform/preferences/capacitor-preferences';
 import type { PreferencesPort } from '@/platform/preferences/types';
-import { isJsonObject, parseWholeNumber, textForm } from '@/core/utils/json-reading';
+import { parseWholeNumber, textForm } from '@/core/utils/json-reading';
 import { localDateTimeText } from '@/core/utils/local-date-time';
 import type { TaskSummary } from '@/features/tasks/data/models/task-summary';
 import { FormatError } from '@/core/services/app-exception';
-import { JsonPreferenceRecords, type JsonRecordFormat } from '@/core/services/json-preference-records';
+import { JsonRecordStore, jsonObjectSchema, type JsonRecordKind } from '@/core/services/json-record-store';
 
 const keyOf = (promoterId: number) => `tasks_sent_to_review_${promoterId}`;
+
+const READ_FAILURE = 'Error leyendo tareas enviadas a revision';
 
 /** Statuses that show the backend has caught up with a task sent to review. */
 const REVIEWED_OR_LATER: ReadonlySet<number> = new Set([6, 7, 8]);
@@ -18,15 +21,17 @@ function taskIdOf(key: string): number {
 }
 
 /** Task id → the local time it was marked, stored as an object keyed by the ids in decimal. */
-const OVERRIDES: JsonRecordFormat<Map<number, string>> = {
+const OVERRIDES: JsonRecordKind<Map<number, string>> = {
+  schema: v.pipe(
+    // JSON of another kind holds no override.
+    v.fallback(jsonObjectSchema, {}),
+    v.transform(
+      (stored) => new Map(Object.entries(stored).map(([key, value]) => [taskIdOf(key), textForm(value)])),
+    ),
+  ),
   empty: () => new Map(),
-  decode: (json) =>
-    isJsonObject(json)
-      ? new Map(Object.entries(json).map(([key, value]) => [taskIdOf(key), textForm(value)]))
-      : new Map(),
   encode: (overrides) =>
     Object.fromEntries([...overrides].map(([taskId, markedAt]) => [String(taskId), markedAt])),
-  readFailure: 'Error leyendo tareas enviadas a revision',
 };
 
 /** The tasks this promoter sent to validation that the backend may still report below status 6. */
@@ -39,23 +44,25 @@ export class TaskStatusOverrideService {
     TaskStatusOverrideService._instance = instance;
   }
 
-  private readonly _records: JsonPreferenceRecords<Map<number, string>>;
+  private readonly _records: JsonRecordStore<Map<number, string>>;
 
   constructor(
     prefs: PreferencesPort,
     private readonly _clock: () => Date = () => new Date(),
   ) {
-    this._records = new JsonPreferenceRecords(prefs, OVERRIDES);
+    this._records = new JsonRecordStore(prefs, OVERRIDES);
   }
 
   /** Task id → the local time it was marked. Empty when nothing readable is stored. */
   getSentToReviewTasks(promoterId: number): Promise<Map<number, string>> {
-    return this._records.read(keyOf(promoterId));
+    return this._records.read(keyOf(promoterId), READ_FAILURE);
   }
 
   markSentToReview(promoterId: number, taskId: number): Promise<void> {
-    return this._records.change(keyOf(promoterId), 'Error guardando tarea enviada a revision', (overrides) =>
-      overrides.set(taskId, localDateTimeText(this._clock())),
+    return this._records.change(
+      keyOf(promoterId),
+      { unreadable: READ_FAILURE, failed: 'Error guardando tarea enviada a revision' },
+      (overrides) => overrides.set(taskId, localDateTimeText(this._clock())),
     );
   }
 
@@ -63,7 +70,7 @@ export class TaskStatusOverrideService {
   reconcileFromServer(promoterId: number, tasks: readonly TaskSummary[]): Promise<void> {
     return this._records.change(
       keyOf(promoterId),
-      'Error conciliando tareas enviadas a revision',
+      { unreadable: READ_FAILURE, failed: 'Error conciliando tareas enviadas a revision' },
       (overrides) => {
         let removed = false;
         for (const task of tasks) {

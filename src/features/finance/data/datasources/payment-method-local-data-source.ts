@@ -1,31 +1,46 @@
+import * as v from 'valibot';
 import type { PreferencesPort } from '@/platform/preferences/types';
-import { isJsonObject } from '@/core/utils/json-reading';
 import { localDateTimeText } from '@/core/utils/local-date-time';
+import { JsonRecordStore, jsonObjectSchema, type JsonRecordKind } from '@/core/services/json-record-store';
 import { PaymentMethodModel } from '../models/payment-method-model';
 
 const paymentMethodKey = (idPromoter: number): string => `payment_method_promoter_${idPromoter}`;
 
+/** JSON that is no object holds no method; an alias that is no text fails in `fromJson`. */
+const PAYMENT_METHOD: JsonRecordKind<PaymentMethodModel | null> = {
+  schema: v.fallback(
+    v.pipe(
+      jsonObjectSchema,
+      v.transform((stored): PaymentMethodModel | null => PaymentMethodModel.fromJson(stored)),
+    ),
+    null,
+  ),
+  empty: () => null,
+  encode: (method) => method?.toJson() ?? null,
+};
+
 /** One payment method per promoter in the preferences store; failures of the store reach the caller. */
 export class PaymentMethodLocalDataSource {
+  private readonly _records: JsonRecordStore<PaymentMethodModel | null>;
+
   constructor(
-    private readonly _prefs: PreferencesPort,
+    prefs: PreferencesPort,
     private readonly _now: () => Date = () => new Date(),
-  ) {}
+  ) {
+    this._records = new JsonRecordStore(prefs, PAYMENT_METHOD);
+  }
 
   /** None when nothing is stored or the stored JSON is no object; text that is no JSON fails. */
-  async getPaymentMethod(idPromoter: number): Promise<PaymentMethodModel | null> {
-    const text = await this._prefs.getString(paymentMethodKey(idPromoter));
-    if (text === null || text === '') return null;
-    const json: unknown = JSON.parse(text);
-    return isJsonObject(json) ? PaymentMethodModel.fromJson(json) : null;
+  getPaymentMethod(idPromoter: number): Promise<PaymentMethodModel | null> {
+    return this._records.load(paymentMethodKey(idPromoter));
   }
 
-  async savePaymentMethod(idPromoter: number, model: PaymentMethodModel): Promise<void> {
+  savePaymentMethod(idPromoter: number, model: PaymentMethodModel): Promise<void> {
     const stored = model.copyWith({ updatedAt: localDateTimeText(this._now()) });
-    await this._prefs.setString(paymentMethodKey(idPromoter), JSON.stringify(stored.toJson()));
+    return this._records.save(paymentMethodKey(idPromoter), stored);
   }
 
-  async deletePaymentMethod(idPromoter: number): Promise<void> {
-    await this._prefs.remove(paymentMethodKey(idPromoter));
+  deletePaymentMethod(idPromoter: number): Promise<void> {
+    return this._records.remove(paymentMethodKey(idPromoter));
   }
 }

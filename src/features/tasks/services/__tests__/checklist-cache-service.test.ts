@@ -51,7 +51,13 @@ describe('ChecklistCacheService', () => {
 
   it('concurrent first calls open the store once', async () => {
     const { cache, open } = makeCache();
-    await Promise.all([cache.initialize(), cache.initialize(), cache.getChecklistState(1)]);
+    await Promise.all([
+      cache.initialize(),
+      cache.initialize(),
+      cache.getChecklistState(1),
+      savePage(1)(cache),
+      clear(cache),
+    ]);
     expect(open).toHaveBeenCalledOnce();
   });
 
