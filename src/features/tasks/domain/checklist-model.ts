@@ -1,9 +1,9 @@
 import { parseWholeNumber, textForm } from '@/core/utils/json-reading';
-import type { TaskAnswer } from '@/features/tasks/data/datasources/task-remote-data-source';
 import { QuestionType } from '@/features/tasks/data/models/question-types';
 import type { TaskDetail } from '@/features/tasks/data/models/task-detail';
 import type { TaskProduct } from '@/features/tasks/data/models/task-product';
 import type { TaskQuestion } from '@/features/tasks/data/models/task-question';
+import type { TaskAnswer } from './task-answer';
 
 /** A photo kept among the app's files; its path stays valid after a restart. */
 export interface LocalPhoto {
@@ -116,12 +116,9 @@ export function pageUpload(
         const photo = photoFiles[answerKeyFor(product.id, question.id)];
         if (!photo) continue;
         photoPaths.set(question.id, photo.path);
-        list.push({ id_request_product_question: question.id, vc_answer: '' });
+        list.push({ questionId: question.id, value: '' });
       } else {
-        list.push({
-          id_request_product_question: question.id,
-          vc_answer: answerValue(answers, product, question),
-        });
+        list.push({ questionId: question.id, value: answerValue(answers, product, question) });
       }
     }
   }

@@ -8,6 +8,7 @@ import { isJsonObject, type JsonObject } from '@/core/utils/json-reading';
 import { TaskDetail } from '@/features/tasks/data/models/task-detail';
 import { TaskStatus } from '@/features/tasks/data/models/task-status';
 import { TaskSummary } from '@/features/tasks/data/models/task-summary';
+import type { TaskAnswer } from '@/features/tasks/domain/task-answer';
 import { payloadOf, ensureOk, errorMessage } from './task-envelope';
 import {
   arrangementPhotoUrl,
@@ -19,9 +20,6 @@ import {
 const TASK_LIST_LIMIT = 500;
 /** Photos travel in this request: 60 s to send plus 60 s to receive. */
 export const ANSWERS_UPLOAD_TIMEOUT_MS = 60_000 + 60_000;
-
-/** One answer as the checklist builds it. */
-export type TaskAnswer = Readonly<Record<string, unknown>>;
 
 const taskPath = (taskId: number, rest = '') => `/tasks/${pathSegment(taskId)}${rest}`;
 
@@ -157,9 +155,9 @@ export class TaskRemoteDataSource {
     arrangementPhotoPath: string | null,
     photoPaths: ReadonlyMap<number, string>,
   ): Promise<FormData> {
-    const payload = answers.map((answer) => ({
-      id_request_product_question: answer.id_request_product_question ?? answer.id_question ?? null,
-      vc_answer: answer.vc_answer ?? answer.value ?? '',
+    const payload = answers.map(({ questionId, value }) => ({
+      id_request_product_question: questionId,
+      vc_answer: value,
     }));
     const files: Array<readonly [string, string]> = [];
     if (arrangementPhotoPath !== null) files.push(['arrangement_photo', arrangementPhotoPath]);

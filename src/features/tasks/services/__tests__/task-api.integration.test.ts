@@ -8,12 +8,10 @@ import { ApiClient } from '@/core/network/api-client';
 import { AppException, ErrorType } from '@/core/services/app-exception';
 import { SessionService, type SessionValues } from '@/core/services/session-service';
 import { AuthRemoteDataSource } from '@/features/auth/data/datasources/auth-remote-data-source';
-import {
-  TaskRemoteDataSource,
-  type TaskAnswer,
-} from '@/features/tasks/data/datasources/task-remote-data-source';
+import { TaskRemoteDataSource } from '@/features/tasks/data/datasources/task-remote-data-source';
 import type { TaskQuestion } from '@/features/tasks/data/models/task-question';
 import { TaskStatus } from '@/features/tasks/data/models/task-status';
+import type { TaskAnswer } from '@/features/tasks/domain/task-answer';
 import { FakePhotoFiles } from '@/testing/fakes/fake-photo-files';
 import { guardSecretsInOutput } from '@/testing/msw/console-capture';
 import { installTestSession } from '@/testing/msw/test-session';
@@ -141,7 +139,7 @@ describe('task data source against the reference backend', () => {
     const answers: TaskAnswer[] = [];
     const photoPaths = new Map<number, string>();
     for (const question of before.products.flatMap((p) => p.questions)) {
-      answers.push({ id_request_product_question: question.id, vc_answer: answerFor(question) });
+      answers.push({ questionId: question.id, value: answerFor(question) });
       if (question.type === 'photo')
         photoPaths.set(question.id, await photos.save(new Blob([PNG]), `pregunta_${question.id}.png`));
     }

@@ -337,10 +337,9 @@ describe('submitAnswers', () => {
     source.submitAnswers(
       21,
       [
-        { id_request_product_question: 100, vc_answer: 'Sí' },
-        { id_question: 101, value: 12 },
-        { id_request_product_question: 103, vc_answer: '' },
-        { vc_answer: 'sin id' },
+        { questionId: 100, value: 'Sí' },
+        { questionId: 101, value: '12' },
+        { questionId: 103, value: '' },
       ],
       'C:\\fotos\\anaquel.jpg',
       new Map([
@@ -364,8 +363,8 @@ describe('submitAnswers', () => {
     expect(await entriesOf(sent[0].data)).toEqual([
       [
         'answers',
-        '[{"id_request_product_question":100,"vc_answer":"Sí"},{"id_request_product_question":101,"vc_answer":12},' +
-          '{"id_request_product_question":103,"vc_answer":""},{"id_request_product_question":null,"vc_answer":"sin id"}]',
+        '[{"id_request_product_question":100,"vc_answer":"Sí"},{"id_request_product_question":101,"vc_answer":"12"},' +
+          '{"id_request_product_question":103,"vc_answer":""}]',
       ],
       [
         'arrangement_photo',
