@@ -194,10 +194,8 @@ describe('tokens', () => {
     [
       'a token signed with another secret',
       async () => {
-        const other = await testServer({ tokenSecret: 'another-secret' });
-        const token = (await other.signIn()).token;
-        await other.close();
-        return token;
+        const other = await testServer({ tokenSecret: 'another-secret' }, { closeAfterTest: true });
+        return (await other.signIn()).token;
       },
     ],
   ])('refuses %s on a protected route', async (_case, tokenOf) => {

@@ -125,12 +125,11 @@ describe('demo data', () => {
       ok: true,
       data: { url: 'https://example.com/bienvenida.mp4' },
     });
-    const plain = await testServer({ seed: false });
+    const plain = await testServer({ seed: false }, { closeAfterTest: true });
     expect((await plain.call('GET', '/app-config/login-video')).body).toEqual({
       ok: true,
       data: { url: null },
     });
-    await plain.close();
   });
 });
 

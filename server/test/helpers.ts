@@ -2,8 +2,10 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { onTestFinished } from 'vitest';
 import { buildServer, type BuildOptions } from '../src/app';
 import { defaultOptions } from '../src/settings';
+import { startServer } from '../src/start-server';
 
 export const BASE = '/quillet-api';
 export const DEMO = defaultOptions().demoPromoter;
@@ -52,20 +54,54 @@ export interface Session {
 /** The lowest scrypt cost a stored hash may have: a full-cost hash takes half a second and 128 MiB. */
 export const TEST_PASSWORD_COST = { ln: 10, r: 8, p: 1 };
 
+/** How a test server starts, and how long it lives. */
+export interface StartOptions {
+  /**
+   * Start as the backend's own start-up does: refuse the development token secret off loopback, then
+   * listen on a free port of this host. Without it the server answers injected requests only.
+   */
+  listenOn?: string;
+  /** Close the server when the running test ends, passed or failed; only inside a test. */
+  closeAfterTest?: boolean;
+}
+
 /**
  * A seeded server on an in-memory database with its own upload folder and a hand-driven clock;
- * passwords are hashed at a test cost unless the overrides say otherwise.
+ * passwords are hashed at a test cost unless the overrides say otherwise. Closing it more than once
+ * closes it once.
  */
-export async function testServer(overrides: BuildOptions = {}): Promise<TestServer> {
+export async function testServer(
+  overrides: BuildOptions = {},
+  start: StartOptions = {},
+): Promise<TestServer> {
   const clock = new TestClock();
   const uploadsDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quillet-test-'));
-  const app = await buildServer({
+  const removeUploads = () => fs.rm(uploadsDir, { recursive: true, force: true });
+  const options: BuildOptions = {
     databasePath: ':memory:',
     uploadsDir,
     now: clock.now,
     passwordCost: TEST_PASSWORD_COST,
     ...overrides,
-  });
+  };
+  let app: FastifyInstance;
+  try {
+    app =
+      start.listenOn === undefined
+        ? await buildServer(options)
+        : (await startServer({ ...options, host: start.listenOn, port: 0 })).app;
+  } catch (error) {
+    await removeUploads();
+    throw error;
+  }
+
+  let closing: Promise<void> | undefined;
+  const close = () =>
+    (closing ??= (async () => {
+      await app.close();
+      await removeUploads();
+    })());
+  if (start.closeAfterTest) onTestFinished(close);
 
   const call: TestServer['call'] = async (method, url, options = {}) => {
     const headers: Record<string, string> = { ...options.headers };
@@ -104,10 +140,7 @@ export async function testServer(overrides: BuildOptions = {}): Promise<TestServ
     uploadsDir,
     call,
     signIn,
-    close: async () => {
-      await app.close();
-      await fs.rm(uploadsDir, { recursive: true, force: true });
-    },
+    close,
   };
 }
 

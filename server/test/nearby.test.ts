@@ -1,10 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { destination, distanceMeters } from '../src/domain/geo';
 import { addTask, CENTRE } from './fixtures';
 import { newPromoter, testServer, type TaskItem, type TestServer } from './helpers';
-
-let server: TestServer | undefined;
-afterEach(() => server?.close());
 
 const nearby = async (s: TestServer, token: string, at: { latitude: number; longitude: number }) => {
   const answer = await s.call('GET', '/tasks/nearby', {
@@ -17,7 +14,7 @@ const nearby = async (s: TestServer, token: string, at: { latitude: number; long
 
 describe('offers near a position', () => {
   it('lists open offers within 1 km, nearest first, and nothing farther', async () => {
-    server = await testServer({ demoOffers: false });
+    const server = await testServer({ demoOffers: false }, { closeAfterTest: true });
     const { token } = await server.signIn();
     const db = server.app.context.db;
     const dt = server.clock.now().toISOString();
@@ -37,7 +34,7 @@ describe('offers near a position', () => {
   });
 
   it('leaves out offers the promoter rejected, but not for other promoters', async () => {
-    server = await testServer({ demoOffers: false });
+    const server = await testServer({ demoOffers: false }, { closeAfterTest: true });
     const demo = await server.signIn();
     const other = await newPromoter(server, '5577002201');
     const offer = addTask(server.app.context.db, {
@@ -51,7 +48,7 @@ describe('offers near a position', () => {
   });
 
   it('places a few demo offers around a position that has none, once', async () => {
-    server = await testServer();
+    const server = await testServer({}, { closeAfterTest: true });
     const { token } = await server.signIn();
     const monterrey = { latitude: 25.6866, longitude: -100.3161 };
     const first = await nearby(server, token, monterrey);
@@ -63,7 +60,7 @@ describe('offers near a position', () => {
   });
 
   it('answers an empty list for an empty area when demo offers are off', async () => {
-    server = await testServer({ demoOffers: false });
+    const server = await testServer({ demoOffers: false }, { closeAfterTest: true });
     const { token } = await server.signIn();
     expect(await nearby(server, token, { latitude: 25.6866, longitude: -100.3161 })).toEqual([]);
   });

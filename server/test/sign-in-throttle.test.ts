@@ -104,10 +104,13 @@ describe('sign-in throttling', () => {
   });
 
   it('counts nothing with a limit of 0', async () => {
-    const open = await testServer({
-      demoOffers: false,
-      loginThrottle: { maxFailuresPerAccount: 0, maxFailuresPerAddress: 0, windowSeconds: WINDOW_SECONDS },
-    });
+    const open = await testServer(
+      {
+        demoOffers: false,
+        loginThrottle: { maxFailuresPerAccount: 0, maxFailuresPerAddress: 0, windowSeconds: WINDOW_SECONDS },
+      },
+      { closeAfterTest: true },
+    );
     for (let i = 0; i < 12; i += 1) {
       const answer = await open.call('POST', '/promoters/login', {
         body: { termino: DEMO.phone, password: 'x' },
@@ -118,6 +121,5 @@ describe('sign-in throttling', () => {
       body: { termino: DEMO.phone, password: DEMO.password },
     });
     expect(answer.status).toBe(200);
-    await open.close();
   });
 });

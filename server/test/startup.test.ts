@@ -5,8 +5,7 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/open';
 import { DEV_TOKEN_SECRET, isLoopbackHost, SettingsError, settingsFromEnv } from '../src/settings';
-import { startServer } from '../src/start-server';
-import { DEMO, TEST_PASSWORD_COST } from './helpers';
+import { testServer } from './helpers';
 
 let dir: string;
 beforeEach(async () => {
@@ -14,12 +13,9 @@ beforeEach(async () => {
 });
 afterEach(() => fs.rm(dir, { recursive: true, force: true }));
 
-const serverOptions = () => ({
-  databasePath: ':memory:',
-  uploadsDir: dir,
-  passwordCost: TEST_PASSWORD_COST,
-  port: 0,
-});
+/** Started as the backend's own start-up does, listening on a free port of `host`. */
+const startedOn = (host: string, tokenSecret?: string) =>
+  testServer(tokenSecret ? { tokenSecret } : {}, { listenOn: host, closeAfterTest: true });
 
 describe('the development token secret', () => {
   it.each([
@@ -41,20 +37,16 @@ describe('the development token secret', () => {
   });
 
   it('stops a server that others could reach from starting with it', async () => {
-    await expect(startServer({ ...serverOptions(), host: '0.0.0.0' })).rejects.toThrow(SettingsError);
-    await expect(
-      startServer({ ...serverOptions(), host: '0.0.0.0', tokenSecret: DEV_TOKEN_SECRET }),
-    ).rejects.toThrow(/TOKEN_SECRET/);
+    await expect(startedOn('0.0.0.0')).rejects.toThrow(SettingsError);
+    await expect(startedOn('0.0.0.0', DEV_TOKEN_SECRET)).rejects.toThrow(/TOKEN_SECRET/);
   });
 
   it.each([
     ['on loopback with the development secret', '127.0.0.1', undefined],
     ['on every address with a secret of its own', '0.0.0.0', 'un-secreto-propio-y-largo-de-prueba'],
   ])('lets a server start %s', async (_case, host, tokenSecret) => {
-    const server = await startServer({ ...serverOptions(), host, ...(tokenSecret ? { tokenSecret } : {}) });
-    const health = await server.app.inject({ method: 'GET', url: '/quillet-api/health' });
-    expect(health.statusCode).toBe(200);
-    await server.close();
+    const server = await startedOn(host, tokenSecret);
+    expect((await server.call('GET', '/health')).status).toBe(200);
   });
 });
 
@@ -93,25 +85,14 @@ describe('settings from the environment', () => {
 
 describe('refresh tokens across restarts', () => {
   it('keeps them in a current database, and drops those of a database from before token families', async () => {
-    const file = path.join(dir, 'quillet.sqlite');
-    const options = { ...serverOptions(), databasePath: file };
-    let server = await startServer(options);
-    const login = await server.app.inject({
-      method: 'POST',
-      url: '/quillet-api/promoters/login',
-      payload: { termino: DEMO.phone, password: DEMO.password },
-    });
-    const { refresh_token: refresh } = login.json().data as { refresh_token: string };
+    const databasePath = path.join(dir, 'quillet.sqlite');
+    const start = () => testServer({ databasePath }, { listenOn: '127.0.0.1', closeAfterTest: true });
+    let server = await start();
+    const { refresh } = await server.signIn();
     await server.close();
 
-    server = await startServer(options);
-    const renew = () =>
-      server.app.inject({
-        method: 'POST',
-        url: '/quillet-api/promoters/refresh-token',
-        headers: { authorization: `Bearer ${refresh}` },
-      });
-    expect((await renew()).statusCode).toBe(200);
+    server = await start();
+    expect((await server.call('POST', '/promoters/refresh-token', { token: refresh })).status).toBe(200);
     await server.close();
 
     const old = path.join(dir, 'old.sqlite');
