@@ -55,7 +55,7 @@ describe('an answer that says JSON but is cut off', () => {
       () =>
         tasks().submitAnswers(
           9,
-          [{ id_request_product_question: 1, vc_answer: 'yes' }],
+          [{ questionId: 1, value: 'yes' }],
           null,
           new Map([[2, 'f/foto.jpg']]),
         ),
