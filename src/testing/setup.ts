@@ -34,6 +34,8 @@ const PROCESS_WIDE: ReadonlyArray<() => Promise<ProcessWide | undefined>> = [
   async () => (await import('@/app/shell-device')).shellDevice,
   async () => (await import('@/features/finance/widgets/finance-device')).financePreferences,
   async () => (await import('@/features/profile/widgets/profile-device')).profileDevice,
+  async () => (await import('@/features/tasks/checklist/checklist-photo-files')).checklistPhotoFiles,
+  async () => (await import('@/features/tasks/widgets/device-position')).devicePositionSource,
 ];
 
 beforeEach(async ({ onTestFailed }) => {

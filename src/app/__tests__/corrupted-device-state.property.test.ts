@@ -67,7 +67,7 @@ describe('a checklist record holding garbage', () => {
     await fc.assert(
       fc.asyncProperty(garbage, async (text) => {
         const prefs = storeWith({ [`checklist_${TASK}`]: text });
-        const cache = new ChecklistCacheService(async () => prefs);
+        const cache = new ChecklistCacheService(prefs);
         expect(await cache.getChecklistState(TASK)).toBeNull();
         await cache.saveChecklistState(TASK, 1, { '1_2': 'yes' }, {}, null);
         expect(await cache.getChecklistState(TASK)).toMatchObject({

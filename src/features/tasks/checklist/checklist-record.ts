@@ -30,12 +30,10 @@ export async function readChecklistRecord(
   taskId: number,
   held: () => ChecklistScreenState,
 ): Promise<RestoredChecklist | null> {
-  const cache = ChecklistCacheService.instance;
-  await cache.initialize();
-  const record = await cache.getChecklistState(taskId);
+  const record = await ChecklistCacheService.instance.getChecklistState(taskId);
   if (!record) return null;
   const { answers, arrangementPhotoOnServer } = held();
-  const files = checklistPhotoFiles();
+  const files = checklistPhotoFiles.instance;
   const notHeld = ([key]: readonly [string, unknown]) => !Object.hasOwn(answers, key);
   const photoChecks = Object.entries(record.photoFiles)
     .filter(notHeld)

@@ -38,7 +38,7 @@ export function PhotoArea({
   height,
   accent,
 }: PhotoAreaProps) {
-  const localUrl = useLocalPhotoUrl(checklistPhotoFiles, localPath);
+  const localUrl = useLocalPhotoUrl(() => checklistPhotoFiles.instance, localPath);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const hasRemote = remoteUrl !== null && remoteUrl !== '';
   const remote = hasRemote && remoteUrl !== failedUrl ? remoteUrl : null;

@@ -1,11 +1,11 @@
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppConfig } from '@/core/config/app-config';
 import { LocationService } from '@/core/services/location-service';
 import { useScreenContext } from '@/core/widgets/app-snack-bar';
 import type { TaskDetail } from '@/features/tasks/data/models/task-detail';
 import { decodePolyline, type LatLng } from '@/features/tasks/domain/decode-polyline';
 import { directionsUrl, overviewPolylineOf } from '@/features/tasks/domain/directions';
-import { DevicePositionSource } from '../widgets/device-position';
+import { devicePositionSource } from '../widgets/device-position';
 import type { AppMapController, MapPolyline } from '../widgets/map-types';
 import { createDirectionsClient } from './directions-client';
 import { storeOf } from './store-of';
@@ -27,7 +27,7 @@ function boundsOf(points: readonly LatLng[]) {
 /** The road from the device to the store, asked of Directions once at opening and fitted in view. */
 export function useRouteLine(task: TaskDetail, mapController: Promise<AppMapController>) {
   const screen = useScreenContext();
-  const geolocation = useContext(DevicePositionSource);
+  const geolocation = devicePositionSource.instance;
   const [directionsClient] = useState(createDirectionsClient);
   const [routePoints, setRoutePoints] = useState<LatLng[]>([]);
 

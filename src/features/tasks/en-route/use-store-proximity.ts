@@ -1,7 +1,7 @@
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TaskDetail } from '@/features/tasks/data/models/task-detail';
 import { distanceMeters, EQUATORIAL_EARTH_RADIUS_M } from '@/platform/geolocation/distance';
-import { DevicePositionSource } from '../widgets/device-position';
+import { devicePositionSource } from '../widgets/device-position';
 import type { MapLatLng } from '../widgets/map-types';
 import { storeOf } from './store-of';
 
@@ -14,7 +14,7 @@ const WATCH = { highAccuracy: true, distanceFilterMeters: 10 } as const;
  * whether it is near enough for the task to start there.
  */
 export function useStoreProximity(task: TaskDetail, enabled: boolean) {
-  const geolocation = useContext(DevicePositionSource);
+  const geolocation = devicePositionSource.instance;
   const [devicePosition, setDevicePosition] = useState<MapLatLng | null>(null);
   const [distanceToStore, setDistanceToStore] = useState<number | null>(null);
   const [isNearStore, setIsNearStore] = useState(false);

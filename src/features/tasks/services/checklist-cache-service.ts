@@ -85,46 +85,23 @@ const CHECKLIST: JsonRecordKind<ChecklistState | null> = {
 export class ChecklistCacheService {
   private static _instance: ChecklistCacheService | undefined;
   static get instance(): ChecklistCacheService {
-    return (ChecklistCacheService._instance ??= new ChecklistCacheService(async () => capacitorPreferences));
+    return (ChecklistCacheService._instance ??= new ChecklistCacheService(capacitorPreferences));
   }
   static setInstanceForTests(instance: ChecklistCacheService | undefined): void {
     ChecklistCacheService._instance = instance;
   }
 
   private readonly _records: JsonRecordStore<ChecklistState | null>;
-  private _opening: Promise<PreferencesPort> | null = null;
 
   constructor(
-    private readonly _openPreferences: () => Promise<PreferencesPort>,
+    prefs: PreferencesPort,
     private readonly _clock: () => Date = () => new Date(),
   ) {
-    // Opened on first use: nothing waits for the store at start-up.
-    this._records = new JsonRecordStore(
-      {
-        getString: async (key) => (await this._open()).getString(key),
-        setString: async (key, value) => (await this._open()).setString(key, value),
-        remove: async (key) => (await this._open()).remove(key),
-      },
-      CHECKLIST,
-    );
+    this._records = new JsonRecordStore(prefs, CHECKLIST);
   }
 
-  /** Every call opens the store itself; this stays for the callers that open it before reading. */
-  async initialize(): Promise<void> {
-    await this._open();
-  }
-
-  /** Concurrent first calls share one opening; one that failed is tried again by the next call. */
-  private _open(): Promise<PreferencesPort> {
-    return (this._opening ??= this._openPreferences().catch((error: unknown) => {
-      this._opening = null;
-      throw error;
-    }));
-  }
-
-  /** A store that cannot be opened fails the call; a record that cannot be read reads as none. */
-  async getChecklistState(taskId: number): Promise<ChecklistState | null> {
-    await this._open();
+  /** A record that cannot be read reads as none. */
+  getChecklistState(taskId: number): Promise<ChecklistState | null> {
     return this._records.read(keyOf(taskId), 'Error leyendo checklist');
   }
 
@@ -152,7 +129,7 @@ export class ChecklistCacheService {
     }
   }
 
-  /** Never fails, not even when the store cannot be opened. */
+  /** Never fails. */
   async clearChecklistState(taskId: number): Promise<void> {
     try {
       await this._records.remove(keyOf(taskId));

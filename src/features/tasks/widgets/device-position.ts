@@ -1,10 +1,11 @@
-import { createContext, useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { processWide } from '@/core/utils/process-wide';
 import { capacitorGeolocation } from '@/platform/geolocation/capacitor-geolocation';
 import type { GeoPosition, GeolocationPort } from '@/platform/geolocation/types';
 import type { MapLatLng } from './map-types';
 
-/** Where the map's position layer reads the device position; tests provide a fake. */
-export const DevicePositionSource = createContext<GeolocationPort>(capacitorGeolocation);
+/** Where the task screens read the device position. */
+export const devicePositionSource = processWide<GeolocationPort>(() => capacitorGeolocation);
 
 const WATCH = { highAccuracy: true, distanceFilterMeters: 10 } as const;
 
@@ -14,7 +15,7 @@ const WATCH = { highAccuracy: true, distanceFilterMeters: 10 } as const;
  * one: the layer shows what the promoter already allowed and asks for nothing.
  */
 export function useDevicePosition(enabled: boolean): MapLatLng | null {
-  const geolocation = useContext(DevicePositionSource);
+  const geolocation = devicePositionSource.instance;
   const [position, setPosition] = useState<MapLatLng | null>(null);
 
   useEffect(() => {

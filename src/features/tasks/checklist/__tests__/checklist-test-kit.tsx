@@ -20,7 +20,7 @@ import { FakePreferences } from '@/testing/fakes/fake-preferences';
 import { api, okReply } from '@/testing/msw/api-server';
 import { installTestSession } from '@/testing/msw/test-session';
 import { renderRoutes } from '@/testing/render-routes';
-import { setChecklistPhotoFilesForTests } from '../checklist-photo-files';
+import { checklistPhotoFiles } from '../checklist-photo-files';
 import { TaskChecklistScreen } from '../task-checklist-screen';
 
 export const TASK_ID = 812;
@@ -122,12 +122,12 @@ export async function installChecklistDevice(): Promise<ChecklistDevice> {
     statusGate: Promise.resolve(),
   });
   const { camera, photoFiles: photos } = installDeviceServices();
-  setChecklistPhotoFilesForTests(photos);
+  checklistPhotoFiles.setInstanceForTests(photos);
   MobileApiService.setInstanceForTests(
     new MobileApiService(new TaskRemoteDataSource(ApiClient.instance.client, photos)),
   );
   const cachePrefs = new FakePreferences();
-  ChecklistCacheService.setInstanceForTests(new ChecklistCacheService(async () => cachePrefs));
+  ChecklistCacheService.setInstanceForTests(new ChecklistCacheService(cachePrefs));
   const reviewPrefs = new FakePreferences();
   TaskStatusOverrideService.setInstanceForTests(new TaskStatusOverrideService(reviewPrefs));
   await installTestSession(PROMOTER, { token: 'access' });

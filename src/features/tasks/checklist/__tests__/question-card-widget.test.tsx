@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TaskQuestionFields } from '@/features/tasks/data/models/task-question';
 import { renderWithProviders } from '@/testing/render';
 import { answerKeyFor, dayText, type LocalPhoto } from '@/features/tasks/domain/checklist-model';
-import { setChecklistPhotoFilesForTests } from '../checklist-photo-files';
 import { QuestionCardWidget } from '../question-card-widget';
 import {
   installChecklistDevice,
@@ -21,13 +20,15 @@ let device: ChecklistDevice;
 let reported: string[];
 let photosTaken: LocalPhoto[];
 
+// The date picker's code loads on first use; loaded here once, its weight is not counted against a test.
+beforeAll(() => import('../inputs/date-picker-dialog'));
+
 beforeEach(async () => {
   device = await installChecklistDevice();
   reported = [];
   photosTaken = [];
 });
 afterEach(() => {
-  setChecklistPhotoFilesForTests(undefined);
   vi.useRealTimers();
 });
 

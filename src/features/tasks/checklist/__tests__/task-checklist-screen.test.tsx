@@ -1,11 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { dashboardRefresh } from '@/features/tasks/services/dashboard-refresh';
 import { ErrorLogger } from '@/core/services/error-logger';
 import { enableMultipartUploadsInJsdom } from '@/testing/msw/jsdom-forms';
 import { setUpApiServer } from '@/testing/msw/api-server';
-import { setChecklistPhotoFilesForTests } from '../checklist-photo-files';
 import {
   backend,
   checklistHandlers,
@@ -35,7 +34,6 @@ let device: ChecklistDevice;
 beforeEach(async () => {
   device = await installChecklistDevice();
 });
-afterEach(() => setChecklistPhotoFilesForTests(undefined));
 
 const uploadsRequests = () => apiServer.requestsTo('POST', `/tasks/${TASK_ID}/answers`);
 const step = (text: string) => screen.findByText(text);

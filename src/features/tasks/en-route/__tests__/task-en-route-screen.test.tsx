@@ -17,7 +17,7 @@ import { installDeviceServices, type DeviceFakes } from '@/testing/device-servic
 import { position } from '@/testing/fakes/fake-geolocation';
 import { api, okReply, refusedReply, setUpApiServer } from '@/testing/msw/api-server';
 import { renderRoutes } from '@/testing/render-routes';
-import { DevicePositionSource } from '@/features/tasks/widgets/device-position';
+import { devicePositionSource } from '@/features/tasks/widgets/device-position';
 import {
   configureMapsKey,
   fakeMap,
@@ -123,10 +123,9 @@ function Home() {
 
 /** The screen alone, or (`overHome`) opened on top of the dashboard as its jump into a task does. */
 async function renderEnRoute(task = enRouteTask(), { overHome = false } = {}) {
+  devicePositionSource.setInstanceForTests(device.geolocation);
   const Screen = () => (
-    <DevicePositionSource.Provider value={device.geolocation}>
-      <TaskEnRouteScreen task={task} promoterId={7} taskId={57} onStatusChanged={onStatusChanged} />
-    </DevicePositionSource.Provider>
+    <TaskEnRouteScreen task={task} promoterId={7} taskId={57} onStatusChanged={onStatusChanged} />
   );
   const view = renderRoutes(
     { 'route-map/:taskId': Screen, home: Home },

@@ -17,7 +17,7 @@ import { api, okReply, setUpApiServer, TEST_API_URL } from '@/testing/msw/api-se
 import { installTestSession } from '@/testing/msw/test-session';
 import { Providers } from '@/testing/render';
 import { renderRoutes } from '@/testing/render-routes';
-import { DevicePositionSource } from '@/features/tasks/widgets/device-position';
+import { devicePositionSource } from '@/features/tasks/widgets/device-position';
 import {
   configureMapsKey,
   fakeMap,
@@ -81,11 +81,8 @@ const taskOf = (overrides: Json = {}) =>
 const onStatusChanged = (status: number) => events.push(`report ${status}`);
 
 function mapScreen(task: TaskDetail) {
-  return () => (
-    <DevicePositionSource.Provider value={device.geolocation}>
-      <TaskMapScreen task={task} promoterId={7} onStatusChanged={onStatusChanged} />
-    </DevicePositionSource.Provider>
-  );
+  devicePositionSource.setInstanceForTests(device.geolocation);
+  return () => <TaskMapScreen task={task} promoterId={7} onStatusChanged={onStatusChanged} />;
 }
 
 function openMapScreen(task = taskOf()) {

@@ -5,9 +5,8 @@ import { ChecklistCacheService } from '../checklist-cache-service';
 
 function makeCache(prefs = new FakePreferences()) {
   let now = new Date(2025, 2, 7, 16, 5, 9, 412);
-  const open = vi.fn(async () => prefs);
-  const cache = new ChecklistCacheService(open, () => now);
-  return { prefs, open, cache, tick: () => (now = new Date(now.getTime() + 1000)) };
+  const cache = new ChecklistCacheService(prefs, () => now);
+  return { prefs, cache, tick: () => (now = new Date(now.getTime() + 1000)) };
 }
 
 /** A store whose writes and removals take the given times (on fake timers), in the order they are asked. */
@@ -48,18 +47,6 @@ const record = (overrides: Record<string, unknown>) =>
 
 describe('ChecklistCacheService', () => {
   afterEach(() => vi.useRealTimers());
-
-  it('concurrent first calls open the store once', async () => {
-    const { cache, open } = makeCache();
-    await Promise.all([
-      cache.initialize(),
-      cache.initialize(),
-      cache.getChecklistState(1),
-      savePage(1)(cache),
-      clear(cache),
-    ]);
-    expect(open).toHaveBeenCalledOnce();
-  });
 
   it('saves the six keys in order and restores them; tasks are kept apart', async () => {
     const { cache, prefs } = makeCache();
@@ -121,27 +108,13 @@ describe('ChecklistCacheService', () => {
     async (_name, first, second, page) => {
       vi.useFakeTimers();
       const prefs = new SlowPreferences([100, 10]);
-      const cache = new ChecklistCacheService(async () => prefs);
+      const cache = new ChecklistCacheService(prefs);
       const both = Promise.all([first(cache), second(cache)]);
       await vi.runAllTimersAsync();
       await both;
       expect((await cache.getChecklistState(7))?.currentPage ?? null).toBe(page);
     },
   );
-
-  it('a store that cannot be opened: the removal still completes, the save fails, both are logged, and the next call tries again', async () => {
-    const open = vi.fn(() => Promise.reject(new Error('no store')));
-    const cache = new ChecklistCacheService(open);
-    await expect(cache.clearChecklistState(7)).resolves.toBeUndefined();
-    await expect(cache.saveChecklistState(7, 0, {}, {})).rejects.toThrow('no store');
-    const [removal, save, ...more] = ErrorLogger.instance.logs;
-    expect([removal, save, more]).toEqual([
-      expect.stringContaining('Error eliminando checklist cache'),
-      expect.stringContaining('Error guardando checklist'),
-      [],
-    ]);
-    expect(open).toHaveBeenCalledTimes(2);
-  });
 
   it('a record without "arrangementPhotoPath" restores with no shelf photo', async () => {
     const { cache, prefs } = makeCache();
@@ -150,11 +123,16 @@ describe('ChecklistCacheService', () => {
     expect(state?.arrangementPhotoPath).toBeNull();
   });
 
-  it('a refused write reaches the caller; a refused removal does not', async () => {
+  it('a refused write reaches the caller; a refused removal does not; both are logged', async () => {
     const { cache, prefs } = makeCache();
     prefs.failOn('checklist_7');
     await expect(cache.saveChecklistState(7, 0, {}, {})).rejects.toThrow('storage refused');
     await expect(cache.clearChecklistState(7)).resolves.toBeUndefined();
-    expect(ErrorLogger.instance.logs.at(-1)).toContain('Error eliminando checklist cache');
+    const [save, removal, ...more] = ErrorLogger.instance.logs;
+    expect([save, removal, more]).toEqual([
+      expect.stringContaining('Error guardando checklist'),
+      expect.stringContaining('Error eliminando checklist cache'),
+      [],
+    ]);
   });
 });

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FakeGeolocation, position } from '@/testing/fakes/fake-geolocation';
 import { AppMap } from '../app-map';
-import { DevicePositionSource } from '../device-position';
+import { devicePositionSource } from '../device-position';
 import type { AppMapController, AppMapProps } from '../map-types';
 import { configureMapsKey, fakeMap, installFakeGoogleMaps } from './fake-google-maps';
 
@@ -14,15 +14,14 @@ const STORE = { lat: 19.389, lng: -99.1657 };
 
 function renderMap(props: Partial<AppMapProps> = {}, geolocation = new FakeGeolocation()) {
   let controller: AppMapController | null = null;
+  devicePositionSource.setInstanceForTests(geolocation);
   const view = render(
-    <DevicePositionSource.Provider value={geolocation}>
-      <AppMap
-        label="Mapa de la tienda"
-        initialCamera={{ center: STORE, zoom: 14 }}
-        onMapCreated={(c) => (controller = c)}
-        {...props}
-      />
-    </DevicePositionSource.Provider>,
+    <AppMap
+      label="Mapa de la tienda"
+      initialCamera={{ center: STORE, zoom: 14 }}
+      onMapCreated={(c) => (controller = c)}
+      {...props}
+    />,
   );
   return { ...view, controller: () => controller };
 }
@@ -110,11 +109,8 @@ describe('AppMap', () => {
     }
     const user = userEvent.setup();
     geolocation.lastKnown = position(19.39, -99.16);
-    render(
-      <DevicePositionSource.Provider value={geolocation}>
-        <Toggle />
-      </DevicePositionSource.Provider>,
-    );
+    devicePositionSource.setInstanceForTests(geolocation);
+    render(<Toggle />);
     const dot = () => fakeMap()?.markers.find((m) => m.markerId === 'device_position');
     await waitFor(() => expect(dot()).toMatchObject({ lat: '19.39', lng: '-99.16' }));
     act(() => geolocation.emit(position(19.391, -99.161)));
