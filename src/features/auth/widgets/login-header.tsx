@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 
 export const BRAND_COLOR = '#053340';
 
-/** `_LoginHeader`: the video under a veil while it plays, else the plain brand card. */
+/** The video under a veil while it plays, else the plain brand card. */
 export function LoginHeader({ video }: { video: HTMLVideoElement | null }) {
   const holder = useRef<HTMLDivElement>(null);
   const showVideo = video !== null;

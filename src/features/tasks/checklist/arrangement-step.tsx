@@ -36,7 +36,7 @@ export interface ArrangementStepProps {
   onArrangementPhoto: (photo: LocalPhoto) => void;
 }
 
-/** `_buildArrangementStep`: the reference image, then the shelf as the promoter found it. */
+/** The reference image, then the shelf as the promoter found it. */
 export const ArrangementStep = memo(function ArrangementStep({
   task,
   arrangementPhoto,
@@ -44,7 +44,6 @@ export const ArrangementStep = memo(function ArrangementStep({
   onArrangementPhoto,
 }: ArrangementStepProps) {
   const pick = usePhotoPicker(context, onArrangementPhoto);
-  // `_buildPhotoCapture`
   const photoCapture = (
     <PhotoArea
       localPath={arrangementPhoto?.path ?? null}

@@ -16,7 +16,7 @@ export interface ProductPageProps {
   onPhoto: (answerKey: string, photo: LocalPhoto) => void;
 }
 
-/** `_buildProductPage`: the product's name, then one card per question, in order. */
+/** The product's name, then one card per question, in order. */
 export const ProductPage = memo(function ProductPage({
   product,
   answers,

@@ -11,7 +11,7 @@ type PickerDialog = ComponentType<DatePickerDialogProps>;
 // The pickers and date-fns load only with a date question, as soon as one shows.
 const loadDatePicker = () => import('./date-picker-dialog');
 
-/** `_buildDate`: a row with the chosen day, or "Selecciona una fecha"; a tap opens the date picker. */
+/** A row with the chosen day, or "Selecciona una fecha"; a tap opens the date picker. */
 export function DateInput({ answerKey, answer, onAnswer, labelId }: QuestionInputProps) {
   const context = useScreenContext();
   const [Picker, setPicker] = useState<PickerDialog | null>(null);

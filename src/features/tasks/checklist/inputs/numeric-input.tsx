@@ -11,7 +11,7 @@ const MAX_LENGTH = 3;
 /** Digits only, at most three of them. */
 const accepted = (text: string) => text.replace(/\D/g, '').slice(0, MAX_LENGTH);
 
-/** `_buildNumeric`: minus, the number field, plus; values held between the question's bounds. */
+/** Minus, the number field, plus; values held between the question's bounds. */
 export function NumericInput({ question, answerKey, answer, onAnswer, labelId }: QuestionInputProps) {
   const { min, max } = numericBounds(question);
   const fallback = wholeNumberOf(answer) ?? 0;

@@ -2,7 +2,7 @@ import { textForm } from '@/core/utils/json-reading';
 import type { QuestionInputProps } from './input-props';
 import { useAnswerText } from './use-answer-text';
 
-/** `_buildOpenText`: three lines; every change reports the text without surrounding blanks. */
+/** Three lines; every change reports the text without surrounding blanks. */
 export function OpenTextInput({ question, answerKey, answer, onAnswer, labelId }: QuestionInputProps) {
   const [text, edit] = useAnswerText(answer, (value) =>
     value === null || value === undefined ? '' : textForm(value),

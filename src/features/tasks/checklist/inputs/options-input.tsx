@@ -2,7 +2,7 @@ import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRou
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import type { QuestionInputProps } from './input-props';
 
-/** `_buildOptions`: one row per option; the row whose text equals the answer is chosen. */
+/** One row per option; the row whose text equals the answer is chosen. */
 export function OptionsInput({ question, answerKey, answer, onAnswer, labelId }: QuestionInputProps) {
   return (
     <div className="options" role="radiogroup" aria-labelledby={labelId} aria-required={question.isRequired}>

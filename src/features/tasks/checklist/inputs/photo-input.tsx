@@ -15,7 +15,7 @@ export interface PhotoInputProps {
 
 const TEAL = '#00695C';
 
-/** `_buildPhoto`: the photo taken here, else the server's, else "Toca para tomar foto"; a tap takes one. */
+/** The photo taken here, else the server's, else "Toca para tomar foto"; a tap takes one. */
 export function PhotoInput({ answerKey, questionText, localPhoto, imageUrl, onPhoto }: PhotoInputProps) {
   const context = useScreenContext();
   const taken = useCallback((photo: LocalPhoto) => onPhoto(answerKey, photo), [answerKey, onPhoto]);

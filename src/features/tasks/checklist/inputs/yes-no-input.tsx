@@ -7,7 +7,7 @@ const CHOICES = [
   { value: 'no', label: 'No', color: '#D32F2F', pale: '#FFCDD2' },
 ] as const;
 
-/** `_buildYesNo`: two equal buttons; the one holding the answer is filled with its colour. */
+/** Two equal buttons; the one holding the answer is filled with its colour. */
 export function YesNoInput({ answerKey, answer, onAnswer }: QuestionInputProps) {
   const choiceButton = ({ value, label, color, pale }: (typeof CHOICES)[number]) => {
     const chosen = answer === value;
