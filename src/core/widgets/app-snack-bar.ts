@@ -1,5 +1,4 @@
-import { useMemo } from 'react';
-import { useMounted } from '@/core/utils/use-mounted';
+import { useEffect, useState } from 'react';
 import { ErrorHandler } from '@/core/services/error-handler';
 import { SnackQueue } from './snack-queue';
 
@@ -8,9 +7,22 @@ export interface ScreenContext {
   readonly mounted: () => boolean;
 }
 
+/**
+ * The screen's context for the steps a tap starts and the services it hands them to; an effect's own
+ * steps stop on that effect's clean-up instead.
+ */
 export function useScreenContext(): ScreenContext {
-  const mounted = useMounted();
-  return useMemo(() => ({ mounted }), [mounted]);
+  const [screen] = useState(() => {
+    let shown = false;
+    return { context: { mounted: () => shown }, show: (value: boolean) => (shown = value) };
+  });
+  useEffect(() => {
+    screen.show(true);
+    return () => {
+      screen.show(false);
+    };
+  }, [screen]);
+  return screen.context;
 }
 
 export const SNACK_DURATION_MS = 3000;
