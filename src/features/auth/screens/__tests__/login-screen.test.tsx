@@ -144,7 +144,7 @@ describe('LoginScreen, signing in', () => {
     answerLogin(() => okReply({ id: 5, token: 't' }));
     await signIn();
     await screen.findByRole('heading', { name: 'Inicio' });
-    expect(Object.keys(loginBodies[0])).toEqual([
+    expect(Object.keys(loginBodies[0]!)).toEqual([
       'termino',
       'password',
       'fcm_token',
@@ -237,7 +237,7 @@ describe('LoginScreen, welcome video', () => {
   it('plays once under the veil, then the plain header with the brand image comes back', async () => {
     openLogin();
     await waitFor(() => expect(videos).toHaveLength(1));
-    const video = videos[0];
+    const video = videos[0]!;
     expect(video.loop).toBe(false);
     act(() => void video.dispatchEvent(new Event('loadedmetadata')));
     await waitFor(() => expect(screen.getByTestId('login-video')).toContainElement(video));
@@ -255,7 +255,7 @@ describe('LoginScreen, welcome video', () => {
     vi.spyOn(HTMLMediaElement.prototype, 'paused', 'get').mockReturnValue(false);
     const { router } = openLogin();
     await waitFor(() => expect(videos).toHaveLength(1));
-    const video = videos[0];
+    const video = videos[0]!;
     act(() => void video.dispatchEvent(new Event('loadedmetadata')));
     await waitFor(() => expect(video.play).toHaveBeenCalledTimes(1));
     expect(video.pause).not.toHaveBeenCalled();
@@ -270,7 +270,7 @@ describe('LoginScreen, welcome video', () => {
   it('a screen closed while the video loads releases the player and never plays it', async () => {
     const { unmount } = openLogin();
     await waitFor(() => expect(videos).toHaveLength(1));
-    const video = videos[0];
+    const video = videos[0]!;
     unmount();
     act(() => void video.dispatchEvent(new Event('loadedmetadata')));
     await Promise.resolve();

@@ -53,7 +53,7 @@ describe('RegisterScreen', () => {
     await fillAndSend({ 'Correo electronico': 'Ana@Empresa.COM.MX' });
     expect(await screen.findByText('Cuenta creada exitosamente')).toBeInTheDocument();
     expect(await screen.findByRole('heading', { name: 'Pantalla de ingreso' })).toBeInTheDocument();
-    expect(Object.keys(bodies[0])).toEqual([
+    expect(Object.keys(bodies[0]!)).toEqual([
       'name',
       'lastname',
       'email',

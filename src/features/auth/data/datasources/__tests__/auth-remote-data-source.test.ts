@@ -57,7 +57,7 @@ describe('login', () => {
     expect(sent).toBe(
       `{"termino":"5512345678","password":"${PASSWORD}","fcm_token":"","latitude":19.43,"longitude":-99.13}`,
     );
-    expect(backend.requests[0].authorization).toBeNull();
+    expect(backend.requests[0]!.authorization).toBeNull();
   });
 
   it('sends a missing position as null', async () => {
@@ -201,7 +201,7 @@ describe('refreshToken', () => {
       }),
     );
     await expect(auth().refreshToken(REFRESH)).resolves.toEqual({ token: 'n' });
-    expect(backend.requests[0].authorization).toBe(`Bearer ${REFRESH}`);
+    expect(backend.requests[0]!.authorization).toBe(`Bearer ${REFRESH}`);
     expect(sent).toBe('');
   });
 
