@@ -80,14 +80,19 @@ const isLeapYear = (year: number) => year % 400 === 0 || (year % 4 === 0 && year
 export function dateTimeMillis(text: string): number {
   const m = COMMON_DATE_TIME.exec(text);
   if (m === null) return parseISO(text).getTime();
-  const [year, month, day, hours, minutes] = [m[1], m[2], m[3], m[4], m[5]].map(Number);
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hours = Number(m[4]);
+  const minutes = Number(m[5]);
   const seconds = m[6] === undefined ? 0 : parseFloat(m[6]);
   const offsetMinutes = m[10] === undefined ? 0 : Number(m[10]);
   const inRange =
     month >= 1 &&
     month <= 12 &&
     day >= 1 &&
-    day <= DAYS_IN_MONTH[month - 1] &&
+    // Month is 1-12 by the two checks above.
+    day <= DAYS_IN_MONTH[month - 1]! &&
     (month !== 2 || day !== 29 || isLeapYear(year)) &&
     hours <= 23 &&
     minutes <= 59 &&

@@ -92,7 +92,8 @@ export function DashboardScreen() {
   let page: ReactNode;
   if (state.loadingTasks) page = <LoadingStateWidget message="Cargando tareas..." />;
   else if (state.error !== null) page = <ErrorStateWidget error={state.error} onRetry={reload} />;
-  else page = pages[tab]();
+  // The tab is always one of the four page indexes.
+  else page = pages[tab]!();
 
   return (
     <div className="dashboard" style={{ backgroundColor: theme.palette.background.default }}>

@@ -76,7 +76,8 @@ export function TaskList({
                   ref={virtualizer.measureElement}
                   style={{ ...ITEM_STYLE, transform: `translateY(${item.start}px)` }}
                 >
-                  {renderCard(tasks[item.index])}
+                  {/* The virtualizer counts tasks.length items, so every index is in range. */}
+                  {renderCard(tasks[item.index]!)}
                 </div>
               ))}
             </div>

@@ -313,9 +313,10 @@ describe('DashboardScreen: offers', () => {
     await showTab(user, /^Disponibles/);
     expect(tab(/^Disponibles/)).toHaveTextContent('Disponibles (1)');
     const [card] = cardTexts();
-    expect(card.startsWith('Solicitud: Exhibidor de temporada')).toBe(true);
+    expect(card).toBeDefined();
+    expect(card!.startsWith('Solicitud: Exhibidor de temporada')).toBe(true);
     expect(card).toContain('Ingreso: $120.00 MXN');
-    expect(apiServer.requestsTo('GET', '/tasks/nearby')[0].path).toBe(
+    expect(apiServer.requestsTo('GET', '/tasks/nearby')[0]!.path).toBe(
       '/tasks/nearby?lat=19.4326&lng=-99.1332',
     );
   });
@@ -325,13 +326,13 @@ describe('DashboardScreen: offers', () => {
     const { user } = await openLoaded();
     await showTab(user, /^Disponibles/);
 
-    await user.click(screen.getAllByRole('button', { name: /^Rechazar oferta/ })[0]);
+    await user.click(screen.getAllByRole('button', { name: /^Rechazar oferta/ })[0]!);
     const dialog = await screen.findByRole('dialog', { name: 'Rechazar tarea' });
     await user.click(within(dialog).getByRole('button', { name: 'Cancelar' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(tab(/^Disponibles/)).toHaveTextContent('Disponibles (2)');
 
-    await user.click(screen.getAllByRole('button', { name: /^Rechazar oferta/ })[0]);
+    await user.click(screen.getAllByRole('button', { name: /^Rechazar oferta/ })[0]!);
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Rechazar' }));
     await screen.findByRole('tab', { name: 'Disponibles (1)' });
     expect(apiServer.requestsTo('POST', '/tasks/20/reject')).toHaveLength(1);
