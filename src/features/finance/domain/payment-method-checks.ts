@@ -24,6 +24,7 @@ const WEIGHTS = [3, 7, 1] as const;
 export function isValidClabe(digits: string): boolean {
   if (!/^[0-9]{18}$/.test(digits)) return false;
   let sum = 0;
-  for (let i = 0; i < 17; i++) sum += (Number(digits[i]) * WEIGHTS[i % 3]) % 10;
+  // i % 3 always names one of the three weights.
+  for (let i = 0; i < 17; i++) sum += (Number(digits[i]) * WEIGHTS[i % 3]!) % 10;
   return (10 - (sum % 10)) % 10 === Number(digits[17]);
 }

@@ -4,7 +4,7 @@ import { isValidClabe, requiredText, validateClabe } from '../payment-method-che
 /** The published rule written out step by step, to check the implementation against random CLABEs. */
 function controlDigit(first17: string): number {
   const weights = [3, 7, 1];
-  const sum = [...first17].reduce((total, digit, i) => total + ((Number(digit) * weights[i % 3]) % 10), 0);
+  const sum = [...first17].reduce((total, digit, i) => total + ((Number(digit) * weights[i % 3]!) % 10), 0);
   return (10 - (sum % 10)) % 10;
 }
 

@@ -120,6 +120,6 @@ describe('getAffiliation', () => {
     const source = await payments();
     backend.server.use(http.get(api('/payments/affiliation'), answer(body)));
     await expect(source.getAffiliation(41)).resolves.toEqual(expected);
-    expect(backend.requests[0].path).toBe('/payments/affiliation?id_promoter=41');
+    expect(backend.requests[0]!.path).toBe('/payments/affiliation?id_promoter=41');
   });
 });
