@@ -42,7 +42,8 @@ export function useProfileIdentity(): ProfileIdentity {
 /** The first letter of the first word of the trimmed name, in upper case; "P" without a name. */
 export function avatarInitial(name: string | null): string {
   const first = (name ?? '').trim().split(/\s+/)[0];
-  return first ? [...first][0].toUpperCase() : 'P';
+  // A non-empty word has a first letter.
+  return first ? [...first][0]!.toUpperCase() : 'P';
 }
 
 /** The backend's answer that it cannot take profile photos yet. */

@@ -66,7 +66,7 @@ describe('getAffiliationCode', () => {
     const { promoters } = await setUp();
     backend.server.use(http.get(api('/promoters/7/affiliation-code'), answer(body)));
     await expect(promoters.getAffiliationCode(7)).resolves.toBe(expected);
-    expect(backend.requests[0].authorization).toBe(`Bearer ${TOKEN}`);
+    expect(backend.requests[0]!.authorization).toBe(`Bearer ${TOKEN}`);
   });
 
   it.each<[DefaultBodyType, string]>([
@@ -315,7 +315,7 @@ describe('uploadProfilePhoto', () => {
     expect(seen).toEqual([
       { fields: ['id_promoter', 'photo'], id: '7', name: fileName, type, text: 'bytes-of-photo' },
     ]);
-    expect(backend.requests[0].authorization).toBe(`Bearer ${TOKEN}`);
+    expect(backend.requests[0]!.authorization).toBe(`Bearer ${TOKEN}`);
   });
 
   it.each<[string, DefaultBodyType, string | null, string]>([
