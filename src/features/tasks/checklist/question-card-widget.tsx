@@ -37,8 +37,9 @@ const HEADER_STYLES: Readonly<Record<string, HeaderStyle>> = {
 };
 const OTHER_TYPE: HeaderStyle = { color: '#546E7A', icon: HelpOutlineRounded };
 
+// hasOwn rather than ??, so that a type such as "toString" gets no prototype member.
 const headerStyleOf = (type: string): HeaderStyle =>
-  Object.hasOwn(HEADER_STYLES, type) ? HEADER_STYLES[type] : OTHER_TYPE;
+  Object.hasOwn(HEADER_STYLES, type) ? HEADER_STYLES[type]! : OTHER_TYPE;
 
 export interface QuestionCardWidgetProps {
   question: TaskQuestion;

@@ -117,7 +117,8 @@ export function TaskChecklistScreen(props: TaskChecklistScreenProps) {
                   />
                 ) : (
                   <ProductPage
-                    product={task.products[page - 1]}
+                    // Pages 1 to products.length are the products.
+                    product={task.products[page - 1]!}
                     answers={state.answers}
                     photoFiles={state.photoFiles}
                     onAnswer={checklist.onAnswer}

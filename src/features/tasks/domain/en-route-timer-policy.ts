@@ -7,8 +7,9 @@ const DATE_TIME =
 
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 const isLeap = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+// Only called with a month already checked to be 1-12.
 const daysInMonth = (year: number, month: number) =>
-  month === 2 && isLeap(year) ? 29 : MONTH_DAYS[month - 1];
+  month === 2 && isLeap(year) ? 29 : MONTH_DAYS[month - 1]!;
 
 /**
  * Reads an ISO-8601 date-time: a text without a zone is local time, one with a zone is that UTC

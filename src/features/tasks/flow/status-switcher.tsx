@@ -42,7 +42,8 @@ export function StatusSwitcher({ switchKey, children }: { switchKey: string; chi
   const [layers, setLayers] = useState<Layer[]>([
     { key: switchKey, node: children, leaving: false, animate: false },
   ]);
-  const top = layers[layers.length - 1];
+  // The newest screen never leaves, so there is always a last layer.
+  const top = layers[layers.length - 1]!;
 
   // Reshaped while rendering, so the new screen is there in the same paint as the status change.
   if (top.key !== switchKey) {

@@ -218,9 +218,9 @@ describe('the other inputs', () => {
     const rows = screen.getAllByRole('radio');
     expect(rows.map((r) => r.textContent)).toEqual(['Vertical', 'Horizontal']);
     expect(rows.every((r) => r.getAttribute('aria-checked') === 'false')).toBe(true);
-    await userEvent.click(rows[1]);
-    await userEvent.click(rows[1]);
-    await userEvent.click(rows[0]);
+    await userEvent.click(rows[1]!);
+    await userEvent.click(rows[1]!);
+    await userEvent.click(rows[0]!);
     expect(reported).toEqual(['Horizontal', 'Horizontal', 'Vertical']);
     expect(rows.map((r) => r.getAttribute('aria-checked'))).toEqual(['true', 'false']);
   });
@@ -287,14 +287,14 @@ describe('the other inputs', () => {
     willTakePhoto(device.camera);
     await userEvent.click(screen.getByRole('button', { name: 'Tomar foto: Pregunta 345' }));
     await waitFor(() => expect(photosTaken).toHaveLength(1));
-    expect(await device.photos.exists(photosTaken[0].path)).toBe(true);
+    expect(await device.photos.exists(photosTaken[0]!.path)).toBe(true);
     withServer.unmount();
 
     renderCard({ type: 'photo', answerImageUrl: url }, { photo: photosTaken[0] });
     await waitFor(() =>
       expect(screen.getByRole('img', { name: 'Pregunta 345' })).toHaveAttribute(
         'src',
-        `fake://${photosTaken[0].path}`,
+        `fake://${photosTaken[0]!.path}`,
       ),
     );
   });
@@ -313,7 +313,7 @@ describe('the header', () => {
     renderCard({ type });
     const heading = screen.getByText(/^Pregunta 345/);
     const card = screen.getByRole('group', { name: 'Pregunta 345' });
-    expect(within(card).getAllByTestId(icon)[0].parentElement).toHaveStyle({ color });
+    expect(within(card).getAllByTestId(icon)[0]!.parentElement).toHaveStyle({ color });
     expect(within(heading).getByText('*')).toHaveStyle({ color });
   });
 

@@ -142,7 +142,7 @@ describe('when a product page is complete, and what its save sends', () => {
     complete: boolean;
     sent?: Array<[number, string]>;
   }
-  const numberField = () => screen.getAllByRole('textbox')[0];
+  const numberField = () => screen.getAllByRole('textbox')[0]!;
   const cases: Case[] = [
     {
       case: 'numeric questions without or with a zero minimum, untouched',
@@ -192,8 +192,8 @@ describe('when a product page is complete, and what its save sends', () => {
         await userEvent.click(screen.getByRole('button', { name: /No/ }));
         await userEvent.click(screen.getByRole('radio', { name: 'Horizontal' }));
         const [open, other] = screen.getAllByRole('textbox');
-        await userEvent.type(open, '  Todo en orden ');
-        await userEvent.type(other, 'firma');
+        await userEvent.type(open!, '  Todo en orden ');
+        await userEvent.type(other!, 'firma');
       },
       complete: true,
       sent: [
@@ -533,7 +533,7 @@ describe('status and the send to validation', () => {
       `POST /tasks/${TASK_ID}/answers`,
       `PUT /tasks/${TASK_ID}/`,
     ]);
-    expect(backend.uploads[0].answers).toEqual([{ id_request_product_question: 21, vc_answer: 'Fin' }]);
+    expect(backend.uploads[0]!.answers).toEqual([{ id_request_product_question: 21, vc_answer: 'Fin' }]);
     expect(backend.statuses).toEqual([6]);
     expect(onStatusChanged).toHaveBeenCalledWith(6);
     expect(storedRecord(device.cachePrefs)).toBeUndefined();

@@ -28,5 +28,6 @@ const ALIASES: Readonly<Record<string, string>> = {
 
 export function normalizeQuestionType(type: string | null | undefined): string {
   const key = (type ?? '').trim().toLowerCase();
-  return Object.hasOwn(ALIASES, key) ? ALIASES[key] : key;
+  // An own key always has its alias.
+  return Object.hasOwn(ALIASES, key) ? ALIASES[key]! : key;
 }

@@ -356,7 +356,7 @@ describe('TaskEnRouteScreen route', () => {
     expect(fakeMap()!.camera.fitBounds).toBe('38.5,-126.453,43.252,-120.2');
 
     expect(directionsSeen).toHaveLength(1);
-    expect(directionsSeen[0].search).toBe(
+    expect(directionsSeen[0]!.search).toBe(
       '?origin=19.4,-99.1&destination=19.4326,-99.1332&mode=driving&key=test-key',
     );
     expect(apiServer.requests.find((r) => r.path.startsWith(DIRECTIONS))?.authorization).toBeNull();

@@ -305,7 +305,7 @@ describe('TaskOfferScreen: rejecting', () => {
       promoterEarnings: 30,
       vcFolio: null,
     });
-    expect(offer.dtUpdate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    expect(offer!.dtUpdate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
   });
 });
 

@@ -70,7 +70,7 @@ function answerFor(question: TaskQuestion): string {
     case 'numeric':
       return String(question.minValue ?? 0);
     case 'options':
-      return question.options[0].text;
+      return question.options[0]!.text;
     case 'date':
       return '2025-07-01';
     case 'photo':
@@ -128,7 +128,7 @@ describe('task data source against the reference backend', () => {
 
   it('takes an offer to review: accept, the route, the answers with photos, the send', async () => {
     const api = tasks();
-    const [offer] = await api.getAvailableTasks(CENTRE.latitude, CENTRE.longitude);
+    const offer = (await api.getAvailableTasks(CENTRE.latitude, CENTRE.longitude))[0]!;
     await api.acceptTask(offer.idTask);
     for (const status of [TaskStatus.onTheWay, TaskStatus.arrived, TaskStatus.started])
       await api.updateStatus(offer.idTask, status);
@@ -164,7 +164,9 @@ describe('task data source against the reference backend', () => {
 
   it('refuses an offer another promoter took first, and records a rejected one', async () => {
     const api = tasks();
-    const [taken, rejected] = await api.getAvailableTasks(CENTRE.latitude, CENTRE.longitude);
+    const offers = await api.getAvailableTasks(CENTRE.latitude, CENTRE.longitude);
+    const taken = offers[0]!;
+    const rejected = offers[1]!;
     await auth().register({ name: 'Pedro', password: 'secreto1', phone: '5577001122' });
     const other = await auth().login('5577001122', 'secreto1', '', null, null);
     seenTokens.push(String(other.token_claim), String(other.refresh_token));

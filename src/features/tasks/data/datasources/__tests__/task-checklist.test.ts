@@ -50,7 +50,8 @@ describe('productsFromChecklist', () => {
       products: [product(1, [10, 11])],
       myAnswers: [{ id_question: 10, vc_answer: 'Sí' }],
     });
-    expect(merged.questions.map((q) => q.answer)).toEqual(['Sí', null]);
+    expect(merged).toBeDefined();
+    expect(merged!.questions.map((q) => q.answer)).toEqual(['Sí', null]);
   });
 });
 

@@ -200,7 +200,8 @@ describe('getTaskDetail', () => {
     // The checklist's products replace those of the task object.
     expect(detail.products.map((p) => p.id)).toEqual([1, 2]);
     const [first] = detail.products;
-    expect(first.questions.map((q) => [q.id, q.type, q.answer])).toEqual([
+    expect(first).toBeDefined();
+    expect(first!.questions.map((q) => [q.id, q.type, q.answer])).toEqual([
       [100, 'yes_no', 'true'],
       [101, 'numeric', null],
       [102, 'options', null],
@@ -216,7 +217,7 @@ describe('getTaskDetail', () => {
     answer('GET', '/tasks/6/checklist', [checklistProduct(1, 10)]);
     const detail = await source.getTaskDetail(6);
     expect(detail.products).toHaveLength(1);
-    expect(detail.products[0].questions.every((q) => q.answer === null)).toBe(true);
+    expect(detail.products[0]!.questions.every((q) => q.answer === null)).toBe(true);
     expect(detail).toMatchObject({
       hasSubmittedAnswers: false,
       hasCompleteAnswers: false,
@@ -358,9 +359,9 @@ describe('submitAnswers', () => {
     // Not turned into JSON by the client's default type.
     expect(contentType).toMatch(/^multipart\/form-data; boundary=/);
     expect(sent).toHaveLength(1);
-    expect(sent[0].timeout).toBe(ANSWERS_UPLOAD_TIMEOUT_MS);
+    expect(sent[0]!.timeout).toBe(ANSWERS_UPLOAD_TIMEOUT_MS);
     expect(ANSWERS_UPLOAD_TIMEOUT_MS).toBe(120_000);
-    expect(await entriesOf(sent[0].data)).toEqual([
+    expect(await entriesOf(sent[0]!.data)).toEqual([
       [
         'answers',
         '[{"id_request_product_question":100,"vc_answer":"Sí"},{"id_request_product_question":101,"vc_answer":"12"},' +
@@ -382,16 +383,16 @@ describe('submitAnswers', () => {
   it('leaves the arrangement part out without a path', async () => {
     answer('POST', '/tasks/21/answers', { ok: true });
     await source.submitAnswers(21, [], null, new Map());
-    expect(await entriesOf(sent[0].data)).toEqual([['answers', '[]']]);
+    expect(await entriesOf(sent[0]!.data)).toEqual([['answers', '[]']]);
   });
 
   it('builds the form again and resends once after a 401', async () => {
     answer('POST', '/tasks/21/answers', new HttpResponse(null, { status: 401 }), { ok: true });
     await submit();
     expect(seen).toHaveLength(2);
-    expect(sent[1].data).not.toBe(sent[0].data);
-    expect(await entriesOf(sent[1].data)).toEqual(await entriesOf(sent[0].data));
-    expect(sent[1].timeout).toBe(ANSWERS_UPLOAD_TIMEOUT_MS);
+    expect(sent[1]!.data).not.toBe(sent[0]!.data);
+    expect(await entriesOf(sent[1]!.data)).toEqual(await entriesOf(sent[0]!.data));
+    expect(sent[1]!.timeout).toBe(ANSWERS_UPLOAD_TIMEOUT_MS);
     expect(photos.reads).toHaveLength(6);
   });
 
