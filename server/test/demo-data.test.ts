@@ -113,7 +113,7 @@ describe('demo data', () => {
   });
 
   it('serves the reference images it links to', async () => {
-    const url = (await tasks())[0].request.reference_image_url!;
+    const url = (await tasks())[0]!.request.reference_image_url!;
     const image = await server.app.inject({ method: 'GET', url: new URL(url).pathname });
     expect(image.statusCode).toBe(200);
     expect(image.headers['content-type']).toBe('image/png');

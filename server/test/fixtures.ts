@@ -67,7 +67,7 @@ export function validAnswer(q: QuestionInfo): string {
     case 'numeric':
       return String(q.min ?? 0);
     case 'options':
-      return q.options[0];
+      return q.options[0]!;
     case 'date':
       return '2025-12-31';
     case 'photo':

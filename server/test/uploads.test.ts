@@ -174,7 +174,7 @@ describe('only real JPEG and PNG content is stored', () => {
     async (route, _case, bytes, name, type, extension, send) => {
       const before = storedFiles();
       const form = new FormData();
-      form.append(partName[route], fileBlob(bytes, type), name);
+      form.append(partName[route]!, fileBlob(bytes, type), name);
       const { status, url } = await send(form);
       if (extension === null) {
         expect(status).toBe(422);
