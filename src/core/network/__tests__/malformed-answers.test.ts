@@ -52,13 +52,7 @@ describe('an answer that says JSON but is cut off', () => {
     [
       'a page of answers',
       'POST /tasks/9/answers',
-      () =>
-        tasks().submitAnswers(
-          9,
-          [{ questionId: 1, value: 'yes' }],
-          null,
-          new Map([[2, 'f/foto.jpg']]),
-        ),
+      () => tasks().submitAnswers(9, [{ questionId: 1, value: 'yes' }], null, new Map([[2, 'f/foto.jpg']])),
     ],
     ['the task list', 'GET /tasks', () => tasks().getTasks(7)],
     ['signing in', 'POST /promoters/login', () => auth().login('5512345678', 'secreta1', '', null, null)],
