@@ -72,11 +72,24 @@ describe('LoginScreen, phone step', () => {
       'pasted with brackets and a hyphen',
       (user) => user.click(field()).then(() => user.paste('(55) 1234-5678')),
     ],
+    [
+      'pasted with the country code, the last ten',
+      (user) => user.click(field()).then(() => user.paste('+52 55 1234 5678')),
+    ],
   ])('keeps only the digits, then the first ten: %s', async (_name, enter) => {
     const user = userEvent.setup({ delay: null });
     openLogin();
     await enter(user);
     expect(field()).toHaveValue('5512345678');
+  });
+
+  it('typed key by key, a number starting with 52 stays as typed and a full field takes no more', async () => {
+    const user = userEvent.setup({ delay: null });
+    openLogin();
+    await user.type(field(), '525512345678');
+    expect(field()).toHaveValue('5255123456');
+    await user.type(field(), '9');
+    expect(field()).toHaveValue('5255123456');
   });
 
   it('a registered number shows the password field with focus; changing a digit hides it', async () => {

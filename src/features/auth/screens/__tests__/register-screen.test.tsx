@@ -120,12 +120,22 @@ describe('RegisterScreen', () => {
     expect(email).toHaveAttribute('aria-invalid', 'false');
   });
 
-  it.each(['55 1234 5678', '(55) 1234-5678'])('a pasted "%s" becomes its ten digits', async (pasted) => {
+  it.each(['55 1234 5678', '(55) 1234-5678', '+52 55 1234 5678', '+52 1 55 1234 5678'])(
+    'a pasted "%s" becomes its ten digits',
+    async (pasted) => {
+      const user = userEvent.setup({ delay: null });
+      renderRoutes({ '/register': RegisterScreen }, '/register');
+      await user.click(screen.getByLabelText('Telefono'));
+      await user.paste(pasted);
+      expect(screen.getByLabelText('Telefono')).toHaveValue('5512345678');
+    },
+  );
+
+  it('typed key by key, a number starting with 52 stays as typed', async () => {
     const user = userEvent.setup({ delay: null });
     renderRoutes({ '/register': RegisterScreen }, '/register');
-    await user.click(screen.getByLabelText('Telefono'));
-    await user.paste(pasted);
-    expect(screen.getByLabelText('Telefono')).toHaveValue('5512345678');
+    await user.type(screen.getByLabelText('Telefono'), '525512345678');
+    expect(screen.getByLabelText('Telefono')).toHaveValue('5255123456');
   });
 
   it('the e-mail is a plain text field with the e-mail keyboard, so the browser keeps the typed domain', () => {
