@@ -15,6 +15,8 @@ export interface ChecklistScreenState {
   arrangementPhotoOnServer: boolean;
   /** The shelf photo of this device that the server already holds; another one taken here is still to send. */
   sentArrangementPhoto: LocalPhoto | null;
+  /** Answer keys changed here that no page save has carried since. */
+  unsentKeys: ReadonlySet<string>;
   isSaving: boolean;
   savingLabel: string;
   /** The page last entered forwards (or first shown): it plays the entry animation, a page gone back to does not. */
@@ -27,6 +29,9 @@ export interface RestoredChecklist {
   answers: ReadonlyArray<readonly [string, unknown]>;
   photos: ReadonlyArray<readonly [string, LocalPhoto]>;
   arrangementPhoto: LocalPhoto | null;
+  /** The record's answer keys that the server had not received when it was written. */
+  unsentKeys: ReadonlySet<string>;
+  arrangementPhotoUnsent: boolean;
 }
 
 export type ChecklistAction =
@@ -37,8 +42,11 @@ export type ChecklistAction =
   | { type: 'saveStarted' }
   | { type: 'sendStarted' }
   | { type: 'saveEnded' }
-  /** The shown page reached the server, with `arrangementPhoto` if the upload carried it. */
-  | { type: 'pageSent'; arrangementPhoto: LocalPhoto | null }
+  /**
+   * The shown page reached the server, with `arrangementPhoto` if the upload carried it; `sent` holds
+   * the answers it carried, by key.
+   */
+  | { type: 'pageSent'; arrangementPhoto: LocalPhoto | null; sent: ReadonlyMap<string, unknown> }
   | { type: 'nextPage' }
   | { type: 'previousPage' }
   /** A page outside the checklist becomes the one drawn for it. */
@@ -56,34 +64,74 @@ export function initialChecklistState(task: TaskDetail): ChecklistScreenState {
     arrangementPhoto: null,
     arrangementPhotoOnServer: server.arrangementPhotoOnServer,
     sentArrangementPhoto: null,
+    unsentKeys: new Set(),
     isSaving: false,
     savingLabel: '',
     enteredPage: server.currentPage,
   };
 }
 
-/** Whatever the server holds or the promoter entered meanwhile wins over the record. */
+/**
+ * Whether the record's answer for `key` wins at a restore: one the server never received wins over the
+ * server's, unless changed here meanwhile; any other only fills a question nothing answers yet.
+ */
+export function recordWins(
+  state: Pick<ChecklistScreenState, 'answers' | 'unsentKeys'>,
+  recordUnsent: ReadonlySet<string>,
+  key: string,
+): boolean {
+  if (state.unsentKeys.has(key)) return false;
+  return recordUnsent.has(key) || !Object.hasOwn(state.answers, key);
+}
+
+/** The shelf photo of the record counts unless one was taken here, or the server holds the one it sent. */
+export const recordShelfWins = (
+  state: Pick<ChecklistScreenState, 'arrangementPhoto' | 'arrangementPhotoOnServer'>,
+  arrangementPhotoUnsent: boolean,
+): boolean => state.arrangementPhoto === null && (!state.arrangementPhotoOnServer || arrangementPhotoUnsent);
+
 function restore(state: ChecklistScreenState, record: RestoredChecklist): ChecklistScreenState {
+  const wins = (key: string) => recordWins(state, record.unsentKeys, key);
   const answers = { ...state.answers };
-  for (const [key, value] of record.answers) if (!Object.hasOwn(answers, key)) answers[key] = value;
-  const photoFiles = { ...state.photoFiles };
-  for (const [key, photo] of record.photos) {
-    if (!Object.hasOwn(state.answers, key) && !Object.hasOwn(photoFiles, key)) photoFiles[key] = photo;
+  const unsentKeys = new Set(state.unsentKeys);
+  for (const [key, value] of record.answers) {
+    if (!wins(key)) continue;
+    answers[key] = value;
+    if (record.unsentKeys.has(key)) unsentKeys.add(key);
   }
-  const arrangementPhoto =
-    state.arrangementPhoto ?? (state.arrangementPhotoOnServer ? null : record.arrangementPhoto);
-  return { ...state, currentPage: record.page, answers, photoFiles, arrangementPhoto };
+  const photoFiles = { ...state.photoFiles };
+  for (const [key, photo] of record.photos) if (wins(key)) photoFiles[key] = photo;
+  const arrangementPhoto = recordShelfWins(state, record.arrangementPhotoUnsent)
+    ? record.arrangementPhoto
+    : state.arrangementPhoto;
+  return { ...state, currentPage: record.page, answers, photoFiles, arrangementPhoto, unsentKeys };
+}
+
+const withUnsent = (keys: ReadonlySet<string>, key: string): ReadonlySet<string> =>
+  keys.has(key) ? keys : new Set(keys).add(key);
+
+/** Keys the upload carried stay unsent only if their answer changed since. */
+function afterSent(state: ChecklistScreenState, sent: ReadonlyMap<string, unknown>): ReadonlySet<string> {
+  const left = [...state.unsentKeys].filter(
+    (key) => !sent.has(key) || !Object.is(sent.get(key), state.answers[key]),
+  );
+  return left.length === state.unsentKeys.size ? state.unsentKeys : new Set(left);
 }
 
 export function checklistReducer(state: ChecklistScreenState, action: ChecklistAction): ChecklistScreenState {
   switch (action.type) {
     case 'answered':
-      return { ...state, answers: { ...state.answers, [action.key]: action.value } };
+      return {
+        ...state,
+        answers: { ...state.answers, [action.key]: action.value },
+        unsentKeys: withUnsent(state.unsentKeys, action.key),
+      };
     case 'questionPhotoTaken':
       return {
         ...state,
         photoFiles: { ...state.photoFiles, [action.key]: action.photo },
         answers: { ...state.answers, [action.key]: action.photo.path },
+        unsentKeys: withUnsent(state.unsentKeys, action.key),
       };
     case 'arrangementPhotoTaken':
       return { ...state, arrangementPhoto: action.photo };
@@ -95,14 +143,17 @@ export function checklistReducer(state: ChecklistScreenState, action: ChecklistA
       return { ...state, savingLabel: SENDING };
     case 'saveEnded':
       return { ...state, isSaving: false };
-    case 'pageSent':
+    case 'pageSent': {
+      const unsentKeys = afterSent(state, action.sent);
       // Every save carries a shelf photo not sent yet, so after one the server holds this one.
-      if (state.arrangementPhoto === null) return state;
+      if (state.arrangementPhoto === null) return { ...state, unsentKeys };
       return {
         ...state,
+        unsentKeys,
         arrangementPhotoOnServer: true,
         sentArrangementPhoto: action.arrangementPhoto ?? state.sentArrangementPhoto,
       };
+    }
     case 'nextPage':
       return { ...state, currentPage: state.currentPage + 1, enteredPage: state.currentPage + 1 };
     case 'previousPage':
@@ -112,11 +163,11 @@ export function checklistReducer(state: ChecklistScreenState, action: ChecklistA
   }
 }
 
-/** A restore only adds, so it added something when the answers, the photos or the shelf photo grew. */
-export const restoreAddedAny = (before: ChecklistScreenState, after: ChecklistScreenState): boolean =>
-  Object.keys(after.answers).length > Object.keys(before.answers).length ||
-  Object.keys(after.photoFiles).length > Object.keys(before.photoFiles).length ||
-  (before.arrangementPhoto === null && after.arrangementPhoto !== null);
+/** Whether a restore changed an answer, a photo or the shelf photo. */
+export const restoreChangedAny = (before: ChecklistScreenState, after: ChecklistScreenState): boolean =>
+  Object.entries(after.answers).some(([key, value]) => !Object.is(before.answers[key], value)) ||
+  Object.entries(after.photoFiles).some(([key, photo]) => before.photoFiles[key] !== photo) ||
+  before.arrangementPhoto !== after.arrangementPhoto;
 
 export function currentPageComplete(task: TaskDetail, state: ChecklistScreenState): boolean {
   if (state.currentPage === 0) return state.arrangementPhoto !== null || state.arrangementPhotoOnServer;

@@ -4,13 +4,13 @@ import { AppSnackBar, type ScreenContext } from '@/core/widgets/app-snack-bar';
 import type { TaskDetail } from '@/features/tasks/data/models/task-detail';
 import { clampPage } from '../domain/checklist-model';
 import { readChecklistRecord, writeChecklistRecord } from './checklist-record';
-import { restoreAddedAny } from './checklist-state';
+import { restoreChangedAny } from './checklist-state';
 import type { ChecklistStore } from './use-checklist-store';
 
 const RESTORED = 'Checklist restaurado desde cache';
 
 /**
- * The checklist's record on the device: restored when the screen shows, with a message when it added
+ * The checklist's record on the device: restored when the screen shows, with a message when it changed
  * something; the returned `save` writes it again after a change.
  */
 export function useChecklistCache(
@@ -36,7 +36,7 @@ export function useChecklistCache(
         if (record === null || cancelled) return;
         const before = read();
         dispatch({ type: 'restored', ...record, page: pageOf(record.page) });
-        if (restoreAddedAny(before, read())) AppSnackBar.showInfo(context, RESTORED);
+        if (restoreChangedAny(before, read())) AppSnackBar.showInfo(context, RESTORED);
       } catch (error) {
         logFailure(error, 'Error restaurando cache');
       }

@@ -8,7 +8,7 @@ import { ChecklistCacheService } from '@/features/tasks/services/checklist-cache
 import { triggerDashboardRefresh } from '@/features/tasks/services/dashboard-refresh';
 import { MobileApiService } from '@/features/tasks/services/mobile-api-service';
 import { TaskStatusOverrideService } from '@/features/tasks/services/task-status-override-service';
-import { pageUpload } from '../domain/checklist-model';
+import { pageUpload, raisedToMinimum } from '../domain/checklist-model';
 import { unsentArrangementPhoto } from './checklist-state';
 import type { ChecklistStore } from './use-checklist-store';
 
@@ -37,6 +37,9 @@ export function useChecklistSubmit({
   goTo,
 }: ChecklistSubmitOptions) {
   const sendCurrentPage = useCallback(async () => {
+    for (const [key, value] of raisedToMinimum(task, read().currentPage, read().answers)) {
+      dispatch({ type: 'answered', key, value });
+    }
     const state = read();
     const shelf = unsentArrangementPhoto(state);
     const upload = pageUpload(task, state.currentPage, state.answers, state.photoFiles, shelf);
@@ -47,7 +50,7 @@ export function useChecklistSubmit({
       upload.arrangementPhotoPath,
       upload.photoPaths,
     );
-    if (context.mounted()) dispatch({ type: 'pageSent', arrangementPhoto: shelf });
+    if (context.mounted()) dispatch({ type: 'pageSent', arrangementPhoto: shelf, sent: upload.sent });
   }, [task, taskId, read, dispatch, context]);
 
   const showFailure = useCallback(

@@ -89,6 +89,8 @@ export function restoreServerState(task: TaskDetail): ServerState {
 
 export interface PageUpload {
   answers: TaskAnswer[];
+  /** What the upload carries, by answer key: the answer value, or the photo's path. */
+  sent: Map<string, unknown>;
   /** Question id to the local path of its photo. */
   photoPaths: Map<number, string>;
   arrangementPhotoPath: string | null;
@@ -106,25 +108,28 @@ export function pageUpload(
   unsentArrangementPhoto: LocalPhoto | null,
 ): PageUpload | null {
   const list: TaskAnswer[] = [];
+  const sent = new Map<string, unknown>();
   const photoPaths = new Map<number, string>();
   if (page >= 1) {
     const product = task.products[page - 1];
     if (!product) return null;
     for (const question of product.questions) {
       if (!hasAnswer(answers, product, question)) continue;
+      const key = answerKeyFor(product.id, question.id);
       if (question.type === QuestionType.photo) {
-        const photo = photoFiles[answerKeyFor(product.id, question.id)];
+        const photo = photoFiles[key];
         if (!photo) continue;
         photoPaths.set(question.id, photo.path);
         list.push({ questionId: question.id, value: '' });
       } else {
         list.push({ questionId: question.id, value: answerValue(answers, product, question) });
       }
+      sent.set(key, answers[key]);
     }
   }
   const arrangementPhotoPath = unsentArrangementPhoto?.path ?? null;
   if (list.length === 0 && photoPaths.size === 0 && arrangementPhotoPath === null) return null;
-  return { answers: list, photoPaths, arrangementPhotoPath };
+  return { answers: list, sent, photoPaths, arrangementPhotoPath };
 }
 
 /** Numeric bounds as the input holds them: 0 to 999, the maximum never below the minimum. */
@@ -133,6 +138,26 @@ export function numericBounds(question: TaskQuestion): { min: number; max: numbe
   const min = hold(question.minValue ?? 0, 0, 999);
   const max = hold(question.maxValue ?? 999, min, 999);
   return { min, max };
+}
+
+/**
+ * The page's numeric answers below their minimum, raised to it: typing may pass through smaller
+ * numbers, what is saved never does.
+ */
+export function raisedToMinimum(
+  task: TaskDetail,
+  page: number,
+  answers: ChecklistAnswerMap,
+): Array<[key: string, value: string]> {
+  const product = page >= 1 ? task.products[page - 1] : undefined;
+  if (!product) return [];
+  return product.questions.flatMap((question): Array<[string, string]> => {
+    if (question.type !== QuestionType.numeric) return [];
+    const key = answerKeyFor(product.id, question.id);
+    const value = wholeNumberOf(answers[key]);
+    const { min } = numericBounds(question);
+    return value !== null && value < min ? [[key, String(min)]] : [];
+  });
 }
 
 /** A whole number read from an answer value, or null. */

@@ -8,6 +8,15 @@ import { JsonRecordStore, type JsonRecordKind } from '@/core/services/json-recor
 
 export type ChecklistAnswers = Record<string, unknown>;
 
+/** What changed on the device and has not reached the server since: it wins over the server's at a restore. */
+export interface UnsentChanges {
+  /** Answer keys. */
+  readonly answerKeys: readonly string[];
+  readonly arrangementPhoto: boolean;
+}
+
+const NOTHING_UNSENT: UnsentChanges = { answerKeys: [], arrangementPhoto: false };
+
 /** The cached progress of one task's checklist. */
 export class ChecklistState {
   constructor(
@@ -17,6 +26,7 @@ export class ChecklistState {
     readonly photoFiles: Record<string, string>,
     readonly arrangementPhotoPath: string | null,
     readonly savedAt: string,
+    readonly unsent: UnsentChanges = NOTHING_UNSENT,
   ) {}
 
   toJson(): Record<string, unknown> {
@@ -27,6 +37,8 @@ export class ChecklistState {
       photoFiles: this.photoFiles,
       arrangementPhotoPath: this.arrangementPhotoPath,
       savedAt: this.savedAt,
+      unsentAnswers: this.unsent.answerKeys,
+      arrangementPhotoUnsent: this.unsent.arrangementPhoto,
     };
   }
 }
@@ -41,6 +53,8 @@ const REFUSALS = {
   photoFiles: 'photoFiles is not an object of strings',
   arrangementPhotoPath: 'arrangementPhotoPath is not a string',
   savedAt: 'savedAt is not a string',
+  unsentAnswers: 'unsentAnswers is not an array of strings',
+  arrangementPhotoUnsent: 'arrangementPhotoUnsent is not a boolean',
 } as const;
 
 const wholeNumber = (message: string) => v.pipe(v.number(message), v.integer(message));
@@ -61,6 +75,9 @@ const CHECKLIST: JsonRecordKind<ChecklistState | null> = {
         // A record without the key has no shelf photo, like one holding null.
         arrangementPhotoPath: v.nullish(v.string(REFUSALS.arrangementPhotoPath), null),
         savedAt: v.string(REFUSALS.savedAt),
+        // Absent from records written before the app tracked what the server lacks: nothing wins over it.
+        unsentAnswers: v.optional(v.array(v.string(REFUSALS.unsentAnswers), REFUSALS.unsentAnswers), []),
+        arrangementPhotoUnsent: v.optional(v.boolean(REFUSALS.arrangementPhotoUnsent), false),
       },
       (issue) => REFUSALS[issue.path?.[0]?.key as keyof typeof REFUSALS],
     ),
@@ -73,6 +90,7 @@ const CHECKLIST: JsonRecordKind<ChecklistState | null> = {
           { ...record.photoFiles },
           record.arrangementPhotoPath,
           record.savedAt,
+          { answerKeys: [...record.unsentAnswers], arrangementPhoto: record.arrangementPhotoUnsent },
         ),
     ),
   ),
@@ -111,6 +129,7 @@ export class ChecklistCacheService {
     answers: ChecklistAnswers,
     photoFiles: Record<string, string>,
     arrangementPhotoPath?: string | null,
+    unsent: UnsentChanges = NOTHING_UNSENT,
   ): Promise<void> {
     const record = new ChecklistState(
       taskId,
@@ -119,6 +138,7 @@ export class ChecklistCacheService {
       photoFiles,
       arrangementPhotoPath ?? null,
       localDateTimeText(this._clock()),
+      unsent,
     );
     try {
       // Saves and removals of one task land in the order asked: an older save never lands last.

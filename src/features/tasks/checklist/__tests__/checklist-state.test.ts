@@ -3,7 +3,7 @@ import {
   checklistReducer,
   currentPageComplete,
   initialChecklistState,
-  restoreAddedAny,
+  restoreChangedAny,
   unsentArrangementPhoto,
   type ChecklistAction,
   type ChecklistScreenState,
@@ -33,6 +33,9 @@ const evidence = { path: 'photos/q11.jpg' };
 const task = checklistTask([question(11, 'photo'), question(12, 'yes_no')]);
 const base: ChecklistScreenState = initialChecklistState(task);
 const at = (fields: Partial<ChecklistScreenState>): ChecklistScreenState => ({ ...base, ...fields });
+const unsent = (...keys: string[]) => new Set(keys);
+const nothingUnsent = { unsentKeys: unsent(), arrangementPhotoUnsent: false };
+const noneSent = new Map<string, unknown>();
 
 describe('checklistReducer', () => {
   it.each<{ case: string; from: ChecklistScreenState; action: ChecklistAction; to: ChecklistScreenState }>([
@@ -40,13 +43,17 @@ describe('checklistReducer', () => {
       case: 'an answer is kept under its key, beside the others',
       from: at({ answers: { '1_12': 'no' } }),
       action: { type: 'answered', key: '1_13', value: 'yes' },
-      to: at({ answers: { '1_12': 'no', '1_13': 'yes' } }),
+      to: at({ answers: { '1_12': 'no', '1_13': 'yes' }, unsentKeys: unsent('1_13') }),
     },
     {
       case: "a question's photo is its file and, by its path, its answer",
       from: base,
       action: { type: 'questionPhotoTaken', key: '1_11', photo: evidence },
-      to: at({ answers: { '1_11': evidence.path }, photoFiles: { '1_11': evidence } }),
+      to: at({
+        answers: { '1_11': evidence.path },
+        photoFiles: { '1_11': evidence },
+        unsentKeys: unsent('1_11'),
+      }),
     },
     {
       case: 'a restore adds only what is not held, and moves to its page',
@@ -60,6 +67,7 @@ describe('checklistReducer', () => {
         ],
         photos: [['1_11', evidence]],
         arrangementPhoto: shelf,
+        ...nothingUnsent,
       },
       to: at({
         currentPage: 1,
@@ -77,32 +85,97 @@ describe('checklistReducer', () => {
         answers: [],
         photos: [['1_11', evidence]],
         arrangementPhoto: shelf,
+        ...nothingUnsent,
       },
       to: at({ answers: { '1_11': 'https://cdn.example/q11.jpg' }, arrangementPhoto: newShelf }),
     },
     {
+      case: "a restore gives what the server never received priority over the server's answers and shelf photo",
+      from: at({
+        answers: { '1_11': 'https://cdn.example/q11.jpg', '1_12': 'yes' },
+        arrangementPhotoOnServer: true,
+      }),
+      action: {
+        type: 'restored',
+        page: 1,
+        answers: [
+          ['1_11', evidence.path],
+          ['1_12', 'no'],
+        ],
+        photos: [['1_11', evidence]],
+        arrangementPhoto: newShelf,
+        unsentKeys: unsent('1_11', '1_12'),
+        arrangementPhotoUnsent: true,
+      },
+      to: at({
+        currentPage: 1,
+        answers: { '1_11': evidence.path, '1_12': 'no' },
+        photoFiles: { '1_11': evidence },
+        arrangementPhoto: newShelf,
+        arrangementPhotoOnServer: true,
+        unsentKeys: unsent('1_11', '1_12'),
+      }),
+    },
+    {
+      case: 'a restore keeps what was changed here meanwhile over what the record never sent',
+      from: at({ answers: { '1_12': 'yes' }, unsentKeys: unsent('1_12') }),
+      action: {
+        type: 'restored',
+        page: 1,
+        answers: [['1_12', 'no']],
+        photos: [],
+        arrangementPhoto: null,
+        unsentKeys: unsent('1_12'),
+        arrangementPhotoUnsent: false,
+      },
+      to: at({ currentPage: 1, answers: { '1_12': 'yes' }, unsentKeys: unsent('1_12') }),
+    },
+    {
       case: 'a restore takes no shelf photo over the server one',
       from: at({ arrangementPhotoOnServer: true }),
-      action: { type: 'restored', page: 1, answers: [], photos: [], arrangementPhoto: shelf },
+      action: {
+        type: 'restored',
+        page: 1,
+        answers: [],
+        photos: [],
+        arrangementPhoto: shelf,
+        ...nothingUnsent,
+      },
       to: at({ arrangementPhotoOnServer: true, currentPage: 1 }),
     },
     {
       case: 'a page sent with the shelf photo: the server holds it, it is not sent again',
       from: at({ arrangementPhoto: shelf }),
-      action: { type: 'pageSent', arrangementPhoto: shelf },
+      action: { type: 'pageSent', arrangementPhoto: shelf, sent: noneSent },
       to: at({ arrangementPhoto: shelf, arrangementPhotoOnServer: true, sentArrangementPhoto: shelf }),
     },
     {
       case: 'a page sent without it keeps the one sent before',
       from: at({ arrangementPhoto: shelf, sentArrangementPhoto: shelf }),
-      action: { type: 'pageSent', arrangementPhoto: null },
+      action: { type: 'pageSent', arrangementPhoto: null, sent: noneSent },
       to: at({ arrangementPhoto: shelf, arrangementPhotoOnServer: true, sentArrangementPhoto: shelf }),
     },
     {
       case: 'a page sent without any shelf photo taken here changes nothing',
       from: base,
-      action: { type: 'pageSent', arrangementPhoto: null },
+      action: { type: 'pageSent', arrangementPhoto: null, sent: noneSent },
       to: base,
+    },
+    {
+      case: 'a page sent: the answers it carried are no longer unsent, one changed since still is',
+      from: at({
+        answers: { '1_11': evidence.path, '1_12': 'no' },
+        unsentKeys: unsent('1_11', '1_12', '2_21'),
+      }),
+      action: {
+        type: 'pageSent',
+        arrangementPhoto: null,
+        sent: new Map([
+          ['1_11', evidence.path],
+          ['1_12', 'yes'],
+        ]),
+      },
+      to: at({ answers: { '1_11': evidence.path, '1_12': 'no' }, unsentKeys: unsent('1_12', '2_21') }),
     },
     {
       case: 'forwards, the page entered plays its entry',
@@ -149,28 +222,75 @@ describe('checklistReducer', () => {
   it('a shelf photo is unsent until a page carried it, and again once retaken', () => {
     let state = checklistReducer(base, { type: 'arrangementPhotoTaken', photo: shelf });
     expect(unsentArrangementPhoto(state)).toBe(shelf);
-    state = checklistReducer(state, { type: 'pageSent', arrangementPhoto: shelf });
+    state = checklistReducer(state, { type: 'pageSent', arrangementPhoto: shelf, sent: noneSent });
     expect(unsentArrangementPhoto(state)).toBeNull();
     state = checklistReducer(state, { type: 'arrangementPhotoTaken', photo: newShelf });
     expect(unsentArrangementPhoto(state)).toBe(newShelf);
   });
 });
 
-describe('restoreAddedAny', () => {
+describe('restoreChangedAny', () => {
   it.each<{ case: string; record: Extract<ChecklistAction, { type: 'restored' }>; added: boolean }>([
     {
+      case: "an unsent answer replacing the server's",
+      record: {
+        type: 'restored',
+        page: 1,
+        answers: [['1_12', 'no']],
+        photos: [],
+        arrangementPhoto: null,
+        unsentKeys: unsent('1_12'),
+        arrangementPhotoUnsent: false,
+      },
+      added: true,
+    },
+    {
+      case: "an unsent answer equal to the server's",
+      record: {
+        type: 'restored',
+        page: 1,
+        answers: [['1_12', 'yes']],
+        photos: [],
+        arrangementPhoto: null,
+        unsentKeys: unsent('1_12'),
+        arrangementPhotoUnsent: false,
+      },
+      added: false,
+    },
+    {
       case: 'only the page',
-      record: { type: 'restored', page: 1, answers: [], photos: [], arrangementPhoto: null },
+      record: {
+        type: 'restored',
+        page: 1,
+        answers: [],
+        photos: [],
+        arrangementPhoto: null,
+        ...nothingUnsent,
+      },
       added: false,
     },
     {
       case: 'an answer the server holds',
-      record: { type: 'restored', page: 1, answers: [['1_12', 'no']], photos: [], arrangementPhoto: null },
+      record: {
+        type: 'restored',
+        page: 1,
+        answers: [['1_12', 'no']],
+        photos: [],
+        arrangementPhoto: null,
+        ...nothingUnsent,
+      },
       added: false,
     },
     {
       case: 'a new answer',
-      record: { type: 'restored', page: 1, answers: [['1_13', 'x']], photos: [], arrangementPhoto: null },
+      record: {
+        type: 'restored',
+        page: 1,
+        answers: [['1_13', 'x']],
+        photos: [],
+        arrangementPhoto: null,
+        ...nothingUnsent,
+      },
       added: true,
     },
     {
@@ -181,17 +301,25 @@ describe('restoreAddedAny', () => {
         answers: [],
         photos: [['1_11', evidence]],
         arrangementPhoto: null,
+        ...nothingUnsent,
       },
       added: true,
     },
     {
       case: 'the shelf photo',
-      record: { type: 'restored', page: 1, answers: [], photos: [], arrangementPhoto: shelf },
+      record: {
+        type: 'restored',
+        page: 1,
+        answers: [],
+        photos: [],
+        arrangementPhoto: shelf,
+        ...nothingUnsent,
+      },
       added: true,
     },
   ])('$case: $added', ({ record, added }) => {
     const before = at({ answers: { '1_12': 'yes' } });
-    expect(restoreAddedAny(before, checklistReducer(before, record))).toBe(added);
+    expect(restoreChangedAny(before, checklistReducer(before, record))).toBe(added);
   });
 });
 

@@ -144,6 +144,8 @@ export function storeRecord(
     answers?: Record<string, unknown>;
     photoFiles?: Record<string, string>;
     arrangementPhotoPath?: string | null;
+    /** Left out, the record is one of a build that did not track what the server lacks. */
+    unsentAnswers?: string[];
   },
 ) {
   prefs.values.set(
@@ -155,6 +157,7 @@ export function storeRecord(
       photoFiles: record.photoFiles ?? {},
       arrangementPhotoPath: record.arrangementPhotoPath ?? null,
       savedAt: '2025-03-07T16:05:09.412',
+      ...(record.unsentAnswers && { unsentAnswers: record.unsentAnswers }),
     }),
   );
 }

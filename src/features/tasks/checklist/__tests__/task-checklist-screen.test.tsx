@@ -3,6 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { dashboardRefresh } from '@/features/tasks/services/dashboard-refresh';
 import { ErrorLogger } from '@/core/services/error-logger';
+import { ChecklistCacheService } from '@/features/tasks/services/checklist-cache-service';
+import { FakePreferences } from '@/testing/fakes/fake-preferences';
 import { enableMultipartUploadsInJsdom } from '@/testing/msw/jsdom-forms';
 import { setUpApiServer } from '@/testing/msw/api-server';
 import {
@@ -348,11 +350,12 @@ describe('the cache', () => {
     expect(mainButton(NEXT)).toBeEnabled();
   });
 
-  it('a cached photo whose file is gone still counts, and the save sends no entry for it', async () => {
+  it('a cached photo whose file is gone counts as unanswered and its card asks for it again', async () => {
     storeRecord(device.cachePrefs, {
       currentPage: 1,
       answers: { '1_11': 'photos/gone.jpg', '1_12': 'yes' },
       photoFiles: { '1_11': 'photos/gone.jpg' },
+      unsentAnswers: ['1_11', '1_12'],
     });
     renderChecklist(
       checklistTask(
@@ -361,12 +364,145 @@ describe('the cache', () => {
       ),
     );
     expect(await screen.findByText(RESTORED)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /Sí/ })).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByText('Toca para tomar foto')).toBeInTheDocument();
+    expect(mainButton(NEXT)).toBeDisabled();
+
+    willTakePhoto(device.camera);
+    await userEvent.click(screen.getByRole('button', { name: /Tomar foto: Pregunta 11/ }));
+    await waitFor(() => expect(mainButton(NEXT)).toBeEnabled());
     await userEvent.click(mainButton(NEXT));
     await step('Paso 3 de 3');
     expect(backend.uploads).toEqual([
-      { answers: [{ id_request_product_question: 12, vc_answer: 'yes' }], files: {} },
+      {
+        answers: [
+          { id_request_product_question: 11, vc_answer: '' },
+          { id_request_product_question: 12, vc_answer: 'yes' },
+        ],
+        files: { image_11: expect.stringMatching(/\.jpg$/) as string },
+      },
     ]);
+  });
+
+  it("after a restart, what the server never received wins over the server's answers and goes with the next save", async () => {
+    const url = 'https://cdn.example/evidence-11.jpg';
+    const task = checklistTask(
+      [
+        product(1, [
+          question(11, 'photo', { answer: url, answerImageUrl: url }),
+          question(12, 'yes_no', { answer: 'yes' }),
+        ]),
+        product(2, [question(21, 'open')]),
+      ],
+      { arrangementPhotoUrl: SERVER_SHELF },
+    );
+    const first = renderChecklist(task);
+    await step('Paso 3 de 3');
+    await userEvent.click(screen.getByRole('button', { name: 'Volver' }));
+    await step('Paso 2 de 3');
+    willTakePhoto(device.camera);
+    await userEvent.click(screen.getByRole('button', { name: 'Cambiar foto: Pregunta 11' }));
+    await userEvent.click(screen.getByRole('button', { name: /No/ }));
+    await userEvent.click(screen.getByRole('button', { name: 'Volver' }));
+    await step('Paso 1 de 3');
+    willTakePhoto(device.camera);
+    await userEvent.click(screen.getByRole('button', { name: 'Cambiar foto: Foto del anaquel' }));
+    await waitFor(() =>
+      expect(storedRecord(device.cachePrefs)).toMatchObject({
+        unsentAnswers: ['1_11', '1_12'],
+        arrangementPhotoUnsent: true,
+      }),
+    );
+    first.unmount();
+
+    // The fresh detail still holds the server's photos and answer.
+    renderChecklist(task);
+    expect(await screen.findByText(RESTORED)).toBeInTheDocument();
+    expect(screen.getByText('Paso 1 de 3')).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'Foto del anaquel' })).toHaveAttribute(
+      'src',
+      expect.stringMatching(/^fake:/),
+    );
+    await userEvent.click(mainButton(NEXT));
+    await step('Paso 2 de 3');
+    expect(screen.getByRole('button', { name: /No/ })).toHaveAttribute('aria-pressed', 'true');
+    expect(await screen.findByRole('img', { name: 'Pregunta 11' })).toHaveAttribute(
+      'src',
+      expect.stringMatching(/^fake:/),
+    );
+    await userEvent.click(mainButton(NEXT));
+    await step('Paso 3 de 3');
+    expect(backend.uploads).toEqual([
+      { answers: [], files: { arrangement_photo: expect.stringMatching(/\.jpg$/) as string } },
+      {
+        answers: [
+          { id_request_product_question: 11, vc_answer: '' },
+          { id_request_product_question: 12, vc_answer: 'no' },
+        ],
+        files: { image_11: expect.stringMatching(/\.jpg$/) as string },
+      },
+    ]);
+    await waitFor(() =>
+      expect(storedRecord(device.cachePrefs)).toMatchObject({
+        currentPage: 2,
+        unsentAnswers: [],
+        arrangementPhotoUnsent: false,
+      }),
+    );
+  });
+
+  it('an answer typed before a slow read of the record ends is neither overwritten nor lost', async () => {
+    let releaseRead = () => {};
+    const readGate = new Promise<void>((resolve) => (releaseRead = resolve));
+    class SlowReads extends FakePreferences {
+      override async getString(key: string) {
+        await readGate;
+        return super.getString(key);
+      }
+    }
+    const prefs = new SlowReads();
+    ChecklistCacheService.setInstanceForTests(new ChecklistCacheService(prefs));
+    storeRecord(prefs, {
+      currentPage: 1,
+      answers: { '1_11': 'del dispositivo', '1_12': 'yes' },
+      unsentAnswers: ['1_11', '1_12'],
+    });
+    renderChecklist(
+      checklistTask([product(1, [question(11, 'open'), question(12, 'yes_no')])], {
+        arrangementPhotoUrl: SERVER_SHELF,
+      }),
+    );
+    await step('Paso 2 de 2');
+    await userEvent.type(screen.getByRole('textbox', { name: 'Pregunta 11' }), 'nuevo');
+    releaseRead();
+
+    expect(await screen.findByText(RESTORED)).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'Pregunta 11' })).toHaveValue('nuevo');
+    expect(screen.getByRole('button', { name: /Sí/ })).toHaveAttribute('aria-pressed', 'true');
+    await waitFor(() =>
+      expect(storedRecord(prefs)).toMatchObject({ answers: { '1_11': 'nuevo', '1_12': 'yes' } }),
+    );
+  });
+
+  it('a number below its minimum is saved raised to it, as the field then shows', async () => {
+    storeRecord(device.cachePrefs, { currentPage: 1, answers: { '1_11': '1' } });
+    renderChecklist(
+      checklistTask(
+        [
+          product(1, [question(11, 'numeric', { minValue: 3, maxValue: 20 })]),
+          product(2, [question(21, 'open')]),
+        ],
+        { arrangementPhotoUrl: SERVER_SHELF },
+      ),
+    );
+    expect(await screen.findByText(RESTORED)).toBeInTheDocument();
+    await userEvent.click(mainButton(NEXT));
+    await step('Paso 3 de 3');
+    expect(backend.uploads).toEqual([
+      { answers: [{ id_request_product_question: 11, vc_answer: '3' }], files: {} },
+    ]);
+    await userEvent.click(screen.getByRole('button', { name: 'Volver' }));
+    expect(screen.getByRole('textbox', { name: 'Pregunta 11' })).toHaveValue('3');
   });
 
   it.each([

@@ -48,7 +48,7 @@ const record = (overrides: Record<string, unknown>) =>
 describe('ChecklistCacheService', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('saves the six keys in order and restores them; tasks are kept apart', async () => {
+  it('saves the keys in order and restores them; tasks are kept apart', async () => {
     const { cache, prefs } = makeCache();
     await cache.saveChecklistState(
       7,
@@ -56,11 +56,13 @@ describe('ChecklistCacheService', () => {
       { '12_345': 'Sí', '12_346': '/photos/a.jpg' },
       { '12_346': '/photos/a.jpg' },
       '/photos/shelf.jpg',
+      { answerKeys: ['12_346'], arrangementPhoto: true },
     );
     await cache.saveChecklistState(8, 0, {}, {});
     expect(prefs.values.get('checklist_7')).toBe(
       '{"taskId":7,"currentPage":2,"answers":{"12_345":"Sí","12_346":"/photos/a.jpg"},' +
-        '"photoFiles":{"12_346":"/photos/a.jpg"},"arrangementPhotoPath":"/photos/shelf.jpg","savedAt":"2025-03-07T16:05:09.412"}',
+        '"photoFiles":{"12_346":"/photos/a.jpg"},"arrangementPhotoPath":"/photos/shelf.jpg","savedAt":"2025-03-07T16:05:09.412",' +
+        '"unsentAnswers":["12_346"],"arrangementPhotoUnsent":true}',
     );
     const state = await cache.getChecklistState(7);
     expect(state?.toJson()).toEqual(JSON.parse(prefs.values.get('checklist_7') as string));
@@ -90,6 +92,8 @@ describe('ChecklistCacheService', () => {
     ['a fractional page', record({ currentPage: 1.5 })],
     ['no savedAt', record({ savedAt: undefined })],
     ['no answers', record({ answers: null })],
+    ['unsent answers that are not texts', record({ unsentAnswers: [12] })],
+    ['an unsent shelf photo that is not a flag', record({ arrangementPhotoUnsent: 'yes' })],
   ])('a stored record with %s is not restored and is logged', async (_name, text) => {
     const { cache, prefs } = makeCache();
     await prefs.setString('checklist_7', text);
@@ -116,11 +120,12 @@ describe('ChecklistCacheService', () => {
     },
   );
 
-  it('a record without "arrangementPhotoPath" restores with no shelf photo', async () => {
+  it('a record without "arrangementPhotoPath" restores with no shelf photo, one of an older build with nothing unsent', async () => {
     const { cache, prefs } = makeCache();
     await prefs.setString('checklist_7', record({ arrangementPhotoPath: undefined }));
     const state = await cache.getChecklistState(7);
     expect(state?.arrangementPhotoPath).toBeNull();
+    expect(state?.unsent).toEqual({ answerKeys: [], arrangementPhoto: false });
   });
 
   it('a refused write reaches the caller; a refused removal does not; both are logged', async () => {
