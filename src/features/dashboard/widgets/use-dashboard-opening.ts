@@ -29,8 +29,21 @@ export function useDashboardOpening({ promoterId, loadDashboard, currentTasks }:
   useEffect(() => {
     let cancelled = false;
     const shown = () => !cancelled;
-    const inProgress = () => firstInProgress(currentTasks()) !== undefined;
     const openOffer = (taskId: number) => nav.current.open(offerPath(taskId));
+    // A route whose two hours ran out on this device does not count as on the way, though the backend
+    // still lists it so until it gives the task to someone else.
+    const firstStarted = async (): Promise<TaskSummary | undefined> => {
+      const tasks = currentTasks();
+      const live = new Set(
+        (
+          await EnRouteTimeService.instance.withoutTimedOutRoutes(tasks.filter((task) => task.idStatus === 3))
+        ).map((task) => task.idTask),
+      );
+      return firstInProgress(tasks.filter((task) => task.idStatus !== 3 || live.has(task.idTask)));
+    };
+    const openOfferUnlessStarted = async (taskId: number) => {
+      if ((await firstStarted()) === undefined && shown()) openOffer(taskId);
+    };
     const subscriptions: Array<() => void> = [];
     const fcm = FcmService.instance;
 
@@ -47,26 +60,19 @@ export function useDashboardOpening({ promoterId, loadDashboard, currentTasks }:
       }
       subscriptions.push(
         fcm.onTaskNotification.listen((taskId) => {
-          if (shown() && !inProgress()) openOffer(taskId);
+          if (shown()) void openOfferUnlessStarted(taskId);
         }),
         fcm.onMessageOpenedApp((message) => {
           if (!shown()) return;
           const taskId = taskIdOfMessage(message);
-          if (taskId !== null && !inProgress()) openOffer(taskId);
+          if (taskId !== null) void openOfferUnlessStarted(taskId);
         }),
       );
       await loadDashboard(shown);
       if (initialNavigationDone.current || !shown()) return;
       initialNavigationDone.current = true;
-      // A route whose two hours ran out on this device is not reopened, though the backend still lists it on the way.
-      const onTheWay = currentTasks().filter((task) => task.idStatus === 3);
-      const live = new Set(
-        (await EnRouteTimeService.instance.withoutTimedOutRoutes(onTheWay)).map((task) => task.idTask),
-      );
+      const started = await firstStarted();
       if (!shown()) return;
-      const started = firstInProgress(
-        currentTasks().filter((task) => task.idStatus !== 3 || live.has(task.idTask)),
-      );
       if (started !== undefined) {
         nav.current.open(flowPath(started.idTask));
         return;

@@ -375,6 +375,13 @@ describe('DashboardScreen: offers', () => {
   });
 });
 
+/** The record the en-route screen leaves when a route's two hours run out on this device. */
+const markTimedOut = (taskId: number) =>
+  device.prefs.setString(
+    enRouteTimedOutKey(taskId),
+    JSON.stringify({ timed_out_at: '2026-01-01T10:00:00.000' }),
+  );
+
 describe('DashboardScreen: opening and closing', () => {
   it.each<[string, Json[], unknown, string, number[]?]>([
     ['a task on the way beats the launch message', [taskListItem(3, { id_status: 3 })], 57, '/route-map/3'],
@@ -409,12 +416,7 @@ describe('DashboardScreen: opening and closing', () => {
   ])('%s', async (_case, tasks, idTask, expected, timedOut = []) => {
     backend.tasks = tasks;
     if (idTask !== undefined) device.push.initialMessage = pushMessage({ data: { id_task: idTask } });
-    for (const id of timedOut) {
-      await device.prefs.setString(
-        enRouteTimedOutKey(id),
-        JSON.stringify({ timed_out_at: '2026-01-01T10:00:00.000' }),
-      );
-    }
+    for (const id of timedOut) await markTimedOut(id);
     const launch = vi.spyOn(device.push, 'getInitialMessage');
     openDashboard();
     await screen.findByRole('tab', { name: /^Activas \(/ });
@@ -441,10 +443,34 @@ describe('DashboardScreen: opening and closing', () => {
     act(() => triggerDashboardRefresh());
     await screen.findByRole('tab', { name: 'Activas (1)' });
     await waitFor(() => expect(screen.queryByText('Cargando tareas...')).toBeNull());
+    const checks = vi.spyOn(EnRouteTimeService.instance, 'withoutTimedOutRoutes');
     act(() => FcmService.instance._onLocalNotificationTapped('43'));
     act(() => device.push.opened.emit(pushMessage({ data: { id_task: 44 } })));
-    await act(async () => {});
+    await waitFor(() => expect(checks).toHaveBeenCalledTimes(2));
+    await act(() => Promise.all(checks.mock.results.map((result) => result.value as Promise<unknown>)));
     expect(path()).toBe('/home');
+    // Once the route times out here a message opens its offer; going back shows that nothing opened before it.
+    await markTimedOut(3);
+    act(() => device.push.opened.emit(pushMessage({ data: { id_task: 45 } })));
+    await waitFor(() => expect(path()).toBe('/task-offer/45'));
+    await act(() => router.navigate(-1));
+    expect(path()).toBe('/home');
+  });
+
+  it('a task on the way whose route time ran out here lets a tapped notification or a message that opened the app open the offer', async () => {
+    backend.tasks = [taskListItem(3, { id_status: 3 })];
+    await markTimedOut(3);
+    const launch = vi.spyOn(device.push, 'getInitialMessage');
+    const { router } = await openLoaded();
+    // The first jump skipped the task and found no launch message.
+    await waitFor(() => expect(launch).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(device.push.opened.set.size).toBe(1));
+    expect(path()).toBe('/home');
+    act(() => FcmService.instance._onLocalNotificationTapped('41'));
+    await waitFor(() => expect(path()).toBe('/task-offer/41'));
+    await act(() => router.navigate(-1));
+    act(() => device.push.opened.emit(pushMessage({ data: { id_task: 42 } })));
+    await waitFor(() => expect(path()).toBe('/task-offer/42'));
   });
 
   it('starts the location upload, reloads on the refresh notifier and stays as it was under a screen opened on top', async () => {
