@@ -2,6 +2,35 @@
 
 export const digitsOnly = (text: string): string => text.replace(/[^0-9]/g, '');
 
+export const CLABE_LENGTH = 18;
+
+/** Whether `next` is `current` with something put in at one place, nothing of it replaced. */
+function isInsertionInto(current: string, next: string): boolean {
+  if (next.length <= current.length) return false;
+  let prefix = 0;
+  while (prefix < current.length && current[prefix] === next[prefix]) prefix++;
+  let suffix = 0;
+  while (
+    suffix < current.length - prefix &&
+    current[current.length - 1 - suffix] === next[next.length - 1 - suffix]
+  )
+    suffix++;
+  return prefix + suffix === current.length;
+}
+
+/**
+ * The CLABE field after an edit: its digits, at most 18. Anything put into a field that is already
+ * full is refused, as a field with a length limit does, so a digit typed in front does not push the
+ * last one out; any other edit that overflows (a long paste into an empty field) keeps the first 18.
+ */
+export function nextClabeField(current: string, edited: string): string {
+  const held = digitsOnly(current);
+  const digits = digitsOnly(edited);
+  if (digits.length > CLABE_LENGTH && held.length >= CLABE_LENGTH && isInsertionInto(held, digits))
+    return current;
+  return digits.slice(0, CLABE_LENGTH);
+}
+
 /** Holder and bank. */
 export function requiredText(value: string | null | undefined): string | null {
   const trimmed = (value ?? '').trim();
@@ -13,7 +42,7 @@ export function requiredText(value: string | null | undefined): string | null {
 export function validateClabe(value: string | null | undefined): string | null {
   const digits = digitsOnly(value ?? '');
   if (digits === '') return 'Ingresa la CLABE';
-  if (digits.length !== 18) return 'La CLABE debe tener 18 dígitos';
+  if (digits.length !== CLABE_LENGTH) return 'La CLABE debe tener 18 dígitos';
   if (!isValidClabe(digits)) return 'La CLABE no es válida';
   return null;
 }

@@ -21,10 +21,8 @@ import { ScreenColumn, ScreenTopBar } from '@/core/widgets/screen-frame';
 import { scrollingBody } from '@/core/widgets/layout-styles';
 import { useYesNoDialog } from '@/core/widgets/use-yes-no-dialog';
 import type { PaymentMethodModel } from '@/features/finance/data/models/payment-method-model';
-import { digitsOnly } from '../domain/payment-method-checks';
+import { nextClabeField } from '../domain/payment-method-checks';
 import { usePaymentMethod, type PaymentField } from '../widgets/use-payment-method';
-
-const CLABE_LENGTH = 18;
 
 function _HeaderCard({ method }: { method: PaymentMethodModel | null }) {
   const Icon = method ? AccountBalanceWalletRounded : CreditCardRounded;
@@ -115,7 +113,7 @@ export function PaymentMethodScreen() {
       value={fields[field]}
       // Only digits get in, and no more than a CLABE has.
       onChange={(event) =>
-        setField(field, digits ? digitsOnly(event.target.value).slice(0, CLABE_LENGTH) : event.target.value)
+        setField(field, digits ? nextClabeField(fields[field], event.target.value) : event.target.value)
       }
       error={errors[field] !== undefined}
       helperText={errors[field]}

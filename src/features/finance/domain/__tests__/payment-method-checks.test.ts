@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isValidClabe, requiredText, validateClabe } from '../payment-method-checks';
+import { isValidClabe, nextClabeField, requiredText, validateClabe } from '../payment-method-checks';
 
 /** The published rule written out step by step, to check the implementation against random CLABEs. */
 function controlDigit(first17: string): number {
@@ -41,5 +41,33 @@ describe('CLABE checks', () => {
     ['Ana', null],
   ])('holder or bank %j', (value, message) => {
     expect(requiredText(value)).toBe(message);
+  });
+});
+
+describe('nextClabeField', () => {
+  const FULL = '032180000118359719';
+  it.each<[string, string, string, string]>([
+    ['a digit typed at the start of a full field is refused', FULL, `9${FULL}`, FULL],
+    ['a digit typed in the middle of a full field is refused', FULL, '0321800009118359719', FULL],
+    ['a digit typed at the end of a full field is refused', FULL, `${FULL}9`, FULL],
+    ['a paste into a full field is refused', FULL, `${FULL.slice(0, 4)}1234${FULL.slice(4)}`, FULL],
+    [
+      'a long paste over the whole full field keeps its first 18',
+      FULL,
+      '1111-2222 3333 4444 5555',
+      '111122223333444455',
+    ],
+    [
+      'a long paste into an empty field keeps its first 18',
+      '',
+      '1111-1111 1111 1111 1111 99',
+      '111111111111111111',
+    ],
+    ['a long paste into a part-filled field keeps the first 18', '0321', '032180000118359719555', FULL],
+    ['a digit typed into a part-filled field gets in', '0321', '03218', '03218'],
+    ['other characters are dropped', '', '03-21', '0321'],
+    ['a digit removed from a full field goes', FULL, FULL.slice(1), FULL.slice(1)],
+  ])('%s', (_name, current, edited, expected) => {
+    expect(nextClabeField(current, edited)).toBe(expected);
   });
 });

@@ -117,6 +117,16 @@ describe('PaymentMethodScreen', () => {
     expect(stored()).toBeUndefined();
   });
 
+  it('a full CLABE refuses a nineteenth digit typed at its start or end and keeps its 18', async () => {
+    const user = await openForm();
+    await fill(user, { 'CLABE interbancaria': '032180000118359719' });
+    const clabe = field('CLABE interbancaria');
+    await user.type(clabe, '5', { initialSelectionStart: 0, initialSelectionEnd: 0 });
+    expect(clabe).toHaveValue('032180000118359719');
+    await user.type(clabe, '5');
+    expect(clabe).toHaveValue('032180000118359719');
+  });
+
   it('deletes only when confirmed, then empties the form', async () => {
     prefs.values.set(
       KEY,
