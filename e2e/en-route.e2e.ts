@@ -33,8 +33,9 @@ test('on the way: the countdown runs from two hours, the route is drawn, and wit
     keys: ['origin', 'destination', 'mode', 'key'],
   });
 
-  // Chromium hands a watch begun while another page watch runs (the map screen's, leaving) no first
-  // fix, so the first distance comes with the first move.
+  // The distance is there before the device moves, although the map screen's watch, leaving, was
+  // still running when this screen's began.
+  await expect(page.getByText(/^[\d.]+ k?m restantes$/)).toBeVisible();
   await page.context().setGeolocation(north(store, 250));
   await expect(page.getByText('250 m restantes')).toBeVisible();
   await expect(main).toBeDisabled();
@@ -60,4 +61,36 @@ test('on the way: the countdown runs from two hours, the route is drawn, and wit
     `task_${taskId}_en_route_started_at_v2`,
   );
   expect(startedAt).toBeNull();
+});
+
+test('a promoter already at the store when the route starts may start the task without moving', async ({
+  page,
+  request,
+}) => {
+  const account = await newPromoter(request, { name: 'Tienda', password: 'ruta1234', firstDigit: '4' });
+  await serveFakeGoogleMaps(page, { directions: directionsAnswer(ROAD_FROM_CENTRE) });
+  await signIn(page, account);
+
+  const taskId = await openOffer(page);
+  const store = storePointOf(await taskOf(request, account, taskId));
+  await acceptOffer(page);
+  // The map step already sees the device at the store; it does not move from here on.
+  const atStore = north(store, 150);
+  await page.context().setGeolocation(atStore);
+  await expect
+    .poll(async () =>
+      (await readFakeMap(page))?.markers
+        .filter((marker) => marker.markerId === 'device_position')
+        .map((marker) => Number(marker.lat)),
+    )
+    .toEqual([atStore.latitude]);
+  await page.getByRole('button', { name: 'INICIAR RUTA' }).click();
+
+  await expect(page.getByText('150 m restantes')).toBeVisible();
+  await expect(page.getByText(/^Tiempo: (02:00:00|01:59:5\d)$/)).toBeVisible();
+  const main = page.getByRole('button', { name: 'INICIAR TAREA' });
+  await expect(main).toBeEnabled();
+  await main.click();
+  await expect.poll(() => statusOf(request, account, taskId)).toBeGreaterThanOrEqual(4);
+  await expect(main).toHaveCount(0);
 });

@@ -37,6 +37,21 @@ const defaultEnvironment = (plugin: GeolocationPlugin): GeolocationEnvironment =
   },
 });
 
+/** One subscriber of a shared platform watch. */
+interface Watcher {
+  receive(position: GeoPosition): void;
+  fail(error: unknown): void;
+}
+
+/** One platform watch, shared by every watch of the app asking for the same accuracy. */
+interface SharedWatch {
+  readonly watchers: Set<Watcher>;
+  /** The last position the platform reported to this watch. */
+  latest: GeoPosition | null;
+  /** The plugin's id for the watch; null when it could not start. */
+  id: Promise<string | null>;
+}
+
 export function createCapacitorGeolocation(
   plugin: GeolocationPlugin,
   env: GeolocationEnvironment = defaultEnvironment(plugin),
@@ -47,6 +62,56 @@ export function createCapacitorGeolocation(
   // one again (the system prompt at every read), so such a grant reads at the accuracy it allows.
   const accuracyAllowed = async (highAccuracy: boolean): Promise<boolean> =>
     highAccuracy && (!env.isNative() || (await env.grant()) !== 'approximate');
+
+  // A browser page has one position feed: a watch begun while another runs gets no first fix, and a
+  // read with no cached age answers nothing, until the device moves. So the app's watches share one
+  // platform watch per accuracy, and a newcomer starts from the position that watch holds.
+  const shared = new Map<boolean, SharedWatch>();
+
+  const startShared = (enableHighAccuracy: boolean): SharedWatch => {
+    const watch: SharedWatch = { watchers: new Set(), latest: null, id: Promise.resolve(null) };
+    const live = () => shared.get(enableHighAccuracy) === watch;
+    shared.set(enableHighAccuracy, watch);
+    watch.id = new Promise<string>((resolve) =>
+      resolve(
+        plugin.watchPosition(
+          { enableHighAccuracy, maximumAge: 0, timeout: NO_TIME_LIMIT_MS },
+          (position, error) => {
+            if (!live()) return;
+            if (position) {
+              const geo = remember(position);
+              watch.latest = geo;
+              for (const watcher of [...watch.watchers]) watcher.receive(geo);
+            } else if (error !== undefined) {
+              for (const watcher of [...watch.watchers]) watcher.fail(error);
+            }
+          },
+        ),
+      ),
+    ).catch((error: unknown) => {
+      // The next watch asked for tries the platform again.
+      if (live()) {
+        shared.delete(enableHighAccuracy);
+        for (const watcher of [...watch.watchers]) watcher.fail(error);
+      }
+      return null;
+    });
+    return watch;
+  };
+
+  const leave = (enableHighAccuracy: boolean, watch: SharedWatch, watcher: Watcher) => {
+    watch.watchers.delete(watcher);
+    if (watch.watchers.size > 0) return;
+    if (shared.get(enableHighAccuracy) === watch) shared.delete(enableHighAccuracy);
+    void watch.id.then((id) => {
+      if (id !== null) plugin.clearWatch({ id }).catch(() => undefined);
+    });
+  };
+
+  /** The position a running watch at least as accurate as asked for holds, or null. */
+  const watchedPosition = (enableHighAccuracy: boolean): GeoPosition | null =>
+    shared.get(enableHighAccuracy)?.latest ??
+    (enableHighAccuracy ? null : (shared.get(true)?.latest ?? null));
 
   return {
     async isLocationServiceEnabled() {
@@ -63,6 +128,9 @@ export function createCapacitorGeolocation(
 
     async getCurrentPosition({ highAccuracy }: { highAccuracy: boolean }) {
       const enableHighAccuracy = await accuracyAllowed(highAccuracy);
+      // A running watch reports every move, so what it holds is where the device is now.
+      const watched = watchedPosition(enableHighAccuracy);
+      if (watched !== null) return watched;
       return remember(
         await plugin.getCurrentPosition({ enableHighAccuracy, maximumAge: 0, timeout: NO_TIME_LIMIT_MS }),
       );
@@ -86,42 +154,32 @@ export function createCapacitorGeolocation(
     },
 
     watchPosition({ highAccuracy, distanceFilterMeters }, onPosition, onError?) {
-      // The plugin has no distance filter of its own.
+      // The plugin has no distance filter of its own; each watch filters what it reports.
       const passes = createDistanceFilter<GeoPosition>(distanceFilterMeters);
       let stopped = false;
-      let watchId: string | null = null;
-      const clear = (id: string) => {
-        plugin.clearWatch({ id }).catch(() => undefined);
+      let joined: (() => void) | null = null;
+      const watcher: Watcher = {
+        receive(position) {
+          if (!stopped && passes(position)) onPosition(position);
+        },
+        fail(error) {
+          if (!stopped) onError?.(error);
+        },
       };
       accuracyAllowed(highAccuracy)
-        .then((enableHighAccuracy) =>
-          stopped
-            ? null
-            : plugin.watchPosition(
-                { enableHighAccuracy, maximumAge: 0, timeout: NO_TIME_LIMIT_MS },
-                (position, error) => {
-                  if (stopped) return;
-                  if (position) {
-                    const geo = remember(position);
-                    if (passes(geo)) onPosition(geo);
-                  } else if (error !== undefined) {
-                    onError?.(error);
-                  }
-                },
-              ),
-        )
-        .then((id) => {
-          if (id === null) return;
-          if (stopped) clear(id);
-          else watchId = id;
+        .then((enableHighAccuracy) => {
+          if (stopped) return;
+          const watch = shared.get(enableHighAccuracy) ?? startShared(enableHighAccuracy);
+          watch.watchers.add(watcher);
+          joined = () => leave(enableHighAccuracy, watch, watcher);
+          if (watch.latest !== null) watcher.receive(watch.latest);
         })
-        .catch((error: unknown) => {
-          if (!stopped) onError?.(error);
-        });
+        .catch((error: unknown) => watcher.fail(error));
       return () => {
+        if (stopped) return;
         stopped = true;
-        if (watchId !== null) clear(watchId);
-        watchId = null;
+        joined?.();
+        joined = null;
       };
     },
   } satisfies GeolocationPort;

@@ -68,6 +68,85 @@ describe('capacitor geolocation adapter', () => {
     stop();
   });
 
+  describe('watches begun while another runs', () => {
+    const WATCH = { highAccuracy: true, distanceFilterMeters: 10 } as const;
+    const metresOf = (p: { latitude: number }) => Math.round((p.latitude - 19) / M);
+
+    it('a new watch reports the position at once, though the platform gives it nothing new, then filters on its own', async () => {
+      const { adapter, plugin, emit, resolveId } = fakePlugin();
+      const first: number[] = [];
+      const second: number[] = [];
+      const stopFirst = adapter.watchPosition(WATCH, (p) => first.push(metresOf(p)));
+      await vi.waitFor(() => expect(plugin.watchPosition).toHaveBeenCalled());
+      resolveId('w1');
+      emit(at(19 + 4 * M, -99));
+
+      // A browser page reports nothing to a second watch until the device moves: it is not asked.
+      const stopSecond = adapter.watchPosition(WATCH, (p) => second.push(metresOf(p)));
+      await vi.waitFor(() => expect(second).toEqual([4]));
+      expect(plugin.watchPosition).toHaveBeenCalledTimes(1);
+
+      // Each watch measures from what it reported itself.
+      for (const metres of [12, 15, 24]) emit(at(19 + metres * M, -99));
+      expect(first).toEqual([4, 15]);
+      expect(second).toEqual([4, 15]);
+
+      // The platform watch lives while one of the app's does.
+      stopFirst();
+      emit(at(19 + 40 * M, -99));
+      expect(second).toEqual([4, 15, 40]);
+      expect(plugin.clearWatch).not.toHaveBeenCalled();
+      stopSecond();
+      await vi.waitFor(() => expect(plugin.clearWatch).toHaveBeenCalledWith({ id: 'w1' }));
+    });
+
+    it('a watch begun after the others stopped reports its first position, the same one seen before', async () => {
+      const { adapter, plugin, emit, resolveId } = fakePlugin();
+      const first = vi.fn();
+      const stopFirst = adapter.watchPosition(WATCH, first);
+      await vi.waitFor(() => expect(plugin.watchPosition).toHaveBeenCalledTimes(1));
+      resolveId('w1');
+      emit(at(19, -99));
+      expect(first).toHaveBeenCalledTimes(1);
+      stopFirst();
+
+      const again: number[] = [];
+      const stop = adapter.watchPosition(WATCH, (p) => again.push(metresOf(p)));
+      await vi.waitFor(() => expect(plugin.watchPosition).toHaveBeenCalledTimes(2));
+      resolveId('w2');
+      emit(at(19, -99));
+      expect(again).toEqual([0]);
+      expect(first).toHaveBeenCalledTimes(1);
+      stop();
+    });
+
+    it('a read while a watch runs answers with its position, which the page would not hand a read', async () => {
+      const { adapter, plugin, emit, resolveId } = fakePlugin();
+      const stop = adapter.watchPosition(WATCH, () => undefined);
+      await vi.waitFor(() => expect(plugin.watchPosition).toHaveBeenCalled());
+      resolveId('w1');
+      emit(at(19 + 30 * M, -99));
+      expect(metresOf(await adapter.getCurrentPosition({ highAccuracy: true }))).toBe(30);
+      expect(plugin.getCurrentPosition).not.toHaveBeenCalled();
+      stop();
+      await vi.waitFor(() => expect(plugin.clearWatch).toHaveBeenCalled());
+      expect(await adapter.getCurrentPosition({ highAccuracy: true })).toMatchObject({ latitude: 19 });
+      expect(plugin.getCurrentPosition).toHaveBeenCalledTimes(1);
+    });
+
+    it('a platform watch that fails to start tells its watches, and the next watch tries again', async () => {
+      const { adapter, plugin } = fakePlugin();
+      plugin.watchPosition.mockRejectedValueOnce(new Error('no watch'));
+      const failed = vi.fn();
+      const stopFailed = adapter.watchPosition(WATCH, () => undefined, failed);
+      await vi.waitFor(() => expect(failed).toHaveBeenCalledWith(new Error('no watch')));
+      const stop = adapter.watchPosition(WATCH, () => undefined);
+      await vi.waitFor(() => expect(plugin.watchPosition).toHaveBeenCalledTimes(2));
+      stopFailed();
+      stop();
+    });
+  });
+
   it('clears a watch stopped before the plugin gave its id, and reports nothing after stop', async () => {
     const { adapter, plugin, emit, resolveId } = fakePlugin();
     const onPosition = vi.fn();
