@@ -59,11 +59,14 @@ export class EnRouteTimerPolicy {
     Object.freeze(this);
   }
 
-  /** Whole seconds left, never negative; the fraction of an elapsed second is dropped. */
+  /**
+   * Whole seconds left, from 0 to `maxDuration`; the fraction of an elapsed second is dropped. A clock
+   * set back before the start grants no more than the whole time.
+   */
   secondsRemaining(now: Date, startedAt: Date): number {
     const elapsed = Math.trunc((now.getTime() - startedAt.getTime()) / 1000);
     const left = this.maxDuration - elapsed;
-    return left > 0 ? left : 0;
+    return Math.min(this.maxDuration, Math.max(0, left));
   }
 
   /** The stored start when usable, else (status 2 only) the backend's time when usable, else now. */

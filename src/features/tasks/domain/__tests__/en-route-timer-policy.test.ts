@@ -60,6 +60,10 @@ describe('EnRouteTimerPolicy', () => {
     ['7199.9 s ago', 7_199_900, 1],
     ['exactly two hours ago', 2 * HOUR, 0],
     ['three hours ago', 3 * HOUR, 0],
+    // A clock set back while the route runs.
+    ['0.5 s ahead', -500, 7200],
+    ['1 s ahead', -1000, 7200],
+    ['one hour ahead', -HOUR, 7200],
   ])('secondsRemaining for a start %s', (_label, elapsedMs, expected) => {
     expect(policy.secondsRemaining(NOW, ago(elapsedMs))).toBe(expected);
   });
