@@ -27,6 +27,9 @@ export function useEnRouteCountdown({ task, taskId, stopWatch }: CountdownInput)
   const backOrHome = useBackOrHome();
   const [remainingSeconds, setRemainingSeconds] = useState(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  // The backend's answer to the latest start of the task: true when it took status 4.
+  const startAnswer = useRef<Promise<boolean> | null>(null);
+  const runOut = useRef(false);
 
   // Work started at opening reads the latest inputs, not those of the first render.
   const latest = useRef({ task, navigator, backOrHome });
@@ -38,6 +41,17 @@ export function useEnRouteCountdown({ task, taskId, stopWatch }: CountdownInput)
     if (timer.current !== null) clearInterval(timer.current);
     timer.current = null;
   }, []);
+
+  /**
+   * Hands over a start just sent: time that runs out before its answer waits for it, and gives up on
+   * the task only when the backend refused it. An accepted start is never undone here.
+   */
+  const holdTimeOutFor = useCallback((accepted: Promise<boolean>) => {
+    startAnswer.current = accepted;
+  }, []);
+
+  /** Whether the two hours ran out on this screen, so no new start may go out. */
+  const hasRunOut = useCallback(() => runOut.current, []);
 
   useEffect(() => {
     // Per opening: work started by an opening that was undone (a development double mount) stops.
@@ -79,6 +93,10 @@ export function useEnRouteCountdown({ task, taskId, stopWatch }: CountdownInput)
      * to a new dashboard, keeps a dashboard that would jump into this task again from doing so.
      */
     const autoCancel = async (reopened = false) => {
+      runOut.current = true;
+      if (!alive()) return;
+      const start = startAnswer.current;
+      if (start !== null && (await start)) return;
       if (!alive()) return;
       // Recorded before the start is removed: whatever interrupts this, the task stays timed out.
       await times().markTimedOut(taskId);
@@ -124,5 +142,5 @@ export function useEnRouteCountdown({ task, taskId, stopWatch }: CountdownInput)
     };
   }, [taskId, screen, stopWatch, stopTimer]);
 
-  return { remainingSeconds, stopTimer };
+  return { remainingSeconds, stopTimer, holdTimeOutFor, hasRunOut };
 }

@@ -33,7 +33,11 @@ export function useTaskEnRoute({ task, taskId, onStatusChanged }: TaskEnRoutePro
   const route = useRouteLine(task, mapController);
   const proximity = useStoreProximity(task, canUseMap);
   const { stopWatch, canStartTask } = proximity;
-  const { remainingSeconds, stopTimer } = useEnRouteCountdown({ task, taskId, stopWatch });
+  const { remainingSeconds, stopTimer, holdTimeOutFor, hasRunOut } = useEnRouteCountdown({
+    task,
+    taskId,
+    stopWatch,
+  });
   const [busy, setBusy] = useState(false);
 
   // A reply that arrives after a re-render reports to the latest callback.
@@ -44,14 +48,23 @@ export function useTaskEnRoute({ task, taskId, onStatusChanged }: TaskEnRoutePro
 
   const startTask = async () => {
     setBusy(true);
+    const sent = MobileApiService.instance.updateStatus(taskId, 4);
+    holdTimeOutFor(
+      sent.then(
+        () => true,
+        () => false,
+      ),
+    );
     try {
-      await MobileApiService.instance.updateStatus(taskId, 4);
+      await sent;
       await EnRouteTimeService.instance.removeStartedAt(taskId);
       stopWatch();
       stopTimer();
       if (screen.mounted()) latest.current.onStatusChanged(4);
     } catch (error) {
-      if (screen.mounted()) AppSnackBar.showError(screen, logFailure(error).message);
+      const failure = logFailure(error);
+      // Refused after the time ran out: the time-out's warning says what happens instead.
+      if (screen.mounted() && !hasRunOut()) AppSnackBar.showError(screen, failure.message);
     } finally {
       if (screen.mounted()) setBusy(false);
     }
@@ -97,7 +110,7 @@ export function useTaskEnRoute({ task, taskId, onStatusChanged }: TaskEnRoutePro
     onMapCreated,
     fitRouteInView: route.fitRouteInView,
     startTask: () => {
-      if (canStartTask && !busy) void startTask();
+      if (canStartTask && !busy && !hasRunOut()) void startTask();
     },
     doCancel: () => void doCancel(),
     centerOnDevice: () => void centerOnDevice(),

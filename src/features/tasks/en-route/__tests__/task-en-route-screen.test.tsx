@@ -18,6 +18,7 @@ import { position } from '@/testing/fakes/fake-geolocation';
 import { api, okReply, refusedReply, setUpApiServer } from '@/testing/msw/api-server';
 import { renderRoutes } from '@/testing/render-routes';
 import { devicePositionSource } from '@/features/tasks/widgets/device-position';
+import { distanceMeters, EQUATORIAL_EARTH_RADIUS_M } from '@/platform/geolocation/distance';
 import {
   configureMapsKey,
   fakeMap,
@@ -54,13 +55,18 @@ const enRouteTask = (store: Partial<{ latitude: number | null; longitude: number
 
 interface Backend {
   directions: () => Response;
-  status: () => Response;
+  status: () => Response | Promise<Response>;
 }
 let backend: Backend;
 const directionsSeen: URL[] = [];
+/** The bodies of the status changes the backend received, in order. */
+const statusBodies: unknown[] = [];
 
 const apiServer = setUpApiServer(
-  http.put(api('/tasks/57/'), () => backend.status()),
+  http.put(api('/tasks/57/'), async ({ request }) => {
+    statusBodies.push(await request.json());
+    return backend.status();
+  }),
   http.get(DIRECTIONS, ({ request }) => {
     directionsSeen.push(new URL(request.url));
     return backend.directions();
@@ -82,6 +88,7 @@ beforeEach(() => {
   EnRouteTimeService.setInstanceForTests(times);
   onStatusChanged = vi.fn<(status: number) => void>();
   directionsSeen.length = 0;
+  statusBodies.length = 0;
   backend = {
     directions: () => HttpResponse.json({ status: 'OK', routes: [{ overview_polyline: { points: ROUTE } }] }),
     status: () => okReply(null),
@@ -192,6 +199,17 @@ describe('TaskEnRouteScreen countdown', () => {
     expect(device.prefs.values.has(START_KEY)).toBe(false);
   });
 
+  it('a clock set back before the start shows no more than the two hours', async () => {
+    device.prefs.values.set(START_KEY, localDateTimeText(new Date(NOW.getTime() - 60 * MIN)));
+    await renderEnRoute();
+    await until(() => expect(device.geolocation.watching).toBe(1));
+    await emit(250);
+    await until(() => expect(screen.getByText('Tiempo: 01:00:00')).toBeInTheDocument());
+    vi.setSystemTime(NOW.getTime() - 90 * MIN);
+    await advance(1000);
+    expect(screen.getByText('Tiempo: 02:00:00')).toBeInTheDocument();
+  });
+
   it('a start more than two hours ago removes it, warns, goes home and tells the backend nothing', async () => {
     device.prefs.values.set(START_KEY, localDateTimeText(new Date(NOW.getTime() - 121 * MIN)));
     const refreshes = vi.fn();
@@ -271,6 +289,24 @@ describe('TaskEnRouteScreen proximity', () => {
     }
   });
 
+  it.each([
+    // The function gives no 200.0 itself on this sphere: the nearest it gives is one unit in the last place above.
+    ['exactly 200 m', 200, 200.00000000000003, '#2196F3', 'LLEGA A LA TIENDA'],
+    ['199.9 m', 199.9, 199.9, '#4CAF50', 'INICIAR TAREA'],
+  ] as const)('at %s from the store', async (_label, meters, measured, colour, label) => {
+    // On the equator, so that a latitude holds the 200 m to the last digits.
+    const store = { latitude: 0, longitude: STORE.longitude };
+    const here = position((meters / EQUATORIAL_EARTH_RADIUS_M) * (180 / Math.PI), STORE.longitude);
+    expect(distanceMeters(here, store, EQUATORIAL_EARTH_RADIUS_M)).toBe(measured);
+    await renderEnRoute(enRouteTask(store));
+    await until(() => expect(device.geolocation.watching).toBe(1));
+    await act(() => device.geolocation.emit(here));
+    expect(screen.getByText('200 m restantes')).toHaveStyle({ color: colour });
+    expect(mainButton()).toHaveTextContent(label);
+    if (label === 'INICIAR TAREA') expect(mainButton()).toBeEnabled();
+    else expect(mainButton()).toBeDisabled();
+  });
+
   it('"INICIAR TAREA" sends status 4, forgets the start and reports 4', async () => {
     await renderEnRoute();
     await until(() => expect(device.prefs.values.has(START_KEY)).toBe(true));
@@ -278,6 +314,7 @@ describe('TaskEnRouteScreen proximity', () => {
     await click(mainButton());
     await until(() => expect(onStatusChanged).toHaveBeenCalledWith(4));
     expect(backendRequests().map((r) => [r.method, r.path])).toEqual([['PUT', '/tasks/57/']]);
+    expect(statusBodies).toEqual([{ id_status: 4 }]);
     expect(device.prefs.values.has(START_KEY)).toBe(false);
     expect(device.geolocation.watching).toBe(0);
   });
@@ -294,6 +331,51 @@ describe('TaskEnRouteScreen proximity', () => {
     expect(device.prefs.values.has(START_KEY)).toBe(true);
     await emit(300);
     expect(screen.getByText('300 m restantes')).toBeInTheDocument();
+  });
+});
+
+describe('TaskEnRouteScreen time running out while the start is sent', () => {
+  it.each([
+    ['the backend accepts: the checklist opens and the task is not given up', () => okReply(null), true],
+    [
+      'the backend refuses: the task is given up as when no start was sent',
+      () => refusedReply(400, { message: 'La tarea ya no está en camino' }),
+      false,
+    ],
+  ])('%s', async (_label, answer, accepted) => {
+    device.prefs.values.set(START_KEY, localDateTimeText(new Date(NOW.getTime() - 7198 * 1000)));
+    let reply: (response: Response) => void = () => undefined;
+    backend.status = () => new Promise<Response>((resolve) => (reply = resolve));
+    const { path } = await renderEnRoute();
+    await until(() => expect(device.geolocation.watching).toBe(1));
+    await emit(150);
+    await until(() => expect(screen.getByText('Tiempo: 00:00:02')).toBeInTheDocument());
+    await click(mainButton());
+    await until(() => expect(statusBodies).toEqual([{ id_status: 4 }]));
+
+    // The time runs out with the answer still on its way: nothing is given up yet.
+    await advance(2000);
+    expect(screen.getByText('Tiempo: 00:00:00')).toBeInTheDocument();
+    expect(screen.queryByText(TIME_OUT)).toBeNull();
+    expect(await times.hasTimedOut(57)).toBe(false);
+    expect(path()).toBe('/route-map/57');
+
+    await act(async () => reply(answer()));
+    if (accepted) {
+      await until(() => expect(onStatusChanged).toHaveBeenCalledWith(4));
+      await advance(1000);
+      expect(screen.queryByText(TIME_OUT)).toBeNull();
+      expect(await times.hasTimedOut(57)).toBe(false);
+      expect(path()).toBe('/route-map/57');
+    } else {
+      await until(() => expect(path()).toBe('/home'));
+      await until(() => expect(screen.getByText(TIME_OUT)).toBeInTheDocument());
+      expect(await times.hasTimedOut(57)).toBe(true);
+      expect(device.prefs.values.has(START_KEY)).toBe(false);
+      expect(screen.queryByText('La tarea ya no está en camino')).toBeNull();
+      expect(onStatusChanged).not.toHaveBeenCalled();
+    }
+    expect(statusBodies).toEqual([{ id_status: 4 }]);
   });
 });
 
@@ -320,6 +402,7 @@ describe('TaskEnRouteScreen cancel', () => {
     await click(within(dialog).getByRole('button', { name: 'Sí, cancelar' }));
     await until(() => expect(path()).toBe('/home'));
     expect(backendRequests().map((r) => [r.method, r.path])).toEqual([['PUT', '/tasks/57/']]);
+    expect(statusBodies).toEqual([{ id_status: 8 }]);
     expect(device.prefs.values.has(START_KEY)).toBe(false);
   });
 
