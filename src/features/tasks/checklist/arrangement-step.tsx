@@ -34,6 +34,8 @@ export interface ArrangementStepProps {
   arrangementPhoto: LocalPhoto | null;
   context: ScreenContext;
   onArrangementPhoto: (photo: LocalPhoto) => void;
+  /** The page is being saved: the shelf photo is held. */
+  disabled: boolean;
 }
 
 /** The reference image, then the shelf as the promoter found it. */
@@ -42,6 +44,7 @@ export const ArrangementStep = memo(function ArrangementStep({
   arrangementPhoto,
   context,
   onArrangementPhoto,
+  disabled,
 }: ArrangementStepProps) {
   const pick = usePhotoPicker(context, onArrangementPhoto);
   const photoCapture = (
@@ -59,6 +62,7 @@ export const ArrangementStep = memo(function ArrangementStep({
       label="Foto del anaquel"
       height={220}
       accent={ACCENT}
+      disabled={disabled}
     />
   );
   return (

@@ -26,6 +26,8 @@ export interface PhotoAreaProps {
   label: string;
   height: number;
   accent: string;
+  /** Taps do nothing, as while the page is being saved. */
+  disabled?: boolean;
 }
 
 /** A tappable photo: the local one, else the server's, else a placeholder; a shown image carries "Cambiar". */
@@ -37,6 +39,7 @@ export function PhotoArea({
   label,
   height,
   accent,
+  disabled = false,
 }: PhotoAreaProps) {
   const localUrl = useLocalPhotoUrl(() => checklistPhotoFiles.instance, localPath);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
@@ -53,6 +56,7 @@ export function PhotoArea({
       type="button"
       className={image ? 'photo-area photo-area--image' : 'photo-area'}
       onClick={onTap}
+      disabled={disabled}
       aria-label={`${image ? 'Cambiar foto' : 'Tomar foto'}: ${label}`}
       style={{ height, color: accent }}
     >

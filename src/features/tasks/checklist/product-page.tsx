@@ -14,6 +14,8 @@ export interface ProductPageProps {
   photoFiles: ChecklistPhotoMap;
   onAnswer: (answerKey: string, value: string) => void;
   onPhoto: (answerKey: string, photo: LocalPhoto) => void;
+  /** The page is being saved: its inputs are held. */
+  disabled: boolean;
 }
 
 /** The product's name, then one card per question, in order. */
@@ -23,6 +25,7 @@ export const ProductPage = memo(function ProductPage({
   photoFiles,
   onAnswer,
   onPhoto,
+  disabled,
 }: ProductPageProps) {
   return (
     <>
@@ -37,6 +40,7 @@ export const ProductPage = memo(function ProductPage({
           answerKeyOf={answerKeyFor}
           onAnswer={onAnswer}
           onPhoto={onPhoto}
+          disabled={disabled}
         />
       ))}
     </>

@@ -49,6 +49,8 @@ export interface QuestionCardWidgetProps {
   answers: ChecklistAnswerMap;
   photoFiles: ChecklistPhotoMap;
   answerKeyOf: (productId: number, questionId: number) => string;
+  /** Every input held, as while the page is being saved. */
+  disabled?: boolean;
 }
 
 /** A card draws again only when its own question, answer or photo changes, not for another card's answer. */
@@ -58,7 +60,8 @@ function sameCard(a: QuestionCardWidgetProps, b: QuestionCardWidgetProps): boole
     a.productId !== b.productId ||
     a.onAnswer !== b.onAnswer ||
     a.onPhoto !== b.onPhoto ||
-    a.answerKeyOf !== b.answerKeyOf
+    a.answerKeyOf !== b.answerKeyOf ||
+    a.disabled !== b.disabled
   ) {
     return false;
   }
@@ -68,7 +71,7 @@ function sameCard(a: QuestionCardWidgetProps, b: QuestionCardWidgetProps): boole
 
 /** One question of one product; answers live in the screen, which hears of every change. */
 export const QuestionCardWidget = memo(function QuestionCardWidget(props: QuestionCardWidgetProps) {
-  const { question, productId, answers, answerKeyOf } = props;
+  const { question, productId, answers, answerKeyOf, disabled = false } = props;
   const answerKey = answerKeyOf(productId, question.id);
   const { color, icon: Icon } = headerStyleOf(question.type);
   const labelId = `question_text_${answerKey}`;
@@ -80,6 +83,7 @@ export const QuestionCardWidget = memo(function QuestionCardWidget(props: Questi
       answer: answers[answerKey],
       onAnswer: props.onAnswer,
       labelId,
+      disabled,
     };
     switch (question.type) {
       case QuestionType.yesNo:
@@ -98,6 +102,7 @@ export const QuestionCardWidget = memo(function QuestionCardWidget(props: Questi
             localPhoto={props.photoFiles[answerKey]}
             imageUrl={question.answerImageUrl}
             onPhoto={props.onPhoto}
+            disabled={disabled}
           />
         );
       default:

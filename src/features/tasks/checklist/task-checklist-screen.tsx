@@ -114,6 +114,7 @@ export function TaskChecklistScreen(props: TaskChecklistScreenProps) {
                     arrangementPhoto={state.arrangementPhoto}
                     context={checklist.context}
                     onArrangementPhoto={checklist.onArrangementPhoto}
+                    disabled={state.isSaving}
                   />
                 ) : (
                   <ProductPage
@@ -123,6 +124,7 @@ export function TaskChecklistScreen(props: TaskChecklistScreenProps) {
                     photoFiles={state.photoFiles}
                     onAnswer={checklist.onAnswer}
                     onPhoto={checklist.onPhoto}
+                    disabled={state.isSaving}
                   />
                 )}
               </div>

@@ -38,28 +38,32 @@ export function useTaskChecklist({ task, taskId, promoterId, onStatusChanged }: 
     goTo,
   });
 
+  // While a page is being saved its inputs are held; a change arriving then would never be sent.
   const onAnswer = useCallback(
     (key: string, value: string) => {
+      if (read().isSaving) return;
       dispatch({ type: 'answered', key, value });
       void save();
     },
-    [dispatch, save],
+    [read, dispatch, save],
   );
 
   const onPhoto = useCallback(
     (key: string, photo: LocalPhoto) => {
+      if (read().isSaving) return;
       dispatch({ type: 'questionPhotoTaken', key, photo });
       void save();
     },
-    [dispatch, save],
+    [read, dispatch, save],
   );
 
   const onArrangementPhoto = useCallback(
     (photo: LocalPhoto) => {
+      if (read().isSaving) return;
       dispatch({ type: 'arrangementPhotoTaken', photo });
       void save();
     },
-    [dispatch, save],
+    [read, dispatch, save],
   );
 
   const onBack = useCallback(() => {

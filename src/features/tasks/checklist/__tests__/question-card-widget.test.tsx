@@ -66,13 +66,15 @@ function renderCard(
 }
 
 describe('numeric', () => {
-  type Step = 'clear' | 'minus' | 'plus' | { type: string };
+  type Step = 'clear' | 'minus' | 'plus' | 'focus' | 'leave' | { type: string };
   const run = async (steps: Step[]) => {
     const field = screen.getByRole('textbox');
     for (const s of steps) {
       if (s === 'clear') await userEvent.clear(field);
       else if (s === 'minus') await userEvent.click(screen.getByRole('button', { name: 'Restar uno' }));
       else if (s === 'plus') await userEvent.click(screen.getByRole('button', { name: 'Sumar uno' }));
+      else if (s === 'focus') await userEvent.click(field);
+      else if (s === 'leave') await userEvent.tab();
       else await userEvent.type(field, s.type);
     }
   };
@@ -155,6 +157,51 @@ describe('numeric', () => {
       field: '5',
       reports: ['', '5'],
       range: 'Rango: 5 – 2',
+    },
+    // The minimum waits until the field is left: typing never changes a digit already there.
+    {
+      case: 'min 3: typing 15 keeps 15, also once left',
+      fields: { minValue: 3 },
+      steps: ['clear', { type: '15' }, 'leave'],
+      field: '15',
+      reports: ['', '1', '15'],
+    },
+    {
+      case: 'min 3: 1 typed stays 1, leaving the field raises it to 3',
+      fields: { minValue: 3 },
+      steps: ['clear', { type: '1' }, 'leave'],
+      field: '3',
+      reports: ['', '1', '3'],
+    },
+    {
+      case: 'min 3, max 20: the maximum holds while typing',
+      fields: { minValue: 3, maxValue: 20 },
+      steps: ['clear', { type: '25' }],
+      field: '20',
+      reports: ['', '2', '20'],
+      range: 'Rango: 3 – 20',
+    },
+    {
+      case: 'min 3: a cleared field left stays empty',
+      fields: { minValue: 3 },
+      answer: '7',
+      steps: ['clear', 'leave'],
+      field: '',
+      reports: [''],
+    },
+    {
+      case: 'min 3: an untouched field left is still no answer',
+      fields: { minValue: 3 },
+      steps: ['focus', 'leave'],
+      field: '0',
+      reports: [],
+    },
+    {
+      case: 'min 3: 1 typed, then minus holds 3',
+      fields: { minValue: 3 },
+      steps: ['clear', { type: '1' }, 'minus'],
+      field: '3',
+      reports: ['', '1', '3', '3'],
     },
     {
       case: 'only digits, at most three',
@@ -260,6 +307,23 @@ describe('the other inputs', () => {
     await userEvent.click(screen.getByRole('button', { name: '2025-03-07' }));
     await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'OK' }));
     expect(reported).toEqual(['2025-03-07', '2025-03-08']);
+  });
+
+  it.each<{ case: string; taps: string[]; answer: string }>([
+    { case: 'the highlighted day tapped', taps: ['7'], answer: '2025-03-07' },
+    { case: 'no day tapped', taps: [], answer: '2025-03-07' },
+    { case: 'another day tapped', taps: ['12'], answer: '2025-03-12' },
+    { case: 'another day, then the highlighted one again', taps: ['12', '7'], answer: '2025-03-07' },
+  ])('date: OK with $case records that day and closes the dialog', async ({ taps, answer }) => {
+    vi.useFakeTimers({ now: new Date(2025, 2, 7, 10, 30), toFake: ['Date'] });
+    renderCard({ type: 'date' });
+    await userEvent.click(screen.getByRole('button', { name: 'Selecciona una fecha' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Selecciona una fecha' });
+    for (const day of taps) await userEvent.click(within(dialog).getByRole('gridcell', { name: day }));
+    await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(reported).toEqual([answer]);
+    expect(screen.getByRole('button', { name: answer })).toBeInTheDocument();
   });
 
   it.each([

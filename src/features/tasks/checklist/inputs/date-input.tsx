@@ -12,7 +12,7 @@ type PickerDialog = ComponentType<DatePickerDialogProps>;
 const loadDatePicker = () => import('./date-picker-dialog');
 
 /** A row with the chosen day, or "Selecciona una fecha"; a tap opens the date picker. */
-export function DateInput({ answerKey, answer, onAnswer, labelId }: QuestionInputProps) {
+export function DateInput({ answerKey, answer, onAnswer, labelId, disabled }: QuestionInputProps) {
   const context = useScreenContext();
   const [Picker, setPicker] = useState<PickerDialog | null>(null);
   const [open, setOpen] = useState(false);
@@ -69,6 +69,7 @@ export function DateInput({ answerKey, answer, onAnswer, labelId }: QuestionInpu
         onClick={openPicker}
         aria-haspopup="dialog"
         aria-describedby={labelId}
+        disabled={disabled}
       >
         <CalendarMonthRounded htmlColor="#E65100" />
         {text === '' ? 'Selecciona una fecha' : text}

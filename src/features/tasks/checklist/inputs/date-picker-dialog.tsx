@@ -1,7 +1,10 @@
 import { Activity, memo, useState } from 'react';
+import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
 import { useTheme } from '@mui/material/styles';
-import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
+import { usePickerTranslations } from '@mui/x-date-pickers/hooks';
+import { StaticDatePicker, type StaticDatePickerSlotProps } from '@mui/x-date-pickers/StaticDatePicker';
 import { DatePickerLocalization } from '@/core/widgets/date-picker-localization';
 
 const FIRST_DAY = new Date(2000, 0, 1);
@@ -20,8 +23,10 @@ const TAP_TARGETS = {
     width: TAP,
     height: TAP,
   },
-  '& .MuiPickersLayout-actionBar .MuiButton-root': { minHeight: TAP },
 } as const;
+
+/** The picker's own action bar is hidden: the buttons below confirm the day this dialog holds. */
+const NO_ACTIONS: StaticDatePickerSlotProps = { actionBar: { actions: [] } };
 
 interface DayPickerProps {
   onAccept: (day: Date) => void;
@@ -34,19 +39,38 @@ export interface DatePickerDialogProps extends DayPickerProps {
   calendarKey: string;
 }
 
+/**
+ * Cancel and OK in the pickers' own words. OK gives the day held here: the picker's accept reports only a
+ * day that differs from the one it opened on, so a tap on the highlighted day would leave OK doing nothing.
+ */
+function DayActions({ day, onAccept, onCancel }: DayPickerProps & { day: Date | null }) {
+  const texts = usePickerTranslations();
+  return (
+    <DialogActions>
+      <Button sx={{ minHeight: TAP }} onClick={onCancel}>
+        {texts.cancelButtonLabel}
+      </Button>
+      <Button sx={{ minHeight: TAP }} onClick={() => (day ? onAccept(day) : onCancel())}>
+        {texts.okButtonLabel}
+      </Button>
+    </DialogActions>
+  );
+}
+
 /** The calendar opens on the day it was made; the dialog makes a fresh one for every opening. */
 const DayPicker = memo(function DayPicker({ onAccept, onCancel }: DayPickerProps) {
-  const [today] = useState(() => new Date());
+  const [day, setDay] = useState<Date | null>(() => new Date());
   return (
     <DatePickerLocalization>
       <StaticDatePicker
-        defaultValue={today}
+        value={day}
+        onChange={setDay}
         minDate={FIRST_DAY}
         maxDate={LAST_DAY}
-        onAccept={(day) => (day ? onAccept(day) : onCancel())}
-        onCancel={onCancel}
+        slotProps={NO_ACTIONS}
         sx={TAP_TARGETS}
       />
+      <DayActions day={day} onAccept={onAccept} onCancel={onCancel} />
     </DatePickerLocalization>
   );
 });

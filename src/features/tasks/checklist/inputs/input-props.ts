@@ -9,4 +9,6 @@ export interface QuestionInputProps {
   onAnswer: (answerKey: string, value: string) => void;
   /** The id of the question's text, which names the input for screen readers. */
   labelId: string;
+  /** Held while the page is being saved: a change then would never reach the server. */
+  disabled: boolean;
 }

@@ -11,8 +11,15 @@ const MAX_LENGTH = 3;
 /** Digits only, at most three of them. */
 const accepted = (text: string) => text.replace(/\D/g, '').slice(0, MAX_LENGTH);
 
-/** Minus, the number field, plus; values held between the question's bounds. */
-export function NumericInput({ question, answerKey, answer, onAnswer, labelId }: QuestionInputProps) {
+/** Minus, the number field, plus; the buttons hold values between the question's bounds. */
+export function NumericInput({
+  question,
+  answerKey,
+  answer,
+  onAnswer,
+  labelId,
+  disabled,
+}: QuestionInputProps) {
   const { min, max } = numericBounds(question);
   const fallback = wholeNumberOf(answer) ?? 0;
   const [_numericController, edit] = useAnswerText(answer, (value) =>
@@ -34,6 +41,7 @@ export function NumericInput({ question, answerKey, answer, onAnswer, labelId }:
     onAnswer(answerKey, value);
   };
 
+  // Only the maximum holds while typing: the minimum would turn the first digit of 15 into 3.
   const updateFromInput = (raw: string) => {
     const text = accepted(raw);
     // A refused character leaves the text as it was: no change to report.
@@ -43,9 +51,17 @@ export function NumericInput({ question, answerKey, answer, onAnswer, labelId }:
       return;
     }
     const read = parseWholeNumber(text) ?? min;
-    const held = hold(read);
+    const held = Math.min(read, max);
     if (held !== read) cursorToEnd.current = true;
     report(held !== read ? String(held) : text, String(held));
+  };
+
+  // Leaving the field raises a typed number to the minimum; an empty or untouched field stays unanswered.
+  const raiseToMinimum = () => {
+    if (answer === null || answer === undefined || _numericController === '') return;
+    const read = parseWholeNumber(_numericController);
+    if (read === null || read >= min) return;
+    report(String(min), String(min));
   };
 
   const updateVal = (step: number) => {
@@ -60,7 +76,13 @@ export function NumericInput({ question, answerKey, answer, onAnswer, labelId }:
         <p className="numeric__range">{`Rango: ${question.minValue} – ${question.maxValue}`}</p>
       )}
       <div className="numeric__row">
-        <button type="button" className="numeric__step" aria-label="Restar uno" onClick={() => updateVal(-1)}>
+        <button
+          type="button"
+          className="numeric__step"
+          aria-label="Restar uno"
+          disabled={disabled}
+          onClick={() => updateVal(-1)}
+        >
           <RemoveRounded />
         </button>
         <input
@@ -74,14 +96,22 @@ export function NumericInput({ question, answerKey, answer, onAnswer, labelId }:
           maxLength={MAX_LENGTH}
           aria-labelledby={labelId}
           aria-required={question.isRequired}
+          disabled={disabled}
           value={_numericController}
           onChange={(event) => updateFromInput(event.target.value)}
+          onBlur={raiseToMinimum}
           onKeyDown={(event) => {
             if (event.key === 'Enter') event.currentTarget.blur();
           }}
           style={{ textAlign: 'center', fontWeight: 700 }}
         />
-        <button type="button" className="numeric__step" aria-label="Sumar uno" onClick={() => updateVal(1)}>
+        <button
+          type="button"
+          className="numeric__step"
+          aria-label="Sumar uno"
+          disabled={disabled}
+          onClick={() => updateVal(1)}
+        >
           <AddRounded />
         </button>
       </div>

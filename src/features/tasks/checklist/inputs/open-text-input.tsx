@@ -3,7 +3,14 @@ import type { QuestionInputProps } from './input-props';
 import { useAnswerText } from './use-answer-text';
 
 /** Three lines; every change reports the text without surrounding blanks. */
-export function OpenTextInput({ question, answerKey, answer, onAnswer, labelId }: QuestionInputProps) {
+export function OpenTextInput({
+  question,
+  answerKey,
+  answer,
+  onAnswer,
+  labelId,
+  disabled,
+}: QuestionInputProps) {
   const [text, edit] = useAnswerText(answer, (value) =>
     value === null || value === undefined ? '' : textForm(value),
   );
@@ -16,6 +23,7 @@ export function OpenTextInput({ question, answerKey, answer, onAnswer, labelId }
       placeholder="Tu respuesta aquí"
       aria-labelledby={labelId}
       aria-required={question.isRequired}
+      disabled={disabled}
       onChange={(event) => {
         const value = event.target.value.trim();
         edit(event.target.value, value);

@@ -3,7 +3,14 @@ import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUnchecke
 import type { QuestionInputProps } from './input-props';
 
 /** One row per option; the row whose text equals the answer is chosen. */
-export function OptionsInput({ question, answerKey, answer, onAnswer, labelId }: QuestionInputProps) {
+export function OptionsInput({
+  question,
+  answerKey,
+  answer,
+  onAnswer,
+  labelId,
+  disabled,
+}: QuestionInputProps) {
   return (
     <div className="options" role="radiogroup" aria-labelledby={labelId} aria-required={question.isRequired}>
       {question.options.map((option, index) => {
@@ -16,6 +23,7 @@ export function OptionsInput({ question, answerKey, answer, onAnswer, labelId }:
             type="button"
             role="radio"
             aria-checked={chosen}
+            disabled={disabled}
             className={chosen ? 'option option--chosen' : 'option'}
             onClick={() => onAnswer(answerKey, option.text)}
           >

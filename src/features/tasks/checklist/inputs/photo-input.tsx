@@ -11,12 +11,20 @@ export interface PhotoInputProps {
   /** The photo the server already holds for the question. */
   imageUrl: string | null;
   onPhoto: (answerKey: string, photo: LocalPhoto) => void;
+  disabled: boolean;
 }
 
 const TEAL = '#00695C';
 
 /** The photo taken here, else the server's, else "Toca para tomar foto"; a tap takes one. */
-export function PhotoInput({ answerKey, questionText, localPhoto, imageUrl, onPhoto }: PhotoInputProps) {
+export function PhotoInput({
+  answerKey,
+  questionText,
+  localPhoto,
+  imageUrl,
+  onPhoto,
+  disabled,
+}: PhotoInputProps) {
   const context = useScreenContext();
   const taken = useCallback((photo: LocalPhoto) => onPhoto(answerKey, photo), [answerKey, onPhoto]);
   const pick = usePhotoPicker(context, taken);
@@ -29,6 +37,7 @@ export function PhotoInput({ answerKey, questionText, localPhoto, imageUrl, onPh
       label={questionText}
       height={180}
       accent={TEAL}
+      disabled={disabled}
     />
   );
 }

@@ -8,7 +8,7 @@ const CHOICES = [
 ] as const;
 
 /** Two equal buttons; the one holding the answer is filled with its colour. */
-export function YesNoInput({ answerKey, answer, onAnswer }: QuestionInputProps) {
+export function YesNoInput({ answerKey, answer, onAnswer, disabled }: QuestionInputProps) {
   const choiceButton = ({ value, label, color, pale }: (typeof CHOICES)[number]) => {
     const chosen = answer === value;
     const Mark = chosen ? CheckCircleRounded : RadioButtonUncheckedRounded;
@@ -18,6 +18,7 @@ export function YesNoInput({ answerKey, answer, onAnswer }: QuestionInputProps) 
         type="button"
         className="choice"
         aria-pressed={chosen}
+        disabled={disabled}
         onClick={() => onAnswer(answerKey, value)}
         style={{
           color: chosen ? '#FFFFFF' : color,
