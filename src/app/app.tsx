@@ -10,6 +10,7 @@ import { AppLocalizationsContext, lookupAppLocalizations } from '@/l10n/app-loca
 import { logFailure } from '@/core/services/error-handler';
 import { applyTextSizeLimit } from '@/core/services/text-size-limit';
 import { shellDevice } from './shell-device';
+import { useOfflineQueue } from './use-offline-queue';
 
 export const APP_TITLE = 'Brelvano App';
 
@@ -37,6 +38,8 @@ export function MyApp() {
   const { textZoom } = shellDevice.instance;
   const theme = useMemo(() => AppTheme.lightTheme, []);
   const localizations = useMemo(() => lookupAppLocalizations('es'), []);
+
+  useOfflineQueue();
 
   useEffect(() => {
     document.title = APP_TITLE;

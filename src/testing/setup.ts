@@ -30,6 +30,7 @@ const PROCESS_WIDE: ReadonlyArray<() => Promise<ProcessWide | undefined>> = [
   async () =>
     (await import('@/features/tasks/services/rejected-offer-history-service')).RejectedOfferHistoryService,
   async () => (await import('@/features/tasks/services/en-route-time-service')).EnRouteTimeService,
+  async () => (await import('@/features/tasks/services/offline-queue-service')).OfflineQueueService,
   // The device ports screens use directly.
   async () => (await import('@/app/shell-device')).shellDevice,
   async () => (await import('@/features/finance/widgets/finance-device')).financePreferences,

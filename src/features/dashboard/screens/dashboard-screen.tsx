@@ -7,7 +7,7 @@ import { useScreenContext } from '@/core/widgets/app-snack-bar';
 import { MetricsDashboardView } from '@/features/dashboard/widgets/metrics/metrics-dashboard-view';
 import { ErrorStateWidget, LoadingStateWidget } from '@/core/widgets/state-widgets';
 import { useYesNoDialog } from '@/core/widgets/use-yes-no-dialog';
-import type { TaskSummary } from '@/features/tasks';
+import type { QueueRefusal, TaskSummary } from '@/features/tasks';
 import { DashboardTopBar, InviteButton, PendingValidationCard } from '../widgets/dashboard-header';
 import {
   historyTasks,
@@ -17,7 +17,9 @@ import {
   taskPath,
 } from '../domain/dashboard-lists';
 import { ActivePage, HistoryPage, OffersPage } from '../widgets/dashboard-pages';
+import { QueueRefusals } from '../widgets/queue-refusals';
 import { useDashboard } from '../widgets/use-dashboard';
+import { useWaitingQueue } from '../widgets/use-waiting-queue';
 import './dashboard-screen.css';
 
 const TAB_IDS = ['resultados', 'disponibles', 'activas', 'historial'] as const;
@@ -38,6 +40,9 @@ export function DashboardScreen() {
     setHistoryFilter,
   } = useDashboard(context, confirmDialog.ask);
   const [tab, setTab] = useState(0);
+  const waiting = useWaitingQueue(confirmDialog.ask);
+  const discardRefused = waiting.discard;
+  const discard = useCallback((refusal: QueueRefusal) => void discardRefused(refusal), [discardRefused]);
 
   const lists = useMemo(() => dashboardLists(state.tasks), [state.tasks]);
   const history = useMemo(() => historyTasks(lists, state.historyFilter), [lists, state.historyFilter]);
@@ -76,7 +81,7 @@ export function DashboardScreen() {
         onReject={rejectOffer}
       />
     ),
-    () => <ActivePage tasks={lists.active} onRefresh={loadTasks} onOpen={openTask} />,
+    () => <ActivePage tasks={lists.active} toSend={waiting.toSend} onRefresh={loadTasks} onOpen={openTask} />,
     () => (
       <HistoryPage
         tasks={history}
@@ -99,6 +104,7 @@ export function DashboardScreen() {
     <div className="dashboard" style={{ backgroundColor: theme.palette.background.default }}>
       <DashboardTopBar onLogout={signOut} onRefresh={reload} onProfile={openProfile} />
       <PendingValidationCard amount={pendingValidationAmount(lists)} onOpen={openFinance} />
+      <QueueRefusals refusals={waiting.refusals} tasks={state.tasks} onDiscard={discard} />
       <h2 className="dashboard__title">Mis Tareas</h2>
       <Tabs
         value={tab}

@@ -53,16 +53,19 @@ export function OffersPage({
 
 export function ActivePage({
   tasks,
+  toSend,
   onRefresh,
   onOpen,
 }: {
   tasks: readonly TaskSummary[];
+  /** Tasks whose send to validation waits on the device. */
+  toSend: ReadonlySet<number>;
   onRefresh: () => Promise<void>;
   onOpen: (task: TaskSummary) => void;
 }) {
   const renderCard = useCallback(
-    (task: TaskSummary) => <ActiveTaskCard task={task} onOpen={onOpen} />,
-    [onOpen],
+    (task: TaskSummary) => <ActiveTaskCard task={task} toSend={toSend.has(task.idTask)} onOpen={onOpen} />,
+    [onOpen, toSend],
   );
   if (tasks.length === 0) return <EmptyStateWidget title="Sin tareas activas" icon={AssignmentRounded} />;
   return <TaskList tasks={tasks} label="Tareas activas" renderCard={renderCard} onRefresh={onRefresh} />;

@@ -104,11 +104,16 @@ export const OfferCard = memo(function OfferCard({
   );
 });
 
+/** A task whose send to validation waits on the device for a connection. */
+const TO_SEND = { label: 'Por enviar', color: '#6D4C41' } as const;
+
 export const ActiveTaskCard = memo(function ActiveTaskCard({
   task,
+  toSend,
   onOpen,
 }: {
   task: TaskSummary;
+  toSend: boolean;
   onOpen: (task: TaskSummary) => void;
 }) {
   const style = activeStatusStyle(task.idStatus);
@@ -118,11 +123,21 @@ export const ActiveTaskCard = memo(function ActiveTaskCard({
     <TaskCard onTap={opens ? open : undefined}>
       <div className="task-card__top">
         {buildFolioBadge(task.vcFolio)}
-        <span
-          className="task-card__status"
-          style={{ color: style.color, backgroundColor: alpha(style.color, 0.12) }}
-        >
-          {style.label}
+        <span className="task-card__badges">
+          {toSend && (
+            <span
+              className="task-card__status"
+              style={{ color: TO_SEND.color, backgroundColor: alpha(TO_SEND.color, 0.12) }}
+            >
+              {TO_SEND.label}
+            </span>
+          )}
+          <span
+            className="task-card__status"
+            style={{ color: style.color, backgroundColor: alpha(style.color, 0.12) }}
+          >
+            {style.label}
+          </span>
         </span>
       </div>
       <TaskInfo task={task} />

@@ -40,6 +40,8 @@ interface QueueRecord {
   refusals: QueueRefusal[];
 }
 
+export type QueueContents = Readonly<{ entries: readonly QueueEntry[]; refusals: readonly QueueRefusal[] }>;
+
 const ANSWER = v.object({ questionId: v.pipe(v.number(), v.integer()), value: v.string() });
 const ENTRY = v.variant('kind', [
   v.object({
@@ -124,6 +126,11 @@ export class OfflineQueueService {
     this._loading = loading;
     this._writes = loading;
     return loading;
+  }
+
+  /** What waits, as one value that changes only with it. */
+  snapshot(): QueueContents {
+    return this._record;
   }
 
   pagesWaiting(taskId: number): number {
