@@ -40,7 +40,7 @@ export function DashboardScreen() {
     setHistoryFilter,
   } = useDashboard(context, confirmDialog.ask);
   const [tab, setTab] = useState(0);
-  const waiting = useWaitingQueue(confirmDialog.ask);
+  const waiting = useWaitingQueue(state.promoterId, confirmDialog.ask);
   const discardRefused = waiting.discard;
   const discard = useCallback((refusal: QueueRefusal) => void discardRefused(refusal), [discardRefused]);
 

@@ -3,7 +3,7 @@ import { logFailure } from '@/core/services/error-handler';
 import { FcmService, taskIdOfMessage } from '@/core/services/fcm-service';
 import { LocationService } from '@/core/services/location-service';
 import { useAppNavigator } from '@/core/navigation/navigation';
-import { EnRouteTimeService, OfflineQueueService, type TaskSummary } from '@/features/tasks';
+import { EnRouteTimeService, type TaskSummary } from '@/features/tasks';
 import { firstInProgress, flowPath, offerPath } from '../domain/dashboard-lists';
 
 interface OpeningInput {
@@ -32,11 +32,8 @@ export function useDashboardOpening({ promoterId, loadDashboard, currentTasks }:
     const openOffer = (taskId: number) => nav.current.open(offerPath(taskId));
     // A route whose two hours ran out on this device does not count as on the way, though the backend
     // still lists it so until it gives the task to someone else.
-    // Nor does a task whose send to validation waits on the device.
     const firstStarted = async (): Promise<TaskSummary | undefined> => {
-      const queue = OfflineQueueService.instance;
-      if (promoterId !== null) await queue.open(promoterId);
-      const tasks = currentTasks().filter((task) => !queue.sendWaits(task.idTask));
+      const tasks = currentTasks();
       const live = new Set(
         (
           await EnRouteTimeService.instance.withoutTimedOutRoutes(tasks.filter((task) => task.idStatus === 3))

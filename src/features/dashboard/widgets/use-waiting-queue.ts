@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { logFailure } from '@/core/services/error-handler';
 import { OfflineQueueService, type QueueRefusal } from '@/features/tasks';
 import type { ConfirmAsk } from './use-dashboard-actions';
@@ -10,8 +10,11 @@ const DISCARD_QUESTION = {
 };
 
 /** What waits on the device to be sent: the tasks whose send to validation waits, and the refusals. */
-export function useWaitingQueue(confirm: ConfirmAsk) {
+export function useWaitingQueue(promoterId: number | null, confirm: ConfirmAsk) {
   const queue = OfflineQueueService.instance;
+  useEffect(() => {
+    if (promoterId !== null) void queue.open(promoterId);
+  }, [promoterId, queue]);
   const contents = useSyncExternalStore(queue.changes.subscribe, () => queue.snapshot());
   const toSend = useMemo(
     () => new Set(contents.entries.filter((entry) => entry.kind === 'send').map((entry) => entry.taskId)),

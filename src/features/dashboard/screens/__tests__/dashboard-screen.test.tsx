@@ -11,6 +11,7 @@ import { LocationService } from '@/core/services/location-service';
 import { MobileApiService } from '@/features/tasks/services/mobile-api-service';
 import { RejectedOfferHistoryService } from '@/features/tasks/services/rejected-offer-history-service';
 import { TaskStatusOverrideService } from '@/features/tasks/services/task-status-override-service';
+import { OfflineQueueService } from '@/features/tasks/services/offline-queue-service';
 import { TaskRemoteDataSource } from '@/features/tasks/data/datasources/task-remote-data-source';
 import { TaskSummary } from '@/features/tasks/data/models/task-summary';
 import { installDeviceServices, type DeviceFakes } from '@/testing/device-services';
@@ -372,6 +373,44 @@ describe('DashboardScreen: offers', () => {
     await showTab(user, /^Activas/);
     await user.click(screen.getByText('Solicitud: Exhibidor de temporada'));
     await waitFor(() => expect(path()).toBe('/route-map/1'));
+  });
+});
+
+describe('DashboardScreen: what waits on the device', () => {
+  it('marks a task whose send waits and lists a refused one until it is discarded', async () => {
+    backend.tasks = [taskListItem(5, { id_status: 5 }), taskListItem(6, { id_status: 5 })];
+    await device.prefs.setString(
+      `offline_queue_${PROMOTER}`,
+      JSON.stringify({
+        entries: [
+          { kind: 'send', taskId: 5 },
+          { kind: 'page', taskId: 6, answers: [], photoPaths: [], arrangementPhotoPath: 'photos/s.jpg' },
+        ],
+        refusals: [{ taskId: 6, message: 'La tarea fue reasignada' }],
+      }),
+    );
+    OfflineQueueService.setInstanceForTests(new OfflineQueueService(device.prefs));
+    const { user } = await openLoaded();
+    await showTab(user, /^Activas/);
+    const [toSend, refused] = within(screen.getByRole('list', { name: 'Tareas activas' }))
+      .getAllByRole('listitem')
+      .map((item) => item.textContent ?? '');
+    expect([toSend, refused]).toEqual([
+      expect.stringContaining('Por enviar') as string,
+      expect.not.stringContaining('Por enviar') as string,
+    ]);
+
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent('No se pudo enviar «Exhibidor de temporada»: La tarea fue reasignada');
+    await user.click(
+      within(alert).getByRole('button', { name: 'Descartar envío de Exhibidor de temporada' }),
+    );
+    await user.click(await screen.findByRole('button', { name: 'Descartar' }));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    expect(JSON.parse((await device.prefs.getString(`offline_queue_${PROMOTER}`)) ?? 'null')).toEqual({
+      entries: [{ kind: 'send', taskId: 5 }],
+      refusals: [],
+    });
   });
 });
 
