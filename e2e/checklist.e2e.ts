@@ -1,8 +1,10 @@
 import { expect, test } from './fixtures';
 import { directionsAnswer, serveFakeGoogleMaps } from './fixtures/google-maps';
 import { newPromoter, signIn, statusOf, taskOf } from './fixtures/promoters';
+import { answerByApi, answersHeld, checklistOf, offersNear, takeTaskTo } from './fixtures/task-api';
 import {
   acceptOffer,
+  answerCard,
   answerPage,
   north,
   openOffer,
@@ -125,4 +127,61 @@ test('one task from the offer to review: photos, every kind of question, a reloa
   if (answered.includes('open')) await expect(page.getByText(OPEN_ANSWER).first()).toBeVisible();
   await expect(page.getByText('Sin respuesta')).toHaveCount(0);
   await expect(page.getByText('Sin evidencia')).toHaveCount(0);
+});
+
+test('the highlighted day confirmed with OK is the date answer, on screen and on the backend', async ({
+  page,
+  request,
+}) => {
+  const account = await newPromoter(request, { name: 'Fecha', password: 'fecha1234', firstDigit: '6' });
+  // A place of this test's own, so that the backend places fresh offers for it.
+  const here = { latitude: 21.1619 + (Date.now() % 1000) / 1e5, longitude: -86.8515 };
+  const offers = await offersNear(request, account, here);
+  const checklists = await Promise.all(offers.map((offer) => checklistOf(request, account, offer.id_task)));
+  const found = checklists
+    .map((checklist, i) => ({
+      taskId: offers[i]!.id_task,
+      products: checklist.products,
+      at: checklist.products.findIndex((p) => p.questions.some((q) => q.question_type === 'date')),
+    }))
+    .find((offer) => offer.at >= 0);
+  if (found === undefined) throw new Error('No offer near the point asks for a date');
+  const { taskId, products, at } = found;
+  const dateQuestion = products[at]!.questions.find((q) => q.question_type === 'date')!;
+  await takeTaskTo(request, account, taskId, 5);
+  // The shelf photo and the products before it on the backend: the checklist opens on the date's product.
+  await answerByApi(request, account, taskId, { shelfPhoto: true, products: products.slice(0, at) });
+
+  await signIn(page, account);
+  await page.goto(`/route-map/${taskId}`);
+  await expect(page.getByText(`Paso ${at + 2} de ${products.length + 1}`)).toBeVisible();
+  const today = await page.evaluate(() => {
+    const now = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+  });
+
+  const labelId = `question_text_${products[at]!.id_product}_${dateQuestion.id_request_product_question}`;
+  const card = page.getByRole('group').filter({ has: page.locator(`[id="${labelId}"]`) });
+  await card.getByRole('button', { name: 'Selecciona una fecha' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Selecciona una fecha' });
+  const highlighted = dialog.locator('[role="gridcell"][aria-current="date"]');
+  await expect(highlighted).toHaveAttribute('aria-selected', 'true');
+  await highlighted.click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(card.getByRole('button', { name: today })).toBeVisible();
+
+  // The rest of the page, then its save.
+  const jpeg = await shelfJpeg(page);
+  for (const other of await page.getByRole('group').all()) {
+    if ((await other.getAttribute('aria-labelledby')) !== labelId) await answerCard(page, other, jpeg);
+  }
+  const last = at === products.length - 1;
+  await page.getByRole('button', { name: last ? 'ENVIAR A VALIDACIÓN' : 'GUARDAR Y SIGUIENTE' }).click();
+  if (last) await expect(page.getByText('Tarea enviada a validación')).toBeVisible();
+  else await expect(page.getByText(`Paso ${at + 3} de ${products.length + 1}`)).toBeVisible();
+  expect((await answersHeld(request, account, taskId)).get(dateQuestion.id_request_product_question)).toBe(
+    today,
+  );
 });
