@@ -19,6 +19,8 @@ export interface ChecklistScreenState {
   unsentKeys: ReadonlySet<string>;
   isSaving: boolean;
   savingLabel: string;
+  /** The last save failed for want of a connection: the page may go to the device's queue instead. */
+  offlineOffered: boolean;
   /** The page last entered forwards (or first shown): it plays the entry animation, a page gone back to does not. */
   enteredPage: number;
 }
@@ -42,6 +44,7 @@ export type ChecklistAction =
   | { type: 'saveStarted' }
   | { type: 'sendStarted' }
   | { type: 'saveEnded' }
+  | { type: 'offlineFailed' }
   /**
    * The shown page reached the server, with `arrangementPhoto` if the upload carried it; `sent` holds
    * the answers it carried, by key.
@@ -67,6 +70,7 @@ export function initialChecklistState(task: TaskDetail): ChecklistScreenState {
     unsentKeys: new Set(),
     isSaving: false,
     savingLabel: '',
+    offlineOffered: false,
     enteredPage: server.currentPage,
   };
 }
@@ -138,11 +142,13 @@ export function checklistReducer(state: ChecklistScreenState, action: ChecklistA
     case 'restored':
       return restore(state, action);
     case 'saveStarted':
-      return { ...state, isSaving: true, savingLabel: SAVING_PAGE };
+      return { ...state, isSaving: true, savingLabel: SAVING_PAGE, offlineOffered: false };
     case 'sendStarted':
       return { ...state, savingLabel: SENDING };
     case 'saveEnded':
       return { ...state, isSaving: false };
+    case 'offlineFailed':
+      return { ...state, offlineOffered: true };
     case 'pageSent': {
       const unsentKeys = afterSent(state, action.sent);
       // Every save carries a shelf photo not sent yet, so after one the server holds this one.
@@ -157,7 +163,7 @@ export function checklistReducer(state: ChecklistScreenState, action: ChecklistA
     case 'nextPage':
       return { ...state, currentPage: state.currentPage + 1, enteredPage: state.currentPage + 1 };
     case 'previousPage':
-      return { ...state, currentPage: state.currentPage - 1 };
+      return { ...state, currentPage: state.currentPage - 1, offlineOffered: false };
     case 'pageClamped':
       return { ...state, currentPage: action.page };
   }

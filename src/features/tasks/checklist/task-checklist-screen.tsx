@@ -49,22 +49,40 @@ const ChecklistProgress = memo(function ChecklistProgress({ value }: { value: nu
 type MainAction = 'saving' | 'send' | 'next';
 
 /** The label and the spinner answer a press: plain elements, so the press costs little of the next frame. */
+const pagesWaitingText = (pages: number) =>
+  `Sin conexión: ${pages} ${pages === 1 ? 'página' : 'páginas'} por enviar`;
+
 const MainButton = memo(function MainButton({
   action,
   label,
   disabled,
   onPress,
+  pagesWaiting,
+  onContinueOffline,
 }: {
   action: MainAction;
   label: string;
   disabled: boolean;
   onPress: () => void;
+  pagesWaiting: number;
+  /** Offered after a save that failed for want of a connection. */
+  onContinueOffline: (() => void) | null;
 }) {
   let icon = <ArrowForwardRounded fontSize="small" />;
   if (action === 'saving') icon = <span className="checklist__spinner" aria-hidden />;
   else if (action === 'send') icon = <SendRounded fontSize="small" />;
   return (
     <footer className="checklist__footer">
+      {pagesWaiting > 0 && (
+        <p className="checklist__waiting" role="status">
+          {pagesWaitingText(pagesWaiting)}
+        </p>
+      )}
+      {onContinueOffline !== null && (
+        <button type="button" className="checklist__offline" onClick={onContinueOffline}>
+          CONTINUAR SIN CONEXIÓN
+        </button>
+      )}
       <button type="button" className="checklist__main" disabled={disabled} onClick={onPress}>
         {icon}
         {label}
@@ -80,6 +98,8 @@ export function TaskChecklistScreen(props: TaskChecklistScreenProps) {
   const { state, shownPage, totalPages, isLastPage, complete, onMainButton } = checklist;
   const product = shownPage >= 1 ? task.products[shownPage - 1] : undefined;
   const onPress = useCallback(() => void onMainButton(), [onMainButton]);
+  const { onContinueOffline } = checklist;
+  const continueOffline = useCallback(() => void onContinueOffline(), [onContinueOffline]);
 
   let action: MainAction = isLastPage ? 'send' : 'next';
   let label = isLastPage ? 'ENVIAR A VALIDACIÓN' : 'GUARDAR Y SIGUIENTE';
@@ -131,7 +151,14 @@ export function TaskChecklistScreen(props: TaskChecklistScreenProps) {
             </Activity>
           ))}
       </div>
-      <MainButton action={action} label={label} disabled={!complete || state.isSaving} onPress={onPress} />
+      <MainButton
+        action={action}
+        label={label}
+        disabled={!complete || state.isSaving}
+        onPress={onPress}
+        pagesWaiting={checklist.pagesWaiting}
+        onContinueOffline={state.offlineOffered && !state.isSaving ? continueOffline : null}
+      />
     </div>
   );
 }

@@ -7,12 +7,14 @@ import { TaskStatus } from '@/features/tasks/data/models/task-status';
 import { ChecklistCacheService } from '@/features/tasks/services/checklist-cache-service';
 import { triggerDashboardRefresh } from '@/features/tasks/services/dashboard-refresh';
 import { MobileApiService } from '@/features/tasks/services/mobile-api-service';
+import { OfflineQueueService, isOffline } from '@/features/tasks/services/offline-queue-service';
 import { TaskStatusOverrideService } from '@/features/tasks/services/task-status-override-service';
-import { pageUpload, raisedToMinimum } from '../domain/checklist-model';
+import { pageUpload, raisedToMinimum, type PageUpload } from '../domain/checklist-model';
 import { unsentArrangementPhoto } from './checklist-state';
 import type { ChecklistStore } from './use-checklist-store';
 
 const SENT = 'Tarea enviada a validación';
+export const SEND_QUEUED = 'Sin conexión: la tarea se enviará a validación en cuanto haya conexión';
 
 export interface ChecklistSubmitOptions {
   task: TaskDetail;
@@ -25,7 +27,11 @@ export interface ChecklistSubmitOptions {
   goTo: (path: string) => void;
 }
 
-/** The main button's two steps: save the page and go to the next one, or save the last one and send the task. */
+/**
+ * The main button's two steps: save the page and go to the next one, or save the last one and send the
+ * task. Without a connection either may go to the device's queue instead: when the promoter chooses so,
+ * and for every later page of a task that already has pages waiting there.
+ */
 export function useChecklistSubmit({
   task,
   taskId,
@@ -36,68 +42,139 @@ export function useChecklistSubmit({
   context,
   goTo,
 }: ChecklistSubmitOptions) {
-  const sendCurrentPage = useCallback(async () => {
-    for (const [key, value] of raisedToMinimum(task, read().currentPage, read().answers)) {
-      dispatch({ type: 'answered', key, value });
-    }
-    const state = read();
-    const shelf = unsentArrangementPhoto(state);
-    const upload = pageUpload(task, state.currentPage, state.answers, state.photoFiles, shelf);
-    if (upload === null) return;
-    await MobileApiService.instance.submitAnswers(
-      taskId,
-      upload.answers,
-      upload.arrangementPhotoPath,
-      upload.photoPaths,
-    );
-    if (context.mounted()) dispatch({ type: 'pageSent', arrangementPhoto: shelf, sent: upload.sent });
-  }, [task, taskId, read, dispatch, context]);
+  /** Hands the shown page to `deliver`; `reached` says whether that brings it to the server. */
+  const carryCurrentPage = useCallback(
+    async (deliver: (upload: PageUpload) => Promise<void>, reached: boolean) => {
+      for (const [key, value] of raisedToMinimum(task, read().currentPage, read().answers)) {
+        dispatch({ type: 'answered', key, value });
+      }
+      const state = read();
+      const shelf = unsentArrangementPhoto(state);
+      const upload = pageUpload(task, state.currentPage, state.answers, state.photoFiles, shelf);
+      if (upload === null) return;
+      await deliver(upload);
+      // A queued page's answers stay unsent in the record until the queue delivers them.
+      const sent = reached ? upload.sent : new Map<string, unknown>();
+      if (context.mounted()) dispatch({ type: 'pageSent', arrangementPhoto: shelf, sent });
+    },
+    [task, read, dispatch, context],
+  );
+
+  const sendCurrentPage = useCallback(
+    () =>
+      carryCurrentPage(
+        (upload) =>
+          MobileApiService.instance.submitAnswers(
+            taskId,
+            upload.answers,
+            upload.arrangementPhotoPath,
+            upload.photoPaths,
+          ),
+        true,
+      ),
+    [carryCurrentPage, taskId],
+  );
+
+  const queueCurrentPage = useCallback(
+    () =>
+      carryCurrentPage(
+        (upload) =>
+          OfflineQueueService.instance.enqueue({
+            kind: 'page',
+            taskId,
+            answers: upload.answers,
+            photoPaths: [...upload.photoPaths],
+            arrangementPhotoPath: upload.arrangementPhotoPath,
+          }),
+        false,
+      ),
+    [carryCurrentPage, taskId],
+  );
+
+  /** Whether this save goes to the queue: asked for, or behind pages of the task already waiting. */
+  const queues = useCallback(
+    async (offline: boolean): Promise<boolean> => {
+      if (promoterId === null) return false;
+      const queue = OfflineQueueService.instance;
+      await queue.open(promoterId);
+      return offline || queue.holds(taskId);
+    },
+    [promoterId, taskId],
+  );
 
   const showFailure = useCallback(
     (error: unknown) => {
-      if (context.mounted()) AppSnackBar.showError(context, logFailure(error));
+      if (!context.mounted()) return;
+      AppSnackBar.showError(context, logFailure(error));
+      if (promoterId !== null && isOffline(error)) dispatch({ type: 'offlineFailed' });
     },
-    [context],
+    [context, promoterId, dispatch],
   );
 
-  const nextPage = useCallback(async () => {
-    if (read().isSaving) return;
-    dispatch({ type: 'saveStarted' });
-    try {
-      await sendCurrentPage();
-      if (!context.mounted()) return;
-      // Drawn at once rather than in a later task: the promoter waits for the next page.
-      flushSync(() => dispatch({ type: 'nextPage' }));
-      await save();
-    } catch (error) {
-      showFailure(error);
-    } finally {
-      if (context.mounted()) dispatch({ type: 'saveEnded' });
-    }
-  }, [read, dispatch, sendCurrentPage, context, save, showFailure]);
+  const nextPage = useCallback(
+    async (offline: boolean) => {
+      if (read().isSaving) return;
+      dispatch({ type: 'saveStarted' });
+      try {
+        await ((await queues(offline)) ? queueCurrentPage() : sendCurrentPage());
+        if (!context.mounted()) return;
+        // Drawn at once rather than in a later task: the promoter waits for the next page.
+        flushSync(() => dispatch({ type: 'nextPage' }));
+        await save();
+      } catch (error) {
+        showFailure(error);
+      } finally {
+        if (context.mounted()) dispatch({ type: 'saveEnded' });
+      }
+    },
+    [read, dispatch, queues, queueCurrentPage, sendCurrentPage, context, save, showFailure],
+  );
 
-  const send = useCallback(async () => {
-    if (read().isSaving) return;
-    dispatch({ type: 'saveStarted' });
-    try {
-      await sendCurrentPage();
-      if (context.mounted()) dispatch({ type: 'sendStarted' });
-      await MobileApiService.instance.completeTask(taskId);
-      if (promoterId !== null) await TaskStatusOverrideService.instance.markSentToReview(promoterId, taskId);
-      // The task is with the reviewers now: its record goes even if the screen was closed meanwhile, and it
-      // goes before the flow is told, since the flow then replaces this screen.
-      await ChecklistCacheService.instance.clearChecklistState(taskId);
-      triggerDashboardRefresh();
-      if (!context.mounted()) return;
-      onStatusChanged(TaskStatus.inReview);
-      AppSnackBar.showSuccess(context, SENT);
-      goTo('/home');
-    } catch (error) {
-      showFailure(error);
-    } finally {
-      if (context.mounted()) dispatch({ type: 'saveEnded' });
-    }
-  }, [read, dispatch, sendCurrentPage, context, taskId, promoterId, onStatusChanged, goTo, showFailure]);
+  const queueSend = useCallback(async () => {
+    await queueCurrentPage();
+    // The record stays until the queue has delivered the send: it still holds what the queue sends.
+    await OfflineQueueService.instance.enqueue({ kind: 'send', taskId });
+    await save();
+    if (!context.mounted()) return;
+    AppSnackBar.showInfo(context, SEND_QUEUED);
+    goTo('/home');
+  }, [queueCurrentPage, taskId, save, context, goTo]);
 
-  return { nextPage, send };
+  const sendOnline = useCallback(async () => {
+    await sendCurrentPage();
+    if (context.mounted()) dispatch({ type: 'sendStarted' });
+    await MobileApiService.instance.completeTask(taskId);
+    if (promoterId !== null) await TaskStatusOverrideService.instance.markSentToReview(promoterId, taskId);
+    // The task is with the reviewers now: its record goes even if the screen was closed meanwhile, and it
+    // goes before the flow is told, since the flow then replaces this screen.
+    await ChecklistCacheService.instance.clearChecklistState(taskId);
+    triggerDashboardRefresh();
+    if (!context.mounted()) return;
+    onStatusChanged(TaskStatus.inReview);
+    AppSnackBar.showSuccess(context, SENT);
+    goTo('/home');
+  }, [sendCurrentPage, context, dispatch, taskId, promoterId, onStatusChanged, goTo]);
+
+  const send = useCallback(
+    async (offline: boolean) => {
+      if (read().isSaving) return;
+      dispatch({ type: 'saveStarted' });
+      try {
+        await ((await queues(offline)) ? queueSend() : sendOnline());
+      } catch (error) {
+        showFailure(error);
+      } finally {
+        if (context.mounted()) dispatch({ type: 'saveEnded' });
+      }
+    },
+    [read, dispatch, queues, queueSend, sendOnline, showFailure, context],
+  );
+
+  return {
+    nextPage: useCallback(() => nextPage(false), [nextPage]),
+    send: useCallback(() => send(false), [send]),
+    /** The shown page, or the last page and the send, to the device's queue. */
+    nextPageOffline: useCallback(() => nextPage(true), [nextPage]),
+    sendOffline: useCallback(() => send(true), [send]),
+  };
 }

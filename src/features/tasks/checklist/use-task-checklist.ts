@@ -8,6 +8,7 @@ import { currentPageComplete } from './checklist-state';
 import { useChecklistCache } from './use-checklist-cache';
 import { useChecklistStore } from './use-checklist-store';
 import { useChecklistSubmit } from './use-checklist-submit';
+import { usePagesWaiting } from './use-pages-waiting';
 import { useStartOnOpen } from './use-start-on-open';
 
 export interface TaskChecklistScreenProps {
@@ -27,7 +28,7 @@ export function useTaskChecklist({ task, taskId, promoterId, onStatusChanged }: 
   const { state, read, dispatch } = store;
   const save = useChecklistCache(taskId, task, store, context);
   useStartOnOpen(task, taskId, onStatusChanged, save);
-  const { nextPage, send } = useChecklistSubmit({
+  const { nextPage, send, nextPageOffline, sendOffline } = useChecklistSubmit({
     task,
     taskId,
     promoterId,
@@ -79,6 +80,7 @@ export function useTaskChecklist({ task, taskId, promoterId, onStatusChanged }: 
   }, [shownPage, state.currentPage, dispatch]);
 
   const isLastPage = shownPage === task.products.length;
+  const pagesWaiting = usePagesWaiting(taskId);
   return {
     state,
     shownPage,
@@ -91,5 +93,7 @@ export function useTaskChecklist({ task, taskId, promoterId, onStatusChanged }: 
     onArrangementPhoto,
     onBack,
     onMainButton: isLastPage ? send : nextPage,
+    onContinueOffline: isLastPage ? sendOffline : nextPageOffline,
+    pagesWaiting,
   };
 }
