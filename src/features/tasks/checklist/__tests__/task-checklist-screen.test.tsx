@@ -419,7 +419,7 @@ describe('the cache', () => {
     renderChecklist(task);
     expect(await screen.findByText(RESTORED)).toBeInTheDocument();
     expect(screen.getByText('Paso 1 de 3')).toBeInTheDocument();
-    expect(screen.getByRole('img', { name: 'Foto del anaquel' })).toHaveAttribute(
+    expect(await screen.findByRole('img', { name: 'Foto del anaquel' })).toHaveAttribute(
       'src',
       expect.stringMatching(/^fake:/),
     );
