@@ -1,8 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { AppConfig, DEFAULT_API_URL } from '../app-config';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig, DEFAULT_API_URL, usesDemoMap } from '../app-config';
 import { EnvFile, parseEnv } from '../env-file';
 
-afterEach(() => EnvFile.reset());
+afterEach(() => {
+  EnvFile.reset();
+  vi.unstubAllEnvs();
+});
 
 describe('AppConfig', () => {
   it.each([
@@ -29,6 +32,19 @@ describe('AppConfig', () => {
     EnvFile.loadFromText(text);
     expect(AppConfig.hasGoogleMapsApiKey).toBe(has);
     expect(AppConfig.googleMapsApiKey).toBe(key);
+  });
+
+  it.each([
+    ['demo', true, true],
+    [' demo ', true, true],
+    ['demo', false, false],
+    ['Demo', true, false],
+    ['demo-key', true, false],
+    ['', true, false],
+  ])('key %j, development build %s: demo map %s', (key, dev, demo) => {
+    vi.stubEnv('DEV', dev);
+    EnvFile.loadFromText(`GOOGLE_MAPS_API_KEY=${key}`);
+    expect(usesDemoMap()).toBe(demo);
   });
 
   it('load fails on a missing asset and on an HTML fallback page', async () => {

@@ -14,14 +14,19 @@ const pointText = (point: LatLng) => `${coordinateText(point.latitude)},${coordi
 const queryValue = (value: string) => encodeURIComponent(value).replace(/%2C/g, ',');
 
 /** The driving route request, its parameters in this order; the key goes as configured. */
-export function directionsUrl(origin: LatLng, destination: LatLng, key: string): string {
+export function directionsUrl(
+  origin: LatLng,
+  destination: LatLng,
+  key: string,
+  endpoint: string = DIRECTIONS_URL,
+): string {
   const params: Array<[string, string]> = [
     ['origin', pointText(origin)],
     ['destination', pointText(destination)],
     ['mode', 'driving'],
     ['key', key],
   ];
-  return `${DIRECTIONS_URL}?${params.map(([name, value]) => `${name}=${queryValue(value)}`).join('&')}`;
+  return `${endpoint}?${params.map(([name, value]) => `${name}=${queryValue(value)}`).join('&')}`;
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> =>

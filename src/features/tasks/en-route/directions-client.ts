@@ -1,9 +1,22 @@
 import type { AxiosInstance } from 'axios';
 import { capacitorNativeHttp } from '@/platform/native-http/capacitor-native-http';
 import type { NativeHttpPort } from '@/platform/native-http/types';
+import { AppConfig, usesDemoMap } from '@/core/config/app-config';
 import { ApiClient } from '@/core/network/api-client';
+import { DIRECTIONS_URL } from '@/features/tasks/domain/directions';
 
 export const DIRECTIONS_TIMEOUTS = { connectTimeout: 6_000, receiveTimeout: 8_000 } as const;
+
+/** The local backend's stand-in for the Directions web service, below the API's base URL. */
+export const DEMO_DIRECTIONS_PATH = '/maps/api/directions/json';
+
+/**
+ * Where the route is asked for: the Directions web service, or, for the demo map of a development
+ * build, the local backend, which answers in the same shape without leaving the machine.
+ */
+export function directionsEndpoint(): string {
+  return import.meta.env.DEV && usesDemoMap() ? `${AppConfig.apiUrl}${DEMO_DIRECTIONS_PATH}` : DIRECTIONS_URL;
+}
 
 /** Gets the Directions answer as JSON; rejects on no answer, a status outside 2xx or a body that is no JSON. */
 export interface DirectionsClient {

@@ -7,7 +7,7 @@ import { decodePolyline, type LatLng } from '@/features/tasks/domain/decode-poly
 import { directionsUrl, overviewPolylineOf } from '@/features/tasks/domain/directions';
 import { devicePositionSource } from '../widgets/device-position';
 import type { AppMapController, MapPolyline } from '../widgets/map-types';
-import { createDirectionsClient } from './directions-client';
+import { createDirectionsClient, directionsEndpoint } from './directions-client';
 import { storeOf } from './store-of';
 
 export const ROUTE_PADDING_PX = 60;
@@ -61,7 +61,7 @@ export function useRouteLine(task: TaskDetail, mapController: Promise<AppMapCont
           position = await LocationService.instance.getCurrentPosition({ context: screen });
         if (position === null) return;
         const body = await directionsClient.getJson(
-          directionsUrl(position, store, AppConfig.googleMapsApiKey),
+          directionsUrl(position, store, AppConfig.googleMapsApiKey, directionsEndpoint()),
         );
         const encoded = overviewPolylineOf(body);
         if (encoded === null) return;

@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { EnvFile } from '@/core/config/env-file';
 import { FakeNativeHttp } from '@/testing/fakes/fake-native-http';
-import { createDirectionsClient } from '../directions-client';
+import { createDirectionsClient, directionsEndpoint } from '../directions-client';
 
 const URL =
   'https://maps.googleapis.com/maps/api/directions/json?origin=1.0,2.0&destination=3.0,4.0&mode=driving&key=k';
@@ -28,5 +29,32 @@ describe('createDirectionsClient on the device', () => {
     const result = createDirectionsClient(native, vi.fn()).getJson(URL);
     if (typeof expected === 'function') await expect(result).rejects.toBeInstanceOf(expected);
     else await expect(result).resolves.toEqual(expected);
+  });
+});
+
+describe('directionsEndpoint', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    EnvFile.reset();
+  });
+
+  it.each([
+    [
+      'the demo key in a development build: the local backend',
+      'demo',
+      true,
+      'http://127.0.0.1:8787/quillet-api/maps/api/directions/json',
+    ],
+    ['a real key: Google', 'AIza-k', true, 'https://maps.googleapis.com/maps/api/directions/json'],
+    [
+      'the demo key in a production build: Google',
+      'demo',
+      false,
+      'https://maps.googleapis.com/maps/api/directions/json',
+    ],
+  ])('%s', (_label, key, dev, endpoint) => {
+    vi.stubEnv('DEV', dev);
+    EnvFile.loadFromText(`API_BASE_URL=http://127.0.0.1:8787/quillet-api \nGOOGLE_MAPS_API_KEY=${key}\n`);
+    expect(directionsEndpoint()).toBe(endpoint);
   });
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeGeolocation, position } from '@/testing/fakes/fake-geolocation';
 import { AppMap } from '../app-map';
 import { devicePositionSource } from '../device-position';
@@ -9,6 +9,7 @@ import type { AppMapController, AppMapProps } from '../map-types';
 import { configureMapsKey, fakeMap, installFakeGoogleMaps } from './fake-google-maps';
 
 beforeAll(installFakeGoogleMaps);
+afterEach(() => vi.unstubAllEnvs());
 
 const STORE = { lat: 19.389, lng: -99.1657 };
 
@@ -31,6 +32,27 @@ describe('AppMap', () => {
     configureMapsKey('   ');
     const { container } = renderMap();
     expect(container).toBeEmptyDOMElement();
+  });
+
+  it.each([
+    ['the key demo in a development build: the demo map', 'demo', true, 'demo'],
+    ['another key: Google’s map', 'k', true, 'google'],
+    ['the key demo in a production build: Google’s map', 'demo', false, 'google'],
+  ])('%s', async (_label, key, dev, expected) => {
+    vi.stubEnv('DEV', dev);
+    configureMapsKey(key);
+    renderMap({ markers: [{ id: 'store', position: STORE, title: 'Tienda' }] });
+    if (expected === 'demo') {
+      expect(
+        await screen.findByRole('img', { name: 'Mapa de la tienda, mapa de demostración' }),
+      ).toBeVisible();
+      expect(document.querySelector('[data-demo-marker="store"]')).not.toBeNull();
+      // No Maps script, no tiles: Google's map is never made.
+      expect(fakeMap()).toBeNull();
+    } else {
+      await waitFor(() => expect(fakeMap()?.markers).toHaveLength(1));
+      expect(document.querySelector('[data-demo-map]')).toBeNull();
+    }
   });
 
   it('draws the camera, markers with their info window and lines, and moves the camera through its controller', async () => {
