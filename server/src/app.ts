@@ -10,6 +10,7 @@ import { frameworkErrorReply, installEnvelopeHandlers } from './http/envelope';
 import { acceptEmptyJsonBodies } from './http/json-body';
 import { registerAnswersRoute } from './routes/answers-route';
 import { registerAuthRoutes } from './routes/auth-routes';
+import { registerDirectionsRoute } from './routes/directions-route';
 import { registerPaymentRoutes } from './routes/payment-routes';
 import { registerPromoterRoutes } from './routes/promoter-routes';
 import { registerPublicRoutes } from './routes/public-routes';
@@ -77,6 +78,7 @@ async function assemble(ctx: AppContext, uploads: UploadStore): Promise<FastifyI
   await app.register(
     async (api) => {
       registerPublicRoutes(api, ctx, uploads);
+      registerDirectionsRoute(api);
       registerAuthRoutes(api, ctx);
       await api.register(async (secured) => {
         requireAccessToken(secured, ctx);

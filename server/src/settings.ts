@@ -34,6 +34,11 @@ export interface ServerOptions {
   seed: boolean;
   /** Place demo offers around a position that has none within reach. */
   demoOffers: boolean;
+  /**
+   * Place the nearest of those within the 200 m of arrival, so a road begun there can start the
+   * task at once (`npm start`); off, they all lie beyond it, and the road starts away from the store.
+   */
+  demoOfferAtHand: boolean;
   loginVideoUrl: string | null;
   logger: boolean;
   /** Benchmarks only: extra accepted tasks and history entries for the demo promoter (0: none). */
@@ -78,6 +83,7 @@ export const defaultOptions = (): ServerOptions => ({
   publicBaseUrl: null,
   seed: true,
   demoOffers: true,
+  demoOfferAtHand: false,
   loginVideoUrl: null,
   logger: false,
   benchTasks: 0,
@@ -189,6 +195,7 @@ export function settingsFromEnv(env: Env): { listen: ListenSettings; options: Se
     publicBaseUrl: text(env, 'PUBLIC_BASE_URL')?.replace(/\/+$/, '') ?? null,
     seed: flag(env, 'SEED', true),
     demoOffers: flag(env, 'DEMO_OFFERS', true),
+    demoOfferAtHand: flag(env, 'DEMO_OFFER_AT_HAND', false),
     loginVideoUrl: text(env, 'LOGIN_VIDEO_URL') ?? null,
     logger: flag(env, 'LOG_REQUESTS', true),
     benchTasks: text(env, 'BENCH_TASKS') === undefined ? 0 : positiveInt(env, 'BENCH_TASKS', 0, 5000),

@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+import type { Point } from '../domain/geo';
+import { badRequest, forbidden, unprocessable } from '../http/api-error';
+import { isObject, queryCoordinate } from '../http/validate';
+import { demoDirections } from '../services/demo-route';
+
+/** The Maps key of the app's demo map: the app sends it, and the real service would refuse it. */
+export const DEMO_MAPS_KEY = 'demo';
+
+const QUERY_KEYS = ['origin', 'destination', 'mode', 'key'];
+
+function queryText(query: Record<string, unknown>, key: string): string {
+  const value = query[key];
+  if (value === undefined || value === '') throw badRequest(`Falta el parámetro "${key}".`);
+  if (typeof value !== 'string') throw badRequest(`El parámetro "${key}" se envió más de una vez.`);
+  return value;
+}
+
+/** "latitude,longitude" in decimal degrees, as the app writes a point. */
+function queryPoint(query: Record<string, unknown>, key: string): Point {
+  const parts = queryText(query, key).split(',');
+  if (parts.length !== 2) throw badRequest(`El parámetro "${key}" debe ser "latitud,longitud".`);
+  return {
+    latitude: queryCoordinate({ [key]: parts[0] }, key, 'latitude'),
+    longitude: queryCoordinate({ [key]: parts[1] }, key, 'longitude'),
+  };
+}
+
+/**
+ * The stand-in for the Directions web service that the app's demo map asks (development builds
+ * with the Maps key "demo"): the same query and the same answer shape, with a made-up road.
+ */
+export function registerDirectionsRoute(app: FastifyInstance): void {
+  app.get('/maps/api/directions/json', async (request) => {
+    const query = isObject(request.query) ? request.query : {};
+    const extra = Object.keys(query).find((key) => !QUERY_KEYS.includes(key));
+    if (extra !== undefined) throw badRequest(`El parámetro "${extra}" no se admite.`);
+    const origin = queryPoint(query, 'origin');
+    const destination = queryPoint(query, 'destination');
+    if (queryText(query, 'mode') !== 'driving') {
+      throw unprocessable('Solo hay rutas en auto: "mode" debe ser "driving".');
+    }
+    if (queryText(query, 'key').trim() !== DEMO_MAPS_KEY) {
+      throw forbidden(`Esta ruta de demostración solo atiende la clave "${DEMO_MAPS_KEY}".`);
+    }
+    return demoDirections(origin, destination);
+  });
+}
