@@ -16,14 +16,31 @@ const appUrl = `http://${HOST}:${appPort}/`;
 const demoPhone = process.env.DEMO_PHONE || defaults.demoPromoter.phone;
 const demoPassword = process.env.DEMO_PASSWORD || defaults.demoPromoter.password;
 
-/** Points the app at the local backend; other lines (the Maps key above all) stay as they are. */
+const MAPS_KEY_LINE = /^\s*(?:export\s+)?GOOGLE_MAPS_API_KEY\s*=(.*)$/;
+
+/** A line's value as the app's .env reader sees it (quotes, or a comment after a blank, left out), trimmed. */
+function valueOf(raw) {
+  const quoted = /^\s*(["'])(.*)\1\s*$/.exec(raw)?.[2];
+  return (quoted ?? (/\s#/.test(raw) ? raw.slice(0, raw.search(/\s#/)) : raw)).trim();
+}
+
+/**
+ * Points the app at the local backend and keeps every other line. A real Maps key stays; without one
+ * the key is "demo", which a development build answers with its own map and routes from the backend.
+ * Gives the key the app will use.
+ */
 function writeAppEnv() {
   const file = path.join(root, 'public', '.env');
   const lines = fs.existsSync(file) ? fs.readFileSync(file, 'utf8').split(/\r?\n/) : [];
   const kept = lines.filter((line) => line.trim() !== '' && !/^\s*API_BASE_URL\s*=/.test(line));
-  if (!kept.some((line) => /^\s*GOOGLE_MAPS_API_KEY\s*=/.test(line))) kept.push('GOOGLE_MAPS_API_KEY=');
+  const keyLines = kept.filter((line) => MAPS_KEY_LINE.test(line));
+  // The reader takes the last line of a key, as here.
+  const key = keyLines.length > 0 ? valueOf(MAPS_KEY_LINE.exec(keyLines.at(-1))[1]) : '';
+  const written =
+    key === '' ? [...kept.filter((line) => !MAPS_KEY_LINE.test(line)), 'GOOGLE_MAPS_API_KEY=demo'] : kept;
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, [`API_BASE_URL=${apiUrl}`, ...kept].join('\n') + '\n');
+  fs.writeFileSync(file, [`API_BASE_URL=${apiUrl}`, ...written].join('\n') + '\n');
+  return key === '' ? 'demo' : key;
 }
 
 const children = new Map();
@@ -81,11 +98,13 @@ async function waitFor(url, what) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-writeAppEnv();
+const mapsKey = writeAppEnv();
 start('backend', ['--import', 'tsx', 'server/src/main.ts'], {
   PORT: apiPort,
   HOST,
   LOG_REQUESTS: process.env.LOG_REQUESTS ?? '0',
+  // Offers placed for a new position include one at hand, so the whole road can be walked from there.
+  DEMO_OFFER_AT_HAND: process.env.DEMO_OFFER_AT_HAND ?? '1',
 });
 if (await waitFor(`${apiUrl}/health`, 'The backend')) {
   start('app', [
@@ -103,6 +122,9 @@ if (await waitFor(`${apiUrl}/health`, 'The backend')) {
         `  App:      ${appUrl}`,
         `  Backend:  ${apiUrl}`,
         `  Sign in:  phone ${demoPhone}, password ${demoPassword}`,
+        mapsKey === 'demo'
+          ? '  Maps:     the demo map (no Google Maps key in public/.env); move the browser with DevTools → Sensors'
+          : '  Maps:     Google Maps, with the key in public/.env',
         '  Ctrl-C stops both.',
         '',
       ].join('\n'),

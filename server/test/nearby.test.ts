@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { EQUATORIAL_EARTH_RADIUS_M } from '../../src/platform/geolocation/distance';
 import { destination, distanceMeters } from '../src/domain/geo';
 import { addTask, CENTRE } from './fixtures';
 import { newPromoter, testServer, type TaskItem, type TestServer } from './helpers';
@@ -57,6 +58,21 @@ describe('offers near a position', () => {
     expect((await nearby(server, token, monterrey)).map((o) => o.id_task)).toEqual(
       first.map((o) => o.id_task),
     );
+  });
+
+  it.each([
+    ['one within the 200 m of arrival when asked for', true, 1],
+    ['none within the 200 m of arrival by default', false, 0],
+  ])('places demo offers with %s, the others beyond it', async (_label, demoOfferAtHand, atHand) => {
+    const server = await testServer({ demoOfferAtHand }, { closeAfterTest: true });
+    const { token } = await server.signIn();
+    const here = { latitude: 20.6597, longitude: -103.3496 };
+    // Measured as the app's arrival check measures.
+    const distances = (await nearby(server, token, here)).map((o) =>
+      distanceMeters(here, o.store, EQUATORIAL_EARTH_RADIUS_M),
+    );
+    expect(distances.filter((meters) => meters < 200)).toHaveLength(atHand);
+    expect(distances.filter((meters) => meters >= 200).length).toBeGreaterThanOrEqual(2);
   });
 
   it('answers an empty list for an empty area when demo offers are off', async () => {

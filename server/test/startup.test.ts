@@ -60,6 +60,8 @@ describe('settings from the environment', () => {
       [60, { maxFailuresPerAccount: 10, maxFailuresPerAddress: 100, windowSeconds: 900 }],
     ],
     [{ REFRESH_TOKEN_GRACE: '0' }, (o) => o.refreshGraceSeconds, 0],
+    [{}, (o) => [o.demoOffers, o.demoOfferAtHand], [true, false]],
+    [{ DEMO_OFFER_AT_HAND: '1' }, (o) => o.demoOfferAtHand, true],
     [
       {
         LOGIN_MAX_FAILURES_PER_ACCOUNT: '0',

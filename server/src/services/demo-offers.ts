@@ -3,12 +3,17 @@ import { DEMO_OFFER_STORES } from '../db/demo-catalog';
 import { destination, type Point } from '../domain/geo';
 import { insertStore, insertTask } from '../repos/task-writes';
 
-// Bearing (degrees) and distance (metres) of each placed offer: all well inside the 1 km radius.
-const PLACEMENTS: ReadonlyArray<readonly [number, number]> = [
+type Placement = readonly [bearing: number, meters: number];
+
+// Bearing (degrees) and distance (metres) of each placed offer: all well inside the 1 km radius,
+// and beyond the 200 m within which a task may start.
+const PLACEMENTS: readonly Placement[] = [
   [35, 220],
   [160, 480],
   [275, 760],
 ];
+// The same with the nearest one at hand, inside the 200 m.
+const PLACEMENTS_WITH_ONE_AT_HAND: readonly Placement[] = [[35, 120], ...PLACEMENTS.slice(1)];
 
 const round6 = (n: number) => Math.round(n * 1e6) / 1e6;
 
@@ -19,8 +24,9 @@ export function placeDemoOffers(ctx: AppContext, centre: Point): number {
   if (requests.length === 0) return 0;
   const offset = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM stores').get()!.n;
   const dt = ctx.nowIso();
+  const placements = ctx.options.demoOfferAtHand ? PLACEMENTS_WITH_ONE_AT_HAND : PLACEMENTS;
   return db.transaction(() => {
-    PLACEMENTS.forEach(([bearing, meters], i) => {
+    placements.forEach(([bearing, meters], i) => {
       const template = DEMO_OFFER_STORES[(offset + i) % DEMO_OFFER_STORES.length]!;
       const at = destination(centre, bearing, meters);
       const storeId = insertStore(db, {
@@ -40,6 +46,6 @@ export function placeDemoOffers(ctx: AppContext, centre: Point): number {
         dt,
       });
     });
-    return PLACEMENTS.length;
+    return placements.length;
   })();
 }
