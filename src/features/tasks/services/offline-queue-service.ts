@@ -2,6 +2,7 @@ import * as v from 'valibot';
 import { AppException, ErrorType } from '@/core/services/app-exception';
 import { ErrorHandler, logFailure } from '@/core/services/error-handler';
 import { JsonRecordStore, type JsonRecordKind } from '@/core/services/json-record-store';
+import { refusalReason } from '@/core/network/envelope';
 import { Notifier } from '@/core/utils/notifier';
 import { capacitorPreferences } from '@/platform/preferences/capacitor-preferences';
 import type { PreferencesPort } from '@/platform/preferences/types';
@@ -76,6 +77,16 @@ const WAITS: ReadonlySet<ErrorType> = new Set([
 export function isOffline(error: unknown): boolean {
   const { type } = error instanceof AppException ? error : ErrorHandler.handle(error);
   return type === ErrorType.network || type === ErrorType.timeout;
+}
+
+/** Why the backend refused: its own words when it gave them, the app's otherwise. */
+function refusalText(exception: AppException): string {
+  const { cause } = exception;
+  const body =
+    typeof cause === 'object' && cause !== null && 'response' in cause
+      ? (cause as { response?: { data?: unknown } }).response?.data
+      : undefined;
+  return refusalReason(body, exception.message);
 }
 
 export type FlushResult = 'done' | 'waiting' | 'held';
@@ -206,7 +217,7 @@ export class OfflineQueueService {
         if (WAITS.has(exception.type)) return 'waiting';
         await this._change((record) => ({
           ...record,
-          refusals: [...record.refusals, { taskId: entry.taskId, message: exception.message }],
+          refusals: [...record.refusals, { taskId: entry.taskId, message: refusalText(exception) }],
         }));
         continue;
       }

@@ -1,0 +1,155 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { newPromoter, signIn, signInByApi, statusOf, SUPERVISOR, type Account } from './fixtures/promoters';
+import { answerByApi, answersHeld, checklistOf, setStatus, takeRichestOffer } from './fixtures/task-api';
+import { answerPage, shelfJpeg, takeShelfPhoto, type GeoPoint } from './fixtures/task-road';
+
+// Promoters fill checklists where there is no signal. The pages they save then wait on the device
+// and reach the backend, in order, once it can be reached again.
+
+const API = '**/quillet-api/**';
+const CONTINUE = 'CONTINUAR SIN CONEXIÓN';
+const NEXT = 'GUARDAR Y SIGUIENTE';
+const SEND = 'ENVIAR A VALIDACIÓN';
+const SEND_QUEUED = 'Sin conexión: la tarea se enviará a validación en cuanto haya conexión';
+const waiting = (pages: number) => `Sin conexión: ${pages} ${pages === 1 ? 'página' : 'páginas'} por enviar`;
+
+/** A place of each test's own, so that the backend places fresh offers there. */
+const placeOf = (latitude: number): GeoPoint => ({
+  latitude: latitude + (Date.now() % 1000) / 1e5,
+  longitude: -98.2063,
+});
+
+/** A started task with the most products near `here`, its checklist open on the shelf step. */
+async function openStartedTask(page: Page, request: Parameters<typeof newPromoter>[0], here: GeoPoint) {
+  const account = await newPromoter(request, { name: 'Sótano' });
+  const { taskId, products } = await takeRichestOffer(request, account, here, 5);
+  expect(products.length).toBeGreaterThanOrEqual(2);
+  await signIn(page, account);
+  await page.goto(`/route-map/${taskId}`);
+  const pages = products.length + 1;
+  await expect(page.getByText(`Paso 1 de ${pages}`)).toBeVisible();
+  return { account, taskId, products, pages, jpeg: await shelfJpeg(page) };
+}
+
+/**
+ * The connection cut: no network at all, as the browser reports it to the page. On the device the app's
+ * code is on the device; here it comes from the preview server, so all of it is loaded first: every
+ * script, and every stylesheet as a link, which the loader of a screen's code then does not ask for.
+ */
+async function cut(page: Page) {
+  const assets = readdirSync(join(process.env.E2E_OUT_DIR ?? 'dist', 'assets')).map(
+    (name) => `/assets/${name}`,
+  );
+  await page.evaluate(async (urls) => {
+    for (const url of urls.filter((name) => name.endsWith('.css'))) {
+      const link = Object.assign(document.createElement('link'), { rel: 'stylesheet', href: url });
+      await new Promise((loaded) => {
+        link.onload = loaded;
+        link.onerror = loaded;
+        document.head.append(link);
+      });
+    }
+    for (const url of urls.filter((name) => name.endsWith('.js'))) await import(/* @vite-ignore */ url);
+  }, assets);
+  await page.context().setOffline(true);
+}
+
+/** Fills pages `from`..last without a connection; the first save offers the queue, the rest go there. */
+async function fillOffline(page: Page, jpeg: Buffer, from: number, pages: number) {
+  for (let step = from; step <= pages; step++) {
+    await expect(page.getByText(`Paso ${step} de ${pages}`)).toBeVisible();
+    await answerPage(page, jpeg);
+    const last = step === pages;
+    await page.getByRole('button', { name: last ? SEND : NEXT }).click();
+    if (step === from) {
+      await expect(page.getByText('No hay conexión. Verifica tu internet.')).toBeVisible();
+      await page.getByRole('button', { name: CONTINUE }).click();
+    }
+    if (!last) await expect(page.getByRole('status')).toHaveText(waiting(step - from + 1));
+  }
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByText(SEND_QUEUED)).toBeVisible();
+}
+
+/** Every question of the task answered on the backend, photos included. */
+async function everyAnswerHeld(request: Parameters<typeof newPromoter>[0], account: Account, taskId: number) {
+  const { products, arrangement_photo_url } = await checklistOf(request, account, taskId);
+  const held = await answersHeld(request, account, taskId);
+  const missing = products
+    .flatMap((product) => product.questions)
+    .filter((question) => !held.has(question.id_request_product_question));
+  return { missing: missing.length, shelf: arrangement_photo_url !== null };
+}
+
+test('pages saved without a connection wait on the device through a restart, then reach the backend and the task ends in review', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const { account, taskId, pages, jpeg } = await openStartedTask(page, request, placeOf(19.0413));
+  await takeShelfPhoto(page, jpeg);
+  await page.getByRole('button', { name: NEXT }).click();
+  await expect(page.getByText(`Paso 2 de ${pages}`)).toBeVisible();
+
+  await cut(page);
+  await fillOffline(page, jpeg, 2, pages);
+  expect(await statusOf(request, account, taskId)).toBe(5);
+
+  // A restart with the backend still out of reach: the app comes back, what waits stays.
+  await page.route(API, (route) => route.abort('internetdisconnected'));
+  await page.context().setOffline(false);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Mis Tareas' })).toBeVisible();
+  expect(await statusOf(request, account, taskId)).toBe(5);
+  await cut(page);
+  await page.unroute(API);
+
+  // The connection back: every page, then the send, and the message.
+  await page.context().setOffline(false);
+  await expect(page.getByText('Tarea enviada a validación')).toBeVisible({ timeout: 20_000 });
+  expect(await statusOf(request, account, taskId)).toBe(6);
+  expect(await everyAnswerHeld(request, account, taskId)).toEqual({ missing: 0, shelf: true });
+  const record = await page.evaluate(
+    (id) => localStorage.getItem(`CapacitorStorage.checklist_${id}`),
+    taskId,
+  );
+  expect(record).toBeNull();
+});
+
+test('a page the backend refuses when it is sent later stays on the device, and the dashboard says which and why until it is discarded', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const { account, taskId, products, pages, jpeg } = await openStartedTask(page, request, placeOf(20.5888));
+  await cut(page);
+  await takeShelfPhoto(page, jpeg);
+  await page.getByRole('button', { name: NEXT }).click();
+  await expect(page.getByText('No hay conexión. Verifica tu internet.')).toBeVisible();
+  await page.getByRole('button', { name: CONTINUE }).click();
+  await expect(page.getByText(`Paso 2 de ${pages}`)).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText(waiting(1));
+
+  // Meanwhile the task is finished elsewhere: the backend takes no more answers for it.
+  await answerByApi(request, account, taskId, { shelfPhoto: true, products });
+  await setStatus(request, account, taskId, 6);
+  await setStatus(request, await signInByApi(request, SUPERVISOR), taskId, 7);
+  await page.context().setOffline(false);
+  await page.goto('/home');
+  const refusal = page.getByRole('alert').filter({ hasText: 'No se pudo enviar' });
+  await expect(refusal).toContainText('Solo se pueden guardar respuestas', { timeout: 20_000 });
+  const queueKey = await page.evaluate(() =>
+    Object.keys(localStorage).find((key) => key.startsWith('CapacitorStorage.offline_queue_')),
+  );
+  expect(queueKey).toBeDefined();
+  const stored = () => page.evaluate((key) => localStorage.getItem(key), queueKey!);
+  expect(await stored()).toContain(`"taskId":${taskId}`);
+
+  await refusal.getByRole('button', { name: /^Descartar envío de / }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Descartar' }).click();
+  await expect(refusal).toHaveCount(0);
+  expect(JSON.parse((await stored()) ?? 'null')).toEqual({ entries: [], refusals: [] });
+});
