@@ -1,7 +1,9 @@
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { killBrowser, launchProfile, storedOnProfile } from './fixtures/persistent-browser';
 import { newPromoter, signIn, signInByApi, statusOf, SUPERVISOR, type Account } from './fixtures/promoters';
 import { answerByApi, answersHeld, checklistOf, setStatus, takeRichestOffer } from './fixtures/task-api';
 import { answerPage, shelfJpeg, takeShelfPhoto, type GeoPoint } from './fixtures/task-road';
@@ -153,3 +155,91 @@ test('a page the backend refuses when it is sent later stays on the device, and 
   await expect(refusal).toHaveCount(0);
   expect(JSON.parse((await stored()) ?? 'null')).toEqual({ entries: [], refusals: [] });
 });
+
+type KillPoint = 'the first page' | 'a later page' | 'the send';
+
+for (const killAt of ['the first page', 'a later page', 'the send'] satisfies KillPoint[]) {
+  test(`a browser killed while the queue sends ${killAt} sends the rest once started again: no page lost, each unchanged`, async ({
+    request,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    const dir = mkdtempSync(join(tmpdir(), 'queue-kill-'));
+    let context = await launchProfile(dir, testInfo);
+    try {
+      let page = context.pages()[0] ?? (await context.newPage());
+      const account = await newPromoter(request, { name: 'Sótano' });
+      const { taskId, products } = await takeRichestOffer(request, account, placeOf(17.0732), 5);
+      const pages = products.length + 1;
+      expect(pages).toBeGreaterThanOrEqual(3);
+      await signIn(page, account);
+      await page.goto(`/route-map/${taskId}`);
+      const jpeg = await shelfJpeg(page);
+      await takeShelfPhoto(page, jpeg);
+      await page.getByRole('button', { name: NEXT }).click();
+      await expect(page.getByText(`Paso 2 de ${pages}`)).toBeVisible();
+      await cut(page);
+      await fillOffline(page, jpeg, 2, pages);
+      const recordKey = `CapacitorStorage.checklist_${taskId}`;
+      const entered = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), recordKey)) ?? '{}')
+        .answers as Record<string, string>;
+      // Closed and started again: what waits is on the disk (read without running the app).
+      await context.close();
+      context = await launchProfile(dir, testInfo);
+      const queueKey = `CapacitorStorage.offline_queue_${account.id}`;
+      const queued = JSON.parse((await storedOnProfile(context, queueKey)) ?? 'null') as {
+        entries: Array<{ kind: string }>;
+      } | null;
+      expect(queued?.entries.map((entry) => entry.kind)).toEqual([
+        ...Array.from({ length: pages - 1 }, () => 'page'),
+        'send',
+      ]);
+
+      // The connection back, with the chosen request held until the browser is killed.
+      let pagesLetThrough = 0;
+      const held = new Promise<void>((heard) => {
+        void context.route(`**/quillet-api/tasks/${taskId}/**`, async (route) => {
+          const request = route.request();
+          const isPage = request.url().endsWith('/answers');
+          const isSend = request.method() === 'PUT';
+          const hold =
+            (killAt === 'the first page' && isPage) ||
+            (killAt === 'a later page' && isPage && pagesLetThrough === 1) ||
+            (killAt === 'the send' && isSend);
+          if (hold) {
+            heard();
+            return;
+          }
+          if (isPage) pagesLetThrough += 1;
+          await route.continue();
+        });
+      });
+      page = context.pages()[0] ?? (await context.newPage());
+      await page.goto('/home');
+      await held;
+      await killBrowser(context, dir);
+
+      context = await launchProfile(dir, testInfo);
+      page = context.pages()[0] ?? (await context.newPage());
+      await page.goto('/home');
+      await expect(page.getByText('Tarea enviada a validación')).toBeVisible({ timeout: 30_000 });
+      expect(await statusOf(request, account, taskId)).toBe(6);
+
+      // Every answer on the backend is the one entered; every photo is there.
+      const held2 = await answersHeld(request, account, taskId);
+      const differing = products.flatMap((product) =>
+        product.questions.flatMap((question) => {
+          const id = question.id_request_product_question;
+          const value = held2.get(id);
+          const wanted = entered[`${product.id_product}_${id}`];
+          if (value === undefined) return [`${id}: missing`];
+          if (question.question_type === 'photo') return /\/uploads\//.test(value) ? [] : [`${id}: ${value}`];
+          return value === String(wanted).trim() ? [] : [`${id}: ${value} ≠ ${wanted}`];
+        }),
+      );
+      expect(differing).toEqual([]);
+    } finally {
+      await context.close().catch(() => undefined);
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+}
