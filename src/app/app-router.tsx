@@ -13,6 +13,7 @@ import { SessionService } from '@/core/services/session-service';
 import { shellDevice } from './shell-device';
 import type { BackButtonPort } from '@/platform/back-button/types';
 import { stackDepth } from '../core/navigation/navigation';
+import { preloadNextScreens } from './next-screen-preload';
 import { redirectFor } from './route-redirect';
 import { screenModules, type ScreenModule } from './screen-modules';
 import { ScreenStack } from './screen-stack';
@@ -51,6 +52,8 @@ function AppRoutes() {
   useEffect(() => {
     if (to !== null) void navigate(to, { replace: true, state: { depth: 0 } });
   }, [to, navigate]);
+
+  useEffect(() => (to === null ? preloadNextScreens(pathname) : undefined), [to, pathname]);
 
   // Nothing of a screen the rule leaves is rendered on the way out.
   return to === null ? routed : null;

@@ -1,0 +1,46 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { preloadNextScreens } from '../next-screen-preload';
+import { screenModules } from '../screen-modules';
+
+/** Runs nothing until `runIdle`; a cancelled callback never runs. */
+function fakeIdle() {
+  const waiting = new Map<number, () => void>();
+  let next = 0;
+  return {
+    request: (run: () => void) => {
+      waiting.set((next += 1), run);
+      return next;
+    },
+    cancel: (handle: number) => void waiting.delete(handle),
+    runIdle: () => {
+      for (const run of waiting.values()) run();
+      waiting.clear();
+    },
+  };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('preloadNextScreens', () => {
+  it.each([
+    { path: '/login', loads: true },
+    { path: '/LOGIN/', loads: true },
+    { path: '/home', loads: false },
+    { path: '/register', loads: false },
+  ])('at $path the dashboard code loads once the page is idle: $loads', ({ path, loads }) => {
+    const load = vi.spyOn(screenModules.home, 'load').mockResolvedValue(() => null);
+    const idle = fakeIdle();
+    preloadNextScreens(path, idle);
+    expect(load).not.toHaveBeenCalled();
+    idle.runIdle();
+    expect(load).toHaveBeenCalledTimes(loads ? 1 : 0);
+  });
+
+  it('a screen left before the page was idle loads nothing', () => {
+    const load = vi.spyOn(screenModules.home, 'load').mockResolvedValue(() => null);
+    const idle = fakeIdle();
+    preloadNextScreens('/login', idle)();
+    idle.runIdle();
+    expect(load).not.toHaveBeenCalled();
+  });
+});

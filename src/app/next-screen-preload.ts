@@ -1,0 +1,30 @@
+import { matchedPath, screenModules, type ScreenModule } from './screen-modules';
+
+/** The screen a promoter most likely goes to next from the one shown: the login leads to the dashboard. */
+const NEXT_SCREENS: Readonly<Record<string, readonly ScreenModule[]>> = {
+  '/login': [screenModules.home],
+};
+
+interface IdleScheduler {
+  request(run: () => void): number;
+  cancel(handle: number): void;
+}
+
+const browserIdle: IdleScheduler =
+  typeof requestIdleCallback === 'function'
+    ? { request: (run) => requestIdleCallback(run, { timeout: 5_000 }), cancel: cancelIdleCallback }
+    : { request: (run) => window.setTimeout(run, 200), cancel: (handle) => window.clearTimeout(handle) };
+
+/**
+ * Loads the code of the screens likely next after the one at `pathname`, once the page is idle, so that
+ * going there does not wait for it. Returns the function that cancels what has not started.
+ */
+export function preloadNextScreens(pathname: string, idle: IdleScheduler = browserIdle): () => void {
+  const next = NEXT_SCREENS[matchedPath(pathname)];
+  if (next === undefined) return () => {};
+  const handle = idle.request(() => {
+    // A failed load is asked for again when the screen is shown.
+    for (const module of next) module.load().catch(() => undefined);
+  });
+  return () => idle.cancel(handle);
+}
