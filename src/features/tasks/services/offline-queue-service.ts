@@ -163,13 +163,6 @@ export class OfflineQueueService {
     return this._record.entries.some((entry) => entry.taskId === taskId && entry.kind === 'send');
   }
 
-  /** Tasks whose send to validation waits for a connection. */
-  tasksToSend(): ReadonlySet<number> {
-    return new Set(
-      this._record.entries.filter((entry) => entry.kind === 'send').map((entry) => entry.taskId),
-    );
-  }
-
   refusals(): readonly QueueRefusal[] {
     return this._record.refusals;
   }

@@ -84,7 +84,7 @@ describe('OfflineQueueService', () => {
     await queue.enqueue(page(5, 'b'));
     await queue.enqueue({ kind: 'send', taskId: 5 });
     await queue.enqueue({ kind: 'send', taskId: 5 });
-    expect([queue.pagesWaiting(5), queue.tasksToSend()]).toEqual([2, new Set([5])]);
+    expect([queue.pagesWaiting(5), queue.sendWaits(5), queue.sendWaits(6)]).toEqual([2, true, false]);
 
     expect(await queue.flush()).toBe('done');
     expect(api.delivered).toEqual([
