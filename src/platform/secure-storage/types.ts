@@ -1,4 +1,4 @@
-/** The platform's credential storage (Android Keystore); only tokens live here. */
+/** The platform's credential storage (Android Keystore): the session tokens and the payment method. */
 export interface SecureStoragePort {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;

@@ -5,7 +5,7 @@ import { AppSnackBar, useScreenContext } from '@/core/widgets/app-snack-bar';
 import type { YesNoQuestion } from '@/core/widgets/yes-no-dialog';
 import { PaymentMethodLocalDataSource } from '@/features/finance/data/datasources/payment-method-local-data-source';
 import { PaymentMethodModel } from '@/features/finance/data/models/payment-method-model';
-import { financePreferences } from './finance-device';
+import { financePreferences, financeSecureStorage } from './finance-device';
 import { digitsOnly, requiredText, validateClabe } from '../domain/payment-method-checks';
 
 export type PaymentField = 'holder' | 'bank' | 'clabe' | 'alias';
@@ -40,7 +40,9 @@ function checkFields(fields: PaymentFields): PaymentFieldErrors {
 /** The payment method form: the stored method, the four fields, saving and deleting. */
 export function usePaymentMethod(confirm: (question: YesNoQuestion) => Promise<boolean>) {
   const context = useScreenContext();
-  const [_dataSource] = useState(() => new PaymentMethodLocalDataSource(financePreferences.instance));
+  const [_dataSource] = useState(
+    () => new PaymentMethodLocalDataSource(financePreferences.instance, financeSecureStorage.instance),
+  );
   const [isLoading, setIsLoading] = useState(true);
   const [isSaving, setIsSaving] = useState(false);
   const [method, setMethod] = useState<PaymentMethodModel | null>(null);

@@ -1,7 +1,15 @@
 import * as v from 'valibot';
-import type { PreferencesPort } from '@/platform/preferences/types';
+import { capacitorSecureStorage } from '@/platform/secure-storage/capacitor-secure-storage';
+import type { SecureStoragePort } from '@/platform/secure-storage/types';
 import { localDateTimeText } from '@/core/utils/local-date-time';
-import { JsonRecordStore, jsonObjectSchema, type JsonRecordKind } from '@/core/services/json-record-store';
+import { logFailure } from '@/core/services/error-handler';
+import {
+  JsonRecordStore,
+  jsonObjectSchema,
+  type JsonRecordKind,
+  type RecordPreferences,
+} from '@/core/services/json-record-store';
+import { KeySerializer } from '@/core/services/key-serializer';
 import { PaymentMethodModel } from '../models/payment-method-model';
 
 const paymentMethodKey = (idPromoter: number): string => `payment_method_promoter_${idPromoter}`;
@@ -19,28 +27,65 @@ const PAYMENT_METHOD: JsonRecordKind<PaymentMethodModel | null> = {
   encode: (method) => method?.toJson() ?? null,
 };
 
-/** One payment method per promoter in the preferences store; failures of the store reach the caller. */
+const asRecordStorage = (secure: SecureStoragePort): RecordPreferences => ({
+  getString: (key) => secure.get(key),
+  setString: (key, value) => secure.set(key, value),
+  remove: (key) => secure.remove(key),
+});
+
+/**
+ * One payment method per promoter, in the secure storage under its preferences key; failures of the
+ * store reach the caller. Earlier versions kept it in the plain preferences: the first read moves it.
+ */
 export class PaymentMethodLocalDataSource {
   private readonly _records: JsonRecordStore<PaymentMethodModel | null>;
+  private readonly _plainRecords: JsonRecordStore<PaymentMethodModel | null>;
+  private readonly _order = new KeySerializer();
 
   constructor(
-    prefs: PreferencesPort,
+    private readonly _plain: RecordPreferences,
+    private readonly _secure: SecureStoragePort = capacitorSecureStorage,
     private readonly _now: () => Date = () => new Date(),
   ) {
-    this._records = new JsonRecordStore(prefs, PAYMENT_METHOD);
+    this._records = new JsonRecordStore(asRecordStorage(_secure), PAYMENT_METHOD);
+    this._plainRecords = new JsonRecordStore(_plain, PAYMENT_METHOD);
   }
 
   /** None when nothing is stored or the stored JSON is no object; text that is no JSON fails. */
   getPaymentMethod(idPromoter: number): Promise<PaymentMethodModel | null> {
-    return this._records.load(paymentMethodKey(idPromoter));
+    const key = paymentMethodKey(idPromoter);
+    return this._order.run(key, async () => {
+      if ((await this._secure.get(key)) !== null) return this._records.load(key);
+      const plain = await this._plain.getString(key);
+      if (plain === null) return null;
+      try {
+        await this._secure.set(key, plain);
+      } catch (error) {
+        // The plain record stays, so nothing is lost; the next read tries again.
+        logFailure(error, 'Error moviendo el método de pago al almacenamiento seguro');
+        return this._plainRecords.load(key);
+      }
+      try {
+        await this._plain.remove(key);
+      } catch (error) {
+        logFailure(error, 'Error borrando el método de pago de las preferencias');
+      }
+      return this._records.load(key);
+    });
   }
 
   savePaymentMethod(idPromoter: number, model: PaymentMethodModel): Promise<void> {
+    const key = paymentMethodKey(idPromoter);
     const stored = model.copyWith({ updatedAt: localDateTimeText(this._now()) });
-    return this._records.save(paymentMethodKey(idPromoter), stored);
+    return this._order.run(key, () => this._records.save(key, stored));
   }
 
+  /** The plain copy goes first: left behind, the next read would bring the method back. */
   deletePaymentMethod(idPromoter: number): Promise<void> {
-    return this._records.remove(paymentMethodKey(idPromoter));
+    const key = paymentMethodKey(idPromoter);
+    return this._order.run(key, async () => {
+      await this._plain.remove(key);
+      await this._records.remove(key);
+    });
   }
 }

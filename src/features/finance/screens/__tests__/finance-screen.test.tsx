@@ -9,11 +9,12 @@ import { TaskRemoteDataSource } from '@/features/tasks/data/datasources/task-rem
 import { TaskDetail } from '@/features/tasks/data/models/task-detail';
 import { FakePhotoFiles } from '@/testing/fakes/fake-photo-files';
 import { FakePreferences } from '@/testing/fakes/fake-preferences';
+import { FakeSecureStorage } from '@/testing/fakes/fake-secure-storage';
 import { taskDetailBody, taskListItem, type Json } from '@/testing/fixtures/tasks';
 import { api, okReply, setUpApiServer } from '@/testing/msw/api-server';
 import { installTestSession } from '@/testing/msw/test-session';
 import { renderRoutes } from '@/testing/render-routes';
-import { financePreferences } from '@/features/finance/widgets/finance-device';
+import { financePreferences, financeSecureStorage } from '@/features/finance/widgets/finance-device';
 import { earningsFromDetail } from '@/features/finance/domain/finance-figures';
 import { FinanceScreen } from '../finance-screen';
 import { PaymentMethodScreen } from '../payment-method-screen';
@@ -99,6 +100,7 @@ beforeEach(async () => {
     new MobileApiService(new TaskRemoteDataSource(ApiClient.instance.client, new FakePhotoFiles())),
   );
   financePreferences.setInstanceForTests(new FakePreferences());
+  financeSecureStorage.setInstanceForTests(new FakeSecureStorage());
 });
 
 function openFinance() {

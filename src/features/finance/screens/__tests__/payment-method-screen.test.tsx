@@ -2,22 +2,26 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakePreferences } from '@/testing/fakes/fake-preferences';
+import { FakeSecureStorage } from '@/testing/fakes/fake-secure-storage';
 import { installTestSession } from '@/testing/msw/test-session';
 import { renderRoutes } from '@/testing/render-routes';
-import { financePreferences } from '@/features/finance/widgets/finance-device';
+import { financePreferences, financeSecureStorage } from '@/features/finance/widgets/finance-device';
 import { PaymentMethodScreen } from '../payment-method-screen';
 
 const KEY = 'payment_method_promoter_41';
 let prefs: FakePreferences;
+let secure: FakeSecureStorage;
 
 beforeEach(async () => {
   await installTestSession(41);
   prefs = new FakePreferences();
   financePreferences.setInstanceForTests(prefs);
+  secure = new FakeSecureStorage();
+  financeSecureStorage.setInstanceForTests(secure);
 });
 
 const stored = () => {
-  const text = prefs.values.get(KEY);
+  const text = secure.values.get(KEY);
   return text === undefined ? undefined : (JSON.parse(text) as Record<string, unknown>);
 };
 
@@ -89,7 +93,7 @@ describe('PaymentMethodScreen', () => {
   });
 
   it('updates the stored method into one record with a later time', async () => {
-    prefs.values.set(KEY, JSON.stringify({ ...STORED, updated_at: '2020-01-01T00:00:00.000' }));
+    secure.values.set(KEY, JSON.stringify({ ...STORED, updated_at: '2020-01-01T00:00:00.000' }));
     const user = await openForm();
     await fill(user, {
       Banco: 'Banorte',
@@ -105,7 +109,8 @@ describe('PaymentMethodScreen', () => {
       alias: 'Nómina',
     });
     expect(String(stored()?.updated_at) > '2020-01-01T00:00:00.000').toBe(true);
-    expect([...prefs.values.keys()].filter((key) => key.startsWith('payment_method_'))).toEqual([KEY]);
+    expect([...secure.values.keys()]).toEqual([KEY]);
+    expect(prefs.writes).toEqual([]);
   });
 
   it('lets only digits into the CLABE, at most 18, and refuses a wrong control digit', async () => {
@@ -128,16 +133,7 @@ describe('PaymentMethodScreen', () => {
   });
 
   it('deletes only when confirmed, then empties the form', async () => {
-    prefs.values.set(
-      KEY,
-      JSON.stringify({
-        account_holder: 'Ana',
-        bank_name: 'BBVA',
-        clabe: '032180000118359719',
-        alias: 'Nómina',
-        updated_at: null,
-      }),
-    );
+    secure.values.set(KEY, JSON.stringify(STORED));
     const user = await openForm();
     expect(field('CLABE interbancaria')).toHaveValue('032180000118359719');
     expect(field('Alias (opcional)')).toHaveValue('Nómina');
@@ -163,7 +159,7 @@ describe('PaymentMethodScreen', () => {
 
   it.each<[string, () => Promise<void> | void, string]>([
     ['no promoter signed in', async () => void (await installTestSession()), 'No hay sesión activa.'],
-    ['the store refusing the save', () => prefs.failOn(KEY), 'No se pudo guardar el método de pago'],
+    ['the store refusing the save', () => secure.failOn(KEY), 'No se pudo guardar el método de pago'],
   ])('keeps what was typed when saving fails: %s', async (_name, arrange, message) => {
     await arrange();
     const user = await openForm();
@@ -176,9 +172,18 @@ describe('PaymentMethodScreen', () => {
   });
 
   it('shows the empty form for a stored record it cannot read', async () => {
-    prefs.values.set(KEY, '{no es json');
+    secure.values.set(KEY, '{no es json');
     await openForm();
     expect(screen.getByText('Agrega tu método de pago')).toBeInTheDocument();
     expect(field('CLABE interbancaria')).toHaveValue('');
+  });
+
+  it('shows a method an earlier version kept in the preferences, which then lives in the secure storage only', async () => {
+    prefs.values.set(KEY, JSON.stringify(STORED));
+    await openForm();
+    expect(screen.getByText('BBVA • **** **** **** **9719')).toBeInTheDocument();
+    expect(field('CLABE interbancaria')).toHaveValue(STORED.clabe);
+    expect(prefs.values.has(KEY)).toBe(false);
+    expect(stored()).toEqual(STORED);
   });
 });

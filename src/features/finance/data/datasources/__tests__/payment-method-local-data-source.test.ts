@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakePreferences } from '@/testing/fakes/fake-preferences';
+import { FakeSecureStorage } from '@/testing/fakes/fake-secure-storage';
 import { PaymentMethodModel } from '@/features/finance/data/models/payment-method-model';
 import { PaymentMethodLocalDataSource } from '../payment-method-local-data-source';
 
@@ -49,11 +50,26 @@ describe('PaymentMethodModel', () => {
   });
 });
 
+const STORED = JSON.stringify({
+  account_holder: 'Ana',
+  bank_name: 'BBVA',
+  clabe: '032180000118359719',
+  alias: null,
+  updated_at: '2024-05-01T10:00:00.000',
+});
+
+function stores() {
+  const prefs = new FakePreferences();
+  const secure = new FakeSecureStorage();
+  return { prefs, secure, source: new PaymentMethodLocalDataSource(prefs, secure) };
+}
+
 describe('PaymentMethodLocalDataSource', () => {
-  it('keeps one record per promoter, the later save with its later time, and removes it', async () => {
+  it('keeps one record per promoter in the secure storage alone, the later save with its later time, and removes it', async () => {
     const prefs = new FakePreferences();
+    const secure = new FakeSecureStorage();
     let now = new Date(2025, 2, 7, 16, 5, 9, 412);
-    const store = new PaymentMethodLocalDataSource(prefs, () => now);
+    const store = new PaymentMethodLocalDataSource(prefs, secure, () => now);
     await store.savePaymentMethod(41, new PaymentMethodModel('Ana', 'BBVA', '111111111111111115'));
     now = new Date(2025, 2, 8, 9, 0, 0, 1);
     await store.savePaymentMethod(
@@ -61,25 +77,28 @@ describe('PaymentMethodLocalDataSource', () => {
       new PaymentMethodModel('Ana López', 'Banorte', '000000000000000000', 'Nómina'),
     );
 
-    expect([...prefs.values.keys()]).toEqual([KEY]);
-    expect(JSON.parse(prefs.values.get(KEY)!)).toEqual({
+    expect([...secure.values.keys()]).toEqual([KEY]);
+    expect(JSON.parse(secure.values.get(KEY)!)).toEqual({
       account_holder: 'Ana López',
       bank_name: 'Banorte',
       clabe: '000000000000000000',
       alias: 'Nómina',
       updated_at: '2025-03-08T09:00:00.001',
     });
-    expect(Object.keys(JSON.parse(prefs.values.get(KEY)!))).toEqual([
+    expect(Object.keys(JSON.parse(secure.values.get(KEY)!))).toEqual([
       'account_holder',
       'bank_name',
       'clabe',
       'alias',
       'updated_at',
     ]);
+    expect(prefs.writes).toEqual([]);
+    expect(prefs.values.size).toBe(0);
     await expect(store.getPaymentMethod(7)).resolves.toBeNull();
 
     await store.deletePaymentMethod(41);
     await expect(store.getPaymentMethod(41)).resolves.toBeNull();
+    expect(secure.values.size).toBe(0);
   });
 
   it.each([
@@ -87,17 +106,76 @@ describe('PaymentMethodLocalDataSource', () => {
     ['an empty text', ''],
     ['JSON that is no object', '[1,2]'],
   ])('reads no method from %s', async (_name, stored) => {
-    const prefs = new FakePreferences();
-    if (stored !== null) prefs.values.set(KEY, stored);
-    await expect(new PaymentMethodLocalDataSource(prefs).getPaymentMethod(41)).resolves.toBeNull();
+    const { secure, source } = stores();
+    if (stored !== null) secure.values.set(KEY, stored);
+    await expect(source.getPaymentMethod(41)).resolves.toBeNull();
   });
 
   it('passes on text that is no JSON and a store that refuses', async () => {
-    const prefs = new FakePreferences();
-    prefs.values.set(KEY, '{roto');
-    const store = new PaymentMethodLocalDataSource(prefs);
-    await expect(store.getPaymentMethod(41)).rejects.toThrow(SyntaxError);
+    const { secure, source } = stores();
+    secure.values.set(KEY, '{roto');
+    await expect(source.getPaymentMethod(41)).rejects.toThrow(SyntaxError);
+    secure.failOn(KEY);
+    await expect(source.savePaymentMethod(41, new PaymentMethodModel('Ana', 'BBVA', '1'))).rejects.toThrow();
+  });
+});
+
+describe('a payment method an earlier version kept in the preferences', () => {
+  it('moves to the secure storage on the first read and leaves the preferences', async () => {
+    const { prefs, secure, source } = stores();
+    prefs.values.set(KEY, STORED);
+
+    const read = await source.getPaymentMethod(41);
+    expect(read).toMatchObject({ accountHolder: 'Ana', clabe: '032180000118359719' });
+    expect(secure.values.get(KEY)).toBe(STORED);
+    expect(prefs.values.has(KEY)).toBe(false);
+
+    // Once moved, the secure record is the one read, even if a plain one showed up again.
+    prefs.values.set(KEY, STORED.replace('BBVA', 'Banorte'));
+    await expect(source.getPaymentMethod(41)).resolves.toMatchObject({ bankName: 'BBVA' });
+    expect(secure.writes).toEqual([KEY]);
+  });
+
+  it('stays in the preferences, and still reads, when the secure storage refuses it', async () => {
+    const { prefs, secure, source } = stores();
+    prefs.values.set(KEY, STORED);
+    secure.failOn(KEY);
+
+    await expect(source.getPaymentMethod(41)).resolves.toMatchObject({ clabe: '032180000118359719' });
+    expect(prefs.values.get(KEY)).toBe(STORED);
+    expect(secure.values.has(KEY)).toBe(false);
+  });
+
+  it('is kept in the secure storage when the preferences refuse to let it go', async () => {
+    const { prefs, secure, source } = stores();
+    prefs.values.set(KEY, STORED);
     prefs.failOn(KEY);
-    await expect(store.savePaymentMethod(41, new PaymentMethodModel('Ana', 'BBVA', '1'))).rejects.toThrow();
+
+    await expect(source.getPaymentMethod(41)).resolves.toMatchObject({ clabe: '032180000118359719' });
+    expect(secure.values.get(KEY)).toBe(STORED);
+  });
+
+  it('moves even when it cannot be read, so that nothing of it stays behind', async () => {
+    const { prefs, secure, source } = stores();
+    prefs.values.set(KEY, '{roto');
+    await expect(source.getPaymentMethod(41)).rejects.toThrow(SyntaxError);
+    expect(secure.values.get(KEY)).toBe('{roto');
+    expect(prefs.values.has(KEY)).toBe(false);
+  });
+
+  it('is deleted with the secure one, and a delete the preferences refuse removes nothing', async () => {
+    const { prefs, secure, source } = stores();
+    secure.values.set(KEY, STORED);
+    prefs.values.set(KEY, STORED);
+    prefs.failOn(KEY);
+    await expect(source.deletePaymentMethod(41)).rejects.toThrow();
+    expect(secure.values.get(KEY)).toBe(STORED);
+
+    const fresh = stores();
+    fresh.secure.values.set(KEY, STORED);
+    fresh.prefs.values.set(KEY, STORED);
+    await fresh.source.deletePaymentMethod(41);
+    await expect(fresh.source.getPaymentMethod(41)).resolves.toBeNull();
+    expect([fresh.prefs.values.size, fresh.secure.values.size]).toEqual([0, 0]);
   });
 });
