@@ -41,7 +41,7 @@ test('one task from the offer to review: photos, every kind of question, a reloa
 
   // At the store: within 200 m the task starts and the checklist opens, moving the task to started.
   const storePoint = storePointOf(await taskOf(request, account, taskId));
-  // The en-route watch gets its first position from a move made once it runs.
+  // Far from the store the task cannot start; 150 m from it, it can.
   await expect(page.getByRole('button', { name: 'LLEGA A LA TIENDA' })).toBeDisabled();
   await page.context().setGeolocation(north(storePoint, 150));
   await page.getByRole('button', { name: 'INICIAR TAREA' }).click();
