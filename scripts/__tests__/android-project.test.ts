@@ -113,6 +113,32 @@ describe('manifest', () => {
   });
 });
 
+describe('supported versions and the window', () => {
+  it('supports Android 7 (API 24) and later, where the network security configuration always applies', () => {
+    const variables = readFileSync(path.join(ROOT, 'android/variables.gradle'), 'utf8');
+    expect(/^\s*minSdkVersion\s*=\s*(\d+)\s*$/m.exec(variables)?.[1]).toBe('24');
+    const gradle = readFileSync(path.join(APP, 'build.gradle'), 'utf8');
+    expect(gradle).toMatch(/^\s*minSdkVersion rootProject\.ext\.minSdkVersion\s*$/m);
+  });
+
+  it('marks the window secure before the first frame: no screenshots, recordings or recent-apps preview', () => {
+    expect(androidAttr(manifest.getElementsByTagName('activity')[0], 'name')).toBe('.MainActivity');
+    const gradle = readFileSync(path.join(APP, 'build.gradle'), 'utf8');
+    const namespace = /namespace\s+"([\w.]+)"/.exec(gradle)?.[1] ?? '';
+    const source = readFileSync(path.join(MAIN, 'java', ...namespace.split('.'), 'MainActivity.java'), 'utf8')
+      .replace(/\/\/.*$/gm, '')
+      .replace(/\s+/g, ' ');
+    const secure =
+      'getWindow().setFlags(WindowManager.LayoutParams.FLAG_SECURE, WindowManager.LayoutParams.FLAG_SECURE);';
+    const onCreate = source.indexOf('void onCreate(Bundle savedInstanceState) {');
+    expect(onCreate).toBeGreaterThanOrEqual(0);
+    expect(source.indexOf(secure, onCreate)).toBeGreaterThan(onCreate);
+    expect(source.indexOf(secure, onCreate)).toBeLessThan(source.indexOf('super.onCreate(', onCreate));
+    expect(source).toContain('import android.view.WindowManager;');
+    expect(source).not.toContain('clearFlags');
+  });
+});
+
 describe('backup and device transfer', () => {
   const excludesEverything = (section: Element) => {
     expect(children(section, 'include')).toEqual([]);
