@@ -1,11 +1,14 @@
 // `npm run bench`: the project's figures, never a pass or a fail.
 // - per route, the JS and CSS that Chromium received (gzip) until the screen was usable, with the chunk list;
 // - start-up to a usable login screen against a floor page (one React root, one button) built by the same Vite,
-//   in alternating runs at 4× CPU slowdown, and the longest main-thread task;
+//   in alternating runs at 4× CPU slowdown, and the longest main-thread task; in the same runs, the daily
+//   path ("/home" with a stored session until the dashboard's first tab is shown) and the sign-in (from the
+//   click on "INGRESAR" until that tab is shown), each against the floor run of its own iteration;
 // - the dashboard with 500 active and 500 history tasks, the checklist's page change and typing, and the
 //   longest main-thread task on the whole road of one task;
 // - the task parsing figures.
-// BENCH_RUNS sets the number of counted pairs (default 7).
+// BENCH_RUNS sets the number of counted runs of each path (default 7).
+// BENCH_ONLY=startup prints the routes and the start-up figures only.
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,13 +17,22 @@ import { startBackend } from './bench/backend.mjs';
 import { benchChecklist } from './bench/checklist.mjs';
 import { benchDashboard } from './bench/dashboard.mjs';
 import { benchRoad } from './bench/road.mjs';
-import { USABLE_BUTTON, launchBrowser, measureRoute, measureStartup, signIn } from './bench/browser.mjs';
-import { chunkList, kb, routeTable, startupTable } from './bench/report.mjs';
+import {
+  DASHBOARD_USABLE,
+  LOGIN_USABLE,
+  describeUsable,
+  launchBrowser,
+  measureRoute,
+  measureStartup,
+  signIn,
+} from './bench/browser.mjs';
+import { chunkList, kb, routeTable, startupPathTable, startupTable } from './bench/report.mjs';
 import { DEMO, buildInto } from './bench/setup.mjs';
 import { serveStatic } from './bench/static-server.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
 const CPU_SLOWDOWN = 4;
+const ONLY_STARTUP = process.env.BENCH_ONLY === 'startup';
 
 const run = (cmd, args) => execFileSync(cmd, args, { stdio: 'inherit' });
 
@@ -41,22 +53,38 @@ try {
   const browser = await launchBrowser();
   cleanups.push(() => browser.close());
 
-  // One pair to warm up the browser and the servers, then the counted pairs, the order swapped every pair.
-  const pairs = [];
+  const session = await signIn(browser, app.url, DEMO);
+  const paths = [
+    { key: 'login', name: '/login', url: `${app.url}/login`, options: {} },
+    {
+      key: 'home',
+      name: '/home, signed in',
+      url: `${app.url}/home`,
+      options: { usable: DASHBOARD_USABLE, storageState: session },
+    },
+    {
+      key: 'signIn',
+      name: '"INGRESAR" → /home',
+      url: `${app.url}/login`,
+      options: { usable: DASHBOARD_USABLE, signInAs: DEMO },
+    },
+    { key: 'floor', name: 'floor', url: `${floor.url}/`, options: {} },
+  ];
+
+  // One run of every path to warm up the browser and the servers, then the counted runs, the order reversed
+  // every run so that each path and the floor take the same places on average.
+  const runs = [];
   for (let i = 0; i <= RUNS; i++) {
-    const order = i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
-    const pair = {};
-    for (const which of order) {
-      pair[which] = await measureStartup(browser, which === 'app' ? `${app.url}/login` : `${floor.url}/`, {
-        cpuSlowdown: CPU_SLOWDOWN,
-      });
-    }
-    if (i > 0) pairs.push(pair);
+    const order = i % 2 === 0 ? paths : [...paths].reverse();
+    const result = {};
+    for (const { key, url, options } of order)
+      result[key] = await measureStartup(browser, url, { cpuSlowdown: CPU_SLOWDOWN, ...options });
+    if (i > 0) runs.push(result);
     process.stdout.write(i === 0 ? 'start-up runs: warm-up' : ` ${i}`);
   }
   process.stdout.write('\n');
+  const pairs = runs.map((run) => ({ app: run.login, floor: run.floor }));
 
-  const session = await signIn(browser, app.url, DEMO);
   const home = await measureRoute(browser, app.url, '/home', { storageState: session });
 
   const routes = [
@@ -81,22 +109,39 @@ try {
   for (const route of routes.slice(0, 2)) console.log(chunkList(route));
 
   console.log(
-    `\nStart-up to a usable screen ("${USABLE_BUTTON}" shown and enabled), ${CPU_SLOWDOWN}× CPU slowdown,`,
+    `\nStart-up to a usable screen (${describeUsable(LOGIN_USABLE)}), ${CPU_SLOWDOWN}× CPU slowdown,`,
   );
   console.log(
     `from navigation start; ${RUNS} alternating pairs after one warm-up pair, each run in a fresh context`,
   );
   console.log(startupTable(pairs, ['/login', 'floor']));
+  console.log(
+    '\nThe same runs: each path against the floor run of its own iteration. The dashboard is usable',
+  );
+  console.log(
+    `once its first tab is (${describeUsable(DASHBOARD_USABLE)}). "/home, signed in": a stored session,`,
+  );
+  console.log(
+    'from navigation start; "INGRESAR" → /home: a fresh context signed in on "/login", from the click on',
+  );
+  console.log(
+    '"INGRESAR". JS and CSS as received (gzip) and the longest main-thread task: in the measured span',
+  );
+  console.log(startupPathTable(runs, paths, 'floor'));
 
-  console.log('');
-  await benchDashboard({ appDir, browser });
-  console.log('');
-  await benchChecklist({ appDir, browser });
-  console.log('');
-  await benchRoad({ appDir, browser });
+  if (!ONLY_STARTUP) {
+    console.log('');
+    await benchDashboard({ appDir, browser });
+    console.log('');
+    await benchChecklist({ appDir, browser });
+    console.log('');
+    await benchRoad({ appDir, browser });
+  }
 } finally {
   for (const cleanup of cleanups.reverse()) await cleanup();
 }
 
-console.log('\nParsing');
-run('npx', ['tsx', 'scripts/bench-parsing.ts']);
+if (!ONLY_STARTUP) {
+  console.log('\nParsing');
+  run('npx', ['tsx', 'scripts/bench-parsing.ts']);
+}

@@ -66,6 +66,10 @@ export function chunkList({ name, chunks }) {
     .join('\n')}`;
 }
 
+const range = (values) => `${ms(Math.min(...values))}–${ms(Math.max(...values))}`;
+const longest = (values) =>
+  Math.max(...values) === 0 ? 'none ≥ 50 ms' : `${ms(median(values))} (worst ${ms(Math.max(...values))})`;
+
 /** Medians of the alternating runs and the median of the per-pair ratios. */
 export function startupTable(pairs, names) {
   const [app, floor] = names;
@@ -74,9 +78,6 @@ export function startupTable(pairs, names) {
   const ratios = pairs.map((p) => p.app.usableMs / p.floor.usableMs);
   const longestApp = pairs.map((p) => p.app.longestTaskMs);
   const longestFloor = pairs.map((p) => p.floor.longestTaskMs);
-  const range = (values) => `${ms(Math.min(...values))}–${ms(Math.max(...values))}`;
-  const longest = (values) =>
-    Math.max(...values) === 0 ? 'none ≥ 50 ms' : `${ms(median(values))} (worst ${ms(Math.max(...values))})`;
   const rows = [
     ['', 'usable, median', 'range', 'longest task, median'],
     [app, ms(median(usableApp)), range(usableApp), longest(longestApp)],
@@ -86,4 +87,37 @@ export function startupTable(pairs, names) {
     `  ratio ${app} ÷ ${floor}: ${median(ratios).toFixed(2)}× (median of the ${pairs.length} pairs; ` +
     `pairs ${ratios.map((r) => r.toFixed(2)).join(', ')})`;
   return `${table(rows, 'lrrr')}\n${ratioText}`;
+}
+
+/**
+ * One line per path of `runs` (each run: every path's result, keyed as in `paths`), against the floor
+ * result of the same run: the JS and CSS fetched in the measured span (medians), the time to usable, the
+ * floor's, the median of the per-run ratios, and the longest main-thread task in the span.
+ */
+export function startupPathTable(runs, paths, floorKey) {
+  const floorMs = runs.map((run) => run[floorKey].usableMs);
+  const rows = [
+    ['', 'JS', 'CSS', 'usable, median', 'range', 'floor, median', '÷ floor', 'longest task, median'],
+  ];
+  const ratioLines = [];
+  for (const { key, name } of paths) {
+    const results = runs.map((run) => run[key]);
+    const usable = results.map((r) => r.usableMs);
+    const ratios = runs.map((run) => run[key].usableMs / run[floorKey].usableMs);
+    const spans = results.map((r) => r.chunks.filter((c) => c.inSpan));
+    const bytes = (kind) => median(spans.map((chunks) => sum(chunks, kind)));
+    rows.push([
+      name,
+      kb(bytes('js')),
+      kb(bytes('css')),
+      ms(median(usable)),
+      range(usable),
+      ms(median(floorMs)),
+      `${median(ratios).toFixed(2)}×`,
+      longest(results.map((r) => r.longestTaskMs)),
+    ]);
+    if (key !== floorKey)
+      ratioLines.push(`  ${name} ÷ floor, per run: ${ratios.map((r) => r.toFixed(2)).join(', ')}`);
+  }
+  return `${table(rows, 'lrrrrrrr')}\n${ratioLines.join('\n')}`;
 }
