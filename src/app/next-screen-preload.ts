@@ -12,7 +12,10 @@ interface IdleScheduler {
 
 const browserIdle: IdleScheduler =
   typeof requestIdleCallback === 'function'
-    ? { request: (run) => requestIdleCallback(run, { timeout: 5_000 }), cancel: cancelIdleCallback }
+    ? {
+        request: (run) => requestIdleCallback(run, { timeout: 5_000 }),
+        cancel: (handle) => cancelIdleCallback(handle),
+      }
     : { request: (run) => window.setTimeout(run, 200), cancel: (handle) => window.clearTimeout(handle) };
 
 /**
