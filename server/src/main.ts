@@ -1,4 +1,10 @@
-import { checkTokenSecretFor, DEV_TOKEN_SECRET, SettingsError, settingsFromEnv } from './settings';
+import {
+  checkTokenSecretFor,
+  DEV_TOKEN_SECRET,
+  isLoopbackHost,
+  SettingsError,
+  settingsFromEnv,
+} from './settings';
 import { startServer } from './start-server';
 
 async function main(): Promise<void> {
@@ -17,11 +23,27 @@ async function main(): Promise<void> {
   if (options.tokenSecret === DEV_TOKEN_SECRET) {
     console.warn('TOKEN_SECRET is not set: using the development secret (fine on this machine only).');
   }
-  const server = await startServer({ ...options, port: listen.port, host: listen.host });
+  if (options.seed && !isLoopbackHost(listen.host)) {
+    console.warn(
+      `SEED is on: the demo accounts and their published passwords are reachable on ${listen.host}.`,
+    );
+  }
+  let server: Awaited<ReturnType<typeof startServer>>;
+  try {
+    server = await startServer({ ...options, port: listen.port, host: listen.host });
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(`Refusing to start: ${error.message}`);
+      process.exit(2);
+    }
+    throw error;
+  }
   console.log(`Backend ready at ${server.apiUrl}`);
   console.log(`Database: ${options.databasePath}`);
-  console.log(`Demo promoter: ${options.demoPromoter.phone} / ${options.demoPromoter.password}`);
-  console.log(`Demo supervisor: ${options.demoSupervisor.phone} / ${options.demoSupervisor.password}`);
+  if (options.seed) {
+    console.log(`Demo promoter: ${options.demoPromoter.phone} / ${options.demoPromoter.password}`);
+    console.log(`Demo supervisor: ${options.demoSupervisor.phone} / ${options.demoSupervisor.password}`);
+  }
 
   let closing = false;
   const stop = () => {

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_PASSWORD_COST, type PasswordCost } from './auth/passwords';
+import { hashPoolSettingsFor, type HashPoolSettings } from './auth/hash-pool';
+import { DEFAULT_PASSWORD_COST, defaultHashing, type PasswordCost } from './auth/passwords';
 import defaults from './defaults.json';
 
 export const BASE_PATH = defaults.basePath;
@@ -22,6 +23,10 @@ export interface ServerOptions {
   /** A spent refresh token presented again within this many seconds gets the same successor (0: never). */
   refreshGraceSeconds: number;
   loginThrottle: LoginThrottleSettings;
+  /** Phone checks and registrations per client address, in the window of `loginThrottle`. */
+  addressLimits: AddressLimits;
+  /** Threads and queue of the password hashes. */
+  hashing: HashPoolSettings;
   /** scrypt cost of new password hashes; only tests lower it. */
   passwordCost: PasswordCost;
   uploadLimits: UploadLimits;
@@ -55,6 +60,13 @@ export interface LoginThrottleSettings {
   windowSeconds: number;
 }
 
+export interface AddressLimits {
+  /** Phone checks (is this number registered?) from one address within the window (0: no limit). */
+  maxPhoneChecks: number;
+  /** Registrations tried from one address within the window (0: no limit). */
+  maxRegistrations: number;
+}
+
 export interface UploadLimits {
   /** Files in one answers form (the profile photo form takes one). */
   maxFiles: number;
@@ -75,6 +87,8 @@ export const defaultOptions = (): ServerOptions => ({
   // Generous per address: promoters on one carrier can share an address, and the end-to-end suites
   // sign in many times from 127.0.0.1.
   loginThrottle: { maxFailuresPerAccount: 10, maxFailuresPerAddress: 100, windowSeconds: 15 * 60 },
+  addressLimits: { maxPhoneChecks: 200, maxRegistrations: 100 },
+  hashing: defaultHashing(),
   passwordCost: DEFAULT_PASSWORD_COST,
   uploadLimits: { maxFiles: 20, maxFileBytes: 10 * 1024 * 1024, maxTotalBytes: 40 * 1024 * 1024 },
   demoPromoter: { ...defaults.demoPromoter },
@@ -110,11 +124,20 @@ export function isLoopbackHost(host: string): boolean {
   return /^127(\.(25[0-5]|2[0-4]\d|1?\d?\d)){3}$/.test(v4);
 }
 
-/** The development secret is public: a server that others can reach must have its own. */
+/** Bytes a token secret needs beyond loopback: as many as the HMAC-SHA256 key it becomes. */
+export const MIN_TOKEN_SECRET_BYTES = 32;
+
+/** The development secret is public: a server that others can reach must have a long one of its own. */
 export function checkTokenSecretFor(host: string, tokenSecret: string): void {
-  if (tokenSecret === DEV_TOKEN_SECRET && !isLoopbackHost(host)) {
+  if (isLoopbackHost(host)) return;
+  if (tokenSecret === DEV_TOKEN_SECRET) {
     throw new SettingsError(
       `TOKEN_SECRET must be set to a secret of your own to listen on ${host}; the development secret is only allowed on a loopback address`,
+    );
+  }
+  if (Buffer.byteLength(tokenSecret, 'utf8') < MIN_TOKEN_SECRET_BYTES) {
+    throw new SettingsError(
+      `TOKEN_SECRET must be at least ${MIN_TOKEN_SECRET_BYTES} bytes long to listen on ${host} (e.g. the output of: openssl rand -base64 32)`,
     );
   }
 }
@@ -147,6 +170,16 @@ const flag = (env: Env, key: string, fallback: boolean): boolean => {
 const resolvePath = (value: string | undefined, fallback: string): string =>
   value === undefined ? fallback : value === ':memory:' ? value : path.resolve(value);
 
+/** The queue follows the number of threads unless it is set too. */
+function hashingFromEnv(env: Env, base: HashPoolSettings): HashPoolSettings {
+  const sized = hashPoolSettingsFor(positiveInt(env, 'HASH_WORKERS', base.workers, 256));
+  return {
+    workers: sized.workers,
+    maxWaiting: wholeNumber(env, 'HASH_QUEUE', sized.maxWaiting, 0, 100_000),
+    maxWaitingPerClient: wholeNumber(env, 'HASH_QUEUE_PER_ADDRESS', sized.maxWaitingPerClient, 0, 100_000),
+  };
+}
+
 /** Reads the settings of the command-line server from environment variables. */
 export function settingsFromEnv(env: Env): { listen: ListenSettings; options: ServerOptions } {
   const base = defaultOptions();
@@ -154,6 +187,9 @@ export function settingsFromEnv(env: Env): { listen: ListenSettings; options: Se
     port: positiveInt(env, 'PORT', defaults.port, 65535),
     host: text(env, 'HOST') ?? defaults.host,
   };
+  // Demo accounts have published passwords: only this machine gets them unless asked for.
+  const loopback = isLoopbackHost(listen.host);
+  const seed = flag(env, 'SEED', loopback);
   const options: ServerOptions = {
     ...base,
     databasePath: resolvePath(text(env, 'DB_PATH'), base.databasePath),
@@ -184,6 +220,23 @@ export function settingsFromEnv(env: Env): { listen: ListenSettings; options: Se
       ),
       windowSeconds: positiveInt(env, 'LOGIN_FAILURE_WINDOW', base.loginThrottle.windowSeconds, 24 * 3600),
     },
+    addressLimits: {
+      maxPhoneChecks: wholeNumber(
+        env,
+        'CHECK_PHONE_MAX_PER_ADDRESS',
+        base.addressLimits.maxPhoneChecks,
+        0,
+        1_000_000,
+      ),
+      maxRegistrations: wholeNumber(
+        env,
+        'REGISTER_MAX_PER_ADDRESS',
+        base.addressLimits.maxRegistrations,
+        0,
+        1_000_000,
+      ),
+    },
+    hashing: hashingFromEnv(env, base.hashing),
     demoPromoter: {
       phone: text(env, 'DEMO_PHONE') ?? base.demoPromoter.phone,
       password: text(env, 'DEMO_PASSWORD') ?? base.demoPromoter.password,
@@ -193,8 +246,8 @@ export function settingsFromEnv(env: Env): { listen: ListenSettings; options: Se
       password: text(env, 'DEMO_SUPERVISOR_PASSWORD') ?? base.demoSupervisor.password,
     },
     publicBaseUrl: text(env, 'PUBLIC_BASE_URL')?.replace(/\/+$/, '') ?? null,
-    seed: flag(env, 'SEED', true),
-    demoOffers: flag(env, 'DEMO_OFFERS', true),
+    seed,
+    demoOffers: flag(env, 'DEMO_OFFERS', loopback || seed),
     demoOfferAtHand: flag(env, 'DEMO_OFFER_AT_HAND', false),
     loginVideoUrl: text(env, 'LOGIN_VIDEO_URL') ?? null,
     logger: flag(env, 'LOG_REQUESTS', true),

@@ -146,12 +146,14 @@ describe('tokens', () => {
       expect(replay.status).toBe(401);
       expect(replay.body).toEqual({ ok: false, message: 'El token de renovación no es válido.' });
       expect((await renew(newest)).status).toBe(401);
+      expect((await server.call('GET', '/tasks/my/history', { token: session.token })).status).toBe(401);
       expect((await renew(otherDevice.refresh)).status).toBe(200);
     },
   );
 
-  it("ends every session of a promoter whose password changes, and no one else's", async () => {
+  it("ends every other session of a promoter whose password changes, access tokens included, and no one else's", async () => {
     const phone = '5544330001';
+    const history = (token: string) => server.call('GET', '/tasks/my/history', { token });
     const first = await newPromoter(server, phone);
     const second = await server.signIn(phone, 'secreto1');
     const renewedBefore = await renew(second.refresh);
@@ -162,8 +164,18 @@ describe('tokens', () => {
     });
     expect(change.status).toBe(200);
 
-    for (const refresh of [first.refresh, renewedBefore.refresh])
-      expect((await renew(refresh)).status).toBe(401);
+    for (const token of [second.token, renewedBefore.token]) {
+      const ended = await history(token);
+      expect(ended.status).toBe(401);
+      expect(ended.body).toEqual({ ok: false, message: 'Tu sesión terminó. Inicia sesión de nuevo.' });
+    }
+    expect((await renew(renewedBefore.refresh)).status).toBe(401);
+    // The app goes on with the tokens of the session that made the change.
+    expect((await history(first.token)).status).toBe(200);
+    const renewedAfter = await renew(first.refresh);
+    expect(renewedAfter.status).toBe(200);
+    expect((await history(renewedAfter.token)).status).toBe(200);
+    expect((await history(demo.token)).status).toBe(200);
     expect((await renew(demo.refresh)).status).toBe(200);
     const fresh = await server.signIn(phone, 'nuevo123');
     expect((await renew(fresh.refresh)).status).toBe(200);

@@ -22,18 +22,35 @@ const wrong = (termino: string, from: string): Attempt => ({ termino, password: 
 const right = (from: string, who = DEMO): Attempt => ({ termino: who.phone, password: who.password, from });
 
 describe('sign-in throttling', () => {
-  // [case, failed attempts first, then an attempt with the right password, its expected status]
+  const threeFailures = [
+    wrong(DEMO.phone, '10.0.0.1'),
+    wrong(DEMO.phone, '10.0.0.2'),
+    wrong(DEMO.phone, '10.0.0.3'),
+  ];
+  // [case, failed attempts first, then one more attempt, its expected status]
   const CASES: Array<[string, Attempt[], Attempt, number]> = [
     [
-      'three failures for one phone lock it, from any address',
-      [wrong(DEMO.phone, '10.0.0.1'), wrong(DEMO.phone, '10.0.0.2'), wrong(DEMO.phone, '10.0.0.3')],
-      right('10.0.0.4'),
+      'three failures for one phone lock it for every address they came from',
+      threeFailures,
+      right('10.0.0.2'),
       429,
     ],
     [
       'failures by phone and by e-mail add up for one account',
       [wrong(DEMO.phone, '10.0.0.1'), wrong(DEMO_EMAIL, '10.0.0.2'), wrong(DEMO.phone, '10.0.0.3')],
+      right('10.0.0.2'),
+      429,
+    ],
+    [
+      'a locked account still lets in the right password from an address with no failure for it',
+      threeFailures,
       right('10.0.0.4'),
+      200,
+    ],
+    [
+      'a locked account answers a wrong password from such an address as locked',
+      threeFailures,
+      wrong(DEMO.phone, '10.0.0.4'),
       429,
     ],
     [
@@ -93,6 +110,17 @@ describe('sign-in throttling', () => {
     await signIn(wrong('5500000001', from));
     // Five failures from this address within the window, across the sign-in.
     expect((await signIn(right(from))).status).toBe(429);
+  });
+
+  it('keeps a promoter signing in while someone else fails the account window after window', async () => {
+    for (let round = 0; round < 3; round += 1) {
+      for (let i = 0; i < 3; i += 1) expect((await signIn(wrong(DEMO.phone, '10.0.5.1'))).status).toBe(401);
+      expect((await signIn(wrong(DEMO.phone, '10.0.5.2'))).status).toBe(429);
+      expect((await signIn(right('10.0.0.50'))).status).toBe(200);
+      // The promoter's sign-in clears the account's count, not that of the address that failed it.
+      expect((await signIn(right('10.0.5.1'))).status).toBe(429);
+      server.clock.advance(WINDOW_SECONDS * 1000);
+    }
   });
 
   it('holds to the limit when the attempts come all at once', async () => {

@@ -5,6 +5,8 @@ export type Role = 'promoter' | 'supervisor';
 export interface AccessClaims {
   sub: number;
   role: Role;
+  /** The session: the refresh-token family the token was issued with. */
+  sid: string;
   iat: number;
   exp: number;
 }
@@ -22,11 +24,12 @@ export function issueAccessToken(
   secret: string,
   subject: number,
   role: Role,
+  session: string,
   nowMs: number,
   ttlSeconds: number,
 ) {
   const iat = Math.floor(nowMs / 1000);
-  const claims: AccessClaims = { sub: subject, role, iat, exp: iat + ttlSeconds };
+  const claims: AccessClaims = { sub: subject, role, sid: session, iat, exp: iat + ttlSeconds };
   const payload = Buffer.from(JSON.stringify(claims)).toString('base64url');
   return {
     token: `${PREFIX}.${payload}.${sign(secret, payload).toString('base64url')}`,
@@ -40,6 +43,8 @@ const isClaims = (value: unknown): value is AccessClaims => {
   return (
     Number.isSafeInteger(c.sub) &&
     (c.role === 'promoter' || c.role === 'supervisor') &&
+    typeof c.sid === 'string' &&
+    c.sid.length > 0 &&
     Number.isSafeInteger(c.iat) &&
     Number.isSafeInteger(c.exp)
   );

@@ -3,13 +3,19 @@ import type { LoginThrottleSettings } from '../settings';
 // Past this many keys, those without a failure inside the window are dropped.
 const PRUNE_ABOVE = 10_000;
 
+/** Whether a password may be checked now. */
+export type PasswordGate =
+  | { allowed: false; retryAfterSeconds: number }
+  /** `lockedOut`: the account is at its limit and only a right password gets through. */
+  | { allowed: true; lockedOut: boolean };
+
 /**
- * Counts failed sign-ins per key (an account, an address) in a sliding window. A key that reached
- * its limit is refused until its oldest counted failure leaves the window. Kept in memory: a
- * restart forgets it.
+ * Counts events per key in a sliding window: failed password checks per account, per account and
+ * address, and per address; phone checks and registrations per address. A key at its limit is
+ * refused until its oldest counted event leaves the window. Kept in memory: a restart forgets it.
  */
 export class LoginThrottle {
-  private readonly failures = new Map<string, number[]>();
+  private readonly events = new Map<string, number[]>();
 
   constructor(private readonly settings: LoginThrottleSettings) {}
 
@@ -22,31 +28,65 @@ export class LoginThrottle {
     return `address:${address}`;
   }
 
-  /** Whole seconds until a sign-in may be tried again, 0 when it may be tried now. */
-  retryAfterSeconds(account: string, address: string, nowMs: number): number {
-    const wait = Math.max(
-      this.waitMs(account, this.settings.maxFailuresPerAccount, nowMs),
-      this.waitMs(address, this.settings.maxFailuresPerAddress, nowMs),
-    );
-    return Math.ceil(wait / 1000);
+  private static pairKey(account: string, address: string): string {
+    return `pair:${account}|${address}`;
   }
 
   /**
-   * Counts an attempt as failed before its password is checked, so that attempts sent all at once
-   * cannot pass the limit while the hashes run.
+   * Decides on a password attempt and, when it may go on, counts it as failed before the password
+   * is checked, so that attempts sent all at once cannot pass the limit while the hashes run. An
+   * account at its limit is closed only to the addresses its failures came from: anyone can make an
+   * account fail, so a right password from an address with no failure for it still gets in.
    */
-  recordAttempt(account: string, address: string, nowMs: number): void {
-    this.add(account, this.settings.maxFailuresPerAccount, nowMs);
-    this.add(address, this.settings.maxFailuresPerAddress, nowMs);
-    if (this.failures.size > PRUNE_ABOVE) this.prune(nowMs);
+  beginPasswordAttempt(account: string, address: string, nowMs: number): PasswordGate {
+    const { maxFailuresPerAccount: perAccount, maxFailuresPerAddress: perAddress } = this.settings;
+    const pair = LoginThrottle.pairKey(account, address);
+    const accountWait = this.waitMs(account, perAccount, nowMs);
+    const pairFailed = this.recent(pair, nowMs).length > 0;
+    const wait = Math.max(
+      this.waitMs(address, perAddress, nowMs),
+      this.waitMs(pair, perAccount, nowMs),
+      pairFailed ? accountWait : 0,
+    );
+    if (wait > 0) return { allowed: false, retryAfterSeconds: Math.ceil(wait / 1000) };
+    this.add(account, perAccount, nowMs);
+    this.add(pair, perAccount, nowMs);
+    this.add(address, perAddress, nowMs);
+    this.pruneIfLarge(nowMs);
+    return { allowed: true, lockedOut: accountWait > 0 };
   }
 
-  /** The attempt made at `atMs` had the right password: it clears the account's count and leaves the address's. */
-  recordSuccess(account: string, address: string, atMs: number): void {
-    this.failures.delete(account);
-    const times = this.failures.get(address);
-    const index = times?.indexOf(atMs) ?? -1;
-    if (index >= 0) times!.splice(index, 1);
+  /** Whole seconds until the account is below its limit again. */
+  accountRetryAfterSeconds(account: string, nowMs: number): number {
+    return Math.ceil(this.waitMs(account, this.settings.maxFailuresPerAccount, nowMs) / 1000);
+  }
+
+  /**
+   * The attempt begun at `atMs` had the right password: it clears the account's count and the
+   * pair's, and takes itself off the address's.
+   */
+  passwordRight(account: string, address: string, atMs: number): void {
+    this.events.delete(account);
+    this.events.delete(LoginThrottle.pairKey(account, address));
+    this.removeOne(address, atMs);
+  }
+
+  /** The attempt begun at `atMs` never had its password checked (the server was busy): it counts nowhere. */
+  withdrawAttempt(account: string, address: string, atMs: number): void {
+    for (const key of [account, LoginThrottle.pairKey(account, address), address]) this.removeOne(key, atMs);
+  }
+
+  /**
+   * Counts one more `action` from `address` and gives 0, or, with `limit` of them already in the
+   * window, counts nothing and gives the whole seconds to wait (limit 0: no limit).
+   */
+  countAction(action: string, address: string, limit: number, nowMs: number): number {
+    const key = `${action}:${address}`;
+    const wait = this.waitMs(key, limit, nowMs);
+    if (wait > 0) return Math.ceil(wait / 1000);
+    this.add(key, limit, nowMs);
+    this.pruneIfLarge(nowMs);
+    return 0;
   }
 
   private get windowMs(): number {
@@ -54,9 +94,9 @@ export class LoginThrottle {
   }
 
   private recent(key: string, nowMs: number): number[] {
-    const times = (this.failures.get(key) ?? []).filter((t) => t > nowMs - this.windowMs);
-    if (times.length === 0) this.failures.delete(key);
-    else this.failures.set(key, times);
+    const times = (this.events.get(key) ?? []).filter((t) => t > nowMs - this.windowMs);
+    if (times.length === 0) this.events.delete(key);
+    else this.events.set(key, times);
     return times;
   }
 
@@ -70,11 +110,18 @@ export class LoginThrottle {
 
   private add(key: string, limit: number, nowMs: number): void {
     if (limit === 0) return;
-    // Only the latest `limit` failures can decide a refusal.
-    this.failures.set(key, [...this.recent(key, nowMs), nowMs].slice(-limit));
+    // Only the latest `limit` events can decide a refusal.
+    this.events.set(key, [...this.recent(key, nowMs), nowMs].slice(-limit));
   }
 
-  private prune(nowMs: number): void {
-    for (const key of [...this.failures.keys()]) this.recent(key, nowMs);
+  private removeOne(key: string, atMs: number): void {
+    const times = this.events.get(key);
+    const index = times?.indexOf(atMs) ?? -1;
+    if (index >= 0) times!.splice(index, 1);
+  }
+
+  private pruneIfLarge(nowMs: number): void {
+    if (this.events.size <= PRUNE_ABOVE) return;
+    for (const key of [...this.events.keys()]) this.recent(key, nowMs);
   }
 }

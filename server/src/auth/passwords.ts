@@ -1,4 +1,5 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { defaultHashPoolSettings, HashPool, type HashPoolSettings } from './hash-pool';
 
 const KEY_LENGTH = 32;
 
@@ -14,39 +15,26 @@ export const DEFAULT_PASSWORD_COST: PasswordCost = { ln: 17, r: 8, p: 1 };
 // Hashes written before the cost was raised: "scrypt$<salt>$<key>".
 const LEGACY_COST: PasswordCost = { ln: 14, r: 8, p: 1 };
 
-// Each hash holds 128 MiB while it runs: at most this many at once keeps a burst of sign-ins in bounds.
-const MAX_CONCURRENT = 2;
-let running = 0;
-const waiting: Array<() => void> = [];
+/** What one hash of `cost` holds while it runs. */
+export const bytesPerHash = (cost: PasswordCost) => 128 * 2 ** cost.ln * cost.r;
 
-async function limited<T>(work: () => Promise<T>): Promise<T> {
-  if (running >= MAX_CONCURRENT) await new Promise<void>((resolve) => waiting.push(resolve));
-  else running += 1;
-  try {
-    return await work();
-  } finally {
-    // The slot passes straight to the next in line.
-    const next = waiting.shift();
-    if (next) next();
-    else running -= 1;
-  }
-}
+export const defaultHashing = (): HashPoolSettings =>
+  defaultHashPoolSettings(bytesPerHash(DEFAULT_PASSWORD_COST));
 
-const derive = (password: string, salt: Buffer, cost: PasswordCost): Promise<Buffer> =>
-  limited(
-    () =>
-      new Promise((resolve, reject) => {
-        const N = 2 ** cost.ln;
-        // scrypt needs a little over 128·N·r bytes; Node's default ceiling is 32 MiB.
-        const maxmem = 2 * 128 * N * cost.r;
-        scrypt(
-          password.normalize('NFC'),
-          salt,
-          KEY_LENGTH,
-          { N, r: cost.r, p: cost.p, maxmem },
-          (error, key) => (error ? reject(error) : resolve(key)),
-        );
-      }),
+// Clients of the hashes made outside a request (the demo data, scripts).
+const LOCAL_CLIENT = 'local';
+
+const derive = (pool: HashPool, password: string, salt: Buffer, cost: PasswordCost, client: string) =>
+  pool.derive(
+    {
+      password: password.normalize('NFC'),
+      salt,
+      keyLength: KEY_LENGTH,
+      N: 2 ** cost.ln,
+      r: cost.r,
+      p: cost.p,
+    },
+    client,
   );
 
 const COST_TEXT = /^ln=(\d{1,2}),r=(\d{1,2}),p=(\d)$/;
@@ -70,22 +58,55 @@ function parse(stored: string): { cost: PasswordCost; salt: Buffer; key: Buffer 
   return { cost, salt: Buffer.from(saltText, 'base64url'), key: Buffer.from(keyText, 'base64url') };
 }
 
-/** "scrypt$ln=17,r=8,p=1$<salt>$<key>", salt and key in base64url. */
-export async function hashPassword(password: string, cost = DEFAULT_PASSWORD_COST): Promise<string> {
-  const salt = randomBytes(16);
-  const key = await derive(password, salt, cost);
-  return `scrypt$ln=${cost.ln},r=${cost.r},p=${cost.p}$${salt.toString('base64url')}$${key.toString('base64url')}`;
+const format = (cost: PasswordCost, salt: Buffer, key: Buffer) =>
+  `scrypt$ln=${cost.ln},r=${cost.r},p=${cost.p}$${salt.toString('base64url')}$${key.toString('base64url')}`;
+
+/**
+ * Hashes and checks passwords at the server's cost on a shared pool of threads. `client` (the
+ * request's address) decides whose turn it is when the pool is busy; a full queue throws
+ * HashPoolBusy.
+ */
+export class PasswordHasher {
+  constructor(
+    readonly cost: PasswordCost,
+    private readonly pool: HashPool,
+  ) {}
+
+  /** "scrypt$ln=17,r=8,p=1$<salt>$<key>", salt and key in base64url. */
+  async hash(password: string, client = LOCAL_CLIENT): Promise<string> {
+    const salt = randomBytes(16);
+    return format(this.cost, salt, await derive(this.pool, password, salt, this.cost, client));
+  }
+
+  async verify(password: string, stored: string, client = LOCAL_CLIENT): Promise<boolean> {
+    const parsed = parse(stored);
+    if (!parsed) return false;
+    const actual = await derive(this.pool, password, parsed.salt, parsed.cost, client);
+    return parsed.key.length === actual.length && timingSafeEqual(parsed.key, actual);
+  }
+
+  /** The work of a check at the server's cost, for an account that does not exist: it takes as long. */
+  async verifyNone(password: string, client = LOCAL_CLIENT): Promise<false> {
+    await derive(this.pool, password, randomBytes(16), this.cost, client);
+    return false;
+  }
+
+  /** True for a hash made at another cost than the server's: hash the password again once it is known. */
+  needsRehash(stored: string): boolean {
+    return needsRehash(stored, this.cost);
+  }
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const parsed = parse(stored);
-  if (!parsed) return false;
-  const actual = await derive(password, parsed.salt, parsed.cost);
-  return parsed.key.length === actual.length && timingSafeEqual(parsed.key, actual);
+let sharedHasher: PasswordHasher | undefined;
+const defaultHasher = () =>
+  (sharedHasher ??= new PasswordHasher(DEFAULT_PASSWORD_COST, HashPool.for(defaultHashing())));
+
+/** A check outside any server (scripts, tests), on the process's default pool. */
+export function verifyPassword(password: string, stored: string): Promise<boolean> {
+  return defaultHasher().verify(password, stored);
 }
 
-/** True for a hash made at another cost than the server's: hash the password again once it is known. */
-export function needsRehash(stored: string, cost = DEFAULT_PASSWORD_COST): boolean {
+function needsRehash(stored: string, cost = DEFAULT_PASSWORD_COST): boolean {
   const made = parse(stored)?.cost;
   return !made || made.ln !== cost.ln || made.r !== cost.r || made.p !== cost.p;
 }

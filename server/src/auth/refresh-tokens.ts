@@ -20,11 +20,23 @@ const insert = (db: Db, token: string, promoterId: number, family: string, expir
     )
     .run(hashOf(token), promoterId, family, iso(expiresMs));
 
+export interface IssuedRefreshToken {
+  token: string;
+  /** The session it belongs to: every successor keeps it. */
+  family: string;
+}
+
 /** A new opaque refresh token starting a new family (a sign-in); only its hash is stored. */
-export function issueRefreshToken(db: Db, promoterId: number, nowMs: number, ttlSeconds: number): string {
+export function issueRefreshToken(
+  db: Db,
+  promoterId: number,
+  nowMs: number,
+  ttlSeconds: number,
+): IssuedRefreshToken {
   const token = `${PREFIX}.${randomBytes(32).toString('base64url')}`;
-  insert(db, token, promoterId, randomBytes(16).toString('hex'), nowMs + ttlSeconds * 1000);
-  return token;
+  const family = randomBytes(16).toString('hex');
+  insert(db, token, promoterId, family, nowMs + ttlSeconds * 1000);
+  return { token, family };
 }
 
 export interface RenewalRules {
@@ -35,7 +47,7 @@ export interface RenewalRules {
 }
 
 export type RenewResult =
-  | { ok: true; promoterId: number; refreshToken: string }
+  | { ok: true; promoterId: number; refreshToken: IssuedRefreshToken }
   | { ok: false; reason: 'unknown' | 'expired' | 'revoked' | 'reused' };
 
 interface TokenRow {
@@ -76,7 +88,7 @@ export function renewRefreshToken(db: Db, token: string, rules: RenewalRules): R
       'UPDATE refresh_tokens SET dt_used = ?, successor_hash = ? WHERE token_hash = ?',
     ).run(iso(nowMs), hashOf(successor), hashOf(token));
     insert(db, successor, row.id_promoter, row.family, nowMs + rules.ttlSeconds * 1000);
-    return { ok: true, promoterId: row.id_promoter, refreshToken: successor };
+    return { ok: true, promoterId: row.id_promoter, refreshToken: { token: successor, family: row.family } };
   }
 
   const next = row.successor_hash ? rowOf(db, row.successor_hash) : undefined;
@@ -88,7 +100,7 @@ export function renewRefreshToken(db: Db, token: string, rules: RenewalRules): R
     Date.parse(next.dt_expires) > nowMs &&
     sameHash(row.successor_hash!, hashOf(successor))
   ) {
-    return { ok: true, promoterId: row.id_promoter, refreshToken: successor };
+    return { ok: true, promoterId: row.id_promoter, refreshToken: { token: successor, family: row.family } };
   }
   revokeFamily(db, row.family, nowMs);
   return { ok: false, reason: 'reused' };
@@ -100,11 +112,28 @@ function revokeFamily(db: Db, family: string, nowMs: number): void {
   ).run(iso(nowMs), family);
 }
 
-/** Ends every session of the promoter (a password change): no refresh token of theirs works again. */
-export function revokePromoterRefreshTokens(db: Db, promoterId: number, nowMs: number): void {
-  db.prepare<[string, number]>(
-    'UPDATE refresh_tokens SET dt_revoked = ? WHERE id_promoter = ? AND dt_revoked IS NULL',
-  ).run(iso(nowMs), promoterId);
+/**
+ * Ends every session of the promoter but `keep` (a password change): none of their refresh tokens,
+ * nor the access tokens issued with them, works again.
+ */
+export function revokeOtherSessions(db: Db, promoterId: number, keep: string, nowMs: number): void {
+  db.prepare<[string, number, string]>(
+    'UPDATE refresh_tokens SET dt_revoked = ? WHERE id_promoter = ? AND family <> ? AND dt_revoked IS NULL',
+  ).run(iso(nowMs), promoterId, keep);
+}
+
+/**
+ * Whether the session still stands: ended sessions (a reused refresh token, a password change) take
+ * their access tokens with them, and so does a session whose tokens were all purged.
+ */
+export function sessionStands(db: Db, promoterId: number, family: string): boolean {
+  return (
+    db
+      .prepare<[string, number], { one: number }>(
+        'SELECT 1 AS one FROM refresh_tokens WHERE family = ? AND id_promoter = ? AND dt_revoked IS NULL LIMIT 1',
+      )
+      .get(family, promoterId) !== undefined
+  );
 }
 
 export function purgeOldRefreshTokens(db: Db, nowMs: number): void {

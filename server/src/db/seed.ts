@@ -1,12 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { hashPassword } from '../auth/passwords';
 import type { AppContext } from '../context';
 import { destination, type Point } from '../domain/geo';
 import type { StatusCode } from '../domain/status';
 import { loadChecklist, type ChecklistQuestion } from '../repos/checklist-rows';
 import { insertRequest } from '../repos/catalog-writes';
 import { insertPayment } from '../repos/payments';
-import { insertPromoter, REFERRAL_SHARE } from '../repos/promoters';
+import { findPromoterByPhone, insertPromoter, REFERRAL_SHARE } from '../repos/promoters';
 import { insertHistory, insertStore, insertTask, upsertAnswer, type NewStore } from '../repos/task-writes';
 import { seedBenchChecklist } from './bench-checklist-seed';
 import { seedBenchTasks } from './bench-seed';
@@ -160,9 +159,9 @@ export async function seedDemoData(ctx: AppContext): Promise<void> {
   const now = ctx.nowMs();
   const ago = (ms: number) => new Date(now - ms).toISOString();
   const [promoterHash, supervisorHash, refereeHash] = await Promise.all([
-    hashPassword(options.demoPromoter.password, options.passwordCost),
-    hashPassword(options.demoSupervisor.password, options.passwordCost),
-    hashPassword(randomBytes(18).toString('base64url'), options.passwordCost),
+    ctx.passwords.hash(options.demoPromoter.password),
+    ctx.passwords.hash(options.demoSupervisor.password),
+    ctx.passwords.hash(randomBytes(18).toString('base64url')),
   ]);
 
   db.transaction(() => {
@@ -347,4 +346,16 @@ export async function seedDemoData(ctx: AppContext): Promise<void> {
 
 export function hasAnyPromoter(ctx: AppContext): boolean {
   return ctx.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM promoters').get()!.n > 0;
+}
+
+/** Phones of the demo accounts that still sign in with the demo passwords (published in the README). */
+export async function demoAccountsWithDemoPasswords(ctx: AppContext): Promise<string[]> {
+  const { demoPromoter, demoSupervisor } = ctx.options;
+  const open = await Promise.all(
+    [demoPromoter, demoSupervisor].map(async ({ phone, password }) => {
+      const account = findPromoterByPhone(ctx.db, phone);
+      return account !== undefined && (await ctx.passwords.verify(password, account.password_hash));
+    }),
+  );
+  return [demoPromoter.phone, demoSupervisor.phone].filter((_, i) => open[i]);
 }

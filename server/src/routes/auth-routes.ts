@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { bearerToken } from '../auth/guard';
+import { HashPoolBusy } from '../auth/hash-pool';
 import { LoginThrottle } from '../auth/login-throttle';
-import { hashPassword, needsRehash, verifyPassword } from '../auth/passwords';
+import { attemptPassword } from '../auth/password-attempt';
 import { renewRefreshToken } from '../auth/refresh-tokens';
+import { tooManyRequests, tooManySignInFailures, whileHashing } from '../auth/retry-later';
 import type { AppContext } from '../context';
-import { ApiError, conflict, forbidden, unauthorized, unprocessable } from '../http/api-error';
+import { conflict, forbidden, unauthorized, unprocessable } from '../http/api-error';
 import { ok } from '../http/envelope';
 import { urlBuilder } from '../http/public-url';
 import {
@@ -34,22 +36,19 @@ const WRONG_CREDENTIALS = 'Credenciales incorrectas';
 const PHONE_TAKEN = 'Ya existe una cuenta con ese número de teléfono.';
 const EMAIL_TAKEN = 'Ya existe una cuenta con ese correo electrónico.';
 
-const tooManyAttempts = (seconds: number) =>
-  new ApiError(
-    429,
-    `Demasiados intentos fallidos de inicio de sesión. Intenta de nuevo en ${Math.ceil(seconds / 60)} min.`,
-  );
-
 const isUniqueViolation = (error: unknown) =>
   error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
-  const throttle = new LoginThrottle(ctx.options.loginThrottle);
+  const { db, passwords, throttle } = ctx;
+  const { addressLimits } = ctx.options;
 
-  app.get<{ Params: { phone: string } }>('/promoters/check-phone/:phone', async (request) => {
+  // The app needs the answer, so it is given, but only so many times per address.
+  app.get<{ Params: { phone: string } }>('/promoters/check-phone/:phone', async (request, reply) => {
     const phone = request.params.phone;
     if (!/^\d{10}$/.test(phone)) throw unprocessable('El teléfono debe tener exactamente 10 dígitos.');
+    const wait = throttle.countAction('phone-check', request.ip, addressLimits.maxPhoneChecks, ctx.nowMs());
+    if (wait > 0) throw tooManyRequests(reply, wait);
     return ok({ exists: findPromoterByPhone(db, phone) !== undefined });
   });
 
@@ -64,23 +63,27 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const promoter = term.includes('@')
       ? findPromoterByEmail(db, term.toLowerCase())
       : findPromoterByPhone(db, term);
-    const account = LoginThrottle.accountKey(promoter?.id ?? null, term);
-    const address = LoginThrottle.addressKey(request.ip);
-    const attemptedAt = ctx.nowMs();
-    const wait = throttle.retryAfterSeconds(account, address, attemptedAt);
-    if (wait > 0) {
-      reply.header('retry-after', String(wait));
-      throw tooManyAttempts(wait);
-    }
-    throttle.recordAttempt(account, address, attemptedAt);
-    if (!promoter || !(await verifyPassword(password, promoter.password_hash)))
-      throw unauthorized(WRONG_CREDENTIALS);
-    throttle.recordSuccess(account, address, attemptedAt);
+    // An unknown account costs a hash too: the time taken does not tell which accounts exist.
+    const attempt = await attemptPassword(
+      ctx,
+      request,
+      reply,
+      LoginThrottle.accountKey(promoter?.id ?? null, term),
+      () =>
+        promoter
+          ? passwords.verify(password, promoter.password_hash, request.ip)
+          : passwords.verifyNone(password, request.ip),
+    );
+    if (typeof attempt === 'number') throw tooManySignInFailures(reply, attempt);
+    if (attempt === 'wrong' || !promoter) throw unauthorized(WRONG_CREDENTIALS);
     if (promoter.is_active !== 1) throw forbidden('Tu cuenta está desactivada. Contacta a soporte.');
-    // A hash made at an older, lower cost is replaced now that the password is known.
-    const { passwordCost } = ctx.options;
-    const upgradedHash = needsRehash(promoter.password_hash, passwordCost)
-      ? await hashPassword(password, passwordCost)
+    // A hash made at an older, lower cost is replaced now that the password is known; when the
+    // hashes are busy, at a later sign-in.
+    const upgradedHash = passwords.needsRehash(promoter.password_hash)
+      ? await passwords.hash(password, request.ip).catch((error: unknown) => {
+          if (error instanceof HashPoolBusy) return null;
+          throw error;
+        })
       : null;
 
     const tokens = db.transaction(() => {
@@ -106,9 +109,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const latitude = optionalCoordinate(body, 'latitude', 'latitude');
     const longitude = optionalCoordinate(body, 'longitude', 'longitude');
 
+    const wait = throttle.countAction(
+      'registration',
+      request.ip,
+      addressLimits.maxRegistrations,
+      ctx.nowMs(),
+    );
+    if (wait > 0) throw tooManyRequests(reply, wait);
     if (findPromoterByPhone(db, phone)) throw conflict(PHONE_TAKEN);
     if (email && findPromoterByEmail(db, email)) throw conflict(EMAIL_TAKEN);
-    const passwordHash = await hashPassword(password, ctx.options.passwordCost);
+    const passwordHash = await whileHashing(reply, () => passwords.hash(password, request.ip));
 
     let id: number;
     try {

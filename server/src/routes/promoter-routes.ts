@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { actorOf, checkAccessTo } from '../auth/guard';
-import { hashPassword, verifyPassword } from '../auth/passwords';
-import { revokePromoterRefreshTokens } from '../auth/refresh-tokens';
+import { actorOf, checkAccessTo, sessionOf } from '../auth/guard';
+import { LoginThrottle } from '../auth/login-throttle';
+import { attemptPassword } from '../auth/password-attempt';
+import { revokeOtherSessions } from '../auth/refresh-tokens';
+import { tooManyFailures, whileHashing } from '../auth/retry-later';
 import type { AppContext } from '../context';
 import type { Actor } from '../domain/status';
 import { conflict, notFound, unprocessable } from '../http/api-error';
@@ -129,20 +131,28 @@ export function registerPromoterRoutes(app: FastifyInstance, ctx: AppContext, up
     );
   });
 
-  app.patch<IdParams>('/promoters/:id/password', async (request) => {
+  app.patch<IdParams>('/promoters/:id/password', async (request, reply) => {
     const promoter = target(request.params.id, actorOf(request), 'write');
     const body = objectBody(request.body);
     const current = requiredRawText(body, 'current_password');
     const next = checkNewPassword(requiredRawText(body, 'new_password'), 'new_password');
+    // A wrong current password is a guess like a failed sign-in, and counts with them.
+    const attempt = await attemptPassword(
+      ctx,
+      request,
+      reply,
+      LoginThrottle.accountKey(promoter.id, promoter.phone),
+      () => ctx.passwords.verify(current, promoter.password_hash, request.ip),
+    );
+    if (typeof attempt === 'number') throw tooManyFailures(reply, attempt);
     // Not a 401: the app answers a 401 by renewing its token and, when that fails again, signing out.
-    if (!(await verifyPassword(current, promoter.password_hash))) {
-      throw unprocessable('La contraseña actual es incorrecta.');
-    }
-    const hash = await hashPassword(next, ctx.options.passwordCost);
-    // Every session of the promoter ends: a password changed after a theft also locks the thief out.
+    if (attempt === 'wrong') throw unprocessable('La contraseña actual es incorrecta.');
+    const hash = await whileHashing(reply, () => ctx.passwords.hash(next, request.ip));
+    // Every other session of the promoter ends, access tokens included, so a thief is locked out. The
+    // app reads nothing from this answer and goes on with the tokens it holds: this session stays.
     db.transaction(() => {
       setPasswordHash(db, promoter.id, hash);
-      revokePromoterRefreshTokens(db, promoter.id, ctx.nowMs());
+      revokeOtherSessions(db, promoter.id, sessionOf(request), ctx.nowMs());
     })();
     return ok({ updated: true });
   });
