@@ -19,7 +19,10 @@ function fakeIdle() {
   };
 }
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 describe('preloadNextScreens', () => {
   it.each([
@@ -42,5 +45,29 @@ describe('preloadNextScreens', () => {
     preloadNextScreens('/login', idle)();
     idle.runIdle();
     expect(load).not.toHaveBeenCalled();
+  });
+});
+
+describe("the browser's idle callbacks", () => {
+  it('are called as the functions they are, as the browser requires', async () => {
+    // The browser refuses a call of its idle functions on any other object ("Illegal invocation").
+    const unbound = <A extends unknown[], R>(body: (...args: A) => R) =>
+      function (this: unknown, ...args: A): R {
+        if (this !== undefined && this !== globalThis) throw new TypeError('Illegal invocation');
+        return body(...args);
+      };
+    const cancelled: number[] = [];
+    vi.stubGlobal(
+      'requestIdleCallback',
+      unbound(() => 7),
+    );
+    vi.stubGlobal(
+      'cancelIdleCallback',
+      unbound((handle: number) => void cancelled.push(handle)),
+    );
+    vi.resetModules();
+    const { preloadNextScreens: withBrowserIdle } = await import('../next-screen-preload');
+    expect(() => withBrowserIdle('/login')()).not.toThrow();
+    expect(cancelled).toEqual([7]);
   });
 });
