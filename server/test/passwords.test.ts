@@ -1,7 +1,7 @@
 import { scryptSync } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_PASSWORD_COST, verifyPassword } from '../src/auth/passwords';
-import { testServer, type TestServer } from './helpers';
+import { DEMO, SUPERVISOR, testServer, type TestServer } from './helpers';
 
 const PHONE = '5544330101';
 const PASSWORD = 'secreto1';
@@ -47,6 +47,49 @@ describe('password hashes at the full cost', () => {
     expect((await signIn(PASSWORD)).status).toBe(200);
     expect(storedHash()).toMatch(/^scrypt\$ln=17,r=8,p=1\$/);
     expect((await signIn(PASSWORD)).status).toBe(200);
+  });
+});
+
+describe('while every hashing thread is busy', () => {
+  it('answers sign-ins (known account or not), registrations and password changes with 429 and Retry-After at once, counting no attempt', async () => {
+    // One thread and no queue; a hash of this cost keeps the thread busy while the others arrive.
+    const server = await testServer(
+      {
+        demoOffers: false,
+        passwordCost: { ln: 16, r: 8, p: 1 },
+        hashing: { workers: 1, maxWaiting: 0, maxWaitingPerClient: 0 },
+        loginThrottle: { maxFailuresPerAccount: 1, maxFailuresPerAddress: 100, windowSeconds: 900 },
+      },
+      { closeAfterTest: true },
+    );
+    const supervisor = await server.signIn(SUPERVISOR.phone, SUPERVISOR.password);
+    const signIn = (termino: string, password: string, from: string) =>
+      server.call('POST', '/promoters/login', { body: { termino, password }, remoteAddress: from });
+    const register = (phone: string, from: string) =>
+      server.call('POST', '/promoters', {
+        body: { name: 'Lucía', password: PASSWORD, phone },
+        remoteAddress: from,
+      });
+
+    const [hashing, ...refused] = await Promise.all([
+      register('5544330201', '10.0.0.1'),
+      signIn(DEMO.phone, 'equivocada', '10.0.0.2'),
+      signIn('5599999999', 'equivocada', '10.0.0.3'),
+      register('5544330202', '10.0.0.4'),
+      server.call('PATCH', `/promoters/${supervisor.id}/password`, {
+        token: supervisor.token,
+        body: { current_password: SUPERVISOR.password, new_password: 'nuevo123' },
+        remoteAddress: '10.0.0.5',
+      }),
+    ]);
+    expect(hashing!.status).toBe(201);
+    for (const answer of refused) {
+      expect(answer.status).toBe(429);
+      expect(answer.body).toEqual({ ok: false, message: expect.stringMatching(/^El servidor está ocupado/) });
+      expect(Number(answer.raw.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+    }
+    // One failure locks the account for an address that failed it: the refused attempt was none.
+    expect((await signIn(DEMO.phone, DEMO.password, '10.0.0.2')).status).toBe(200);
   });
 });
 

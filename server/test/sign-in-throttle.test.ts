@@ -151,3 +151,63 @@ describe('sign-in throttling', () => {
     expect(answer.status).toBe(200);
   });
 });
+
+describe('the current password of a password change', () => {
+  it('counts a wrong one with the failed sign-ins of its account and address', async () => {
+    const session = await server.signIn();
+    const change = (current: string, from: string) =>
+      server.call('PATCH', `/promoters/${session.id}/password`, {
+        token: session.token,
+        body: { current_password: current, new_password: 'nuevo123' },
+        remoteAddress: from,
+      });
+    expect((await change('equivocada', '10.0.4.1')).status).toBe(422);
+    expect((await signIn(wrong(DEMO.phone, '10.0.4.1'))).status).toBe(401);
+    expect((await change('equivocada', '10.0.4.1')).status).toBe(422);
+
+    // Three failures, two of them from password changes: the account is closed to this address.
+    const locked = await change(DEMO.password, '10.0.4.1');
+    expect(locked.status).toBe(429);
+    expect(locked.body.message).toMatch(/^Demasiados intentos fallidos/);
+    expect(locked.raw.headers['retry-after']).toBe(String(WINDOW_SECONDS));
+    expect((await signIn(right('10.0.4.1'))).status).toBe(429);
+    expect((await change('equivocada', '10.0.4.2')).status).toBe(429);
+    expect((await change(DEMO.password, '10.0.4.3')).status).toBe(200);
+  });
+});
+
+describe('phone checks and registrations', () => {
+  const PER_ADDRESS = { maxPhoneChecks: 3, maxRegistrations: 2 };
+  type Try = (on: typeof server, n: number, from: string) => ReturnType<typeof server.call>;
+  const checkPhone: Try = (on, n, from) =>
+    on.call('GET', `/promoters/check-phone/55440000${10 + n}`, { remoteAddress: from });
+  // The first one finds the phone taken: a refused registration counts too.
+  const register: Try = (on, n, from) =>
+    on.call('POST', '/promoters', {
+      body: { name: 'Ana', password: 'secreto1', phone: n === 0 ? DEMO.phone : `55440000${10 + n}` },
+      remoteAddress: from,
+    });
+
+  it.each<[string, number, Try]>([
+    ['phone checks', PER_ADDRESS.maxPhoneChecks, checkPhone],
+    ['registrations', PER_ADDRESS.maxRegistrations, register],
+  ])(
+    'are counted per address: past %s of them, 429 until the window moves on',
+    async (_case, limit, attempt) => {
+      const limited = await testServer(
+        { demoOffers: false, loginThrottle: LIMITS, addressLimits: PER_ADDRESS },
+        { closeAfterTest: true },
+      );
+      const allowed = [200, 201, 409];
+      for (let n = 0; n < limit; n += 1)
+        expect(allowed).toContain((await attempt(limited, n, '10.0.3.1')).status);
+      const refused = await attempt(limited, limit, '10.0.3.1');
+      expect(refused.status).toBe(429);
+      expect(refused.body).toEqual({ ok: false, message: expect.stringMatching(/^Demasiadas solicitudes/) });
+      expect(refused.raw.headers['retry-after']).toBe(String(WINDOW_SECONDS));
+      expect(allowed).toContain((await attempt(limited, limit + 1, '10.0.3.2')).status);
+      limited.clock.advance(WINDOW_SECONDS * 1000);
+      expect(allowed).toContain((await attempt(limited, limit + 2, '10.0.3.1')).status);
+    },
+  );
+});

@@ -5,13 +5,15 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/open';
 import { DEV_TOKEN_SECRET, isLoopbackHost, SettingsError, settingsFromEnv } from '../src/settings';
-import { testServer } from './helpers';
+import { DEMO, newPromoter, SUPERVISOR, testServer, type TestServer } from './helpers';
 
 let dir: string;
 beforeEach(async () => {
   dir = await fs.mkdtemp(path.join(os.tmpdir(), 'quillet-startup-'));
 });
 afterEach(() => fs.rm(dir, { recursive: true, force: true }));
+
+const SECRET = 'un-secreto-propio-y-largo-de-prueba';
 
 /** Started as the backend's own start-up does, listening on a free port of `host`. */
 const startedOn = (host: string, tokenSecret?: string) =>
@@ -50,6 +52,79 @@ describe('the development token secret', () => {
   });
 });
 
+describe('the token secret beyond loopback', () => {
+  it.each([
+    ['one byte', 'a', false],
+    ['31 bytes', 'x'.repeat(31), false],
+    ['32 bytes', 'x'.repeat(32), true],
+    ['16 letters of two bytes each', 'ñ'.repeat(16), true],
+  ])('of %s lets the server start: %s', async (_case, tokenSecret, starts) => {
+    const starting = startedOn('0.0.0.0', tokenSecret);
+    if (starts) expect((await (await starting).call('GET', '/health')).status).toBe(200);
+    else await expect(starting).rejects.toThrow(/TOKEN_SECRET must be at least 32 bytes/);
+  });
+});
+
+describe('demo data beyond loopback', () => {
+  const demoSignIn = (server: TestServer) =>
+    server.call('POST', '/promoters/login', { body: { termino: DEMO.phone, password: DEMO.password } });
+  const offersAround = async (server: TestServer, token: string) => {
+    const answer = await server.call('GET', '/tasks/nearby', {
+      token,
+      query: { lat: '25.6', lng: '-100.3' },
+    });
+    return answer.body.data as unknown[];
+  };
+
+  it('is neither seeded nor placed around a promoter unless asked for', async () => {
+    const bare = await startedOn('0.0.0.0', SECRET);
+    const check = await bare.call('GET', `/promoters/check-phone/${DEMO.phone}`);
+    expect(check.body.data).toEqual({ exists: false });
+    expect((await demoSignIn(bare)).status).toBe(401);
+    expect(await offersAround(bare, (await newPromoter(bare, '5544770001')).token)).toEqual([]);
+
+    const asked = await testServer(
+      { tokenSecret: SECRET, seed: true },
+      { listenOn: '0.0.0.0', closeAfterTest: true },
+    );
+    expect((await demoSignIn(asked)).status).toBe(200);
+    expect((await offersAround(asked, (await asked.signIn()).token)).length).toBeGreaterThan(0);
+  });
+
+  it('refuses a database that still holds the demo passwords, unless asked to serve them', async () => {
+    const databasePath = path.join(dir, 'quillet.sqlite');
+    const onLoopback = () => testServer({ databasePath }, { listenOn: '127.0.0.1', closeAfterTest: true });
+    const beyond = (seed?: boolean) =>
+      testServer(
+        { databasePath, tokenSecret: SECRET, ...(seed === undefined ? {} : { seed }) },
+        {
+          listenOn: '0.0.0.0',
+          closeAfterTest: true,
+        },
+      );
+    await (await onLoopback()).close();
+
+    await expect(beyond()).rejects.toThrow(
+      new RegExp(`demo accounts \\(${DEMO.phone}, ${SUPERVISOR.phone}\\) whose passwords are published`),
+    );
+    const served = await beyond(true);
+    expect((await demoSignIn(served)).status).toBe(200);
+    await served.close();
+
+    const local = await onLoopback();
+    for (const who of [DEMO, SUPERVISOR]) {
+      const session = await local.signIn(who.phone, who.password);
+      const change = await local.call('PATCH', `/promoters/${session.id}/password`, {
+        token: session.token,
+        body: { current_password: who.password, new_password: 'otra-clave-9' },
+      });
+      expect(change.status).toBe(200);
+    }
+    await local.close();
+    expect((await demoSignIn(await beyond())).status).toBe(401);
+  });
+});
+
 describe('settings from the environment', () => {
   it.each<
     [Record<string, string>, (options: ReturnType<typeof settingsFromEnv>['options']) => unknown, unknown]
@@ -62,6 +137,21 @@ describe('settings from the environment', () => {
     [{ REFRESH_TOKEN_GRACE: '0' }, (o) => o.refreshGraceSeconds, 0],
     [{}, (o) => [o.demoOffers, o.demoOfferAtHand], [true, false]],
     [{ DEMO_OFFER_AT_HAND: '1' }, (o) => o.demoOfferAtHand, true],
+    [{}, (o) => o.seed, true],
+    [{ HOST: '0.0.0.0' }, (o) => [o.seed, o.demoOffers], [false, false]],
+    [{ HOST: '192.168.1.20', SEED: '1' }, (o) => [o.seed, o.demoOffers], [true, true]],
+    [{ HOST: '0.0.0.0', DEMO_OFFERS: '1' }, (o) => [o.seed, o.demoOffers], [false, true]],
+    [{ HASH_WORKERS: '3' }, (o) => o.hashing, { workers: 3, maxWaiting: 12, maxWaitingPerClient: 3 }],
+    [
+      { HASH_WORKERS: '2', HASH_QUEUE: '0', HASH_QUEUE_PER_ADDRESS: '0' },
+      (o) => o.hashing,
+      { workers: 2, maxWaiting: 0, maxWaitingPerClient: 0 },
+    ],
+    [
+      { CHECK_PHONE_MAX_PER_ADDRESS: '0', REGISTER_MAX_PER_ADDRESS: '5' },
+      (o) => o.addressLimits,
+      { maxPhoneChecks: 0, maxRegistrations: 5 },
+    ],
     [
       {
         LOGIN_MAX_FAILURES_PER_ACCOUNT: '0',
@@ -80,6 +170,8 @@ describe('settings from the environment', () => {
     { LOGIN_MAX_FAILURES_PER_ACCOUNT: 'diez' },
     { LOGIN_MAX_FAILURES_PER_ADDRESS: '-1' },
     { LOGIN_FAILURE_WINDOW: '0' },
+    { HASH_WORKERS: '0' },
+    { CHECK_PHONE_MAX_PER_ADDRESS: '-1' },
   ])('refuses %j', (env) => {
     expect(() => settingsFromEnv(env)).toThrow(SettingsError);
   });

@@ -137,6 +137,9 @@ interface Waiting {
 
 export type HashRunner = (job: ScryptJob) => Promise<Buffer>;
 
+// The turn of the work no request asked for; no address looks like it.
+const SERVER = '(server)';
+
 /** How long a run takes, as a guess before one was measured. */
 const FIRST_GUESS_MS = 500;
 
@@ -180,15 +183,17 @@ export class HashPool {
     }
   }
 
-  async derive(job: ScryptJob, client: string): Promise<Buffer> {
+  /** `client` is the request's address; the server's own work (the demo data) has none and always waits. */
+  async derive(job: ScryptJob, client?: string): Promise<Buffer> {
     if (this.running < this.settings.workers) return this.start(job);
-    const queue = this.waiting.get(client) ?? [];
-    if (this.waitingCount >= this.settings.maxWaiting || queue.length >= this.settings.maxWaitingPerClient) {
-      throw new HashPoolBusy(this.retryAfterSeconds());
-    }
+    const key = client ?? SERVER;
+    const queue = this.waiting.get(key) ?? [];
+    const full =
+      this.waitingCount >= this.settings.maxWaiting || queue.length >= this.settings.maxWaitingPerClient;
+    if (client !== undefined && full) throw new HashPoolBusy(this.retryAfterSeconds());
     return new Promise((resolve, reject) => {
       queue.push({ job, resolve, reject });
-      this.waiting.set(client, queue);
+      this.waiting.set(key, queue);
       this.waitingCount += 1;
     });
   }

@@ -21,10 +21,7 @@ export const bytesPerHash = (cost: PasswordCost) => 128 * 2 ** cost.ln * cost.r;
 export const defaultHashing = (): HashPoolSettings =>
   defaultHashPoolSettings(bytesPerHash(DEFAULT_PASSWORD_COST));
 
-// Clients of the hashes made outside a request (the demo data, scripts).
-const LOCAL_CLIENT = 'local';
-
-const derive = (pool: HashPool, password: string, salt: Buffer, cost: PasswordCost, client: string) =>
+const derive = (pool: HashPool, password: string, salt: Buffer, cost: PasswordCost, client?: string) =>
   pool.derive(
     {
       password: password.normalize('NFC'),
@@ -63,8 +60,8 @@ const format = (cost: PasswordCost, salt: Buffer, key: Buffer) =>
 
 /**
  * Hashes and checks passwords at the server's cost on a shared pool of threads. `client` (the
- * request's address) decides whose turn it is when the pool is busy; a full queue throws
- * HashPoolBusy.
+ * request's address) decides whose turn it is when the pool is busy, and a full queue throws
+ * HashPoolBusy; without one (the server's own work) the hash waits.
  */
 export class PasswordHasher {
   constructor(
@@ -73,12 +70,12 @@ export class PasswordHasher {
   ) {}
 
   /** "scrypt$ln=17,r=8,p=1$<salt>$<key>", salt and key in base64url. */
-  async hash(password: string, client = LOCAL_CLIENT): Promise<string> {
+  async hash(password: string, client?: string): Promise<string> {
     const salt = randomBytes(16);
     return format(this.cost, salt, await derive(this.pool, password, salt, this.cost, client));
   }
 
-  async verify(password: string, stored: string, client = LOCAL_CLIENT): Promise<boolean> {
+  async verify(password: string, stored: string, client?: string): Promise<boolean> {
     const parsed = parse(stored);
     if (!parsed) return false;
     const actual = await derive(this.pool, password, parsed.salt, parsed.cost, client);
@@ -86,7 +83,7 @@ export class PasswordHasher {
   }
 
   /** The work of a check at the server's cost, for an account that does not exist: it takes as long. */
-  async verifyNone(password: string, client = LOCAL_CLIENT): Promise<false> {
+  async verifyNone(password: string, client?: string): Promise<false> {
     await derive(this.pool, password, randomBytes(16), this.cost, client);
     return false;
   }
