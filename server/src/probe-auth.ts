@@ -20,6 +20,9 @@ interface Answer {
 
 const DEMO = defaultOptions().demoPromoter;
 const FLOOD = 40;
+const LOOKUPS = 2000;
+// The registered numbers lie spread over the numbers looked up.
+const phoneNumber = (n: number) => `55990${String(n).padStart(5, '0')}`;
 
 let apiUrl = '';
 
@@ -125,7 +128,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < 3; i += 1) alone.push((await signIn(`127.0.0.1${i}`)).ms);
     console.log(`sign-in alone: ${ms(median(alone))} (median of 3)`);
 
-    const phones = Array.from({ length: FLOOD }, (_, i) => `55990${String(i).padStart(5, '0')}`);
+    const phones = Array.from({ length: FLOOD }, (_, i) => phoneNumber((i * LOOKUPS) / FLOOD));
     const registrations = await withPeakMemory(() =>
       signInDuring(() => phones.map((phone) => register('127.0.0.20', phone)), '127.0.0.21'),
     );
@@ -182,14 +185,13 @@ async function main(): Promise<void> {
     const started = performance.now();
     let found = 0;
     const statuses: Answer[] = [];
-    for (let n = 0; n < 2000; n += 1) {
-      const phone = `55990${String(n).padStart(5, '0')}`;
-      const answer = await send('GET', `/promoters/check-phone/${phone}`, '127.0.0.40');
+    for (let n = 0; n < LOOKUPS; n += 1) {
+      const answer = await send('GET', `/promoters/check-phone/${phoneNumber(n)}`, '127.0.0.40');
       statuses.push(answer);
       if ((answer.body.data as { exists?: boolean } | undefined)?.exists === true) found += 1;
     }
     console.log(
-      `2000 phone checks from one address: ${ms(performance.now() - started)}, ${tally(statuses)}; ` +
+      `${LOOKUPS} phone checks from one address: ${ms(performance.now() - started)}, ${tally(statuses)}; ` +
         `found ${found} of the ${registered.size} registered`,
     );
   } finally {
