@@ -1,7 +1,12 @@
-import { defineConfig, type PluginOption } from 'vite';
+import { defineConfig, type Plugin, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
 import { visualizer } from 'rollup-plugin-visualizer';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { parseEnv } from 'node:util';
+
+/** The app's built-in backend (DEFAULT_API_URL in src/core/config/app-config.ts). */
+const DEFAULT_API_ORIGIN = 'https://api.brelvano.example';
 
 // BUNDLE_REPORT=1 npx vite build: a treemap of what each chunk holds (gzip sizes), to find the weight.
 // BUNDLE_REPORT=<file>.html or <file>.json writes there instead (.json: the raw data, for scripts).
@@ -16,8 +21,94 @@ function bundleReport(setting: string | undefined): PluginOption {
   });
 }
 
+/**
+ * Where the backend may be: the local one (desktop, or the host seen from the Android emulator), the
+ * built-in default, and the one this build's .env asset names. The app reads the asset at run time
+ * but the policy is fixed at build time: a .env pointed at another host afterwards needs a new build.
+ */
+function backendSources(): string[] {
+  const sources = ['http://127.0.0.1:*', 'http://localhost:*', 'http://10.0.2.2:*', DEFAULT_API_ORIGIN];
+  let configured: string | undefined;
+  try {
+    configured = parseEnv(readFileSync('public/.env', 'utf8')).API_BASE_URL?.trim();
+  } catch {
+    // No .env yet: the app starts with the default.
+  }
+  if (configured) {
+    if (!URL.canParse(configured)) throw new Error(`public/.env: API_BASE_URL is no URL: ${configured}`);
+    sources.push(new URL(configured).origin);
+  }
+  return [...new Set(sources)];
+}
+
+/** The Maps JavaScript API's hosts, per directive, as Google lists them for an allowlist policy. */
+const MAPS = {
+  script: [
+    'https://*.googleapis.com',
+    'https://*.gstatic.com',
+    'https://*.google.com',
+    'https://*.ggpht.com',
+    'https://*.googleusercontent.com',
+    'blob:',
+  ],
+  img: [
+    'https://*.googleapis.com',
+    'https://*.gstatic.com',
+    'https://*.google.com',
+    'https://*.googleusercontent.com',
+  ],
+  connect: ['https://*.googleapis.com', 'https://*.google.com', 'https://*.gstatic.com'],
+  style: ['https://fonts.googleapis.com'],
+  font: ['https://fonts.gstatic.com'],
+  frame: ['https://*.google.com'],
+};
+
+function contentSecurityPolicy(): string {
+  const backend = backendSources();
+  const directives: Record<string, readonly string[]> = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'", ...MAPS.script],
+    // Emotion (MUI) writes its rules into <style> elements at run time, and MUI sets style attributes.
+    'style-src': ["'self'", "'unsafe-inline'", ...MAPS.style],
+    'font-src': ["'self'", ...MAPS.font],
+    // Photos come from the backend's uploads, or from the device as blob: and data: addresses.
+    'img-src': ["'self'", 'data:', 'blob:', ...backend, ...MAPS.img],
+    'media-src': ["'self'", 'blob:', ...backend],
+    'connect-src': ["'self'", ...backend, ...MAPS.connect, 'data:', 'blob:'],
+    'worker-src': ['blob:'],
+    'frame-src': MAPS.frame,
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+  };
+  return Object.entries(directives)
+    .map(([name, sources]) => `${name} ${sources.join(' ')}`)
+    .join('; ');
+}
+
+/**
+ * The policy goes into the built index.html only: the dev server's React refresh preamble is an
+ * inline script and its updates come over a WebSocket, which the policy would refuse.
+ */
+function contentSecurity(): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const charset = /<meta charset="UTF-8" \/>/;
+      if (!charset.test(html)) throw new Error('index.html: no <meta charset> to put the policy after');
+      // Right after the charset, which must stay in the first 1024 bytes, and before every script.
+      return html.replace(
+        charset,
+        (tag) =>
+          `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy()}" />`,
+      );
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), bundleReport(process.env.BUNDLE_REPORT)],
+  plugins: [react(), contentSecurity(), bundleReport(process.env.BUNDLE_REPORT)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', sourcemap: false },
   server: { host: '127.0.0.1', port: 5173 },
