@@ -163,19 +163,21 @@ describe('a payment method an earlier version kept in the preferences', () => {
     expect(prefs.values.has(KEY)).toBe(false);
   });
 
-  it('is deleted with the secure one, and a delete the preferences refuse removes nothing', async () => {
+  it('goes with the secure one on delete, so no later read brings it back', async () => {
+    const { prefs, secure, source } = stores();
+    secure.values.set(KEY, STORED);
+    prefs.values.set(KEY, STORED);
+    await source.deletePaymentMethod(41);
+    await expect(source.getPaymentMethod(41)).resolves.toBeNull();
+    expect([prefs.values.size, secure.values.size]).toEqual([0, 0]);
+  });
+
+  it('keeps both when the preferences refuse the delete', async () => {
     const { prefs, secure, source } = stores();
     secure.values.set(KEY, STORED);
     prefs.values.set(KEY, STORED);
     prefs.failOn(KEY);
     await expect(source.deletePaymentMethod(41)).rejects.toThrow();
     expect(secure.values.get(KEY)).toBe(STORED);
-
-    const fresh = stores();
-    fresh.secure.values.set(KEY, STORED);
-    fresh.prefs.values.set(KEY, STORED);
-    await fresh.source.deletePaymentMethod(41);
-    await expect(fresh.source.getPaymentMethod(41)).resolves.toBeNull();
-    expect([fresh.prefs.values.size, fresh.secure.values.size]).toEqual([0, 0]);
   });
 });
