@@ -6,8 +6,11 @@ import { purgeOldRefreshTokens } from './auth/refresh-tokens';
 import { createContext, type AppContext } from './context';
 import { openDatabase } from './db/open';
 import { hasAnyPromoter, seedDemoData } from './db/seed';
+import { connectionOptions } from './http/connections';
 import { frameworkErrorReply, installEnvelopeHandlers } from './http/envelope';
 import { acceptEmptyJsonBodies } from './http/json-body';
+import { originAllowed, refuseStrayPreflights } from './http/origins';
+import { requestLogSerializers } from './http/request-log';
 import { registerAnswersRoute } from './routes/answers-route';
 import { registerAuthRoutes } from './routes/auth-routes';
 import { registerDirectionsRoute } from './routes/directions-route';
@@ -32,8 +35,12 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Fastify
   const options: ServerOptions = { ...defaultOptions(), ...overrides };
   const db = openDatabase(options.databasePath);
   const ctx = createContext(db, options);
-  const uploads = new UploadStore(options.uploadsDir);
+  const uploads = new UploadStore(options.uploadsDir, {
+    maxBytesInFlight: options.uploadsInFlightBytes,
+    idleTimeoutMs: options.uploadIdleTimeoutMs,
+  });
   try {
+    await uploads.sweepIncoming();
     if (options.seed && !hasAnyPromoter(ctx)) await seedDemoData(ctx);
     purgeOldRefreshTokens(db, ctx.nowMs());
     return await assemble(ctx, uploads);
@@ -47,7 +54,15 @@ async function assemble(ctx: AppContext, uploads: UploadStore): Promise<FastifyI
   const { db, options } = ctx;
 
   const app = Fastify({
-    logger: options.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    logger: options.logger
+      ? {
+          level: 'info',
+          redact: ['req.headers.authorization'],
+          serializers: requestLogSerializers,
+          ...(options.logDestination ? { stream: options.logDestination } : {}),
+        }
+      : false,
+    ...connectionOptions(options.requestTimeoutMs),
     routerOptions: { ignoreTrailingSlash: true },
     frameworkErrors: frameworkErrorReply,
     bodyLimit: 1024 * 1024,
@@ -58,8 +73,9 @@ async function assemble(ctx: AppContext, uploads: UploadStore): Promise<FastifyI
   installEnvelopeHandlers(app);
   acceptEmptyJsonBodies(app);
 
+  refuseStrayPreflights(app, options.corsOrigins);
   await app.register(cors, {
-    origin: true,
+    origin: (origin, callback) => callback(null, originAllowed(options.corsOrigins, origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization'],
     maxAge: 600,

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { hashPoolSettingsFor, type HashPoolSettings } from './auth/hash-pool';
 import { DEFAULT_PASSWORD_COST, defaultHashing, type PasswordCost } from './auth/passwords';
 import defaults from './defaults.json';
+import { DEFAULT_CORS_ORIGINS, parseOrigins } from './http/origins';
 
 export const BASE_PATH = defaults.basePath;
 
@@ -46,6 +47,18 @@ export interface ServerOptions {
   demoOfferAtHand: boolean;
   loginVideoUrl: string | null;
   logger: boolean;
+  /** Where the request log goes when on (standard output when null); tests read it. */
+  logDestination: { write(line: string): void } | null;
+  /** Bytes of all upload forms being received at once; past it a form is refused with 503. */
+  uploadsInFlightBytes: number;
+  /** An upload whose body sends nothing for this long is cut off with 408 (0: never). */
+  uploadIdleTimeoutMs: number;
+  /** A request must arrive whole within this time, or its connection is answered 408 and closed (0: never). */
+  requestTimeoutMs: number;
+  /** Origins whose pages may call the API from a browser ("scheme://host:*" allows any port). */
+  corsOrigins: readonly string[];
+  /** No demo offers are placed while this many offers are open in all. */
+  demoOffersMaxOpen: number;
   /** Benchmarks only: extra accepted tasks and history entries for the demo promoter (0: none). */
   benchTasks: number;
   /** Benchmarks only: a started task of ten products × five questions for the demo promoter. */
@@ -100,6 +113,13 @@ export const defaultOptions = (): ServerOptions => ({
   demoOfferAtHand: false,
   loginVideoUrl: null,
   logger: false,
+  logDestination: null,
+  uploadsInFlightBytes: 256 * 1024 * 1024,
+  uploadIdleTimeoutMs: 30_000,
+  // The app itself gives an upload two minutes.
+  requestTimeoutMs: 120_000,
+  corsOrigins: DEFAULT_CORS_ORIGINS,
+  demoOffersMaxOpen: 600,
   benchTasks: 0,
   benchChecklist: false,
 });
@@ -165,6 +185,41 @@ const flag = (env: Env, key: string, fallback: boolean): boolean => {
   if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
   if (['0', 'false', 'no', 'off'].includes(raw)) return false;
   throw new SettingsError(`${key} must be 1 or 0 (got "${raw}")`);
+};
+
+/** An http(s) address without query or fragment, for links; its trailing slashes dropped. */
+const baseUrl = (env: Env, key: string): string | null => {
+  const raw = text(env, key);
+  if (raw === undefined) return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    // Refused below.
+  }
+  if (
+    !url ||
+    !/^https?:$/.test(url.protocol) ||
+    url.search ||
+    url.hash ||
+    raw.includes('?') ||
+    raw.includes('#')
+  ) {
+    throw new SettingsError(
+      `${key} must be an http or https address such as http://192.168.1.20:8787 (got "${raw}")`,
+    );
+  }
+  return raw.replace(/\/+$/, '');
+};
+
+const origins = (env: Env, key: string, fallback: readonly string[]): readonly string[] => {
+  const raw = text(env, key);
+  if (raw === undefined) return fallback;
+  try {
+    return parseOrigins(raw);
+  } catch (error) {
+    throw new SettingsError(`${key}: ${(error as Error).message}`);
+  }
 };
 
 const resolvePath = (value: string | undefined, fallback: string): string =>
@@ -245,12 +300,19 @@ export function settingsFromEnv(env: Env): { listen: ListenSettings; options: Se
       phone: text(env, 'DEMO_SUPERVISOR_PHONE') ?? base.demoSupervisor.phone,
       password: text(env, 'DEMO_SUPERVISOR_PASSWORD') ?? base.demoSupervisor.password,
     },
-    publicBaseUrl: text(env, 'PUBLIC_BASE_URL')?.replace(/\/+$/, '') ?? null,
+    publicBaseUrl: baseUrl(env, 'PUBLIC_BASE_URL'),
     seed,
     demoOffers: flag(env, 'DEMO_OFFERS', loopback || seed),
     demoOfferAtHand: flag(env, 'DEMO_OFFER_AT_HAND', false),
     loginVideoUrl: text(env, 'LOGIN_VIDEO_URL') ?? null,
     logger: flag(env, 'LOG_REQUESTS', true),
+    uploadsInFlightBytes:
+      positiveInt(env, 'UPLOADS_IN_FLIGHT_MB', base.uploadsInFlightBytes / 2 ** 20, 64 * 1024) * 2 ** 20,
+    uploadIdleTimeoutMs:
+      wholeNumber(env, 'UPLOAD_IDLE_TIMEOUT', base.uploadIdleTimeoutMs / 1000, 0, 3600) * 1000,
+    requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT', base.requestTimeoutMs / 1000, 0, 3600) * 1000,
+    corsOrigins: origins(env, 'CORS_ORIGINS', base.corsOrigins),
+    demoOffersMaxOpen: wholeNumber(env, 'DEMO_OFFERS_MAX_OPEN', base.demoOffersMaxOpen, 0, 1_000_000),
     benchTasks: text(env, 'BENCH_TASKS') === undefined ? 0 : positiveInt(env, 'BENCH_TASKS', 0, 5000),
     benchChecklist: flag(env, 'BENCH_CHECKLIST', false),
   };

@@ -8,7 +8,10 @@ export const CENTRE = { latitude: 19.4326, longitude: -99.1332 };
 const firstRequest = (db: Db) =>
   db.prepare<[], { id: number }>('SELECT id FROM requests ORDER BY id LIMIT 1').get()!.id;
 
-/** A task of the given status at a new store; an offer when no promoter is given. */
+/**
+ * A task of the given status at a new store, of the first request unless another is given; an offer
+ * when no promoter is given.
+ */
 export function addTask(
   db: Db,
   options: {
@@ -16,6 +19,7 @@ export function addTask(
     promoterId?: number | null;
     at?: { latitude: number; longitude: number };
     dt: string;
+    requestId?: number;
   },
 ): number {
   const store = insertStore(db, {
@@ -28,7 +32,7 @@ export function addTask(
   });
   return insertTask(db, {
     id_store: store,
-    id_request: firstRequest(db),
+    id_request: options.requestId ?? firstRequest(db),
     id_promoter: options.promoterId ?? null,
     id_status: options.status,
     dt: options.dt,

@@ -1,18 +1,46 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildFormData } from '../../src/core/network/multipart';
+import type { RequestTemplate } from '../src/db/demo-catalog';
+import { insertRequest } from '../src/repos/catalog-writes';
 import { addTask, questionsOf } from './fixtures';
 import { BASE, fileBlob, JPEG_BYTES, PNG_BYTES, testServer, type Session, type TestServer } from './helpers';
+import { CAMERA_JPEG, CAMERA_JPEG_STORED, EDITED_PNG, EDITED_PNG_STORED, GPS_TEXT } from './photo-fixtures';
 
 const KiB = 1024;
 const LIMITS = { maxFiles: 3, maxFileBytes: 64 * KiB, maxTotalBytes: 100 * KiB };
 
+// Four photo questions and one yes/no: a form can hold more question photos than the limit.
+const PHOTOS_REQUEST: RequestTemplate = {
+  key: 'photos',
+  name: 'Cuatro fotos',
+  value: 100,
+  products: [
+    {
+      name: 'Producto fotografiado',
+      subtotal: 10,
+      questions: [
+        ...[1, 2, 3, 4].map((n) => ({
+          text: `Foto ${n}`,
+          type: 'photo' as const,
+          price: 1,
+          promoterPrice: 1,
+        })),
+        { text: '¿Hay producto?', type: 'yes_no', price: 1, promoterPrice: 1 },
+      ],
+    },
+  ],
+};
+
 let server: TestServer;
 let demo: Session;
+let photosRequest: number;
 beforeAll(async () => {
   server = await testServer({ demoOffers: false, uploadLimits: LIMITS });
   demo = await server.signIn();
+  photosRequest = insertRequest(server.app.context.db, PHOTOS_REQUEST, null);
 });
 afterAll(() => server.close());
 
@@ -20,6 +48,14 @@ const startedTask = () =>
   addTask(server.app.context.db, { status: 5, promoterId: demo.id, dt: server.clock.now().toISOString() });
 const storedFiles = () => fs.readdirSync(server.uploadsDir).sort();
 const answersPath = (taskId: number) => `/tasks/${taskId}/answers`;
+const formOfParts = (parts: Array<[string, string | Blob]>) => {
+  const form = new FormData();
+  for (const [name, value] of parts) {
+    if (typeof value === 'string') form.append(name, value);
+    else form.append(name, value, 'photo_1717000000000_ab12cd.jpg');
+  }
+  return form;
+};
 const photoPath = () => `/promoters/${demo.id}/profile-photo`;
 
 const BOUNDARY = 'limite-de-prueba';
@@ -55,61 +91,110 @@ function heldBody(beginning: Buffer[]) {
   return { stream, release };
 }
 
+/** A started task of the request with four photo questions; the ids of its photo and yes/no questions. */
+function photosTask() {
+  const db = server.app.context.db;
+  const taskId = addTask(db, {
+    status: 5,
+    promoterId: demo.id,
+    dt: server.clock.now().toISOString(),
+    requestId: photosRequest,
+  });
+  const questions = questionsOf(db, taskId);
+  return {
+    taskId,
+    photos: questions.filter((q) => q.type === 'photo').map((q) => q.id),
+    yesNo: questions.find((q) => q.type === 'yes_no')!.id,
+  };
+}
+
 describe('a form is refused as soon as it breaks a rule, before the rest is read', () => {
-  const answers = (): [string, string] => ['POST', answersPath(startedTask())];
-  const profilePhoto = (): [string, string] => ['PATCH', photoPath()];
+  type Questions = Omit<ReturnType<typeof photosTask>, 'taskId'>;
+  type Target = () => { method: 'POST' | 'PATCH'; path: string; questions: Questions };
+  const answers: Target = () => {
+    const { taskId, ...questions } = photosTask();
+    return { method: 'POST', path: answersPath(taskId), questions };
+  };
+  const profilePhoto: Target = () => ({
+    method: 'PATCH',
+    path: photoPath(),
+    questions: { photos: [], yesNo: 0 },
+  });
   // [case, method and path, the form's beginning, expected status, expected message]
-  const CASES: Array<[string, () => [string, string], Buffer[], number, RegExp]> = [
+  const CASES: Array<[string, Target, (q: Questions) => Buffer[], number, RegExp]> = [
     [
       'an unexpected file part',
       answers,
-      [field('answers', '[]'), fileStart('documento')],
+      () => [field('answers', '[]'), fileStart('documento')],
       422,
       /Archivo inesperado.*"documento"/,
     ],
     [
       'an unexpected text field',
       answers,
-      [field('comentario', 'hola'), fileStart('arrangement_photo')],
+      () => [field('comentario', 'hola'), fileStart('arrangement_photo')],
       422,
       /Campo inesperado.*"comentario"/,
     ],
     [
+      'a photo for a question of another task',
+      answers,
+      () => [field('answers', '[]'), fileStart('image_999999')],
+      422,
+      /pregunta 999999 no pertenece a esta tarea/,
+    ],
+    [
+      'a photo for a question that takes none',
+      answers,
+      (q) => [field('answers', '[]'), fileStart(`image_${q.yesNo}`)],
+      422,
+      /no lleva foto/,
+    ],
+    [
       'more files than allowed',
       answers,
-      [file('arrangement_photo', 10), file('image_1', 10), file('image_2', 10), fileStart('image_3')],
+      (q) => [
+        file('arrangement_photo', 10),
+        file(`image_${q.photos[0]}`, 10),
+        file(`image_${q.photos[1]}`, 10),
+        fileStart(`image_${q.photos[2]}`),
+      ],
       413,
       /demasiados archivos/,
     ],
     [
       'a file over the size limit',
       answers,
-      [fileHead('arrangement_photo'), Buffer.alloc(LIMITS.maxFileBytes + 1)],
+      () => [fileHead('arrangement_photo'), Buffer.alloc(LIMITS.maxFileBytes + 1)],
       413,
       /^El archivo es demasiado grande\.$/,
     ],
     [
       'files over the total size',
       answers,
-      [file('image_1', 60 * KiB), fileHead('image_2'), Buffer.alloc(41 * KiB)],
+      (q) => [
+        file(`image_${q.photos[0]}`, 60 * KiB),
+        fileHead(`image_${q.photos[1]}`),
+        Buffer.alloc(41 * KiB),
+      ],
       413,
       /en total/,
     ],
     [
       'a second file on the profile photo form',
       profilePhoto,
-      [file('photo', 10), fileStart('photo_2')],
+      () => [file('photo', 10), fileStart('photo_2')],
       413,
       /demasiados archivos/,
     ],
   ];
 
-  it.each(CASES)('%s', async (_case, target, beginning, status, message) => {
-    const [method, path] = target();
+  it.each(CASES)('%s', async (_case, target, beginningOf, status, message) => {
+    const { method, path, questions } = target();
     const before = storedFiles();
-    const { stream, release } = heldBody(beginning);
+    const { stream, release } = heldBody(beginningOf(questions));
     const answer = await server.app.inject({
-      method: method as 'POST' | 'PATCH',
+      method,
       url: `${BASE}${path}`,
       headers: {
         authorization: `Bearer ${demo.token}`,
@@ -214,5 +299,147 @@ describe("the app's own forms", () => {
     const photo = await server.call('PATCH', photoPath(), { token: demo.token, payload: profile });
     expect(photo.status).toBe(200);
     expect((photo.body.data as { photo_url: string }).photo_url).toMatch(/\.jpg$/);
+  });
+});
+
+describe('photos are stored without what they tell of where and when', () => {
+  const ROUTES: Array<
+    [string, (photo: Blob) => Promise<{ status: number; url?: string; message?: string }>]
+  > = [
+    [
+      'shelf photo',
+      async (photo) => {
+        const answer = await server.call('POST', answersPath(startedTask()), {
+          token: demo.token,
+          payload: formOfParts([
+            ['answers', '[]'],
+            ['arrangement_photo', photo],
+          ]),
+        });
+        const data = answer.body.data as { arrangement_photo_url?: string } | undefined;
+        return { status: answer.status, url: data?.arrangement_photo_url, message: answer.body.message };
+      },
+    ],
+    [
+      'profile photo',
+      async (photo) => {
+        const answer = await server.call('PATCH', photoPath(), {
+          token: demo.token,
+          payload: formOfParts([['photo', photo]]),
+        });
+        const data = answer.body.data as { photo_url?: string } | undefined;
+        return { status: answer.status, url: data?.photo_url, message: answer.body.message };
+      },
+    ],
+  ];
+  const PHOTOS: Array<[string, Buffer, Buffer]> = [
+    ['a camera JPEG', CAMERA_JPEG, CAMERA_JPEG_STORED],
+    ['an edited PNG', EDITED_PNG, EDITED_PNG_STORED],
+  ];
+
+  it.each(ROUTES.flatMap(([route, send]) => PHOTOS.map((photo) => [route, ...photo, send] as const)))(
+    '%s: %s is served without its metadata',
+    async (_route, _case, sent, kept, send) => {
+      const { status, url } = await send(fileBlob(sent, 'image/jpeg'));
+      expect(status).toBe(200);
+      const served = await server.app.inject({ method: 'GET', url: new URL(url!).pathname });
+      expect(served.rawPayload.equals(kept)).toBe(true);
+      expect(served.rawPayload.includes(GPS_TEXT)).toBe(false);
+      expect(Number(served.headers['content-length'])).toBe(kept.length);
+    },
+  );
+
+  const truncatedJpeg = CAMERA_JPEG.subarray(0, CAMERA_JPEG.length / 2);
+  const pngWithBadCrc = Buffer.from(EDITED_PNG);
+  pngWithBadCrc.writeUInt8(pngWithBadCrc.readUInt8(20) ^ 0xff, 20); // inside IHDR
+
+  it.each(
+    ROUTES.flatMap(([route, send]) =>
+      [
+        ['a JPEG cut off half way', truncatedJpeg],
+        ['a PNG whose header is damaged', pngWithBadCrc],
+      ].map(([name, bytes]) => [route, name as string, bytes as Buffer, send] as const),
+    ),
+  )('%s: %s is refused, and nothing is stored', async (_route, _case, bytes, send) => {
+    const before = storedFiles();
+    const { status, message } = await send(fileBlob(bytes));
+    expect(status).toBe(422);
+    expect(message).toMatch(/^La foto.* está dañada o incompleta/);
+    expect(storedFiles()).toEqual(before);
+  });
+});
+
+describe('the bytes of all uploads in flight', () => {
+  const CEILING = 96 * KiB;
+
+  it('past the ceiling, a form is refused with 503 and Retry-After; once the others are done, it passes', async () => {
+    const busy = await testServer(
+      { demoOffers: false, uploadsInFlightBytes: CEILING },
+      { closeAfterTest: true },
+    );
+    const session = await busy.signIn();
+    const started = () =>
+      addTask(busy.app.context.db, { status: 5, promoterId: session.id, dt: busy.clock.now().toISOString() });
+    const incoming = () => fs.readdirSync(busy.uploadsDir).filter((name) => name.startsWith('.incoming-'));
+    const sendShelfPhoto = () =>
+      busy.call('POST', answersPath(started()), {
+        token: session.token,
+        payload: formOfParts([
+          ['answers', '[]'],
+          ['arrangement_photo', fileBlob(JPEG_BYTES)],
+        ]),
+      });
+
+    // A form of unknown length that has sent nearly the ceiling's worth of its photo, and waits.
+    const sentSoFar = CEILING - 256;
+    const { stream, release } = heldBody([fileHead('arrangement_photo'), Buffer.alloc(sentSoFar, 1)]);
+    const held = busy.app.inject({
+      method: 'POST',
+      url: `${BASE}${answersPath(started())}`,
+      headers: {
+        authorization: `Bearer ${session.token}`,
+        'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+      },
+      payload: stream,
+    });
+    await expect
+      .poll(() => incoming().map((name) => fs.statSync(path.join(busy.uploadsDir, name)).size))
+      .toEqual([sentSoFar]);
+
+    const refused = await sendShelfPhoto();
+    expect(refused.status).toBe(503);
+    expect(refused.body).toEqual({ ok: false, message: expect.stringMatching(/demasiadas fotos a la vez/) });
+    expect(refused.raw.headers['retry-after']).toMatch(/^\d+$/);
+
+    release();
+    // The held form ends without its closing boundary: refused, its temporary file gone.
+    expect((await held).statusCode).toBe(400);
+    expect(incoming()).toEqual([]);
+    expect((await sendShelfPhoto()).status).toBe(200);
+  });
+
+  it('no temporary file stays behind, stored or refused, and a new server sweeps those a crash left', async () => {
+    const taskId = startedTask();
+    const sent = await server.call('POST', answersPath(taskId), {
+      token: demo.token,
+      payload: formOfParts([
+        ['answers', '[]'],
+        ['arrangement_photo', fileBlob(JPEG_BYTES)],
+      ]),
+    });
+    expect(sent.status).toBe(200);
+    const refused = await server.call('POST', answersPath(taskId), {
+      token: demo.token,
+      payload: formOfParts([
+        ['answers', '[{'],
+        ['arrangement_photo', fileBlob(JPEG_BYTES)],
+      ]),
+    });
+    expect(refused.status).toBe(400);
+    expect(storedFiles().filter((name) => name.startsWith('.'))).toEqual([]);
+
+    fs.writeFileSync(path.join(server.uploadsDir, '.incoming-0123456789abcdef'), 'a part left by a crash');
+    await testServer({ demoOffers: false, uploadsDir: server.uploadsDir }, { closeAfterTest: true });
+    expect(storedFiles().filter((name) => name.startsWith('.'))).toEqual([]);
   });
 });

@@ -10,8 +10,8 @@ import { isObject, pathId } from '../http/validate';
 import { loadAnswers, loadChecklist, type ChecklistQuestion } from '../repos/checklist-rows';
 import { findTask, type TaskRow } from '../repos/task-rows';
 import { setArrangementPhoto, upsertAnswer } from '../repos/task-writes';
-import { photoExtensionOf, type PendingFile, type UploadStore } from '../uploads/upload-store';
-import { readMultipartForm } from '../uploads/multipart-form';
+import { withMultipartForm } from '../uploads/multipart-form';
+import { checkPhoto, type PendingFile, type UploadStore } from '../uploads/upload-store';
 
 const MAX_ANSWERS = 500;
 // In review too: when the answer to the send to validation is lost, the app sends its last page again
@@ -54,13 +54,6 @@ function parseAnswers(raw: string | undefined): SentAnswer[] {
 
 const QUESTION_PHOTO = /^image_(\d{1,15})$/;
 
-function checkPhoto(data: Buffer, label: string): string {
-  if (data.length === 0) throw unprocessable(`La foto ${label} está vacía.`);
-  const extension = photoExtensionOf(data);
-  if (!extension) throw unprocessable(`La foto ${label} debe ser una imagen JPG o PNG.`);
-  return extension;
-}
-
 function checkTaskOpenForAnswers(task: TaskRow | undefined, promoterId: number): TaskRow {
   if (!task) throw notFound('Tarea no encontrada.');
   if (task.id_promoter !== promoterId) throw forbidden('La tarea no está asignada a tu usuario.');
@@ -73,102 +66,113 @@ function checkTaskOpenForAnswers(task: TaskRow | undefined, promoterId: number):
 export function registerAnswersRoute(app: FastifyInstance, ctx: AppContext, uploads: UploadStore): void {
   const { db } = ctx;
 
-  app.post<{ Params: { id: string } }>('/tasks/:id/answers', async (request) => {
+  app.post<{ Params: { id: string } }>('/tasks/:id/answers', async (request, reply) => {
     const actor = actorOf(request);
     requirePromoterRole(actor);
     const taskId = pathId(request.params.id, 'tarea');
     const task = checkTaskOpenForAnswers(findTask(db, taskId), actor.id);
-
-    const form = await readMultipartForm(request, {
-      fields: ['answers'],
-      isFile: (name) => name === 'arrangement_photo' || QUESTION_PHOTO.test(name),
-      ...ctx.options.uploadLimits,
-    });
-    const answers = parseAnswers(form.fields.get('answers'));
     const questions = new Map<number, ChecklistQuestion>();
     for (const product of loadChecklist(db, task.id_request))
       for (const q of product.questions) questions.set(q.id, q);
-    const stored = new Map(loadAnswers(db, taskId).map((a) => [a.id_question, a]));
 
-    const pending: PendingFile[] = [];
-    const photoOf = new Map<number, PendingFile>();
-    let arrangement: PendingFile | null = null;
-    for (const [field, data] of form.files) {
-      if (field === 'arrangement_photo') {
-        arrangement = uploads.prepare(data, checkPhoto(data, 'de acomodo'));
-        pending.push(arrangement);
-        continue;
+    // A photo for a question the task does not ask one for is refused before its bytes are read.
+    const refuseFile = (field: string) => {
+      const match = QUESTION_PHOTO.exec(field);
+      if (!match) return null;
+      const question = questions.get(Number(match[1]));
+      if (!question) return unprocessable(`La pregunta ${match[1]} no pertenece a esta tarea.`);
+      if (question.question_type !== 'photo') return unprocessable(`La pregunta ${match[1]} no lleva foto.`);
+      return null;
+    };
+    const rules = {
+      fields: ['answers'],
+      isFile: (name: string) => name === 'arrangement_photo' || QUESTION_PHOTO.test(name),
+      refuseFile,
+      ...ctx.options.uploadLimits,
+    };
+    return withMultipartForm(request, reply, rules, uploads, async (form) => {
+      const answers = parseAnswers(form.fields.get('answers'));
+      const stored = new Map(loadAnswers(db, taskId).map((a) => [a.id_question, a]));
+
+      const pending: PendingFile[] = [];
+      const photoOf = new Map<number, PendingFile>();
+      let arrangement: PendingFile | null = null;
+      for (const [field, file] of form.files) {
+        if (field === 'arrangement_photo') {
+          const what = 'La foto de acomodo';
+          arrangement = uploads.prepare(file, checkPhoto(file, what), what);
+          pending.push(arrangement);
+          continue;
+        }
+        const questionId = Number(QUESTION_PHOTO.exec(field)![1]);
+        const what = `La foto de la pregunta ${questionId}`;
+        const upload = uploads.prepare(file, checkPhoto(file, what), what);
+        photoOf.set(questionId, upload);
+        pending.push(upload);
       }
-      const questionId = Number(QUESTION_PHOTO.exec(field)![1]);
-      const question = questions.get(questionId);
-      if (!question) throw unprocessable(`La pregunta ${questionId} no pertenece a esta tarea.`);
-      if (question.question_type !== 'photo') throw unprocessable(`La pregunta ${questionId} no lleva foto.`);
-      const upload = uploads.prepare(data, checkPhoto(data, `de la pregunta ${questionId}`));
-      photoOf.set(questionId, upload);
-      pending.push(upload);
-    }
 
-    const toSave: Array<{ questionId: number; text: string; image: string | null }> = [];
-    for (const answer of answers) {
-      const question = questions.get(answer.questionId);
-      if (!question) throw unprocessable(`La pregunta ${answer.questionId} no pertenece a esta tarea.`);
-      if (question.question_type === 'photo') {
-        const image = photoOf.get(answer.questionId)?.storedPath ?? null;
-        if (!image && !stored.get(answer.questionId)?.image_path) {
-          throw unprocessable(`Falta la foto de la pregunta ${answer.questionId}.`);
+      const toSave: Array<{ questionId: number; text: string; image: string | null }> = [];
+      for (const answer of answers) {
+        const question = questions.get(answer.questionId);
+        if (!question) throw unprocessable(`La pregunta ${answer.questionId} no pertenece a esta tarea.`);
+        if (question.question_type === 'photo') {
+          const image = photoOf.get(answer.questionId)?.storedPath ?? null;
+          if (!image && !stored.get(answer.questionId)?.image_path) {
+            throw unprocessable(`Falta la foto de la pregunta ${answer.questionId}.`);
+          }
+          toSave.push({ questionId: answer.questionId, text: '', image });
+          continue;
         }
-        toSave.push({ questionId: answer.questionId, text: '', image });
-        continue;
+        const problem = answerProblem(
+          {
+            id: question.id,
+            type: question.question_type,
+            minValue: question.min_value,
+            maxValue: question.max_value,
+            options: question.options.map((o) => o.option_text),
+          },
+          answer.text,
+        );
+        if (problem) throw unprocessable(problem);
+        toSave.push({ questionId: answer.questionId, text: answer.text.trim(), image: null });
       }
-      const problem = answerProblem(
-        {
-          id: question.id,
-          type: question.question_type,
-          minValue: question.min_value,
-          maxValue: question.max_value,
-          options: question.options.map((o) => o.option_text),
-        },
-        answer.text,
-      );
-      if (problem) throw unprocessable(problem);
-      toSave.push({ questionId: answer.questionId, text: answer.text.trim(), image: null });
-    }
-    // A photo sent without its entry in "answers" still answers its question.
-    for (const [questionId, upload] of photoOf) {
-      if (!toSave.some((a) => a.questionId === questionId))
-        toSave.push({ questionId, text: '', image: upload.storedPath });
-    }
+      // A photo sent without its entry in "answers" still answers its question.
+      for (const [questionId, upload] of photoOf) {
+        if (!toSave.some((a) => a.questionId === questionId))
+          toSave.push({ questionId, text: '', image: upload.storedPath });
+      }
 
-    await uploads.write(pending);
-    let replaced: Array<string | null>;
-    try {
-      replaced = db.transaction(() => {
-        // The upload took time: the task may have moved on meanwhile.
-        const current = checkTaskOpenForAnswers(findTask(db, taskId), actor.id);
-        const dt = ctx.nowIso();
-        const before = new Map(loadAnswers(db, taskId).map((a) => [a.id_question, a.image_path]));
-        const old: Array<string | null> = [];
-        for (const a of toSave) {
-          if (a.image) old.push(before.get(a.questionId) ?? null);
-          upsertAnswer(db, taskId, a.questionId, a.text, a.image, dt);
-        }
-        if (arrangement) {
-          old.push(current.arrangement_photo);
-          setArrangementPhoto(db, taskId, arrangement.storedPath);
-        }
-        return old;
-      })();
-    } catch (error) {
-      await uploads.remove(pending.map((f) => f.storedPath));
-      throw error;
-    }
-    await uploads.remove(replaced);
+      await uploads.write(pending);
+      let replaced: Array<string | null>;
+      try {
+        replaced = db.transaction(() => {
+          // The upload took time: the task may have moved on meanwhile.
+          const current = checkTaskOpenForAnswers(findTask(db, taskId), actor.id);
+          const dt = ctx.nowIso();
+          const before = new Map(loadAnswers(db, taskId).map((a) => [a.id_question, a.image_path]));
+          const old: Array<string | null> = [];
+          for (const a of toSave) {
+            if (a.image) old.push(before.get(a.questionId) ?? null);
+            upsertAnswer(db, taskId, a.questionId, a.text, a.image, dt);
+          }
+          if (arrangement) {
+            old.push(current.arrangement_photo);
+            setArrangementPhoto(db, taskId, arrangement.storedPath);
+          }
+          return old;
+        })();
+      } catch (error) {
+        await uploads.remove(pending.map((f) => f.storedPath));
+        throw error;
+      }
+      await uploads.remove(replaced);
 
-    const url = urlBuilder(request, ctx.options.publicBaseUrl);
-    return ok({
-      id_task: taskId,
-      saved_answers: toSave.length,
-      arrangement_photo_url: url(arrangement?.storedPath ?? task.arrangement_photo),
+      const url = urlBuilder(request, ctx.options.publicBaseUrl);
+      return ok({
+        id_task: taskId,
+        saved_answers: toSave.length,
+        arrangement_photo_url: url(arrangement?.storedPath ?? task.arrangement_photo),
+      });
     });
   });
 }

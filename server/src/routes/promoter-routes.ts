@@ -36,8 +36,8 @@ import {
   type PromoterRow,
 } from '../repos/promoters';
 import { promoterJson } from '../services/promoter-json';
-import { readMultipartForm } from '../uploads/multipart-form';
-import { photoExtensionOf, type UploadStore } from '../uploads/upload-store';
+import { withMultipartForm } from '../uploads/multipart-form';
+import { checkPhoto, type UploadStore } from '../uploads/upload-store';
 
 type IdParams = { Params: { id: string } };
 
@@ -157,36 +157,35 @@ export function registerPromoterRoutes(app: FastifyInstance, ctx: AppContext, up
     return ok({ updated: true });
   });
 
-  app.patch<IdParams>('/promoters/:id/profile-photo', async (request) => {
+  app.patch<IdParams>('/promoters/:id/profile-photo', async (request, reply) => {
     const promoter = target(request.params.id, actorOf(request), 'write');
     const { maxFileBytes } = ctx.options.uploadLimits;
-    const form = await readMultipartForm(request, {
+    const rules = {
       fields: ['id_promoter'],
-      isFile: (name) => name === 'photo',
+      isFile: (name: string) => name === 'photo',
       maxFiles: 1,
       maxFileBytes,
       maxTotalBytes: maxFileBytes,
+    };
+    return withMultipartForm(request, reply, rules, uploads, async (form) => {
+      const declared = form.fields.get('id_promoter');
+      if (declared !== undefined && declared.trim() !== String(promoter.id)) {
+        throw unprocessable('El campo "id_promoter" no coincide con el promotor de la ruta.');
+      }
+      const photo = form.files.get('photo');
+      if (!photo) throw unprocessable('Falta la foto (campo "photo").');
+      const what = 'La foto';
+      const upload = uploads.prepare(photo, checkPhoto(photo, what), what);
+      await uploads.write([upload]);
+      try {
+        db.transaction(() => setProfileImage(db, promoter.id, upload.storedPath))();
+      } catch (error) {
+        await uploads.remove([upload.storedPath]);
+        throw error;
+      }
+      await uploads.remove([promoter.profile_image]);
+      const url = urlBuilder(request, ctx.options.publicBaseUrl);
+      return ok({ id_promoter: promoter.id, photo_url: url(upload.storedPath) });
     });
-    const declared = form.fields.get('id_promoter');
-    if (declared !== undefined && declared.trim() !== String(promoter.id)) {
-      throw unprocessable('El campo "id_promoter" no coincide con el promotor de la ruta.');
-    }
-    const photo = form.files.get('photo');
-    if (!photo) throw unprocessable('Falta la foto (campo "photo").');
-    if (photo.length === 0) throw unprocessable('La foto está vacía.');
-    const extension = photoExtensionOf(photo);
-    if (!extension) throw unprocessable('La foto debe ser una imagen JPG o PNG.');
-
-    const upload = uploads.prepare(photo, extension);
-    await uploads.write([upload]);
-    try {
-      db.transaction(() => setProfileImage(db, promoter.id, upload.storedPath))();
-    } catch (error) {
-      await uploads.remove([upload.storedPath]);
-      throw error;
-    }
-    await uploads.remove([promoter.profile_image]);
-    const url = urlBuilder(request, ctx.options.publicBaseUrl);
-    return ok({ id_promoter: promoter.id, photo_url: url(upload.storedPath) });
   });
 }

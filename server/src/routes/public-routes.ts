@@ -12,13 +12,15 @@ export function registerPublicRoutes(app: FastifyInstance, ctx: AppContext, uplo
 
   // Images are loaded by image views that send no token, so they are public; names are unguessable.
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
-    const file = await uploads.read(request.params.name);
+    // Streamed: many photos served at once never sit in memory whole.
+    const file = await uploads.open(request.params.name);
     if (!file) throw notFound('Archivo no encontrado.');
     return reply
       .type(file.contentType)
+      .header('Content-Length', String(file.size))
       .header('X-Content-Type-Options', 'nosniff')
       .header('Cache-Control', 'private, max-age=86400')
-      .send(file.data);
+      .send(file.stream);
   });
 
   app.get<{ Params: { name: string } }>('/images/:name', async (request, reply) => {

@@ -1,51 +1,115 @@
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs/promises';
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import mime from 'mime';
+import { unprocessable } from '../http/api-error';
+import { MalformedPhotoError, photoCleaner, photoKindOf, type PhotoKind } from '../images/photo-cleaner';
+import { UploadBudget } from './upload-budget';
 
 const STORED_NAME = /^[a-f0-9]{32}\.[a-z0-9]{2,5}$/;
+// Files still arriving; never served, and swept at start-up after a crash.
+const INCOMING_PREFIX = '.incoming-';
 
-const SIGNATURES: Array<[extension: string, magic: Buffer]> = [
-  ['jpg', Buffer.from([0xff, 0xd8, 0xff])],
-  ['png', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])],
-];
+const randomName = () => randomBytes(16).toString('hex');
 
-/**
- * The extension to store a photo under, read from its first bytes: only JPEG and PNG are kept,
- * whatever name or content type the client gave it.
- */
-export function photoExtensionOf(data: Buffer): string | null {
-  return SIGNATURES.find(([, magic]) => data.subarray(0, magic.length).equals(magic))?.[0] ?? null;
+/** A file part as it arrived, in a temporary file of the store's. */
+export interface ReceivedFile {
+  path: string;
+  size: number;
+  /** Its first bytes, to tell its kind by. */
+  head: Buffer;
 }
 
 export interface PendingFile {
   /** Path under the API, as kept in the database. */
   storedPath: string;
-  data: Buffer;
+  source: ReceivedFile;
+  kind: PhotoKind;
+  /** How messages name it ("La foto de acomodo"). */
+  what: string;
+}
+
+export interface UploadTraffic {
+  /** Bytes of all forms being received at once; past it a form is refused (503). */
+  maxBytesInFlight: number;
+  /** A form whose body sends nothing for this long is cut off (0: never). */
+  idleTimeoutMs: number;
+}
+
+export const DEFAULT_UPLOAD_TRAFFIC: UploadTraffic = {
+  maxBytesInFlight: 256 * 1024 * 1024,
+  idleTimeoutMs: 30_000,
+};
+
+/** Refuses an empty file or one that is no JPEG or PNG; gives the photo's kind. */
+export function checkPhoto(file: ReceivedFile, what: string): PhotoKind {
+  if (file.size === 0) throw unprocessable(`${what} está vacía.`);
+  const kind = photoKindOf(file.head);
+  if (!kind) throw unprocessable(`${what} debe ser una imagen JPG o PNG.`);
+  return kind;
 }
 
 /**
  * Uploaded files live in one folder under random names chosen here; nothing the client sends
- * ends up in a file path.
+ * ends up in a file path. Photos are stored without their metadata.
  */
 export class UploadStore {
-  constructor(readonly dir: string) {}
+  readonly budget: UploadBudget;
 
-  prepare(data: Buffer, extension: string): PendingFile {
-    return { storedPath: `uploads/${randomBytes(16).toString('hex')}.${extension}`, data };
+  constructor(
+    readonly dir: string,
+    readonly traffic: UploadTraffic = DEFAULT_UPLOAD_TRAFFIC,
+  ) {
+    this.budget = new UploadBudget(traffic.maxBytesInFlight);
   }
 
+  /** A new temporary file name for a part being received. */
+  async incomingPath(): Promise<string> {
+    await fsp.mkdir(this.dir, { recursive: true });
+    return path.join(this.dir, `${INCOMING_PREFIX}${randomName()}`);
+  }
+
+  /** Removes what a stopped process left of files being received. */
+  async sweepIncoming(): Promise<void> {
+    let names: string[];
+    try {
+      names = await fsp.readdir(this.dir);
+    } catch {
+      return;
+    }
+    await Promise.all(
+      names
+        .filter((name) => name.startsWith(INCOMING_PREFIX))
+        .map((name) => fsp.rm(path.join(this.dir, name), { force: true })),
+    );
+  }
+
+  prepare(source: ReceivedFile, kind: PhotoKind, what: string): PendingFile {
+    return { storedPath: `uploads/${randomName()}.${kind}`, source, kind, what };
+  }
+
+  /** Stores every photo, cleaned, or none: a photo found malformed on the way is refused with 422. */
   async write(files: PendingFile[]): Promise<void> {
     if (files.length === 0) return;
-    await fs.mkdir(this.dir, { recursive: true });
+    await fsp.mkdir(this.dir, { recursive: true });
     const written: PendingFile[] = [];
     try {
       for (const file of files) {
-        await fs.writeFile(this.fileOf(file.storedPath)!, file.data, { flag: 'wx' });
         written.push(file);
+        await pipeline(
+          fs.createReadStream(file.source.path),
+          photoCleaner(file.kind),
+          fs.createWriteStream(this.fileOf(file.storedPath)!, { flags: 'wx' }),
+        );
       }
     } catch (error) {
       await this.remove(written.map((f) => f.storedPath));
+      if (error instanceof MalformedPhotoError) {
+        throw unprocessable(`${written.at(-1)!.what} está dañada o incompleta: no es un JPG o PNG válido.`);
+      }
       throw error;
     }
   }
@@ -55,7 +119,7 @@ export class UploadStore {
     await Promise.all(
       storedPaths.map(async (stored) => {
         const file = stored ? this.fileOf(stored) : null;
-        if (file) await fs.rm(file, { force: true });
+        if (file) await fsp.rm(file, { force: true });
       }),
     );
   }
@@ -66,13 +130,26 @@ export class UploadStore {
     return name && STORED_NAME.test(name) ? path.join(this.dir, name) : null;
   }
 
-  async read(name: string): Promise<{ data: Buffer; contentType: string } | null> {
+  /** A stored file to serve, streamed; it stays readable even if it is replaced meanwhile. */
+  async open(name: string): Promise<{ stream: Readable; size: number; contentType: string } | null> {
     const file = this.fileOf(`uploads/${name}`);
     if (!file) return null;
+    let handle: fsp.FileHandle;
     try {
-      return { data: await fs.readFile(file), contentType: mime.getType(name) ?? 'application/octet-stream' };
+      handle = await fsp.open(file, 'r');
     } catch {
       return null;
+    }
+    try {
+      const { size } = await handle.stat();
+      return {
+        stream: handle.createReadStream(),
+        size,
+        contentType: mime.getType(name) ?? 'application/octet-stream',
+      };
+    } catch (error) {
+      await handle.close();
+      throw error;
     }
   }
 
@@ -80,7 +157,7 @@ export class UploadStore {
   async clear(): Promise<void> {
     let names: string[];
     try {
-      names = await fs.readdir(this.dir);
+      names = await fsp.readdir(this.dir);
     } catch {
       return;
     }
