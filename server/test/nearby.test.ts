@@ -75,6 +75,61 @@ describe('offers near a position', () => {
     expect(distances.filter((meters) => meters >= 200).length).toBeGreaterThanOrEqual(2);
   });
 
+  describe('looking does not fill the database', () => {
+    const openOffers = (s: TestServer) =>
+      s.app.context.db
+        .prepare<[], { n: number }>(
+          'SELECT COUNT(*) AS n FROM tasks WHERE id_status = 1 AND id_promoter IS NULL',
+        )
+        .get()!.n;
+    const monterrey = { latitude: 25.6866, longitude: -100.3161 };
+
+    it('offers a promoter turned down bring no new ones to their area', async () => {
+      const server = await testServer({}, { closeAfterTest: true });
+      const demo = await server.signIn();
+      const placed = await nearby(server, demo.token, monterrey);
+      for (const offer of placed)
+        await server.call('POST', `/tasks/${offer.id_task}/reject`, { token: demo.token });
+      const before = openOffers(server);
+
+      for (let look = 0; look < 5; look++) expect(await nearby(server, demo.token, monterrey)).toEqual([]);
+      expect(openOffers(server)).toBe(before);
+      const other = await newPromoter(server, '5577003301');
+      expect((await nearby(server, other.token, monterrey)).map((o) => o.id_task)).toEqual(
+        placed.map((o) => o.id_task),
+      );
+    });
+
+    it('areas far apart get offers until the open ones reach the ceiling, then none', async () => {
+      const server = await testServer({ demoOffersMaxOpen: 0 }, { closeAfterTest: true });
+      const { token } = await server.signIn();
+      const seeded = openOffers(server);
+      server.app.context.options.demoOffersMaxOpen = seeded + 7;
+      // 20 places 5 km apart, none with an offer near it.
+      const places = Array.from({ length: 20 }, (_, i) => destination(monterrey, 90, 5000 * i));
+      const found = [];
+      for (const place of places) found.push((await nearby(server, token, place)).length);
+      expect(found.slice(0, 3)).toEqual([3, 3, 3]);
+      expect(found.slice(3).every((n) => n === 0)).toBe(true);
+      expect(openOffers(server)).toBe(seeded + 9);
+    });
+
+    it('an area whose offers were all taken gets new ones at the next look', async () => {
+      const server = await testServer({}, { closeAfterTest: true });
+      const demo = await server.signIn();
+      const first = await nearby(server, demo.token, monterrey);
+      for (const offer of first) {
+        const taker = await newPromoter(server, `55770044${String(offer.id_task % 100).padStart(2, '0')}`);
+        expect(
+          (await server.call('POST', `/tasks/${offer.id_task}/accept`, { token: taker.token })).status,
+        ).toBe(200);
+      }
+      const next = await nearby(server, demo.token, monterrey);
+      expect(next).toHaveLength(first.length);
+      expect(next.map((o) => o.id_task)).not.toContain(first[0]!.id_task);
+    });
+  });
+
   it('answers an empty list for an empty area when demo offers are off', async () => {
     const server = await testServer({ demoOffers: false }, { closeAfterTest: true });
     const { token } = await server.signIn();

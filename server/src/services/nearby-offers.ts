@@ -21,5 +21,5 @@ function offersWithin(ctx: AppContext, centre: Point, promoterId: number): TaskR
 export function findNearbyOffers(ctx: AppContext, centre: Point, promoterId: number): TaskRow[] {
   const found = offersWithin(ctx, centre, promoterId);
   if (found.length > 0 || !ctx.options.demoOffers) return found;
-  return placeDemoOffers(ctx, centre) > 0 ? offersWithin(ctx, centre, promoterId) : found;
+  return placeDemoOffers(ctx, centre, NEARBY_RADIUS_M) > 0 ? offersWithin(ctx, centre, promoterId) : found;
 }
