@@ -66,7 +66,10 @@ export interface ServerOptions {
 }
 
 export interface LoginThrottleSettings {
-  /** Failed sign-ins of one account (its phone and e-mail together) in the window before 429 (0: no limit). */
+  /**
+   * Failed password checks of one account (its phone and e-mail together) in the window before the
+   * addresses they came from are refused with 429 (0: no limit).
+   */
   maxFailuresPerAccount: number;
   /** Failed sign-ins from one address within the window before it is refused with 429 (0: no limit). */
   maxFailuresPerAddress: number;
