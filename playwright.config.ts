@@ -53,6 +53,8 @@ export default defineConfig({
         DB_PATH: ':memory:',
         UPLOADS_DIR: mkdtempSync(join(tmpdir(), 'quillet-e2e-')),
         LOG_REQUESTS: '0',
+        // The app is served from its own port; its pages call the backend across origins.
+        CORS_ORIGINS: `http://127.0.0.1:${APP_PORT}`,
       },
       reuseExistingServer: false,
       timeout: 60_000,

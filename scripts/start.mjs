@@ -103,6 +103,15 @@ start('backend', ['--import', 'tsx', 'server/src/main.ts'], {
   PORT: apiPort,
   HOST,
   LOG_REQUESTS: process.env.LOG_REQUESTS ?? '0',
+  // The app's pages on its port, by either name, and the packaged app's own origins.
+  CORS_ORIGINS:
+    process.env.CORS_ORIGINS ??
+    [
+      `http://${HOST}:${appPort}`,
+      `http://localhost:${appPort}`,
+      'https://localhost',
+      'capacitor://localhost',
+    ].join(','),
   // Offers placed for a new position include one at hand, so the whole road can be walked from there.
   DEMO_OFFER_AT_HAND: process.env.DEMO_OFFER_AT_HAND ?? '1',
 });

@@ -30,6 +30,8 @@ export async function startBackend(env = {}) {
       DB_PATH: ':memory:',
       UPLOADS_DIR: uploads,
       LOG_REQUESTS: '0',
+      // The builds under test are served from free ports of this machine.
+      CORS_ORIGINS: 'http://127.0.0.1:*',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
