@@ -1,7 +1,8 @@
 // `npm run bench:backend`: the reference backend under load, as its own process on this machine.
 // - 200 requests at once, mixed: sign-ins, task lists and answer saves (a third of them with a shelf photo);
 //   p50/p99 per kind, the backend's peak memory, and every accepted answer looked up in the database after;
-// - a burst of 30 forms of 4 × 10 MiB photos at once: the backend's memory before, at its peak and 10 s after.
+// - a burst of 30 forms of 4 × 10 MiB photos at once: the backend's memory before, at its peak and 10 s after,
+//   under the default ceiling of uploads in flight and under one that takes the whole burst.
 // Figures only, never a pass or a fail.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -44,7 +45,7 @@ const freePort = () =>
     });
   });
 
-async function startBackend(): Promise<Backend> {
+async function startBackend(env: Record<string, string> = {}): Promise<Backend> {
   const port = await freePort();
   const dir = mkdtempSync(join(tmpdir(), 'bench-backend-'));
   const dbPath = join(dir, 'db.sqlite');
@@ -52,6 +53,7 @@ async function startBackend(): Promise<Backend> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     env: {
       ...process.env,
+      ...env,
       PORT: String(port),
       DB_PATH: dbPath,
       UPLOADS_DIR: uploadsDir,
@@ -361,8 +363,8 @@ async function mixedLoad(): Promise<void> {
   }
 }
 
-async function uploadBurst(): Promise<void> {
-  const backend = await startBackend();
+async function uploadBurst(label: string, env: Record<string, string> = {}): Promise<void> {
+  const backend = await startBackend(env);
   try {
     const session = await signIn(backend.apiUrl);
     const db = openDatabase(backend.dbPath);
@@ -405,22 +407,22 @@ async function uploadBurst(): Promise<void> {
     );
     const elapsed = performance.now() - started;
     const sampledPeak = stopSampling();
-    const peak = memoryOf(backend.pid).peak;
+    const after = memoryOf(backend.pid);
     await sleep(10_000);
     const later = memoryOf(backend.pid).rss;
 
     const files = readdirSync(backend.uploadsDir);
     const photosStored = files.filter((name) => /^[a-f0-9]{32}\./.test(name)).length;
     console.log(
-      `\nUpload burst: ${BURST_FORMS} forms of ${BURST_FILES} × ${(BURST_FILE_BYTES / MiB).toFixed(2)} MiB at once, answered in ${ms(elapsed)}`,
+      `\nUpload burst, ${label}: ${BURST_FORMS} forms of ${BURST_FILES} × ${(BURST_FILE_BYTES / MiB).toFixed(2)} MiB at once, answered in ${ms(elapsed)}`,
     );
     console.log(
       `  statuses: ${statusCounts(statuses)}; ` +
         `${photosStored} photos stored, ${files.length - photosStored} other files left in the uploads folder`,
     );
     console.log(
-      `  backend memory (RSS): ${mib(before.rss)} before, ${mib(sampledPeak)} at the sampled peak ` +
-        `(${mib(peak)} VmHWM), ${mib(later)} 10 s after`,
+      `  backend memory (RSS): ${mib(before.rss)} before, ${mib(sampledPeak)} at the sampled peak, ${mib(later)} 10 s after; ` +
+        `highest since start (VmHWM, start-up's hashes included) ${mib(before.peak)} before and ${mib(after.peak)} after`,
     );
   } finally {
     await backend.close();
@@ -428,4 +430,5 @@ async function uploadBurst(): Promise<void> {
 }
 
 await mixedLoad();
-await uploadBurst();
+await uploadBurst('default ceiling of uploads in flight');
+await uploadBurst('ceiling raised to take it all', { UPLOADS_IN_FLIGHT_MB: '2048' });
