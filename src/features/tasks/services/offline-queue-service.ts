@@ -79,15 +79,24 @@ export function isOffline(error: unknown): boolean {
   return type === ErrorType.network || type === ErrorType.timeout;
 }
 
-/** Why the backend refused: its own words when it gave them, the app's otherwise. */
-function refusalText(exception: AppException): string {
+/** The answer of the backend behind a failure, if one came. */
+function responseOf(exception: AppException): { status?: number; data?: unknown } | undefined {
   const { cause } = exception;
-  const body =
-    typeof cause === 'object' && cause !== null && 'response' in cause
-      ? (cause as { response?: { data?: unknown } }).response?.data
-      : undefined;
-  return refusalReason(body, exception.message);
+  return typeof cause === 'object' && cause !== null && 'response' in cause
+    ? (cause as { response?: { status?: number; data?: unknown } }).response
+    : undefined;
 }
+
+/** The backend's "not now": a request that took too long to arrive, or too many at once. */
+const NOT_NOW: ReadonlySet<number> = new Set([408, 429]);
+
+/** Whether waiting can mend the failure, so the entry is tried again later. */
+const waitingMends = (exception: AppException): boolean =>
+  WAITS.has(exception.type) || NOT_NOW.has(responseOf(exception)?.status ?? 0);
+
+/** Why the backend refused: its own words when it gave them, the app's otherwise. */
+const refusalText = (exception: AppException): string =>
+  refusalReason(responseOf(exception)?.data, exception.message);
 
 export type FlushResult = 'done' | 'waiting' | 'held';
 
@@ -207,7 +216,7 @@ export class OfflineQueueService {
         await this._deliver(entry);
       } catch (error) {
         const exception = logFailure(error, 'Error enviando pendientes');
-        if (WAITS.has(exception.type)) return 'waiting';
+        if (waitingMends(exception)) return 'waiting';
         await this._change((record) => ({
           ...record,
           refusals: [...record.refusals, { taskId: entry.taskId, message: refusalText(exception) }],

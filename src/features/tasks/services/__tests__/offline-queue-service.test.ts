@@ -50,6 +50,9 @@ const page = (taskId: number, value: string, photo?: string): QueuedPage => ({
 });
 const offline = () => new AppException('Error de conexión', ErrorType.network);
 const refused = (message: string) => new AppException(message, ErrorType.conflict);
+/** A refusal as the error handler makes it of a 4xx answer. */
+const answered = (status: number) =>
+  new AppException('Error del servidor', ErrorType.validation, { response: { status, data: { ok: false } } });
 
 let api: ScriptedApi;
 let prefs: FakePreferences;
@@ -104,6 +107,8 @@ describe('OfflineQueueService', () => {
     { case: 'no connection', failure: offline() },
     { case: 'a time-out', failure: new AppException('lento', ErrorType.timeout) },
     { case: 'a failing server', failure: new AppException('caído', ErrorType.server) },
+    { case: 'a request that arrived too slowly', failure: answered(408) },
+    { case: 'too many requests at once', failure: answered(429) },
   ])(
     '$case: the queue waits with every entry, and the next run goes on where it stopped',
     async ({ failure }) => {
