@@ -158,7 +158,9 @@ test('a page the backend refuses when it is sent later stays on the device, and 
 
 type KillPoint = 'the first page' | 'a later page' | 'the send';
 
-for (const killAt of ['the first page', 'a later page', 'the send'] satisfies KillPoint[]) {
+for (const [index, killAt] of (
+  ['the first page', 'a later page', 'the send'] satisfies KillPoint[]
+).entries()) {
   test(`a browser killed while the queue sends ${killAt} sends the rest once started again: no page lost, each unchanged`, async ({
     request,
   }, testInfo) => {
@@ -168,7 +170,13 @@ for (const killAt of ['the first page', 'a later page', 'the send'] satisfies Ki
     try {
       let page = context.pages()[0] ?? (await context.newPage());
       const account = await newPromoter(request, { name: 'Sótano' });
-      const { taskId, products } = await takeRichestOffer(request, account, placeOf(17.0732), 5);
+      // Each kill point in an area of its own, far enough from the others for fresh offers.
+      const { taskId, products } = await takeRichestOffer(
+        request,
+        account,
+        placeOf(17.0732 + index * 0.1),
+        5,
+      );
       const pages = products.length + 1;
       expect(pages).toBeGreaterThanOrEqual(3);
       await signIn(page, account);

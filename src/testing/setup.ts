@@ -34,6 +34,7 @@ const PROCESS_WIDE: ReadonlyArray<() => Promise<ProcessWide | undefined>> = [
   // The device ports screens use directly.
   async () => (await import('@/app/shell-device')).shellDevice,
   async () => (await import('@/features/finance/widgets/finance-device')).financePreferences,
+  async () => (await import('@/features/finance/widgets/finance-device')).financeSecureStorage,
   async () => (await import('@/features/profile/widgets/profile-device')).profileDevice,
   async () => (await import('@/features/tasks/checklist/checklist-photo-files')).checklistPhotoFiles,
   async () => (await import('@/features/tasks/widgets/device-position')).devicePositionSource,

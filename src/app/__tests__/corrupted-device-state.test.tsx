@@ -15,7 +15,7 @@ import { RejectedOfferHistoryService } from '@/features/tasks/services/rejected-
 import { SessionService } from '@/core/services/session-service';
 import { TaskStatusOverrideService } from '@/features/tasks/services/task-status-override-service';
 import { snackQueue } from '@/core/widgets/app-snack-bar';
-import { financePreferences } from '@/features/finance/widgets/finance-device';
+import { financePreferences, financeSecureStorage } from '@/features/finance/widgets/finance-device';
 import { PaymentMethodScreen } from '@/features/finance/screens/payment-method-screen';
 import { TaskRemoteDataSource } from '@/features/tasks/data/datasources/task-remote-data-source';
 import { TaskDetail } from '@/features/tasks/data/models/task-detail';
@@ -247,6 +247,7 @@ describe('the payment method over a record holding garbage', () => {
           const prefs = new FakePreferences();
           prefs.values.set('payment_method_promoter_41', text);
           financePreferences.setInstanceForTests(prefs);
+          financeSecureStorage.setInstanceForTests(new FakeSecureStorage());
           renderRoutes({ '/payment-method': PaymentMethodScreen }, '/payment-method');
           await screen.findByRole('form', { name: 'Método de pago' });
 
