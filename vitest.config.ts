@@ -6,6 +6,9 @@ export default defineConfig({
   plugins: [react()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
+    // Half the cores: with a worker on every core of this machine's shared cores, the heavier screen
+    // tests (a date picker, the dashboard's lists) each got too little of one to finish in their time.
+    maxWorkers: '50%',
     projects: [
       {
         extends: true,
