@@ -209,12 +209,16 @@ async function scan(page: Page, screen: string) {
   if (marked.length > 0) contrast.exclude(`[${FIXED_MARK}]`);
   violations.push(...(await contrast.analyze()).violations);
   for (const index of marked) {
-    // A message bar marked a moment ago may have timed out since.
-    if ((await page.locator(`[${FIXED_MARK}="${index}"]`).count()) === 0) continue;
     const fixed = await new AxeBuilder({ page })
       .withRules(['color-contrast'])
       .include(`[${FIXED_MARK}="${index}"]`)
-      .analyze();
+      .analyze()
+      .catch(async (error: unknown) => {
+        // A message bar marked a moment ago may have timed out since.
+        if ((await page.locator(`[${FIXED_MARK}="${index}"]`).count()) === 0) return null;
+        throw error;
+      });
+    if (fixed === null) continue;
     for (const node of fixed.violations.flatMap((v) => v.nodes))
       measured.push({ screen, what: FIXED_COLOURS[index]?.what ?? '', colours: contrastOf(node) });
   }
