@@ -248,7 +248,27 @@ async function scan(page: Page, screen: string) {
   expect.soft(blocking, `${screen}: serious or critical axe findings`).toEqual([]);
   await expectNamedControls(page, screen);
   expect.soft(await smallTapTargets(page), `${screen}: tap targets under 48 px`).toEqual([]);
+  await expect.soft(page, `${screen}: looks as in its screenshot`).toHaveScreenshot(screenshotName(screen), {
+    mask: liveValues(page),
+  });
 }
+
+/** "checklist, product page (photo, open)" → "checklist-product-page-photo-open.png" */
+const screenshotName = (screen: string) =>
+  `${screen
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')}.png`;
+
+/** What changes from one run to the next on a screen that otherwise looks the same: covered in its screenshot. */
+const liveValues = (page: Page): Locator[] => [
+  // The route's countdown ticks every second.
+  page.getByText(/^Tiempo: /),
+  // Numbers of promoters registered by this run are new every time.
+  page.getByRole('textbox', { name: 'Telefono', exact: true }),
+];
 
 test.afterAll(() => {
   const lines = [`Accessibility scan: ${screensScanned} screens and dialogs`];
@@ -325,10 +345,7 @@ test('sign-in, registration and the no-access screen', async ({ page }) => {
   await scan(page, 'no access');
 });
 
-test('the dashboard: every tab and its dialogs, and the results of finished tasks', async ({
-  page,
-  request,
-}) => {
+test('the dashboard: every tab and its dialogs', async ({ page }) => {
   await signIn(page, DEMO);
   await expect(page.getByRole('tab', { name: /^Historial \(\d+\)$/ })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('Pendiente por validar')).toBeVisible();
@@ -360,7 +377,10 @@ test('the dashboard: every tab and its dialogs, and the results of finished task
     page.getByRole('list', { name: 'Historial de tareas' }).getByRole('listitem').first(),
   ).toBeVisible();
   await scan(page, 'dashboard, Historial');
+});
 
+test('the results of finished tasks, and the sign-out dialog', async ({ page, request }) => {
+  await signIn(page, DEMO);
   // The results of a finished task and of one that ended with an incident.
   const tasks = await tasksOf(request, await signInByApi(request, DEMO));
   for (const [status, title] of [

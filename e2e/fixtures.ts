@@ -15,6 +15,13 @@ export function watchPolicyRefusals(context: BrowserContext): () => string[] {
   return () => [...refused];
 }
 
+const CLOCK_SHIFT_MS = Number(process.env.E2E_CLOCK_SHIFT_MS ?? 0);
+
+/** Puts a context's pages on the backend's clock of this run (see the config): the device and the server agree. */
+export async function useRunClock(context: BrowserContext): Promise<void> {
+  await context.clock.install({ time: Date.now() + CLOCK_SHIFT_MS });
+}
+
 export const test = base.extend<{ secretGuard: void; policyGuard: void }>({
   /** Every test, whether it asks or not: no token or password in the console, the error log or the preferences. */
   secretGuard: [
@@ -38,6 +45,7 @@ export const test = base.extend<{ secretGuard: void; policyGuard: void }>({
   ],
   /** Every page gets a .env asset that points the app at the test backend. */
   page: async ({ page }, use) => {
+    await useRunClock(page.context());
     await page.route('**/.env', (route) =>
       route.fulfill({
         status: 200,

@@ -238,6 +238,21 @@ function hashingFromEnv(env: Env, base: HashPoolSettings): HashPoolSettings {
   };
 }
 
+const MAX_CLOCK_SHIFT_MS = 100 * 365 * 24 * 3600 * 1000;
+
+/** The real clock, or one moved by CLOCK_SHIFT_MS: a run that must show the same dates every time sets it. */
+function shiftedClock(env: Env): () => Date {
+  const raw = text(env, 'CLOCK_SHIFT_MS');
+  if (raw === undefined) return () => new Date();
+  const shift = Number(raw);
+  if (!/^-?\d+$/.test(raw) || Math.abs(shift) > MAX_CLOCK_SHIFT_MS) {
+    throw new SettingsError(
+      `CLOCK_SHIFT_MS must be a whole number of milliseconds, at most 100 years either way (got "${raw}")`,
+    );
+  }
+  return () => new Date(Date.now() + shift);
+}
+
 /** Reads the settings of the command-line server from environment variables. */
 export function settingsFromEnv(env: Env): { listen: ListenSettings; options: ServerOptions } {
   const base = defaultOptions();
@@ -318,6 +333,7 @@ export function settingsFromEnv(env: Env): { listen: ListenSettings; options: Se
     demoOffersMaxOpen: wholeNumber(env, 'DEMO_OFFERS_MAX_OPEN', base.demoOffersMaxOpen, 0, 1_000_000),
     benchTasks: text(env, 'BENCH_TASKS') === undefined ? 0 : positiveInt(env, 'BENCH_TASKS', 0, 5000),
     benchChecklist: flag(env, 'BENCH_CHECKLIST', false),
+    now: shiftedClock(env),
   };
   for (const [key, creds] of [
     ['DEMO_PHONE', options.demoPromoter],

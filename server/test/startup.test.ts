@@ -161,6 +161,8 @@ describe('settings from the environment', () => {
       (o) => o.loginThrottle,
       { maxFailuresPerAccount: 0, maxFailuresPerAddress: 500, windowSeconds: 60 },
     ],
+    [{}, (o) => Math.abs(o.now().getTime() - Date.now()) < 1_000, true],
+    [{ CLOCK_SHIFT_MS: '-86400000' }, (o) => Math.round((Date.now() - o.now().getTime()) / 1_000), 86_400],
   ])('reads %j', (env, pick, expected) => {
     expect(pick(settingsFromEnv(env).options)).toEqual(expected);
   });
@@ -172,6 +174,8 @@ describe('settings from the environment', () => {
     { LOGIN_FAILURE_WINDOW: '0' },
     { HASH_WORKERS: '0' },
     { CHECK_PHONE_MAX_PER_ADDRESS: '-1' },
+    { CLOCK_SHIFT_MS: '1.5' },
+    { CLOCK_SHIFT_MS: '9999999999999' },
   ])('refuses %j', (env) => {
     expect(() => settingsFromEnv(env)).toThrow(SettingsError);
   });
