@@ -63,6 +63,9 @@ const QUEUE: JsonRecordKind<QueueRecord> = {
   encode: (record) => record,
 };
 
+const sendIn = (record: QueueRecord, taskId: number) =>
+  record.entries.some((entry) => entry.taskId === taskId && entry.kind === 'send');
+
 const keyOf = (promoterId: number) => `offline_queue_${promoterId}`;
 
 /** Failures that waiting can mend: no connection, a slow or failing server, a session to renew. */
@@ -169,7 +172,7 @@ export class OfflineQueueService {
   }
 
   sendWaits(taskId: number): boolean {
-    return this._record.entries.some((entry) => entry.taskId === taskId && entry.kind === 'send');
+    return sendIn(this._record, taskId);
   }
 
   refusals(): readonly QueueRefusal[] {
@@ -178,8 +181,9 @@ export class OfflineQueueService {
 
   /** Fails when the device cannot keep it: the page is then not queued. */
   enqueue(entry: QueueEntry): Promise<void> {
+    // One send per task, however often the last page is queued.
     return this._change((record) =>
-      entry.kind === 'send' && record.entries.some((e) => e.kind === 'send' && e.taskId === entry.taskId)
+      entry.kind === 'send' && sendIn(record, entry.taskId)
         ? record
         : { ...record, entries: [...record.entries, entry] },
     );
