@@ -29,7 +29,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
         env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
       });
     } else {
-      console.error(`Missing: ${missing.join(' ')}. Install them (sudo apt-get install ${missing.join(' ')}).`);
+      console.error(
+        `Missing: ${missing.join(' ')}. Install them (sudo apt-get install ${missing.join(' ')}).`,
+      );
       process.exit(1);
     }
   }
