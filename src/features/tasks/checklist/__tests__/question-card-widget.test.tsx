@@ -272,16 +272,21 @@ describe('the other inputs', () => {
     expect(rows.map((r) => r.getAttribute('aria-checked'))).toEqual(['true', 'false']);
   });
 
-  it('date: opens on today, reports the chosen day as ten characters, and nothing on cancel', async () => {
+  it('date: Cancelar reports nothing', async () => {
     vi.useFakeTimers({ now: new Date(2025, 2, 7, 10, 30), toFake: ['Date'] });
     renderCard({ type: 'date' });
-    const row = screen.getByRole('button', { name: 'Selecciona una fecha' });
-    await userEvent.click(row);
+    await userEvent.click(screen.getByRole('button', { name: 'Selecciona una fecha' }));
     const dialog = await screen.findByRole('dialog');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Cancelar' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(reported).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Selecciona una fecha' })).toBeInTheDocument();
+  });
 
+  it('date: opens on today, and reports the chosen day as ten characters, at every opening', async () => {
+    vi.useFakeTimers({ now: new Date(2025, 2, 7, 10, 30), toFake: ['Date'] });
+    renderCard({ type: 'date' });
+    const row = screen.getByRole('button', { name: 'Selecciona una fecha' });
     await userEvent.click(row);
     await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'OK' }));
     await userEvent.click(screen.getByRole('button', { name: '2025-03-07' }));
