@@ -1,6 +1,7 @@
 import { EnvFile } from '@/core/config/env-file';
 import { SessionService } from '@/core/services/session-service';
 import { runStartup } from './app/startup';
+import '@/core/theme/theme-properties.css';
 import './styles.css';
 
 // The shell's code (React, MUI, the router and the screens' shared parts) loads and compiles while the
