@@ -45,7 +45,8 @@ const taskScreen = (importScreen: () => Promise<ComponentType<{ taskId: number }
 
 /** Every screen by its route, relative to the root. */
 export const screenModules = {
-  login: muiScreen(async () => (await import('@/features/auth/screens/login-screen')).LoginScreen),
+  // Drawn without MUI: a new install's first screen.
+  login: new ScreenModule(async () => (await import('@/features/auth/screens/login-screen')).LoginScreen),
   register: muiScreen(async () => (await import('@/features/auth/screens/register-screen')).RegisterScreen),
   unauthorized: muiScreen(async () => (await import('./unauthorized-screen')).UnauthorizedScreen),
   home: muiScreen(
