@@ -3,14 +3,15 @@ import { logFailure } from '@/core/services/error-handler';
 import { SessionService } from '@/core/services/session-service';
 import { useAppNavigator } from '@/core/navigation/navigation';
 import { AppSnackBar, useScreenContext } from '@/core/widgets/app-snack-bar';
+import { iconPaths } from '@/core/widgets/icon-paths';
+import { PlainIcon } from '@/core/widgets/plain-icon';
+import { Spinner } from '@/core/widgets/spinner';
 import type { AppException } from '@/core/services/app-exception';
 import { authErrorMessage } from '../widgets/auth-error-message';
 import { AuthField } from '../widgets/auth-field';
-import { LockIcon, PhoneIcon } from '../widgets/auth-icons';
 import { Collapse } from '../widgets/collapse';
 import { LoginHeader } from '../widgets/login-header';
 import { PasswordToggle } from '../widgets/password-toggle';
-import { Spinner } from '../widgets/spinner';
 import { phoneDigits, phoneInputProps } from '../widgets/phone-input';
 import { useWelcomeVideo } from '../widgets/use-welcome-video';
 import './login-screen.css';
@@ -136,7 +137,7 @@ export function LoginScreen() {
           onKeyDown={onPhoneKey}
           htmlInput={phoneInputProps}
           invalid={refused === 'phone'}
-          startIcon={<PhoneIcon />}
+          startIcon={<PlainIcon path={iconPaths.phoneAndroid} />}
         />
         <Collapse open={_showPassword} durationMs={250}>
           <AuthField
@@ -153,7 +154,7 @@ export function LoginScreen() {
             onKeyDown={onPasswordKey}
             htmlInput={{ autoComplete: 'current-password', enterKeyHint: 'go' }}
             invalid={refused === 'password'}
-            startIcon={<LockIcon />}
+            startIcon={<PlainIcon path={iconPaths.lock} />}
             endAdornment={
               <PasswordToggle
                 hidden={_obscurePassword}
@@ -165,7 +166,7 @@ export function LoginScreen() {
         </Collapse>
         <button
           type="button"
-          className="login__submit"
+          className="plain-button-base login__submit"
           disabled={busy}
           onClick={() => void (_showPassword ? _doLogin() : _handleContinue())}
           aria-label={busy ? 'Cargando' : undefined}

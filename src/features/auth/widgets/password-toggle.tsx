@@ -1,4 +1,5 @@
-import { VisibilityIcon, VisibilityOffIcon } from './auth-icons';
+import { iconPaths } from '@/core/widgets/icon-paths';
+import { PlainIcon } from '@/core/widgets/plain-icon';
 
 /** The eye at the end of a password field: shows or hides what was typed, saying which it will do. */
 export function PasswordToggle({
@@ -14,11 +15,11 @@ export function PasswordToggle({
   return (
     <button
       type="button"
-      className="auth-icon-button auth-icon-button--edge-end"
+      className="plain-button-base plain-icon-button plain-icon-button--edge-end"
       aria-label={hidden ? `Mostrar ${what}` : `Ocultar ${what}`}
       onClick={onToggle}
     >
-      {hidden ? <VisibilityOffIcon /> : <VisibilityIcon />}
+      <PlainIcon path={hidden ? iconPaths.visibilityOff : iconPaths.visibility} />
     </button>
   );
 }
