@@ -1,4 +1,4 @@
-import type { Theme } from '@mui/material/styles';
+import { alpha, type Theme } from '@mui/material/styles';
 
 const length = (value: string | number | undefined, fallback: string): string =>
   value === undefined ? fallback : typeof value === 'number' ? `${value}px` : value;
@@ -13,6 +13,8 @@ export function themeProperties(theme: Theme): Record<string, string> {
   return {
     '--app-primary': scheme.primary,
     '--app-primary-dark': palette.primary.dark,
+    // The 12 % tint the screens lay under what is selected in the primary colour.
+    '--app-primary-tint': alpha(palette.primary.main, 0.12),
     '--app-on-primary': scheme.onPrimary,
     '--app-secondary': scheme.secondary,
     '--app-on-secondary': scheme.onSecondary,
@@ -32,6 +34,8 @@ export function themeProperties(theme: Theme): Record<string, string> {
     '--app-line': palette.divider,
     '--app-action-active': palette.action.active,
     '--app-action-hover': palette.action.hover,
+    // How MUI shades a hovered control drawn in the text colour.
+    '--app-text-hover': alpha(palette.text.primary, palette.action.hoverOpacity),
     '--app-bar-background': page.appBarBackground,
     '--app-bar-foreground': page.appBarForeground,
     '--app-raised-button-text': page.raisedButtonText,
