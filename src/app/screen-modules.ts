@@ -49,7 +49,8 @@ export const screenModules = {
   login: new ScreenModule(async () => (await import('@/features/auth/screens/login-screen')).LoginScreen),
   register: muiScreen(async () => (await import('@/features/auth/screens/register-screen')).RegisterScreen),
   unauthorized: muiScreen(async () => (await import('./unauthorized-screen')).UnauthorizedScreen),
-  home: muiScreen(
+  // Drawn without MUI up to its first tab: every day's first screen.
+  home: new ScreenModule(
     async () => (await import('@/features/dashboard/screens/dashboard-screen')).DashboardScreen,
   ),
   'route-map/:taskId': taskScreen(
