@@ -1,8 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import type { SnackbarProvider } from 'notistack';
-import { AppTheme } from '@/core/theme/app-theme';
 import { AppRouter } from './app-router';
 import { SNACK_DURATION_MS, snackQueue } from '@/core/widgets/app-snack-bar';
 import { DialogHostProvider } from '@/core/widgets/dialog-host';
@@ -33,10 +30,12 @@ function MessageBarHost() {
   );
 }
 
-/** The app shell: title, the light theme always, Spanish only, the message-bar host and the router. */
+/**
+ * The app shell: title, Spanish only, the message-bar host and the router. It draws no MUI: the light theme's
+ * colours come from the stylesheets, and the screens and dialogs drawn with MUI bring its theme with them.
+ */
 export function MyApp() {
   const { textZoom } = shellDevice.instance;
-  const theme = useMemo(() => AppTheme.lightTheme, []);
   const localizations = useMemo(() => lookupAppLocalizations('es'), []);
 
   useOfflineQueue();
@@ -48,14 +47,11 @@ export function MyApp() {
   }, [textZoom]);
 
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <AppLocalizationsContext.Provider value={localizations}>
-        <DialogHostProvider>
-          <AppRouter />
-        </DialogHostProvider>
-        <MessageBarHost />
-      </AppLocalizationsContext.Provider>
-    </ThemeProvider>
+    <AppLocalizationsContext.Provider value={localizations}>
+      <DialogHostProvider>
+        <AppRouter />
+      </DialogHostProvider>
+      <MessageBarHost />
+    </AppLocalizationsContext.Provider>
   );
 }

@@ -24,22 +24,32 @@ export class ScreenModule {
   }
 }
 
+const loadMuiTheme = () => import('@/core/theme/with-mui-theme');
+
+/** A screen drawn with MUI: the theme's code loads beside the screen's, and the screen shows inside it. */
+const muiScreen = (importScreen: () => Promise<ComponentType>) =>
+  new ScreenModule(async () => {
+    const [screen, { withMuiTheme }] = await Promise.all([importScreen(), loadMuiTheme()]);
+    return withMuiTheme(screen);
+  });
+
 const taskScreen = (importScreen: () => Promise<ComponentType<{ taskId: number }>>) =>
   new ScreenModule(async () => {
-    const [screen, { guardedTaskScreen }] = await Promise.all([
+    const [screen, { guardedTaskScreen }, { withMuiTheme }] = await Promise.all([
       importScreen(),
       import('./guarded-task-screen'),
+      loadMuiTheme(),
     ]);
-    return guardedTaskScreen(screen);
+    return withMuiTheme(guardedTaskScreen(screen));
   });
 
 /** Every screen by its route, relative to the root. */
 export const screenModules = {
+  // Drawn without MUI: a new install's first screen.
   login: new ScreenModule(async () => (await import('@/features/auth/screens/login-screen')).LoginScreen),
-  register: new ScreenModule(
-    async () => (await import('@/features/auth/screens/register-screen')).RegisterScreen,
-  ),
-  unauthorized: new ScreenModule(async () => (await import('./unauthorized-screen')).UnauthorizedScreen),
+  register: muiScreen(async () => (await import('@/features/auth/screens/register-screen')).RegisterScreen),
+  unauthorized: muiScreen(async () => (await import('./unauthorized-screen')).UnauthorizedScreen),
+  // Drawn without MUI up to its first tab: every day's first screen.
   home: new ScreenModule(
     async () => (await import('@/features/dashboard/screens/dashboard-screen')).DashboardScreen,
   ),
@@ -49,16 +59,12 @@ export const screenModules = {
   'task-offer/:taskId': taskScreen(
     async () => (await import('@/features/tasks/offer/task-offer-screen')).TaskOfferScreen,
   ),
-  profile: new ScreenModule(
-    async () => (await import('@/features/profile/screens/profile-screen')).ProfileScreen,
-  ),
-  affiliation: new ScreenModule(
+  profile: muiScreen(async () => (await import('@/features/profile/screens/profile-screen')).ProfileScreen),
+  affiliation: muiScreen(
     async () => (await import('@/features/profile/screens/affiliation-screen')).AffiliationScreen,
   ),
-  finance: new ScreenModule(
-    async () => (await import('@/features/finance/screens/finance-screen')).FinanceScreen,
-  ),
-  'payment-method': new ScreenModule(
+  finance: muiScreen(async () => (await import('@/features/finance/screens/finance-screen')).FinanceScreen),
+  'payment-method': muiScreen(
     async () => (await import('@/features/finance/screens/payment-method-screen')).PaymentMethodScreen,
   ),
 } satisfies Record<string, ScreenModule>;

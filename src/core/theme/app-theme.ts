@@ -42,24 +42,40 @@ export function schemeFromSeed(isDark: boolean, overrides: Overrides): ColorSche
   };
 }
 
+/** The page's own colours beside the scheme: also written out for the plain stylesheets (theme-properties.ts). */
+export interface PageColors extends BaseInputs {
+  secondaryText: string;
+  chipBackground: string;
+  unselectedTab: string;
+  raisedButtonDisabled: string;
+}
+
 declare module '@mui/material/styles' {
   interface Theme {
     colorScheme: ColorScheme;
+    pageColors: PageColors;
   }
   interface ThemeOptions {
     colorScheme?: ColorScheme;
+    pageColors?: PageColors;
   }
 }
 
-function _baseTheme(scheme: ColorScheme, inputs: BaseInputs): Theme {
+function _baseTheme(scheme: ColorScheme, baseInputs: BaseInputs): Theme {
   const isDark = scheme.brightness === 'dark';
-  const secondaryText = isDark ? '#BDBDBD' : '#515D64';
-  const chipBackground = isDark ? '#11202A' : '#EDEBE6';
-  const unselectedTab = isDark ? '#9E9E9E' : '#515D64';
+  const inputs: PageColors = {
+    ...baseInputs,
+    secondaryText: isDark ? '#BDBDBD' : '#515D64',
+    chipBackground: isDark ? '#11202A' : '#EDEBE6',
+    unselectedTab: isDark ? '#9E9E9E' : '#515D64',
+    raisedButtonDisabled: alpha(scheme.primary, 0.4),
+  };
+  const { secondaryText, chipBackground, unselectedTab } = inputs;
   const onSurface = scheme.onSurface;
 
   const options: ThemeOptions = {
     colorScheme: scheme,
+    pageColors: inputs,
     palette: {
       mode: scheme.brightness,
       primary: { main: scheme.primary, contrastText: scheme.onPrimary },
@@ -124,7 +140,10 @@ function _baseTheme(scheme: ColorScheme, inputs: BaseInputs): Theme {
             fontSize: 16,
             fontWeight: 700,
             letterSpacing: 0.1,
-            '&.Mui-disabled': { backgroundColor: alpha(scheme.primary, 0.4), color: inputs.raisedButtonText },
+            '&.Mui-disabled': {
+              backgroundColor: inputs.raisedButtonDisabled,
+              color: inputs.raisedButtonText,
+            },
           },
           outlined: { color: scheme.primary, borderColor: inputs.lineColor },
           text: { color: scheme.primary },

@@ -11,6 +11,7 @@ import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
 import type { DialogIconName, DialogRequest } from '@/core/services/screen-presenter';
+import { MuiTheme } from '@/core/theme/mui-theme';
 
 const ICONS: Record<DialogIconName, ComponentType<SvgIconProps>> = {
   location: LocationOnRounded,
@@ -48,38 +49,41 @@ export function HostedDialog({
     onAnswered();
   };
 
+  // The shell around the dialog host draws without MUI: the dialog brings the theme.
   return (
-    <Dialog
-      open={open}
-      onClose={() => answer(request.dismissValue)}
-      aria-labelledby={titleId}
-      aria-describedby={messageId}
-      slotProps={{
-        paper: { sx: { borderRadius: `${request.borderRadius ?? 16}px` } },
-        transition: { onExited },
-      }}
-    >
-      <DialogTitle id={titleId} sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        {Icon && request.icon && (
-          <Icon aria-hidden sx={{ fontSize: request.icon.size, color: request.icon.color }} />
-        )}
-        <span>{request.title}</span>
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText id={messageId}>{request.message}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        {request.actions.map((action) => (
-          <Button
-            key={action.label}
-            variant={action.primary ? 'contained' : 'text'}
-            sx={{ minHeight: 48 }}
-            onClick={() => answer(action.value)}
-          >
-            {action.label}
-          </Button>
-        ))}
-      </DialogActions>
-    </Dialog>
+    <MuiTheme>
+      <Dialog
+        open={open}
+        onClose={() => answer(request.dismissValue)}
+        aria-labelledby={titleId}
+        aria-describedby={messageId}
+        slotProps={{
+          paper: { sx: { borderRadius: `${request.borderRadius ?? 16}px` } },
+          transition: { onExited },
+        }}
+      >
+        <DialogTitle id={titleId} sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          {Icon && request.icon && (
+            <Icon aria-hidden sx={{ fontSize: request.icon.size, color: request.icon.color }} />
+          )}
+          <span>{request.title}</span>
+        </DialogTitle>
+        <DialogContent>
+          <DialogContentText id={messageId}>{request.message}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          {request.actions.map((action) => (
+            <Button
+              key={action.label}
+              variant={action.primary ? 'contained' : 'text'}
+              sx={{ minHeight: 48 }}
+              onClick={() => answer(action.value)}
+            >
+              {action.label}
+            </Button>
+          ))}
+        </DialogActions>
+      </Dialog>
+    </MuiTheme>
   );
 }

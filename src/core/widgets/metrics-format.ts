@@ -1,14 +1,16 @@
-import { blue, green, grey, orange, red } from '@mui/material/colors';
-
-/** Symbol colours, and darker shades of the same hues for small text, which must stay legible. */
+/**
+ * Symbol colours, and darker shades of the same hues for small text, which must stay legible: MUI's palette
+ * colours (green 500, red 500, blue 500, orange 500; green 800, red 700, grey 700), written out so that the
+ * plain dashboard does not load MUI for them.
+ */
 export const metricColors = {
-  green: green[500],
-  red: red[500],
-  blue: blue[500],
-  orange: orange[500],
-  greenText: green[800],
-  redText: red[700],
-  greyText: grey[700],
+  green: '#4caf50',
+  red: '#f44336',
+  blue: '#2196f3',
+  orange: '#ff9800',
+  greenText: '#2e7d32',
+  redText: '#d32f2f',
+  greyText: '#616161',
 } as const;
 
 /** "$" and exactly two decimals, digits ungrouped: $1234.50. */

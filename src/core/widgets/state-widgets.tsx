@@ -1,7 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
@@ -16,6 +15,8 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { type AppException, type ErrorType } from '@/core/services/app-exception';
 import { useAppLocalizations } from '@/l10n/app-localizations';
+
+export { LoadingStateWidget } from './loading-state';
 
 const GREY_TEXT = '#757575';
 
@@ -121,15 +122,6 @@ export function EmptyStateWidget({
       </Typography>
       {message !== undefined && <Typography sx={{ color: GREY_TEXT }}>{message}</Typography>}
       {showRetry && onRetry && <RetryButton onRetry={onRetry} />}
-    </Centered>
-  );
-}
-
-export function LoadingStateWidget({ message }: { message: string }) {
-  return (
-    <Centered>
-      <CircularProgress size={50} thickness={1.76} aria-label={message} />
-      <Typography sx={{ color: GREY_TEXT }}>{message}</Typography>
     </Centered>
   );
 }

@@ -1,25 +1,20 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Collapse from '@mui/material/Collapse';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import Typography from '@mui/material/Typography';
-import LockRounded from '@mui/icons-material/LockRounded';
-import PhoneAndroidRounded from '@mui/icons-material/PhoneAndroidRounded';
-import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
-import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { logFailure } from '@/core/services/error-handler';
 import { SessionService } from '@/core/services/session-service';
 import { useAppNavigator } from '@/core/navigation/navigation';
 import { AppSnackBar, useScreenContext } from '@/core/widgets/app-snack-bar';
+import { iconPaths } from '@/core/widgets/icon-paths';
+import { PlainIcon } from '@/core/widgets/plain-icon';
+import { Spinner } from '@/core/widgets/spinner';
 import type { AppException } from '@/core/services/app-exception';
 import { authErrorMessage } from '../widgets/auth-error-message';
 import { AuthField } from '../widgets/auth-field';
+import { Collapse } from '../widgets/collapse';
 import { LoginHeader } from '../widgets/login-header';
+import { PasswordToggle } from '../widgets/password-toggle';
 import { phoneDigits, phoneInputProps } from '../widgets/phone-input';
 import { useWelcomeVideo } from '../widgets/use-welcome-video';
+import './login-screen.css';
 
 const _authErrorMessage = (error: AppException) => authErrorMessage(error, ['auth', 'validation', 'unknown']);
 const _loadServices = () => import('../widgets/sign-in-services');
@@ -124,10 +119,11 @@ export function LoginScreen() {
     if (event.key === 'Enter' && !busy && !_showPassword) void _handleContinue();
   };
 
+  // Plain elements and login-screen.css: the first screen of a new install is drawn before MUI loads.
   return (
-    <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+    <div className="login">
       <LoginHeader video={welcomeVideo} />
-      <Box sx={{ px: 3, pt: 3, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <div className="login__form">
         <AuthField
           label="Numero de celular"
           value={phone}
@@ -141,13 +137,9 @@ export function LoginScreen() {
           onKeyDown={onPhoneKey}
           htmlInput={phoneInputProps}
           invalid={refused === 'phone'}
-          startAdornment={
-            <InputAdornment position="start">
-              <PhoneAndroidRounded />
-            </InputAdornment>
-          }
+          startIcon={<PlainIcon path={iconPaths.phoneAndroid} />}
         />
-        <Collapse in={_showPassword} timeout={250} unmountOnExit>
+        <Collapse open={_showPassword} durationMs={250}>
           <AuthField
             label="Contrasena"
             fullWidth
@@ -162,41 +154,27 @@ export function LoginScreen() {
             onKeyDown={onPasswordKey}
             htmlInput={{ autoComplete: 'current-password', enterKeyHint: 'go' }}
             invalid={refused === 'password'}
-            startAdornment={
-              <InputAdornment position="start">
-                <LockRounded />
-              </InputAdornment>
-            }
+            startIcon={<PlainIcon path={iconPaths.lock} />}
             endAdornment={
-              <InputAdornment position="end">
-                <IconButton
-                  aria-label={_obscurePassword ? 'Mostrar contrasena' : 'Ocultar contrasena'}
-                  onClick={() => setObscurePassword((hidden) => !hidden)}
-                  edge="end"
-                >
-                  {_obscurePassword ? <VisibilityOffRounded /> : <VisibilityRounded />}
-                </IconButton>
-              </InputAdornment>
+              <PasswordToggle
+                hidden={_obscurePassword}
+                what="contrasena"
+                onToggle={() => setObscurePassword((hidden) => !hidden)}
+              />
             }
           />
         </Collapse>
-        <Button
-          variant="contained"
+        <button
+          type="button"
+          className="plain-button-base login__submit"
           disabled={busy}
-          sx={{ height: 54 }}
           onClick={() => void (_showPassword ? _doLogin() : _handleContinue())}
           aria-label={busy ? 'Cargando' : undefined}
         >
-          {busy ? (
-            <CircularProgress size={24} sx={{ color: '#FFFFFF' }} />
-          ) : _showPassword ? (
-            'INGRESAR'
-          ) : (
-            'CONTINUAR'
-          )}
-        </Button>
-        <Typography sx={{ textAlign: 'center', fontSize: 12, color: '#9E9E9E' }}>Version 1.0.0</Typography>
-      </Box>
-    </Box>
+          {busy ? <Spinner /> : _showPassword ? 'INGRESAR' : 'CONTINUAR'}
+        </button>
+        <p className="login__version">Version 1.0.0</p>
+      </div>
+    </div>
   );
 }

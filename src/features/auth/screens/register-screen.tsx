@@ -1,9 +1,8 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
@@ -12,8 +11,6 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
-import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
-import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { useLocation } from 'react-router';
 import type { AppException } from '@/core/services/app-exception';
 import { logFailure } from '@/core/services/error-handler';
@@ -22,6 +19,7 @@ import { AppSnackBar, useScreenContext } from '@/core/widgets/app-snack-bar';
 import { authErrorMessage } from '../widgets/auth-error-message';
 import { AuthField } from '../widgets/auth-field';
 import { BRAND_COLOR } from '../widgets/login-header';
+import { PasswordToggle } from '../widgets/password-toggle';
 import { phoneDigits, phoneInputProps } from '../widgets/phone-input';
 import { RequiredBadge } from '../widgets/required-badge';
 import {
@@ -72,8 +70,6 @@ function _Header({ onBack }: { onBack: () => void }) {
     </Box>
   );
 }
-
-const adornment = (icon: ReactNode) => <InputAdornment position="start">{icon}</InputAdornment>;
 
 export function RegisterScreen() {
   const context = useScreenContext();
@@ -142,17 +138,9 @@ export function RegisterScreen() {
   };
 
   const eye = (hidden: boolean, toggle: () => void, what: string) => (
-    <InputAdornment position="end">
-      <IconButton aria-label={hidden ? `Mostrar ${what}` : `Ocultar ${what}`} onClick={toggle} edge="end">
-        {hidden ? <VisibilityOffRounded /> : <VisibilityRounded />}
-      </IconButton>
-    </InputAdornment>
+    <PasswordToggle hidden={hidden} what={what} onToggle={toggle} />
   );
-  const badge = (
-    <InputAdornment position="end">
-      <RequiredBadge />
-    </InputAdornment>
-  );
+  const badge = <RequiredBadge />;
 
   return (
     <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
@@ -173,7 +161,7 @@ export function RegisterScreen() {
           onChange={(e) => set('name')(e.target.value)}
           htmlInput={{ autoCapitalize: 'words', autoComplete: 'given-name' }}
           {...marks('name', true)}
-          startAdornment={adornment(<PersonRounded />)}
+          startIcon={<PersonRounded />}
           endAdornment={badge}
         />
         <AuthField
@@ -182,7 +170,7 @@ export function RegisterScreen() {
           onChange={(e) => set('lastname')(e.target.value)}
           htmlInput={{ autoCapitalize: 'words', autoComplete: 'family-name' }}
           {...marks('lastname', true)}
-          startAdornment={adornment(<PersonRounded />)}
+          startIcon={<PersonRounded />}
           endAdornment={badge}
         />
         <AuthField
@@ -192,7 +180,7 @@ export function RegisterScreen() {
           onChange={(e) => set('phone')(phoneDigits(e.target.value))}
           htmlInput={phoneInputProps}
           {...marks('phone', true)}
-          startAdornment={adornment(<PhoneRounded />)}
+          startIcon={<PhoneRounded />}
           endAdornment={badge}
         />
         <AuthField
@@ -210,7 +198,7 @@ export function RegisterScreen() {
             spellCheck: false,
           }}
           {...marks('email')}
-          startAdornment={adornment(<EmailRounded />)}
+          startIcon={<EmailRounded />}
         />
         <AuthField
           label="Contrasena"
@@ -219,7 +207,7 @@ export function RegisterScreen() {
           onChange={(e) => set('password')(e.target.value)}
           htmlInput={{ autoComplete: 'new-password' }}
           {...marks('password', true)}
-          startAdornment={adornment(<LockRounded />)}
+          startIcon={<LockRounded />}
           endAdornment={eye(_obscurePassword, () => setObscurePassword((v) => !v), 'contrasena')}
         />
         <AuthField
@@ -229,7 +217,7 @@ export function RegisterScreen() {
           onChange={(e) => set('confirm')(e.target.value)}
           htmlInput={{ autoComplete: 'new-password', enterKeyHint: 'go' }}
           {...marks('confirm', true)}
-          startAdornment={adornment(<LockRounded />)}
+          startIcon={<LockRounded />}
           endAdornment={eye(_obscureConfirm, () => setObscureConfirm((v) => !v), 'confirmacion')}
         />
         <Button

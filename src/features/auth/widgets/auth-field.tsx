@@ -1,21 +1,29 @@
-import { useId, type ChangeEvent, type ReactNode, type Ref } from 'react';
-import FilledInput from '@mui/material/FilledInput';
-import FormControl, { type FormControlProps } from '@mui/material/FormControl';
-import FormHelperText from '@mui/material/FormHelperText';
-import InputLabel from '@mui/material/InputLabel';
-import type { InputBaseComponentProps } from '@mui/material/InputBase';
+import {
+  useCallback,
+  useId,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type HTMLAttributes,
+  type InputHTMLAttributes,
+  type MouseEvent,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import './auth-field.css';
 
-export interface AuthFieldProps extends Omit<
-  FormControlProps,
-  'onChange' | 'variant' | 'children' | 'required'
-> {
+export interface AuthFieldProps extends Omit<HTMLAttributes<HTMLDivElement>, 'onChange' | 'children'> {
   label: string;
   value: string;
   onChange: (event: ChangeEvent<HTMLInputElement>) => void;
   type?: string;
   placeholder?: string;
   inputRef?: Ref<HTMLInputElement>;
-  startAdornment?: ReactNode;
+  disabled?: boolean;
+  fullWidth?: boolean;
+  /** Drawn before the text, in the action colour. */
+  startIcon?: ReactNode;
+  /** Drawn after the text: a button or a badge. */
   endAdornment?: ReactNode;
   helperText?: ReactNode;
   /** Refused by the last check: told to assistive technology, the look stays. */
@@ -23,12 +31,17 @@ export interface AuthFieldProps extends Omit<
   /** Told to assistive technology only: the label keeps its text, without an asterisk. */
   required?: boolean;
   /** Attributes of the input element itself (keyboard, autocomplete...). */
-  htmlInput?: InputBaseComponentProps;
+  htmlInput?: InputHTMLAttributes<HTMLInputElement>;
+}
+
+function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) ref.current = value;
 }
 
 /**
- * A filled text field for the sign-in screens, built from the form-control parts rather than `TextField`,
- * which would bring the select, menu and popover code onto the login route.
+ * The filled text field of the sign-in screens: its label floats over the text, and a focused field is edged
+ * in amber. Plain elements (auth-field.css), as the login screen is drawn before MUI loads.
  */
 export function AuthField({
   id: idOverride,
@@ -38,40 +51,94 @@ export function AuthField({
   type,
   placeholder,
   inputRef,
-  startAdornment,
+  disabled = false,
+  fullWidth = false,
+  startIcon,
   endAdornment,
   helperText,
   invalid = false,
   required = false,
   htmlInput,
+  className,
   ...root
 }: AuthFieldProps) {
   const generatedId = useId();
   const id = idOverride ?? generatedId;
   const helperTextId = helperText ? `${id}-helper-text` : undefined;
+  const [focused, setFocused] = useState(false);
+  const input = useRef<HTMLInputElement | null>(null);
+  const setInput = useCallback(
+    (element: HTMLInputElement | null) => {
+      input.current = element;
+      assignRef(inputRef, element);
+    },
+    [inputRef],
+  );
+
+  // A disabled field is never shown as focused, even if it was when it was disabled.
+  const isFocused = focused && !disabled;
+  const shrink = startIcon != null || isFocused || value !== '';
+  const box = [
+    'auth-field__box',
+    startIcon != null && 'auth-field__box--start',
+    endAdornment != null && 'auth-field__box--end',
+    isFocused && 'auth-field__box--focused',
+    disabled && 'auth-field__box--disabled',
+  ];
+
+  // A tap on the field's padding puts the cursor in its text.
+  const focusInput = (event: MouseEvent<HTMLDivElement>) => {
+    if (event.target === event.currentTarget) input.current?.focus();
+  };
+
   return (
-    <FormControl variant="filled" {...root}>
-      <InputLabel htmlFor={id} id={`${id}-label`}>
+    <div
+      className={['auth-field', fullWidth && 'auth-field--full-width', className].filter(Boolean).join(' ')}
+      {...root}
+    >
+      <label
+        className={disabled ? 'auth-field__label auth-field__label--disabled' : 'auth-field__label'}
+        htmlFor={id}
+        id={`${id}-label`}
+        data-shrink={shrink}
+      >
         {label}
-      </InputLabel>
-      <FilledInput
-        id={id}
-        value={value}
-        onChange={onChange}
-        type={type}
-        placeholder={placeholder}
-        inputRef={inputRef}
-        startAdornment={startAdornment}
-        endAdornment={endAdornment}
-        fullWidth={root.fullWidth}
-        inputProps={{
-          ...htmlInput,
-          'aria-invalid': invalid,
-          'aria-required': required || undefined,
-          'aria-describedby': helperTextId,
-        }}
-      />
-      {helperText ? <FormHelperText id={helperTextId}>{helperText}</FormHelperText> : null}
-    </FormControl>
+      </label>
+      <div className={box.filter(Boolean).join(' ')} onClick={focusInput}>
+        {startIcon != null && (
+          <div className="auth-field__adornment auth-field__adornment--start">
+            {/* Keeps the line's height and baseline, as the text beside it. */}
+            <span className="notranslate" aria-hidden="true">
+              {'\u200b'}
+            </span>
+            {startIcon}
+          </div>
+        )}
+        <input
+          {...htmlInput}
+          className="auth-field__input"
+          id={id}
+          ref={setInput}
+          value={value}
+          onChange={onChange}
+          type={type ?? htmlInput?.type}
+          placeholder={placeholder}
+          disabled={disabled}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          aria-invalid={invalid}
+          aria-required={required || undefined}
+          aria-describedby={helperTextId}
+        />
+        {endAdornment != null && (
+          <div className="auth-field__adornment auth-field__adornment--end">{endAdornment}</div>
+        )}
+      </div>
+      {helperText ? (
+        <p className="auth-field__helper" id={helperTextId}>
+          {helperText}
+        </p>
+      ) : null}
+    </div>
   );
 }

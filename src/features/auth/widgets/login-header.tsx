@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import './login-header.css';
 
 export const BRAND_COLOR = '#053340';
 
@@ -20,52 +19,30 @@ export function LoginHeader({ video }: { video: HTMLVideoElement | null }) {
   }, [video]);
 
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        overflow: 'hidden',
-        backgroundColor: BRAND_COLOR,
-        borderBottomLeftRadius: 32,
-        borderBottomRightRadius: 32,
-        minHeight: 300,
-      }}
-    >
+    <div className="login-header" style={{ backgroundColor: BRAND_COLOR }}>
       {showVideo && (
         <>
-          <Box ref={holder} sx={{ position: 'absolute', inset: 0 }} data-testid="login-video" />
-          <Box sx={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(0,0,0,0.25)' }} />
+          <div ref={holder} className="login-header__video" data-testid="login-video" />
+          <div className="login-header__veil" />
         </>
       )}
-      <Box
-        sx={{
-          position: 'relative',
-          px: 3,
-          pt: 'calc(env(safe-area-inset-top, 0px) + 24px)',
-          pb: 4.5,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-        }}
-      >
+      <div className="login-header__content">
         {!showVideo && (
-          <Box
-            component="img"
+          <img
+            className="login-header__brand"
             src={`${import.meta.env.BASE_URL}assets/images/brand_white.png`}
             alt="Brelvano"
-            sx={{ width: 360, maxWidth: '100%', height: 240, objectFit: 'contain' }}
           />
         )}
-        <Typography
-          component="h1"
-          sx={{ color: '#FFFFFF', fontSize: 22, fontWeight: 800, mt: showVideo ? 25 : 0 }}
+        <h1
+          className={
+            showVideo ? 'login-header__title login-header__title--over-video' : 'login-header__title'
+          }
         >
           Bienvenido
-        </Typography>
-        <Typography sx={{ color: 'rgba(255,255,255,0.85)', fontSize: 13 }}>
-          Ingresa o crea tu cuenta con tu numero de celular
-        </Typography>
-      </Box>
-    </Box>
+        </h1>
+        <p className="login-header__subtitle">Ingresa o crea tu cuenta con tu numero de celular</p>
+      </div>
+    </div>
   );
 }

@@ -1,12 +1,18 @@
-import { startTransition, useCallback, useMemo, useState, type ReactNode } from 'react';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
-import { useTheme } from '@mui/material/styles';
+import {
+  lazy,
+  startTransition,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useAppNavigator } from '@/core/navigation/navigation';
 import { useScreenContext } from '@/core/widgets/app-snack-bar';
 import { MetricsDashboardView } from '@/features/dashboard/widgets/metrics/metrics-dashboard-view';
-import { ErrorStateWidget, LoadingStateWidget } from '@/core/widgets/state-widgets';
-import { useYesNoDialog } from '@/core/widgets/use-yes-no-dialog';
+import { LoadingStateWidget } from '@/core/widgets/loading-state';
+import { preloadYesNoDialog, useLazyYesNoDialog } from '@/core/widgets/use-lazy-yes-no-dialog';
 import type { QueueRefusal, TaskSummary } from '@/features/tasks';
 import { DashboardTopBar, InviteButton, PendingValidationCard } from '../widgets/dashboard-header';
 import {
@@ -16,20 +22,28 @@ import {
   historyCount,
   taskPath,
 } from '../domain/dashboard-lists';
-import { ActivePage, HistoryPage, OffersPage } from '../widgets/dashboard-pages';
-import { QueueRefusals } from '../widgets/queue-refusals';
+import { DashboardTabs } from '../widgets/dashboard-tabs';
 import { useDashboard } from '../widgets/use-dashboard';
 import { useWaitingQueue } from '../widgets/use-waiting-queue';
 import './dashboard-screen.css';
 
 const TAB_IDS = ['resultados', 'disponibles', 'activas', 'historial'] as const;
 
+// The first tab is drawn without MUI; the other tabs, the refused sends, the error state and the dialogs are
+// drawn with it, and load it when first shown, or once the first tab is up.
+const loadMuiParts = () => import('../widgets/dashboard-mui-parts');
+const OffersPage = lazy(async () => ({ default: (await loadMuiParts()).ThemedOffersPage }));
+const ActivePage = lazy(async () => ({ default: (await loadMuiParts()).ThemedActivePage }));
+const HistoryPage = lazy(async () => ({ default: (await loadMuiParts()).ThemedHistoryPage }));
+const QueueRefusals = lazy(async () => ({ default: (await loadMuiParts()).ThemedQueueRefusals }));
+const ErrorStateWidget = lazy(async () => ({ default: (await loadMuiParts()).ThemedErrorState }));
+const PRELOAD_AFTER_MS = 1000;
+
 /** The home screen: offers, the tasks in progress, the history and the results of the promoter. */
 export function DashboardScreen() {
-  const theme = useTheme();
   const context = useScreenContext();
   const { open } = useAppNavigator();
-  const confirmDialog = useYesNoDialog();
+  const confirmDialog = useLazyYesNoDialog();
   const {
     state,
     loadDashboard,
@@ -43,6 +57,14 @@ export function DashboardScreen() {
   const waiting = useWaitingQueue(state.promoterId, confirmDialog.ask);
   const discardRefused = waiting.discard;
   const discard = useCallback((refusal: QueueRefusal) => void discardRefused(refusal), [discardRefused]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      loadMuiParts().catch(() => undefined);
+      preloadYesNoDialog();
+    }, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   const lists = useMemo(() => dashboardLists(state.tasks), [state.tasks]);
   const history = useMemo(() => historyTasks(lists, state.historyFilter), [lists, state.historyFilter]);
@@ -101,38 +123,33 @@ export function DashboardScreen() {
   else page = pages[tab]!();
 
   return (
-    <div className="dashboard" style={{ backgroundColor: theme.palette.background.default }}>
+    <div className="dashboard">
       <DashboardTopBar onLogout={signOut} onRefresh={reload} onProfile={openProfile} />
       <PendingValidationCard amount={pendingValidationAmount(lists)} onOpen={openFinance} />
-      <QueueRefusals refusals={waiting.refusals} tasks={state.tasks} onDiscard={discard} />
+      {waiting.refusals.length > 0 && (
+        <Suspense fallback={null}>
+          <QueueRefusals refusals={waiting.refusals} tasks={state.tasks} onDiscard={discard} />
+        </Suspense>
+      )}
       <h2 className="dashboard__title">Mis Tareas</h2>
-      <Tabs
-        value={tab}
+      <DashboardTabs
+        label="Mis Tareas"
+        tabs={titles.map((title, index) => ({
+          id: `dashboard-tab-${TAB_IDS[index]}`,
+          title,
+          panelId: `dashboard-page-${TAB_IDS[index]}`,
+        }))}
+        selected={tab}
         // The new page (a list with its measures) is drawn in small pieces; the tab shows chosen with it.
-        onChange={(_event, next: number) => startTransition(() => setTab(next))}
-        variant="scrollable"
-        scrollButtons={false}
-        aria-label="Mis Tareas"
-        className="dashboard__tabs"
-        style={{ borderBottomWidth: 1, borderBottomStyle: 'solid', borderColor: theme.palette.divider }}
-      >
-        {titles.map((title, index) => (
-          <Tab
-            key={TAB_IDS[index]}
-            label={title}
-            id={`dashboard-tab-${TAB_IDS[index]}`}
-            aria-controls={index === tab ? `dashboard-page-${TAB_IDS[index]}` : undefined}
-            className="dashboard__tab"
-          />
-        ))}
-      </Tabs>
+        onChange={(next) => startTransition(() => setTab(next))}
+      />
       <div
         role="tabpanel"
         id={`dashboard-page-${TAB_IDS[tab]}`}
         aria-labelledby={`dashboard-tab-${TAB_IDS[tab]}`}
         className="dashboard__page"
       >
-        {page}
+        <Suspense fallback={null}>{page}</Suspense>
       </div>
       <InviteButton onOpen={openAffiliation} />
       {confirmDialog.element}

@@ -1,25 +1,34 @@
-import { memo, useSyncExternalStore } from 'react';
-import AppBar from '@mui/material/AppBar';
-import Avatar from '@mui/material/Avatar';
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
-import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
-import LogoutRounded from '@mui/icons-material/LogoutRounded';
-import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
-import PersonRounded from '@mui/icons-material/PersonRounded';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import { memo, useState, useSyncExternalStore } from 'react';
 import { SessionService } from '@/core/services/session-service';
 import { formatCurrency } from '@/core/utils/currency';
+import { iconPaths } from '@/core/widgets/icon-paths';
+import { PlainIcon } from '@/core/widgets/plain-icon';
+import { Tooltip } from './tooltip';
+import './dashboard-header.css';
 
 const photoUrl = () => SessionService.instance.photoUrl;
 const subscribe = (listener: () => void) => SessionService.instance.subscribe(listener);
+
+// MUI's own fallback when a photo fails to load: its filled person.
+const FALLBACK_PERSON =
+  'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z';
+
+/** The promoter's photo in a circle; without one, or when it cannot be loaded, a person on grey. */
+function Avatar({ photo }: { photo: string | null }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const shown = photo !== null && photo !== '' && failed !== photo ? photo : null;
+  return (
+    <div className={shown === null ? 'dashboard-avatar dashboard-avatar--default' : 'dashboard-avatar'}>
+      {shown !== null ? (
+        <img className="dashboard-avatar__img" src={shown} alt="" onError={() => setFailed(shown)} />
+      ) : photo ? (
+        <PlainIcon path={FALLBACK_PERSON} className="dashboard-avatar__fallback" />
+      ) : (
+        <PlainIcon path={iconPaths.person} />
+      )}
+    </div>
+  );
+}
 
 export const DashboardTopBar = memo(function DashboardTopBar({
   onLogout,
@@ -33,41 +42,37 @@ export const DashboardTopBar = memo(function DashboardTopBar({
   // The avatar follows the session, so a photo changed on the profile screen shows here at once.
   const photo = useSyncExternalStore(subscribe, photoUrl);
   return (
-    <AppBar position="static" elevation={0}>
-      <Toolbar sx={{ gap: 1 }}>
+    <header className="dashboard-bar">
+      <div className="dashboard-bar__toolbar">
         <Tooltip title="Cerrar sesion">
-          <IconButton
-            color="inherit"
-            edge="start"
+          <button
+            type="button"
+            className="plain-button-base plain-icon-button plain-icon-button--inherit plain-icon-button--edge-start dashboard-bar__button"
             aria-label="Cerrar sesion"
             onClick={onLogout}
-            sx={{ width: 48, height: 48 }}
           >
-            <LogoutRounded />
-          </IconButton>
+            <PlainIcon path={iconPaths.logout} />
+          </button>
         </Tooltip>
-        <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 600 }}>
-          Mis Finanzas
-        </Typography>
-        <IconButton
-          color="inherit"
+        <h1 className="dashboard-bar__title">Mis Finanzas</h1>
+        <button
+          type="button"
+          className="plain-button-base plain-icon-button plain-icon-button--inherit dashboard-bar__button"
           aria-label="Actualizar"
           onClick={onRefresh}
-          sx={{ width: 48, height: 48 }}
         >
-          <RefreshRounded />
-        </IconButton>
-        <IconButton aria-label="Mi perfil" onClick={onProfile} sx={{ width: 48, height: 48, p: 0.5 }}>
-          {photo ? (
-            <Avatar src={photo} alt="" sx={{ width: 36, height: 36 }} />
-          ) : (
-            <Avatar sx={{ width: 36, height: 36 }}>
-              <PersonRounded aria-hidden />
-            </Avatar>
-          )}
-        </IconButton>
-      </Toolbar>
-    </AppBar>
+          <PlainIcon path={iconPaths.refresh} />
+        </button>
+        <button
+          type="button"
+          className="plain-button-base plain-icon-button dashboard-bar__button dashboard-bar__profile"
+          aria-label="Mi perfil"
+          onClick={onProfile}
+        >
+          <Avatar photo={photo} />
+        </button>
+      </div>
+    </header>
   );
 });
 
@@ -79,51 +84,30 @@ export const PendingValidationCard = memo(function PendingValidationCard({
   onOpen: () => void;
 }) {
   return (
-    <Card sx={{ mx: 2, mt: 2, borderRadius: 3, flexShrink: 0 }} elevation={1}>
-      <CardActionArea onClick={onOpen} sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
-        <Box
-          sx={{
-            width: 48,
-            height: 48,
-            borderRadius: 2,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            backgroundColor: 'primary.main',
-            color: 'primary.contrastText',
-          }}
-        >
-          <AccountBalanceWalletRounded aria-hidden />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 24, fontWeight: 700, lineHeight: 1.2 }}>
-            {formatCurrency(amount)}
-          </Typography>
-          <Typography variant="body2" sx={{ color: '#757575' }}>
-            Pendiente por validar
-          </Typography>
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'primary.main' }}>
-          <Typography variant="body2" sx={{ fontWeight: 600 }}>
-            Ver mas
-          </Typography>
-          <ArrowForwardRounded sx={{ fontSize: 18 }} aria-hidden />
-        </Box>
-      </CardActionArea>
-    </Card>
+    <div className="pending-card">
+      <button type="button" className="plain-button-base pending-card__action" onClick={onOpen}>
+        <div className="pending-card__symbol">
+          <PlainIcon path={iconPaths.wallet} />
+        </div>
+        <div className="pending-card__text">
+          <p className="pending-card__amount">{formatCurrency(amount)}</p>
+          <p className="pending-card__label">Pendiente por validar</p>
+        </div>
+        <div className="pending-card__more">
+          <p className="pending-card__more-text">Ver mas</p>
+          <PlainIcon path={iconPaths.arrowForward} size={18} />
+        </div>
+        <span className="pending-card__highlight" />
+      </button>
+    </div>
   );
 });
 
 export const InviteButton = memo(function InviteButton({ onOpen }: { onOpen: () => void }) {
   return (
-    <Fab
-      variant="extended"
-      color="primary"
-      onClick={onOpen}
-      sx={{ position: 'absolute', right: 16, bottom: 16, minHeight: 48 }}
-    >
-      <PersonAddRounded sx={{ mr: 1 }} aria-hidden />
+    <button type="button" className="plain-button-base dashboard-invite" onClick={onOpen}>
+      <PlainIcon path={iconPaths.personAdd} className="dashboard-invite__icon" />
       Invitar
-    </Fab>
+    </button>
   );
 });

@@ -1,8 +1,5 @@
-import Card from '@mui/material/Card';
-import type { SvgIconComponent } from '@mui/icons-material';
-import TrendingDownRounded from '@mui/icons-material/TrendingDownRounded';
-import TrendingFlatRounded from '@mui/icons-material/TrendingFlatRounded';
-import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
+import { iconPaths, type IconPath } from '@/core/widgets/icon-paths';
+import { PlainIcon } from '@/core/widgets/plain-icon';
 import { FitText } from './fit-text';
 import { metricColors, wholePercentText } from '@/core/widgets/metrics-format';
 import './metrics.css';
@@ -10,27 +7,26 @@ import './metrics.css';
 export interface MetricCardProps {
   title: string;
   value: string;
-  icon: SvgIconComponent;
+  icon: IconPath;
   color: string;
   /** Percent change against the comparison period. */
   change: number;
 }
 
-function trendOf(change: number): { icon: SvgIconComponent; color: string; label: string } {
-  if (change > 0) return { icon: TrendingUpRounded, color: metricColors.greenText, label: 'Aumento' };
-  if (change < 0) return { icon: TrendingDownRounded, color: metricColors.redText, label: 'Disminución' };
-  return { icon: TrendingFlatRounded, color: metricColors.greyText, label: 'Sin cambio' };
+function trendOf(change: number): { icon: IconPath; color: string; label: string } {
+  if (change > 0) return { icon: iconPaths.trendingUp, color: metricColors.greenText, label: 'Aumento' };
+  if (change < 0) return { icon: iconPaths.trendingDown, color: metricColors.redText, label: 'Disminución' };
+  return { icon: iconPaths.trendingFlat, color: metricColors.greyText, label: 'Sin cambio' };
 }
 
-export function MetricCard({ title, value, icon: Icon, color, change }: MetricCardProps) {
+export function MetricCard({ title, value, icon, color, change }: MetricCardProps) {
   const trend = trendOf(change);
-  const TrendIcon = trend.icon;
   return (
-    <Card role="group" aria-label={title} className="metric-card">
+    <div role="group" aria-label={title} className="metrics-surface metric-card">
       <div className="metric-card__top">
-        <Icon style={{ color, fontSize: 24 }} aria-hidden />
+        <PlainIcon path={icon} color={color} size={24} />
         <div className="metric-card__trend" style={{ color: trend.color }}>
-          <TrendIcon style={{ fontSize: 16 }} titleAccess={trend.label} />
+          <PlainIcon path={trend.icon} size={16} title={trend.label} />
           <div className="metric-card__change">
             <FitText align="right">{wholePercentText(change)}</FitText>
           </div>
@@ -40,6 +36,6 @@ export function MetricCard({ title, value, icon: Icon, color, change }: MetricCa
       <p className="metrics-text metric-card__title" style={{ color: metricColors.greyText }}>
         {title}
       </p>
-    </Card>
+    </div>
   );
 }

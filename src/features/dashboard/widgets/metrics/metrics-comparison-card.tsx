@@ -1,12 +1,7 @@
 import { useId, type ReactElement } from 'react';
-import Card from '@mui/material/Card';
-import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
-import type { SvgIconComponent } from '@mui/icons-material';
-import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
-import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
-import AttachMoneyRounded from '@mui/icons-material/AttachMoneyRounded';
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import { withAlpha } from '@/core/utils/colors';
+import { iconPaths, type IconPath } from '@/core/widgets/icon-paths';
+import { PlainIcon } from '@/core/widgets/plain-icon';
 import {
   metricsPeriodLabels,
   type MetricsComparison,
@@ -17,7 +12,7 @@ import './metrics.css';
 
 interface ComparisonRowProps {
   label: string;
-  icon: SvgIconComponent;
+  icon: IconPath;
   color: string;
   value: string;
   change: number;
@@ -27,16 +22,19 @@ interface ComparisonRowProps {
 /** Only a rise is good news: no change shows like a fall. */
 function ChangeBadge({ change }: { change: number }) {
   const rise = change > 0;
-  const Arrow = rise ? ArrowUpwardRounded : ArrowDownwardRounded;
   return (
     <div
       className="metrics-comparison__badge"
       style={{
         color: rise ? metricColors.greenText : metricColors.redText,
-        backgroundColor: alpha(rise ? metricColors.green : metricColors.red, 0.12),
+        backgroundColor: withAlpha(rise ? metricColors.green : metricColors.red, 0.12),
       }}
     >
-      <Arrow style={{ fontSize: 14 }} titleAccess={rise ? 'Aumento' : 'Disminución'} />
+      <PlainIcon
+        path={rise ? iconPaths.arrowUpward : iconPaths.arrowDownward}
+        size={14}
+        title={rise ? 'Aumento' : 'Disminución'}
+      />
       <span className="metrics-text metrics-comparison__badge-text">{onePlacePercentText(change)}</span>
     </div>
   );
@@ -44,7 +42,7 @@ function ChangeBadge({ change }: { change: number }) {
 
 function _buildComparisonRow({
   label,
-  icon: Icon,
+  icon,
   color,
   value,
   change,
@@ -53,7 +51,7 @@ function _buildComparisonRow({
   const grey = { color: metricColors.greyText };
   return (
     <div role="group" aria-label={label} className="metrics-comparison__row">
-      <Icon style={{ color, fontSize: 24 }} aria-hidden />
+      <PlainIcon path={icon} color={color} size={24} />
       <div className="metrics-comparison__figures">
         <p className="metrics-text metrics-comparison__label" style={grey}>
           {label}
@@ -74,18 +72,17 @@ export interface MetricsComparisonCardProps {
 }
 
 export function MetricsComparisonCard({ comparison, comparisonPeriod }: MetricsComparisonCardProps) {
-  const theme = useTheme();
   const titleId = useId();
   const { currentMetrics: current, previousMetrics: previous } = comparison;
   return (
-    <Card component="section" aria-labelledby={titleId} className="metrics-card">
-      <Typography id={titleId} component="h3" variant="subtitle1" style={{ fontWeight: 700 }}>
+    <section aria-labelledby={titleId} className="metrics-surface metrics-card">
+      <h3 id={titleId} className="metrics-card__title">
         {`Comparación con ${metricsPeriodLabels[comparisonPeriod]}`}
-      </Typography>
+      </h3>
       <div>
         {_buildComparisonRow({
           label: 'Cambio en tareas completadas',
-          icon: CheckCircleRounded,
+          icon: iconPaths.checkCircle,
           color: metricColors.green,
           value: String(current.completedCount),
           change: comparison.completedChange,
@@ -93,13 +90,13 @@ export function MetricsComparisonCard({ comparison, comparisonPeriod }: MetricsC
         })}
         {_buildComparisonRow({
           label: 'Cambio en ingresos',
-          icon: AttachMoneyRounded,
-          color: theme.palette.primary.main,
+          icon: iconPaths.attachMoney,
+          color: 'var(--app-primary)',
           value: amountText(current.totalEarnings),
           change: comparison.earningsChange,
           previousValue: amountText(previous.totalEarnings),
         })}
       </div>
-    </Card>
+    </section>
   );
 }

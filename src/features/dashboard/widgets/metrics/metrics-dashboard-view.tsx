@@ -1,8 +1,6 @@
-import { memo, useMemo, useState, type CSSProperties } from 'react';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import { memo, useMemo, useState } from 'react';
+import { iconPaths } from '@/core/widgets/icon-paths';
+import { PlainIcon } from '@/core/widgets/plain-icon';
 import {
   MetricsPeriod,
   MetricsService,
@@ -58,7 +56,6 @@ export const MetricsDashboardView = memo(function MetricsDashboardView({
   onRefresh,
   clock,
 }: MetricsDashboardViewProps) {
-  const theme = useTheme();
   const service = useMemo(() => (clock ? new MetricsService(clock) : MetricsService.instance), [clock]);
   const [selectedPeriod, setSelectedPeriod] = useState<MetricsPeriod>(MetricsPeriod.thisWeek);
   const comparison = useMemo(
@@ -66,31 +63,24 @@ export const MetricsDashboardView = memo(function MetricsDashboardView({
     [service, tasks, selectedPeriod],
   );
   const { currentMetrics: current, previousMetrics: previous } = comparison;
-  const themeColors = useMemo(
-    () =>
-      ({
-        '--metrics-text': theme.palette.text.primary,
-        '--metrics-primary': theme.palette.primary.main,
-        '--metrics-primary-tint': alpha(theme.palette.primary.main, 0.12),
-      }) as CSSProperties,
-    [theme],
-  );
-
   const _onPeriodChanged = (period: MetricsPeriod) => setSelectedPeriod(period);
 
   return (
-    <div className="metrics-view" style={themeColors}>
+    <div className="metrics-view">
       <PeriodSelector selected={selectedPeriod} onChanged={_onPeriodChanged} />
       <div>
         <div className="metrics-header">
-          <Typography component="h2" variant="h6">
-            Mis resultados
-          </Typography>
-          <IconButton aria-label="Recargar resultados" onClick={onRefresh}>
-            <RefreshRounded />
-          </IconButton>
+          <h2 className="metrics-header__title">Mis resultados</h2>
+          <button
+            type="button"
+            className="plain-button-base plain-icon-button"
+            aria-label="Recargar resultados"
+            onClick={onRefresh}
+          >
+            <PlainIcon path={iconPaths.refresh} />
+          </button>
         </div>
-        <Typography variant="body2">{periodLineText(current.startDate, current.endDate)}</Typography>
+        <p className="metrics-period-line">{periodLineText(current.startDate, current.endDate)}</p>
       </div>
       <MetricsGrid comparison={comparison} />
       <MetricsDetailCard metrics={current} />

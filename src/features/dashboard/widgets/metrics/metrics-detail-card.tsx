@@ -1,11 +1,7 @@
 import { useId } from 'react';
-import Card from '@mui/material/Card';
-import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
-import type { SvgIconComponent } from '@mui/icons-material';
-import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
-import PeopleRounded from '@mui/icons-material/PeopleRounded';
-import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
+import { withAlpha } from '@/core/utils/colors';
+import { iconPaths, type IconPath } from '@/core/widgets/icon-paths';
+import { PlainIcon } from '@/core/widgets/plain-icon';
 import type { WeeklyMetrics } from '@/features/dashboard/domain/metrics-service';
 import { FitText } from './fit-text';
 import { amountText, metricColors } from '@/core/widgets/metrics-format';
@@ -14,15 +10,17 @@ import './metrics.css';
 export interface DetailRowProps {
   label: string;
   value: string;
-  icon: SvgIconComponent;
+  icon: IconPath;
   color: string;
+  /** The symbol's ground: the colour at 12 %. */
+  tint: string;
 }
 
-export function DetailRow({ label, value, icon: Icon, color }: DetailRowProps) {
+export function DetailRow({ label, value, icon, color, tint }: DetailRowProps) {
   return (
     <li className="metrics-detail__row">
-      <div className="metrics-detail__symbol" style={{ backgroundColor: alpha(color, 0.12) }}>
-        <Icon style={{ color, fontSize: 22 }} aria-hidden />
+      <div className="metrics-detail__symbol" style={{ backgroundColor: tint }}>
+        <PlainIcon path={icon} color={color} size={22} />
       </div>
       <p className="metrics-text metrics-detail__label">{label}</p>
       <div className="metrics-detail__value">
@@ -33,36 +31,38 @@ export function DetailRow({ label, value, icon: Icon, color }: DetailRowProps) {
 }
 
 export function MetricsDetailCard({ metrics }: { metrics: WeeklyMetrics }) {
-  const theme = useTheme();
   const titleId = useId();
   const { completedCount, totalEarnings, affiliationEarnings } = metrics;
   // The promoter sees what one task earned on average, not the week's total again.
   const perTask = completedCount > 0 ? totalEarnings / completedCount : 0;
   return (
-    <Card component="section" aria-labelledby={titleId} className="metrics-card">
-      <Typography id={titleId} component="h3" variant="subtitle1" style={{ fontWeight: 700 }}>
+    <section aria-labelledby={titleId} className="metrics-surface metrics-card">
+      <h3 id={titleId} className="metrics-card__title">
         Detalle de ingresos
-      </Typography>
+      </h3>
       <ul className="metrics-detail__rows">
         <DetailRow
           label="GANANCIAS DE MIS TAREAS"
           value={amountText(perTask)}
-          icon={TrendingUpRounded}
+          icon={iconPaths.trendingUp}
           color={metricColors.blue}
+          tint={withAlpha(metricColors.blue, 0.12)}
         />
         <DetailRow
           label="GANANCIAS POR MIS INVITADOS"
           value={amountText(affiliationEarnings)}
-          icon={PeopleRounded}
+          icon={iconPaths.people}
           color={metricColors.orange}
+          tint={withAlpha(metricColors.orange, 0.12)}
         />
         <DetailRow
           label="Total combinado"
           value={amountText(totalEarnings + affiliationEarnings)}
-          icon={AccountBalanceWalletRounded}
-          color={theme.palette.primary.main}
+          icon={iconPaths.wallet}
+          color="var(--app-primary)"
+          tint="var(--app-primary-tint)"
         />
       </ul>
-    </Card>
+    </section>
   );
 }

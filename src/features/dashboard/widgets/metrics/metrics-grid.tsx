@@ -1,7 +1,4 @@
-import { useTheme } from '@mui/material/styles';
-import AttachMoneyRounded from '@mui/icons-material/AttachMoneyRounded';
-import CancelRounded from '@mui/icons-material/CancelRounded';
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import { iconPaths } from '@/core/widgets/icon-paths';
 import type { MetricsComparison } from '@/features/dashboard/domain/metrics-service';
 import { MetricCard } from './metric-card';
 import { amountText, metricColors } from '@/core/widgets/metrics-format';
@@ -9,29 +6,28 @@ import './metrics.css';
 
 /** Three cards of equal width and height: completed, not completed, earnings. */
 export function MetricsGrid({ comparison }: { comparison: MetricsComparison }) {
-  const theme = useTheme();
   const { currentMetrics: metrics, completedChange, earningsChange } = comparison;
   return (
     <div className="metrics-grid">
       <MetricCard
         title="Completadas"
         value={String(metrics.completedCount)}
-        icon={CheckCircleRounded}
+        icon={iconPaths.checkCircle}
         color={metricColors.green}
         change={completedChange}
       />
       <MetricCard
         title="No completadas"
         value={String(metrics.rejectedCount)}
-        icon={CancelRounded}
+        icon={iconPaths.cancel}
         color={metricColors.red}
         change={-completedChange}
       />
       <MetricCard
         title="Ganancias"
         value={amountText(metrics.totalEarnings)}
-        icon={AttachMoneyRounded}
-        color={theme.palette.primary.main}
+        icon={iconPaths.attachMoney}
+        color="var(--app-primary)"
         change={earningsChange}
       />
     </div>

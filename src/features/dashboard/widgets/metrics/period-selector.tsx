@@ -1,6 +1,6 @@
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import { useCallback, useRef } from 'react';
 import { MetricsPeriod, metricsPeriodLabels } from '@/features/dashboard/domain/metrics-service';
+import { useRovingFocus } from '../use-roving-focus';
 import './metrics.css';
 
 /** The periods a promoter can pick; `custom` has no bounds of its own and is never offered. */
@@ -16,24 +16,29 @@ export interface PeriodSelectorProps {
   onChanged: (period: MetricsPeriod) => void;
 }
 
-/** Four equal segments joined into one bar, scrolled sideways on narrow screens. */
+/** Four equal segments joined into one bar, scrolled sideways on narrow screens; one is always pressed. */
 export function PeriodSelector({ selected, onChanged }: PeriodSelectorProps) {
+  const group = useRef<HTMLDivElement>(null);
+  const items = useCallback(() => [...(group.current?.children ?? [])] as HTMLElement[], []);
+  const { tabIndexOf, rowProps } = useRovingFocus(selectablePeriods.indexOf(selected), items);
   return (
     <div className="metrics-periods">
-      <ToggleButtonGroup
-        exclusive
-        value={selected}
-        aria-label="Periodo"
-        // A tap on the segment already selected gives null: the period stays.
-        onChange={(_event, period: MetricsPeriod | null) => period !== null && onChanged(period)}
-        className="metrics-periods__group"
-      >
-        {selectablePeriods.map((period) => (
-          <ToggleButton key={period} value={period} className="metrics-periods__segment">
+      <div ref={group} role="group" aria-label="Periodo" className="metrics-periods__group" {...rowProps}>
+        {selectablePeriods.map((period, index) => (
+          <button
+            key={period}
+            type="button"
+            value={period}
+            aria-pressed={period === selected}
+            tabIndex={tabIndexOf(index)}
+            className="plain-button-base metrics-periods__segment"
+            // A tap on the segment already pressed leaves the period as it is.
+            onClick={() => period !== selected && onChanged(period)}
+          >
             {metricsPeriodLabels[period]}
-          </ToggleButton>
+          </button>
         ))}
-      </ToggleButtonGroup>
+      </div>
     </div>
   );
 }

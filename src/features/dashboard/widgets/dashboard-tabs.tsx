@@ -1,0 +1,88 @@
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useRovingFocus } from './use-roving-focus';
+import './dashboard-tabs.css';
+
+/**
+ * The dashboard's tab bar, drawn as MUI's scrollable tabs: an amber line under the chosen tab slides to the
+ * next one, and a tab chosen out of view is scrolled into it.
+ */
+export function DashboardTabs({
+  label,
+  tabs,
+  selected,
+  onChange,
+}: {
+  label: string;
+  tabs: ReadonlyArray<{ id: string; title: string; panelId: string }>;
+  selected: number;
+  onChange: (index: number) => void;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+  const indicator = useRef<HTMLSpanElement>(null);
+  const items = useCallback(() => [...(list.current?.children ?? [])] as HTMLElement[], []);
+  const { tabIndexOf, rowProps } = useRovingFocus(selected, items);
+
+  // Under the chosen tab after every render (its title's count changes its width), and when fonts load.
+  useLayoutEffect(() => {
+    const place = () => {
+      const box = scroller.current;
+      const tab = items()[selected];
+      const line = indicator.current;
+      if (!box || !tab || !line) return;
+      const from = box.getBoundingClientRect();
+      const rect = tab.getBoundingClientRect();
+      line.style.left = `${rect.left - from.left + box.scrollLeft}px`;
+      line.style.width = `${rect.width}px`;
+    };
+    place();
+    if (typeof ResizeObserver === 'undefined' || !list.current) return;
+    const observer = new ResizeObserver(place);
+    observer.observe(list.current);
+    return () => observer.disconnect();
+  });
+
+  useLayoutEffect(() => {
+    const box = scroller.current;
+    const tab = items()[selected];
+    if (!box || !tab) return;
+    const from = box.getBoundingClientRect();
+    const rect = tab.getBoundingClientRect();
+    let left: number | null = null;
+    if (rect.left < from.left) left = box.scrollLeft + rect.left - from.left;
+    else if (rect.right > from.right) {
+      left =
+        rect.width > from.width
+          ? box.scrollLeft + rect.left - from.left
+          : box.scrollLeft + rect.right - from.right;
+    }
+    if (left !== null && typeof box.scrollTo === 'function') box.scrollTo({ left, behavior: 'smooth' });
+  }, [selected, items]);
+
+  return (
+    <div className="dashboard-tabs">
+      <div ref={scroller} className="dashboard-tabs__scroller">
+        <div ref={list} role="tablist" aria-label={label} className="dashboard-tabs__list" {...rowProps}>
+          {tabs.map((tab, index) => (
+            <button
+              key={tab.id}
+              type="button"
+              role="tab"
+              id={tab.id}
+              aria-selected={index === selected}
+              aria-controls={index === selected ? tab.panelId : undefined}
+              tabIndex={tabIndexOf(index)}
+              className="plain-button-base dashboard-tabs__tab"
+              onClick={() => {
+                if (index !== selected) onChange(index);
+              }}
+            >
+              {tab.title}
+            </button>
+          ))}
+        </div>
+        <span ref={indicator} className="dashboard-tabs__indicator" />
+      </div>
+    </div>
+  );
+}
