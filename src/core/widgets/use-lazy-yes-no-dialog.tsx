@@ -1,8 +1,6 @@
-import { useCallback, type ReactElement } from 'react';
-import { useDialogPrompt } from './dialog-prompt';
 import { LazyYesNoDialog } from './lazy-yes-no-dialog';
-import type { YesNoQuestion } from './yes-no-dialog';
 import { loadThemedYesNoDialog } from './yes-no-dialog-loader';
+import { useYesNoPrompt } from './yes-no-prompt';
 
 /** Loads the dialog's code (and MUI's) ahead of the first question. */
 export function preloadYesNoDialog(): void {
@@ -13,17 +11,4 @@ export function preloadYesNoDialog(): void {
  * `useYesNoDialog` for a screen drawn without MUI: the dialog's code, and MUI with it, loads when it is
  * first asked for, unless preloaded. `ask` answers as `useYesNoDialog`'s does.
  */
-export function useLazyYesNoDialog(): {
-  element: ReactElement | null;
-  ask: (question: YesNoQuestion) => Promise<boolean>;
-} {
-  const prompt = useDialogPrompt();
-  const { ask: askPrompt } = prompt;
-  const ask = useCallback(
-    async (question: YesNoQuestion) =>
-      (await askPrompt<boolean>((answer) => <LazyYesNoDialog question={question} answer={answer} />)) ===
-      true,
-    [askPrompt],
-  );
-  return { element: prompt.element, ask };
-}
+export const useLazyYesNoDialog = () => useYesNoPrompt(LazyYesNoDialog);
