@@ -1,22 +1,10 @@
+import { browserIdle, type IdleScheduler } from '@/core/utils/idle';
 import { matchedPath, screenModules, type ScreenModule } from './screen-modules';
 
 /** The screen a promoter most likely goes to next from the one shown: the login leads to the dashboard. */
 const NEXT_SCREENS: Readonly<Record<string, readonly ScreenModule[]>> = {
   '/login': [screenModules.home],
 };
-
-interface IdleScheduler {
-  request(run: () => void): number;
-  cancel(handle: number): void;
-}
-
-const browserIdle: IdleScheduler =
-  typeof requestIdleCallback === 'function'
-    ? {
-        request: (run) => requestIdleCallback(run, { timeout: 5_000 }),
-        cancel: (handle) => cancelIdleCallback(handle),
-      }
-    : { request: (run) => window.setTimeout(run, 200), cancel: (handle) => window.clearTimeout(handle) };
 
 /**
  * Loads the code of the screens likely next after the one at `pathname`, once the page is idle, so that

@@ -4,10 +4,12 @@ import {
   type DialogRequest,
   type ServiceScreen,
 } from '@/core/services/screen-presenter';
+import { whenIdleAfter } from '@/core/utils/idle';
 import { AppSnackBar } from './app-snack-bar';
 import type { Pending } from './hosted-dialog';
 
-// The dialog's code stays off the start: it loads once the first screen is up, well before a service asks.
+// The dialog's code stays off the start: it loads once the first screen is up and the page is idle, well
+// before a service asks.
 const loadHostedDialog = () => import('./hosted-dialog');
 const HostedDialog = lazy(async () => ({ default: (await loadHostedDialog()).HostedDialog }));
 const PRELOAD_AFTER_MS = 1000;
@@ -45,10 +47,7 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  useEffect(() => {
-    const timer = setTimeout(() => void loadHostedDialog().catch(() => undefined), PRELOAD_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, []);
+  useEffect(() => whenIdleAfter(PRELOAD_AFTER_MS, () => void loadHostedDialog().catch(() => undefined)), []);
 
   const current = queue[0];
   return (

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useAppNavigator } from '@/core/navigation/navigation';
+import { whenIdleAfter } from '@/core/utils/idle';
 import { useScreenContext } from '@/core/widgets/app-snack-bar';
 import { MetricsDashboardView } from '@/features/dashboard/widgets/metrics/metrics-dashboard-view';
 import { LoadingStateWidget } from '@/core/widgets/loading-state';
@@ -30,14 +31,14 @@ import './dashboard-screen.css';
 const TAB_IDS = ['resultados', 'disponibles', 'activas', 'historial'] as const;
 
 // The first tab is drawn without MUI; the other tabs, the refused sends, the error state and the dialogs are
-// drawn with it, and load it when first shown, or once the first tab is up.
+// drawn with it, and load it when first shown, or once the first tab is up and the page idle.
 const loadMuiParts = () => import('../widgets/dashboard-mui-parts');
 const OffersPage = lazy(async () => ({ default: (await loadMuiParts()).ThemedOffersPage }));
 const ActivePage = lazy(async () => ({ default: (await loadMuiParts()).ThemedActivePage }));
 const HistoryPage = lazy(async () => ({ default: (await loadMuiParts()).ThemedHistoryPage }));
 const QueueRefusals = lazy(async () => ({ default: (await loadMuiParts()).ThemedQueueRefusals }));
 const ErrorStateWidget = lazy(async () => ({ default: (await loadMuiParts()).ThemedErrorState }));
-const PRELOAD_AFTER_MS = 1000;
+const PRELOAD_AFTER_MS = 500;
 
 /** The home screen: offers, the tasks in progress, the history and the results of the promoter. */
 export function DashboardScreen() {
@@ -58,13 +59,14 @@ export function DashboardScreen() {
   const discardRefused = waiting.discard;
   const discard = useCallback((refusal: QueueRefusal) => void discardRefused(refusal), [discardRefused]);
 
+  const firstTabUp = !state.loadingTasks;
   useEffect(() => {
-    const timer = setTimeout(() => {
+    if (!firstTabUp) return;
+    return whenIdleAfter(PRELOAD_AFTER_MS, () => {
       loadMuiParts().catch(() => undefined);
       preloadYesNoDialog();
-    }, PRELOAD_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, []);
+    });
+  }, [firstTabUp]);
 
   const lists = useMemo(() => dashboardLists(state.tasks), [state.tasks]);
   const history = useMemo(() => historyTasks(lists, state.historyFilter), [lists, state.historyFilter]);

@@ -23,29 +23,41 @@ export function DashboardTabs({
   const items = useCallback(() => [...(list.current?.children ?? [])] as HTMLElement[], []);
   const { tabIndexOf, rowProps } = useRovingFocus(selected, items);
 
-  // Under the chosen tab after every render (its title's count changes its width), and when fonts load.
+  // Under the chosen tab when another is chosen, and whenever a tab changes size (its title's count, fonts
+  // loading). The observer's first report places it after the first layout instead of forcing one.
+  const placed = useRef(selected);
+  const place = useCallback(() => {
+    const box = scroller.current;
+    const tab = items()[placed.current];
+    const line = indicator.current;
+    if (!box || !tab || !line) return;
+    const from = box.getBoundingClientRect();
+    const rect = tab.getBoundingClientRect();
+    line.style.left = `${rect.left - from.left + box.scrollLeft}px`;
+    line.style.width = `${rect.width}px`;
+  }, [items]);
   useLayoutEffect(() => {
-    const place = () => {
-      const box = scroller.current;
-      const tab = items()[selected];
-      const line = indicator.current;
-      if (!box || !tab || !line) return;
-      const from = box.getBoundingClientRect();
-      const rect = tab.getBoundingClientRect();
-      line.style.left = `${rect.left - from.left + box.scrollLeft}px`;
-      line.style.width = `${rect.width}px`;
-    };
-    place();
-    if (typeof ResizeObserver === 'undefined' || !list.current) return;
+    if (typeof ResizeObserver === 'undefined') {
+      place();
+      return;
+    }
     const observer = new ResizeObserver(place);
-    observer.observe(list.current);
+    for (const tab of items()) observer.observe(tab);
     return () => observer.disconnect();
-  });
+  }, [items, place]);
+  useLayoutEffect(() => {
+    if (placed.current === selected) return;
+    placed.current = selected;
+    place();
+  }, [selected, place]);
 
+  // The tab shown at opening is where the bar starts; a tab chosen later is brought into view.
+  const scrolledTo = useRef(selected);
   useLayoutEffect(() => {
     const box = scroller.current;
     const tab = items()[selected];
-    if (!box || !tab) return;
+    if (scrolledTo.current === selected || !box || !tab) return;
+    scrolledTo.current = selected;
     const from = box.getBoundingClientRect();
     const rect = tab.getBoundingClientRect();
     let left: number | null = null;
