@@ -84,7 +84,7 @@ export const PendingValidationCard = memo(function PendingValidationCard({
   onOpen: () => void;
 }) {
   return (
-    <div className="pending-card">
+    <div className="plain-card pending-card">
       <button type="button" className="plain-button-base pending-card__action" onClick={onOpen}>
         <div className="pending-card__symbol">
           <PlainIcon path={iconPaths.wallet} />

@@ -22,7 +22,7 @@ function trendOf(change: number): { icon: IconPath; color: string; label: string
 export function MetricCard({ title, value, icon, color, change }: MetricCardProps) {
   const trend = trendOf(change);
   return (
-    <div role="group" aria-label={title} className="metrics-surface metric-card">
+    <div role="group" aria-label={title} className="plain-card metrics-surface metric-card">
       <div className="metric-card__top">
         <PlainIcon path={icon} color={color} size={24} />
         <div className="metric-card__trend" style={{ color: trend.color }}>

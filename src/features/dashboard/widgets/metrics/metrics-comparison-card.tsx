@@ -75,7 +75,7 @@ export function MetricsComparisonCard({ comparison, comparisonPeriod }: MetricsC
   const titleId = useId();
   const { currentMetrics: current, previousMetrics: previous } = comparison;
   return (
-    <section aria-labelledby={titleId} className="metrics-surface metrics-card">
+    <section aria-labelledby={titleId} className="plain-card metrics-surface metrics-card">
       <h3 id={titleId} className="metrics-card__title">
         {`Comparación con ${metricsPeriodLabels[comparisonPeriod]}`}
       </h3>

@@ -36,7 +36,7 @@ export function MetricsDetailCard({ metrics }: { metrics: WeeklyMetrics }) {
   // The promoter sees what one task earned on average, not the week's total again.
   const perTask = completedCount > 0 ? totalEarnings / completedCount : 0;
   return (
-    <section aria-labelledby={titleId} className="metrics-surface metrics-card">
+    <section aria-labelledby={titleId} className="plain-card metrics-surface metrics-card">
       <h3 id={titleId} className="metrics-card__title">
         Detalle de ingresos
       </h3>
