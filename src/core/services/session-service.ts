@@ -84,23 +84,24 @@ export class SessionService extends Notifier {
   }
 
   async load(): Promise<void> {
-    const storedId = await this.prefs.getInt(K.idPromoter);
+    // Asked all at once: read one after another, each waited on the storage plugins in turn.
+    const [storedId, loggedIn, expiryText, roleText, ...textValues] = await Promise.all([
+      this.prefs.getInt(K.idPromoter),
+      this.prefs.getBool(K.isLoggedIn),
+      this.prefs.getString(K.tokenExpiresAt),
+      this.prefs.getString(K.role),
+      ...TEXT_FIELDS.map((field) => this.readText(K[field])),
+    ]);
     const idPromoter = storedId !== null && Number.isSafeInteger(storedId) ? storedId : null;
     // A session is only as good as its promoter id: a sign-in cut off between the two writes, or a
     // damaged id, leaves the promoter signed out instead of on a dashboard that can load nothing.
-    const isLoggedIn = ((await this.prefs.getBool(K.isLoggedIn)) ?? false) && idPromoter !== null;
-    const texts: Record<(typeof TEXT_FIELDS)[number], string | null> = {
-      name: null,
-      lastname: null,
-      phone: null,
-      email: null,
-      photoUrl: null,
-      token: null,
-      refreshToken: null,
-    };
-    for (const field of TEXT_FIELDS) texts[field] = await this.readText(K[field]);
-    const expiry = SessionService.parseTokenExpiration(await this.prefs.getString(K.tokenExpiresAt));
-    const role = SessionService._normalizeRole(await this.prefs.getString(K.role));
+    const isLoggedIn = (loggedIn ?? false) && idPromoter !== null;
+    const texts = Object.fromEntries(TEXT_FIELDS.map((field, i) => [field, textValues[i] ?? null])) as Record<
+      (typeof TEXT_FIELDS)[number],
+      string | null
+    >;
+    const expiry = SessionService.parseTokenExpiration(expiryText);
+    const role = SessionService._normalizeRole(roleText);
 
     this.isLoggedIn = isLoggedIn;
     this.idPromoter = idPromoter;

@@ -9,7 +9,6 @@ import {
   type ReactNode,
 } from 'react';
 import { useAppNavigator } from '@/core/navigation/navigation';
-import { whenIdleAfter } from '@/core/utils/idle';
 import { useScreenContext } from '@/core/widgets/app-snack-bar';
 import { MetricsDashboardView } from '@/features/dashboard/widgets/metrics/metrics-dashboard-view';
 import { LoadingStateWidget } from '@/core/widgets/loading-state';
@@ -31,14 +30,13 @@ import './dashboard-screen.css';
 const TAB_IDS = ['resultados', 'disponibles', 'activas', 'historial'] as const;
 
 // The first tab is drawn without MUI; the other tabs, the refused sends, the error state and the dialogs are
-// drawn with it, and load it when first shown, or once the first tab is up and the page idle.
+// drawn with it, and load it when first shown, or once the first tab is up.
 const loadMuiParts = () => import('../widgets/dashboard-mui-parts');
 const OffersPage = lazy(async () => ({ default: (await loadMuiParts()).ThemedOffersPage }));
 const ActivePage = lazy(async () => ({ default: (await loadMuiParts()).ThemedActivePage }));
 const HistoryPage = lazy(async () => ({ default: (await loadMuiParts()).ThemedHistoryPage }));
 const QueueRefusals = lazy(async () => ({ default: (await loadMuiParts()).ThemedQueueRefusals }));
 const ErrorStateWidget = lazy(async () => ({ default: (await loadMuiParts()).ThemedErrorState }));
-const PRELOAD_AFTER_MS = 500;
 
 /** The home screen: offers, the tasks in progress, the history and the results of the promoter. */
 export function DashboardScreen() {
@@ -62,10 +60,13 @@ export function DashboardScreen() {
   const firstTabUp = !state.loadingTasks;
   useEffect(() => {
     if (!firstTabUp) return;
-    return whenIdleAfter(PRELOAD_AFTER_MS, () => {
+    // Once the first tab is drawn, not at an idle moment: a promoter may choose another tab at once, and
+    // the page stays busy for a while after a long list has arrived.
+    const timer = setTimeout(() => {
       loadMuiParts().catch(() => undefined);
       preloadYesNoDialog();
     });
+    return () => clearTimeout(timer);
   }, [firstTabUp]);
 
   const lists = useMemo(() => dashboardLists(state.tasks), [state.tasks]);
