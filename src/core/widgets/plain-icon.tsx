@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { IconPath } from './icon-paths';
 import './plain-controls.css';
 
@@ -32,5 +32,30 @@ export function PlainIcon({ path, size, color, title, className }: PlainIconProp
       ))}
       {title !== undefined && <title>{title}</title>}
     </svg>
+  );
+}
+
+export interface PlainIconButtonProps {
+  /** What the button does, read out in place of its icon. */
+  label: string;
+  onClick: () => void;
+  /** The icon; `children` instead draws something else (an avatar) in its place. */
+  icon?: IconPath;
+  children?: ReactNode;
+  /** Modifiers (`plain-icon-button--inherit`, `--edge-start`, `--edge-end`) and the screen's own class. */
+  className?: string;
+}
+
+/** A round icon button, as MUI's IconButton draws it. */
+export function PlainIconButton({ label, onClick, icon, children, className }: PlainIconButtonProps) {
+  return (
+    <button
+      type="button"
+      className={`plain-button-base plain-icon-button${className === undefined ? '' : ` ${className}`}`}
+      aria-label={label}
+      onClick={onClick}
+    >
+      {icon === undefined ? children : <PlainIcon path={icon} />}
+    </button>
   );
 }

@@ -1,5 +1,5 @@
 import { iconPaths } from '@/core/widgets/icon-paths';
-import { PlainIcon } from '@/core/widgets/plain-icon';
+import { PlainIconButton } from '@/core/widgets/plain-icon';
 
 /** The eye at the end of a password field: shows or hides what was typed, saying which it will do. */
 export function PasswordToggle({
@@ -13,13 +13,11 @@ export function PasswordToggle({
   onToggle: () => void;
 }) {
   return (
-    <button
-      type="button"
-      className="plain-button-base plain-icon-button plain-icon-button--edge-end"
-      aria-label={hidden ? `Mostrar ${what}` : `Ocultar ${what}`}
+    <PlainIconButton
+      className="plain-icon-button--edge-end"
+      label={hidden ? `Mostrar ${what}` : `Ocultar ${what}`}
+      icon={hidden ? iconPaths.visibilityOff : iconPaths.visibility}
       onClick={onToggle}
-    >
-      <PlainIcon path={hidden ? iconPaths.visibilityOff : iconPaths.visibility} />
-    </button>
+    />
   );
 }

@@ -2,7 +2,7 @@ import { memo, useState, useSyncExternalStore } from 'react';
 import { SessionService } from '@/core/services/session-service';
 import { formatCurrency } from '@/core/utils/currency';
 import { iconPaths } from '@/core/widgets/icon-paths';
-import { PlainIcon } from '@/core/widgets/plain-icon';
+import { PlainIcon, PlainIconButton } from '@/core/widgets/plain-icon';
 import { Tooltip } from './tooltip';
 import './dashboard-header.css';
 
@@ -45,32 +45,27 @@ export const DashboardTopBar = memo(function DashboardTopBar({
     <header className="dashboard-bar">
       <div className="dashboard-bar__toolbar">
         <Tooltip title="Cerrar sesion">
-          <button
-            type="button"
-            className="plain-button-base plain-icon-button plain-icon-button--inherit plain-icon-button--edge-start dashboard-bar__button"
-            aria-label="Cerrar sesion"
+          <PlainIconButton
+            className="plain-icon-button--inherit plain-icon-button--edge-start dashboard-bar__button"
+            label="Cerrar sesion"
+            icon={iconPaths.logout}
             onClick={onLogout}
-          >
-            <PlainIcon path={iconPaths.logout} />
-          </button>
+          />
         </Tooltip>
         <h1 className="dashboard-bar__title">Mis Finanzas</h1>
-        <button
-          type="button"
-          className="plain-button-base plain-icon-button plain-icon-button--inherit dashboard-bar__button"
-          aria-label="Actualizar"
+        <PlainIconButton
+          className="plain-icon-button--inherit dashboard-bar__button"
+          label="Actualizar"
+          icon={iconPaths.refresh}
           onClick={onRefresh}
-        >
-          <PlainIcon path={iconPaths.refresh} />
-        </button>
-        <button
-          type="button"
-          className="plain-button-base plain-icon-button dashboard-bar__button dashboard-bar__profile"
-          aria-label="Mi perfil"
+        />
+        <PlainIconButton
+          className="dashboard-bar__button dashboard-bar__profile"
+          label="Mi perfil"
           onClick={onProfile}
         >
           <Avatar photo={photo} />
-        </button>
+        </PlainIconButton>
       </div>
     </header>
   );

@@ -1,6 +1,6 @@
 import { memo, useMemo, useState } from 'react';
 import { iconPaths } from '@/core/widgets/icon-paths';
-import { PlainIcon } from '@/core/widgets/plain-icon';
+import { PlainIconButton } from '@/core/widgets/plain-icon';
 import {
   MetricsPeriod,
   MetricsService,
@@ -71,14 +71,7 @@ export const MetricsDashboardView = memo(function MetricsDashboardView({
       <div>
         <div className="metrics-header">
           <h2 className="metrics-header__title">Mis resultados</h2>
-          <button
-            type="button"
-            className="plain-button-base plain-icon-button"
-            aria-label="Recargar resultados"
-            onClick={onRefresh}
-          >
-            <PlainIcon path={iconPaths.refresh} />
-          </button>
+          <PlainIconButton label="Recargar resultados" icon={iconPaths.refresh} onClick={onRefresh} />
         </div>
         <p className="metrics-period-line">{periodLineText(current.startDate, current.endDate)}</p>
       </div>
