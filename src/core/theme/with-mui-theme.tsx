@@ -1,12 +1,12 @@
 import type { ComponentType } from 'react';
 import { MuiTheme } from './mui-theme';
 
-/** A screen drawn with MUI, inside the theme. */
-export function withMuiTheme(Screen: ComponentType): ComponentType {
-  return function ThemedScreen() {
+/** A screen or part drawn with MUI, inside the theme, taking the props it takes. */
+export function withMuiTheme<P extends object>(Component: ComponentType<P>): ComponentType<P> {
+  return function Themed(props: P) {
     return (
       <MuiTheme>
-        <Screen />
+        <Component {...props} />
       </MuiTheme>
     );
   };

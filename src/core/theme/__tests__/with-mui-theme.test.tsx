@@ -19,4 +19,10 @@ describe('withMuiTheme', () => {
     expect(screen.getByText('#053340 Filas por página:')).toBeInTheDocument();
     expect(getComputedStyle(document.body).backgroundColor).toBe('rgb(245, 244, 241)');
   });
+
+  it('hands a part the props it is given', () => {
+    const Part = withMuiTheme(({ label }: { label: string }) => <p>{label}</p>);
+    render(<Part label="Activas (3)" />);
+    expect(screen.getByText('Activas (3)')).toBeInTheDocument();
+  });
 });
