@@ -492,8 +492,11 @@ test('one task from the offer to review: every screen and dialog on the road', a
   await page.context().setGeolocation(north(store, 150));
   await expect(main).toHaveText('INICIAR TAREA');
   await main.click();
-  // The checklist moves the task on to started and shows itself afresh for it.
+  // The checklist moves the task on to started and shows itself afresh for it; the one of status 4 stays
+  // on screen while it slides out, so the scan waits for the fresh one alone.
   await expect.poll(async () => (await taskOf(request, account, taskId)).id_status).toBe(5);
+  await expect(page.locator('[data-status-layer="5"]')).toBeVisible();
+  await expect(page.locator('[data-status-layer]')).toHaveCount(1);
   const firstStep = page.getByText(/^Paso 1 de \d+$/);
   await expect(firstStep).toHaveCount(1);
   const pages = Number(/de (\d+)$/.exec((await firstStep.textContent()) ?? '')?.[1]);
