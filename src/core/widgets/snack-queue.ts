@@ -60,8 +60,10 @@ export class SnackQueue {
         return notistack;
       },
       (error: unknown) => {
-        // Tried again with the next bar.
+        // Tried again with the next bar. The bars asked for so far are dropped: shown once the code comes,
+        // they would tell of a moment gone by, such as "no connection" once the connection is back.
         this.loading = null;
+        this.waiting.length = 0;
         throw error;
       },
     );

@@ -6,7 +6,12 @@ export { questionEarnings } from './domain/question-earnings';
 export { dashboardRefresh } from './services/dashboard-refresh';
 export { EnRouteTimeService } from './services/en-route-time-service';
 export { MobileApiService } from './services/mobile-api-service';
-export { OfflineQueueService, type QueueRefusal } from './services/offline-queue-service';
+export {
+  OfflineQueueService,
+  withUnsentPages,
+  type QueueRefusal,
+  type StuckEntry,
+} from './services/offline-queue-service';
 export { startOfflineQueueSender } from './services/offline-queue-sender';
 export { RejectedOfferHistoryService } from './services/rejected-offer-history-service';
 export { TaskStatusOverrideService } from './services/task-status-override-service';

@@ -1,13 +1,21 @@
 import type { PreferencesPort } from '@/platform/preferences/types';
 
-/** In-memory preferences; `failOn` makes every write or removal of a key fail. */
+/**
+ * In-memory preferences; `failOn` makes every write or removal of a key fail, `failReadsOf` the next
+ * `times` reads of a key.
+ */
 export class FakePreferences implements PreferencesPort {
   readonly values = new Map<string, string>();
   readonly writes: string[] = [];
   private failing = new Set<string>();
+  private failingReads = new Map<string, number>();
 
   failOn(key: string): void {
     this.failing.add(key);
+  }
+
+  failReadsOf(key: string, times = Number.POSITIVE_INFINITY): void {
+    this.failingReads.set(key, times);
   }
 
   private check(key: string): void {
@@ -15,6 +23,11 @@ export class FakePreferences implements PreferencesPort {
   }
 
   async getString(key: string) {
+    const failures = this.failingReads.get(key) ?? 0;
+    if (failures > 0) {
+      this.failingReads.set(key, failures - 1);
+      throw new Error(`storage could not read ${key}`);
+    }
     return this.values.get(key) ?? null;
   }
   async setString(key: string, value: string) {

@@ -159,20 +159,20 @@ describe('SnackQueue before notistack has loaded', () => {
     expect(late).toHaveBeenCalledWith(notistack);
   });
 
-  it('a failed load keeps the bar and is tried again with the next one', async () => {
+  it('a failed load drops the bars of its moment; the next bar loads again and shows alone', async () => {
     const notistack = await import('notistack');
     const { loads, load } = deferredLoads();
     const queue = new SnackQueue(SNACK_DURATION_MS, load);
     render(<notistack.SnackbarProvider maxSnack={1} />);
-    queue.add('Primero');
+    queue.add('No hay conexión');
     await act(async () => loads[0]!.reject(new Error('offline')));
-    queue.add('Segundo');
+    queue.add('Tarea enviada');
     expect(loads).toHaveLength(2);
     await act(async () => loads[1]!.resolve(notistack));
-    await until('Primero', true);
-    expect(bar('Segundo')).toBeNull();
-    await until('Primero', false);
-    await until('Segundo', true);
+    await until('Tarea enviada', true);
+    expect(bar('No hay conexión')).toBeNull();
+    await until('Tarea enviada', false);
+    expect(bar('No hay conexión')).toBeNull();
     queue.clear();
   });
 });

@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useAppNavigator } from '@/core/navigation/navigation';
-import { useScreenContext } from '@/core/widgets/app-snack-bar';
+import { snackQueue, useScreenContext } from '@/core/widgets/app-snack-bar';
 import { MetricsDashboardView } from '@/features/dashboard/widgets/metrics/metrics-dashboard-view';
 import { LoadingStateWidget } from '@/core/widgets/loading-state';
 import { preloadYesNoDialog, useLazyYesNoDialog } from '@/core/widgets/use-lazy-yes-no-dialog';
@@ -24,6 +24,7 @@ import {
 } from '../domain/dashboard-lists';
 import { DashboardTabs } from '../widgets/dashboard-tabs';
 import { useDashboard } from '../widgets/use-dashboard';
+import { QueueProblems, WaitingLine } from '../widgets/queue-notices';
 import { useWaitingQueue } from '../widgets/use-waiting-queue';
 import './dashboard-screen.css';
 
@@ -65,6 +66,7 @@ export function DashboardScreen() {
     const timer = setTimeout(() => {
       loadMuiParts().catch(() => undefined);
       preloadYesNoDialog();
+      snackQueue.preload().catch(() => undefined);
     });
     return () => clearTimeout(timer);
   }, [firstTabUp]);
@@ -134,6 +136,12 @@ export function DashboardScreen() {
           <QueueRefusals refusals={waiting.refusals} tasks={state.tasks} onDiscard={discard} />
         </Suspense>
       )}
+      <QueueProblems
+        unreadable={waiting.unreadable}
+        stuck={waiting.stuck}
+        tasks={state.tasks}
+        onRetry={waiting.retryNow}
+      />
       <h2 className="dashboard__title">Mis Tareas</h2>
       <DashboardTabs
         label="Mis Tareas"
@@ -146,6 +154,7 @@ export function DashboardScreen() {
         // The new page (a list with its measures) is drawn in small pieces; the tab shows chosen with it.
         onChange={(next) => startTransition(() => setTab(next))}
       />
+      <WaitingLine tasks={waiting.tasksWaiting} />
       <div
         role="tabpanel"
         id={`dashboard-page-${TAB_IDS[tab]}`}

@@ -1,5 +1,6 @@
 import Button from '@mui/material/Button';
 import type { QueueRefusal, TaskSummary } from '@/features/tasks';
+import { taskNameOf } from './queue-texts';
 import './queue-refusals.css';
 
 /** The tasks whose pages the backend refused when they were sent later, each with why and the way out. */
@@ -13,8 +14,7 @@ export function QueueRefusals({
   onDiscard: (refusal: QueueRefusal) => void;
 }) {
   if (refusals.length === 0) return null;
-  const nameOf = (taskId: number) =>
-    tasks.find((task) => task.idTask === taskId)?.requestName ?? `Tarea ${taskId}`;
+  const nameOf = (taskId: number) => taskNameOf(tasks, taskId);
   return (
     <ul className="queue-refusals" aria-label="Envíos rechazados">
       {refusals.map((refusal) => (

@@ -4,7 +4,12 @@ import { SessionService } from '@/core/services/session-service';
 import { useAppNavigator } from '@/core/navigation/navigation';
 import { AppSnackBar, type ScreenContext } from '@/core/widgets/app-snack-bar';
 import type { YesNoQuestion } from '@/core/widgets/yes-no-dialog';
-import { MobileApiService, RejectedOfferHistoryService, type TaskSummary } from '@/features/tasks';
+import {
+  MobileApiService,
+  RejectedOfferHistoryService,
+  withUnsentPages,
+  type TaskSummary,
+} from '@/features/tasks';
 
 /** Asks the promoter a yes/no question; true on yes. */
 export type ConfirmAsk = (question: YesNoQuestion) => Promise<boolean>;
@@ -55,11 +60,12 @@ export function useDashboardActions({ promoterId, context, confirm, loadTasks, r
   );
 
   const logout = useCallback(async (): Promise<void> => {
-    if (!(await confirm(LOGOUT_QUESTION))) return;
+    const message = await withUnsentPages(LOGOUT_QUESTION.message, promoterId);
+    if (!(await confirm({ ...LOGOUT_QUESTION, message }))) return;
     LocationService.instance.stopLocationUpdates();
     await SessionService.instance.clear();
     if (context.mounted()) nav.current.goTo('/login');
-  }, [context, confirm]);
+  }, [context, confirm, promoterId]);
 
   return { rejectAvailableTask, logout };
 }

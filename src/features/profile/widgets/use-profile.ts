@@ -13,6 +13,7 @@ import {
   PromoterRemoteDataSource,
   type ProfileChanges,
 } from '@/features/profile/data/datasources/promoter-remote-data-source';
+import { withUnsentPages } from '@/features/tasks';
 import type { FieldQuestion, PasswordAnswer } from './profile-dialogs';
 
 import { profileDevice } from './profile-device';
@@ -157,7 +158,8 @@ export function useProfile(dialogs: ProfileDialogs) {
   }, [dialogs, context, _promoters]);
 
   const _logout = useCallback(async (): Promise<void> => {
-    if (!(await dialogs.confirm(LOGOUT_QUESTION))) return;
+    const message = await withUnsentPages(LOGOUT_QUESTION.message, SessionService.instance.idPromoter);
+    if (!(await dialogs.confirm({ ...LOGOUT_QUESTION, message }))) return;
     LocationService.instance.stopLocationUpdates();
     await SessionService.instance.clear();
     if (context.mounted()) goTo('/login');

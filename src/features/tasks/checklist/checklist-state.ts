@@ -19,6 +19,8 @@ export interface ChecklistScreenState {
   unsentKeys: ReadonlySet<string>;
   isSaving: boolean;
   savingLabel: string;
+  /** How far the page's upload is, from 0 to 1; null while none runs. */
+  uploadProgress: number | null;
   /** The last save failed for want of a connection: the page may go to the device's queue instead. */
   offlineOffered: boolean;
   /** The page last entered forwards (or first shown): it plays the entry animation, a page gone back to does not. */
@@ -45,6 +47,7 @@ export type ChecklistAction =
   | { type: 'sendStarted' }
   | { type: 'saveEnded' }
   | { type: 'offlineFailed' }
+  | { type: 'uploadProgress'; fraction: number }
   /**
    * The shown page reached the server, with `arrangementPhoto` if the upload carried it; `sent` holds
    * the answers it carried, by key.
@@ -70,6 +73,7 @@ export function initialChecklistState(task: TaskDetail): ChecklistScreenState {
     unsentKeys: new Set(),
     isSaving: false,
     savingLabel: '',
+    uploadProgress: null,
     offlineOffered: false,
     enteredPage: server.currentPage,
   };
@@ -144,9 +148,11 @@ export function checklistReducer(state: ChecklistScreenState, action: ChecklistA
     case 'saveStarted':
       return { ...state, isSaving: true, savingLabel: SAVING_PAGE, offlineOffered: false };
     case 'sendStarted':
-      return { ...state, savingLabel: SENDING };
+      return { ...state, savingLabel: SENDING, uploadProgress: null };
     case 'saveEnded':
-      return { ...state, isSaving: false };
+      return { ...state, isSaving: false, uploadProgress: null };
+    case 'uploadProgress':
+      return state.isSaving ? { ...state, uploadProgress: action.fraction } : state;
     case 'offlineFailed':
       return { ...state, offlineOffered: true };
     case 'pageSent': {

@@ -2,7 +2,10 @@ import { Activity, memo, useCallback } from 'react';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
+import { ARRANGEMENT_STEP_TITLE } from '../domain/checklist-model';
 import { ArrangementStep } from './arrangement-step';
+import { SENDING } from './checklist-state';
+import { OFFLINE_HINT, pagesWaitingText } from './offline-texts';
 import { ProductPage } from './product-page';
 import { useTaskChecklist, type TaskChecklistScreenProps } from './use-task-checklist';
 import './checklist.css';
@@ -48,16 +51,32 @@ const ChecklistProgress = memo(function ChecklistProgress({ value }: { value: nu
 
 type MainAction = 'saving' | 'send' | 'next';
 
-/** The label and the spinner answer a press: plain elements, so the press costs little of the next frame. */
-const pagesWaitingText = (pages: number) =>
-  `Sin conexión: ${pages} ${pages === 1 ? 'página' : 'páginas'} por enviar`;
+/** How far the page's upload is, under the main button while it is saved. */
+const UploadProgress = memo(function UploadProgress({ value }: { value: number }) {
+  const percent = Math.round(value * 100);
+  return (
+    <div
+      className="checklist__upload"
+      role="progressbar"
+      aria-label="Subida de la página"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+    >
+      <div className="checklist__upload-bar" style={{ transform: `scaleX(${value})` }} />
+    </div>
+  );
+});
 
+/** The label and the spinner answer a press: plain elements, so the press costs little of the next frame. */
 const MainButton = memo(function MainButton({
   action,
   label,
   disabled,
   onPress,
   pagesWaiting,
+  offline,
+  uploadProgress,
   onContinueOffline,
 }: {
   action: MainAction;
@@ -65,6 +84,8 @@ const MainButton = memo(function MainButton({
   disabled: boolean;
   onPress: () => void;
   pagesWaiting: number;
+  offline: boolean;
+  uploadProgress: number | null;
   /** Offered after a save that failed for want of a connection. */
   onContinueOffline: (() => void) | null;
 }) {
@@ -75,18 +96,22 @@ const MainButton = memo(function MainButton({
     <footer className="checklist__footer">
       {pagesWaiting > 0 && (
         <p className="checklist__waiting" role="status">
-          {pagesWaitingText(pagesWaiting)}
+          {pagesWaitingText(pagesWaiting, offline)}
         </p>
       )}
       {onContinueOffline !== null && (
-        <button type="button" className="checklist__offline" onClick={onContinueOffline}>
-          CONTINUAR SIN CONEXIÓN
-        </button>
+        <>
+          <button type="button" className="checklist__offline" onClick={onContinueOffline}>
+            CONTINUAR SIN CONEXIÓN
+          </button>
+          <p className="checklist__offline-hint">{OFFLINE_HINT}</p>
+        </>
       )}
       <button type="button" className="checklist__main" disabled={disabled} onClick={onPress}>
         {icon}
         {label}
       </button>
+      {uploadProgress !== null && <UploadProgress value={uploadProgress} />}
     </footer>
   );
 });
@@ -101,17 +126,22 @@ export function TaskChecklistScreen(props: TaskChecklistScreenProps) {
   const { onContinueOffline } = checklist;
   const continueOffline = useCallback(() => void onContinueOffline(), [onContinueOffline]);
 
+  const { queue } = checklist;
   let action: MainAction = isLastPage ? 'send' : 'next';
   let label = isLastPage ? 'ENVIAR A VALIDACIÓN' : 'GUARDAR Y SIGUIENTE';
   if (state.isSaving) {
     action = 'saving';
     label = state.savingLabel;
+  } else if (queue.sending) {
+    action = 'saving';
+    label = SENDING;
   }
+  const held = state.isSaving || queue.sending;
 
   return (
     <div className="checklist">
       <ChecklistBar
-        title={product ? product.name : 'Acomodo de productos'}
+        title={product ? product.name : ARRANGEMENT_STEP_TITLE}
         step={`Paso ${shownPage + 1} de ${totalPages}`}
         onBack={checklist.onBack}
       />
@@ -134,7 +164,7 @@ export function TaskChecklistScreen(props: TaskChecklistScreenProps) {
                     arrangementPhoto={state.arrangementPhoto}
                     context={checklist.context}
                     onArrangementPhoto={checklist.onArrangementPhoto}
-                    disabled={state.isSaving}
+                    disabled={held}
                   />
                 ) : (
                   <ProductPage
@@ -144,7 +174,7 @@ export function TaskChecklistScreen(props: TaskChecklistScreenProps) {
                     photoFiles={state.photoFiles}
                     onAnswer={checklist.onAnswer}
                     onPhoto={checklist.onPhoto}
-                    disabled={state.isSaving}
+                    disabled={held}
                   />
                 )}
               </div>
@@ -154,10 +184,12 @@ export function TaskChecklistScreen(props: TaskChecklistScreenProps) {
       <MainButton
         action={action}
         label={label}
-        disabled={!complete || state.isSaving}
+        disabled={!complete || held}
         onPress={onPress}
-        pagesWaiting={checklist.pagesWaiting}
-        onContinueOffline={state.offlineOffered && !state.isSaving ? continueOffline : null}
+        pagesWaiting={queue.pagesWaiting}
+        offline={queue.offline}
+        uploadProgress={state.uploadProgress}
+        onContinueOffline={state.offlineOffered && !held ? continueOffline : null}
       />
     </div>
   );

@@ -11,11 +11,10 @@ import { OfflineQueueService, isOffline } from '@/features/tasks/services/offlin
 import { TaskStatusOverrideService } from '@/features/tasks/services/task-status-override-service';
 import { pageUpload, raisedToMinimum, type PageUpload } from '../domain/checklist-model';
 import { unsentArrangementPhoto } from './checklist-state';
+import { SEND_QUEUED, SEND_QUEUED_BEHIND } from './offline-texts';
 import type { ChecklistStore } from './use-checklist-store';
 
 const SENT = 'Tarea enviada a validación';
-export const SEND_QUEUED = 'Sin conexión: la tarea se enviará a validación en cuanto haya conexión';
-
 export interface ChecklistSubmitOptions {
   task: TaskDetail;
   taskId: number;
@@ -62,48 +61,57 @@ export function useChecklistSubmit({
 
   const sendCurrentPage = useCallback(
     () =>
-      carryCurrentPage(
-        (upload) =>
-          MobileApiService.instance.submitAnswers(
-            taskId,
-            upload.answers,
-            upload.arrangementPhotoPath,
-            upload.photoPaths,
-          ),
-        true,
-      ),
-    [carryCurrentPage, taskId],
+      carryCurrentPage((upload) => {
+        const progress = (fraction: number) => {
+          if (context.mounted()) dispatch({ type: 'uploadProgress', fraction });
+        };
+        progress(0);
+        return MobileApiService.instance.submitAnswers(
+          taskId,
+          upload.answers,
+          upload.arrangementPhotoPath,
+          upload.photoPaths,
+          progress,
+        );
+      }, true),
+    [carryCurrentPage, taskId, context, dispatch],
   );
 
   const queueCurrentPage = useCallback(
-    () =>
+    (promoter: number) =>
       carryCurrentPage(
         (upload) =>
-          OfflineQueueService.instance.enqueue({
+          OfflineQueueService.instance.enqueue(promoter, {
             kind: 'page',
             taskId,
             answers: upload.answers,
             photoPaths: [...upload.photoPaths],
             arrangementPhotoPath: upload.arrangementPhotoPath,
+            photoQuestions: [...upload.photoQuestions],
           }),
         false,
       ),
     [carryCurrentPage, taskId],
   );
 
-  /** Whether this save goes to the queue: asked for, or behind pages of the task already waiting. */
-  const queues = useCallback(
-    async (offline: boolean): Promise<boolean> => {
-      if (promoterId === null) return false;
+  /**
+   * The promoter whose queue this save goes to: asked for, or behind entries of the task already waiting;
+   * null when it goes online.
+   */
+  const queueOf = useCallback(
+    async (offline: boolean): Promise<number | null> => {
+      if (promoterId === null) return null;
       const queue = OfflineQueueService.instance;
-      await queue.open(promoterId);
-      return offline || queue.holds(taskId);
+      // A queue that cannot be read now holds nothing this save could wait behind; asked for, it fails.
+      await queue.open(promoterId).catch(() => undefined);
+      return offline || queue.holds(taskId) ? promoterId : null;
     },
     [promoterId, taskId],
   );
 
   const showFailure = useCallback(
     (error: unknown) => {
+      if (promoterId !== null && isOffline(error)) OfflineQueueService.instance.reportOffline();
       if (!context.mounted()) return;
       AppSnackBar.showError(context, logFailure(error));
       if (promoterId !== null && isOffline(error)) dispatch({ type: 'offlineFailed' });
@@ -111,12 +119,19 @@ export function useChecklistSubmit({
     [context, promoterId, dispatch],
   );
 
+  /** Whether the page must wait: a save runs, or the queue is delivering this task's send. */
+  const busy = useCallback(
+    () => read().isSaving || OfflineQueueService.instance.snapshot().sendingTask === taskId,
+    [read, taskId],
+  );
+
   const nextPage = useCallback(
     async (offline: boolean) => {
-      if (read().isSaving) return;
+      if (busy()) return;
       dispatch({ type: 'saveStarted' });
       try {
-        await ((await queues(offline)) ? queueCurrentPage() : sendCurrentPage());
+        const queue = await queueOf(offline);
+        await (queue === null ? sendCurrentPage() : queueCurrentPage(queue));
         if (!context.mounted()) return;
         // Drawn at once rather than in a later task: the promoter waits for the next page.
         flushSync(() => dispatch({ type: 'nextPage' }));
@@ -127,18 +142,23 @@ export function useChecklistSubmit({
         if (context.mounted()) dispatch({ type: 'saveEnded' });
       }
     },
-    [read, dispatch, queues, queueCurrentPage, sendCurrentPage, context, save, showFailure],
+    [busy, dispatch, queueOf, queueCurrentPage, sendCurrentPage, context, save, showFailure],
   );
 
-  const queueSend = useCallback(async () => {
-    await queueCurrentPage();
-    // The record stays until the queue has delivered the send: it still holds what the queue sends.
-    await OfflineQueueService.instance.enqueue({ kind: 'send', taskId });
-    await save();
-    if (!context.mounted()) return;
-    AppSnackBar.showInfo(context, SEND_QUEUED);
-    goTo('/home');
-  }, [queueCurrentPage, taskId, save, context, goTo]);
+  const queueSend = useCallback(
+    async (promoter: number) => {
+      await queueCurrentPage(promoter);
+      const queue = OfflineQueueService.instance;
+      // The record stays until the queue has delivered the send: it still holds what the queue sends.
+      await queue.enqueue(promoter, { kind: 'send', taskId });
+      await save();
+      if (!context.mounted()) return;
+      const offline = queue.snapshot().waitingFor === 'connection';
+      AppSnackBar.showInfo(context, offline ? SEND_QUEUED : SEND_QUEUED_BEHIND);
+      goTo('/home');
+    },
+    [queueCurrentPage, taskId, save, context, goTo],
+  );
 
   const sendOnline = useCallback(async () => {
     await sendCurrentPage();
@@ -157,17 +177,18 @@ export function useChecklistSubmit({
 
   const send = useCallback(
     async (offline: boolean) => {
-      if (read().isSaving) return;
+      if (busy()) return;
       dispatch({ type: 'saveStarted' });
       try {
-        await ((await queues(offline)) ? queueSend() : sendOnline());
+        const queue = await queueOf(offline);
+        await (queue === null ? sendOnline() : queueSend(queue));
       } catch (error) {
         showFailure(error);
       } finally {
         if (context.mounted()) dispatch({ type: 'saveEnded' });
       }
     },
-    [read, dispatch, queues, queueSend, sendOnline, showFailure, context],
+    [busy, dispatch, queueOf, queueSend, sendOnline, showFailure, context],
   );
 
   return {

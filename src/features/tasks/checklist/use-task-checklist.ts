@@ -3,12 +3,13 @@ import { useLocation } from 'react-router';
 import { stackDepth, useAppNavigator } from '@/core/navigation/navigation';
 import { useScreenContext } from '@/core/widgets/app-snack-bar';
 import type { TaskDetail } from '@/features/tasks/data/models/task-detail';
+import { OfflineQueueService } from '@/features/tasks/services/offline-queue-service';
 import { clampPage, totalPages, type LocalPhoto } from '../domain/checklist-model';
 import { currentPageComplete } from './checklist-state';
 import { useChecklistCache } from './use-checklist-cache';
 import { useChecklistStore } from './use-checklist-store';
 import { useChecklistSubmit } from './use-checklist-submit';
-import { usePagesWaiting } from './use-pages-waiting';
+import { useTaskQueue } from './use-task-queue';
 import { useStartOnOpen } from './use-start-on-open';
 
 export interface TaskChecklistScreenProps {
@@ -39,32 +40,39 @@ export function useTaskChecklist({ task, taskId, promoterId, onStatusChanged }: 
     goTo,
   });
 
-  // While a page is being saved its inputs are held; a change arriving then would never be sent.
+  const queue = useTaskQueue(taskId);
+  // While a page is being saved, or the queue delivers the task's send, its inputs are held: a change
+  // arriving then would never be sent, or be sent after the task went to review.
+  const held = useCallback(
+    () => read().isSaving || OfflineQueueService.instance.snapshot().sendingTask === taskId,
+    [read, taskId],
+  );
+
   const onAnswer = useCallback(
     (key: string, value: string) => {
-      if (read().isSaving) return;
+      if (held()) return;
       dispatch({ type: 'answered', key, value });
       void save();
     },
-    [read, dispatch, save],
+    [held, dispatch, save],
   );
 
   const onPhoto = useCallback(
     (key: string, photo: LocalPhoto) => {
-      if (read().isSaving) return;
+      if (held()) return;
       dispatch({ type: 'questionPhotoTaken', key, photo });
       void save();
     },
-    [read, dispatch, save],
+    [held, dispatch, save],
   );
 
   const onArrangementPhoto = useCallback(
     (photo: LocalPhoto) => {
-      if (read().isSaving) return;
+      if (held()) return;
       dispatch({ type: 'arrangementPhotoTaken', photo });
       void save();
     },
-    [read, dispatch, save],
+    [held, dispatch, save],
   );
 
   const onBack = useCallback(() => {
@@ -80,7 +88,6 @@ export function useTaskChecklist({ task, taskId, promoterId, onStatusChanged }: 
   }, [shownPage, state.currentPage, dispatch]);
 
   const isLastPage = shownPage === task.products.length;
-  const pagesWaiting = usePagesWaiting(taskId);
   return {
     state,
     shownPage,
@@ -94,6 +101,6 @@ export function useTaskChecklist({ task, taskId, promoterId, onStatusChanged }: 
     onBack,
     onMainButton: isLastPage ? send : nextPage,
     onContinueOffline: isLastPage ? sendOffline : nextPageOffline,
-    pagesWaiting,
+    queue,
   };
 }

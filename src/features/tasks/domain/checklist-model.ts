@@ -87,12 +87,17 @@ export function restoreServerState(task: TaskDetail): ServerState {
   };
 }
 
+/** The title of the checklist's first step, the shelf photo. */
+export const ARRANGEMENT_STEP_TITLE = 'Acomodo de productos';
+
 export interface PageUpload {
   answers: TaskAnswer[];
   /** What the upload carries, by answer key: the answer value, or the photo's path. */
   sent: Map<string, unknown>;
   /** Question id to the local path of its photo. */
   photoPaths: Map<number, string>;
+  /** Question id to the text of each question whose photo goes. */
+  photoQuestions: Map<number, string>;
   arrangementPhotoPath: string | null;
 }
 
@@ -110,6 +115,7 @@ export function pageUpload(
   const list: TaskAnswer[] = [];
   const sent = new Map<string, unknown>();
   const photoPaths = new Map<number, string>();
+  const photoQuestions = new Map<number, string>();
   if (page >= 1) {
     const product = task.products[page - 1];
     if (!product) return null;
@@ -120,6 +126,7 @@ export function pageUpload(
         const photo = photoFiles[key];
         if (!photo) continue;
         photoPaths.set(question.id, photo.path);
+        photoQuestions.set(question.id, question.text);
         list.push({ questionId: question.id, value: '' });
       } else {
         list.push({ questionId: question.id, value: answerValue(answers, product, question) });
@@ -129,7 +136,7 @@ export function pageUpload(
   }
   const arrangementPhotoPath = unsentArrangementPhoto?.path ?? null;
   if (list.length === 0 && photoPaths.size === 0 && arrangementPhotoPath === null) return null;
-  return { answers: list, sent, photoPaths, arrangementPhotoPath };
+  return { answers: list, sent, photoPaths, photoQuestions, arrangementPhotoPath };
 }
 
 /** Numeric bounds as the input holds them: 0 to 999, the maximum never below the minimum. */

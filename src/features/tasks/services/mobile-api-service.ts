@@ -56,7 +56,9 @@ export class MobileApiService {
     answers: readonly TaskAnswer[],
     arrangementPhotoPath: string | null,
     photoPaths: ReadonlyMap<number, string>,
+    /** How far the upload is, from 0 to 1. */
+    onUploadProgress?: (fraction: number) => void,
   ): Promise<void> {
-    return this._tasks.submitAnswers(taskId, answers, arrangementPhotoPath, photoPaths);
+    return this._tasks.submitAnswers(taskId, answers, arrangementPhotoPath, photoPaths, onUploadProgress);
   }
 }

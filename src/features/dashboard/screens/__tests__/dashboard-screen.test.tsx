@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/network/api-client';
+import { AppException, ErrorType } from '@/core/services/app-exception';
 import { triggerDashboardRefresh } from '@/features/tasks/services/dashboard-refresh';
 import { enRouteTimedOutKey, EnRouteTimeService } from '@/features/tasks/services/en-route-time-service';
 import { ErrorLogger } from '@/core/services/error-logger';
@@ -389,7 +390,7 @@ describe('DashboardScreen: what waits on the device', () => {
         refusals: [{ taskId: 6, message: 'La tarea fue reasignada' }],
       }),
     );
-    OfflineQueueService.setInstanceForTests(new OfflineQueueService(device.prefs));
+    OfflineQueueService.setInstanceForTests(new OfflineQueueService(device.prefs, device.photoFiles));
     const { user } = await openLoaded();
     await showTab(user, /^Activas/);
     const [toSend, refused] = within(screen.getByRole('list', { name: 'Tareas activas' }))
@@ -411,6 +412,79 @@ describe('DashboardScreen: what waits on the device', () => {
       entries: [{ kind: 'send', taskId: 5 }],
       refusals: [],
     });
+  });
+});
+
+const queuedPage = (taskId: number) => ({
+  kind: 'page',
+  taskId,
+  answers: [{ questionId: 100, value: 'sí' }],
+  photoPaths: [],
+  arrangementPhotoPath: null,
+});
+
+/** The promoter's queue on the device holding `entries`, or the text given. */
+async function queueHolding(entries: readonly object[] | string): Promise<OfflineQueueService> {
+  const text = typeof entries === 'string' ? entries : JSON.stringify({ entries, refusals: [] });
+  await device.prefs.setString(`offline_queue_${PROMOTER}`, text);
+  const queue = new OfflineQueueService(device.prefs, device.photoFiles);
+  OfflineQueueService.setInstanceForTests(queue);
+  return queue;
+}
+
+describe('DashboardScreen: how the sending goes', () => {
+  it('says how many tasks wait on the phone, also over the error state, until they are sent', async () => {
+    backend.failTasks = 1;
+    const queue = await queueHolding([queuedPage(5), queuedPage(6), { kind: 'send', taskId: 5 }]);
+    openDashboard();
+    expect(await screen.findByText('Por enviar: 2 tareas en este teléfono')).toBeInTheDocument();
+    expect(await screen.findByText('Algo salió mal')).toBeInTheDocument();
+
+    vi.spyOn(MobileApiService.instance, 'submitAnswers').mockResolvedValue();
+    vi.spyOn(MobileApiService.instance, 'completeTask').mockResolvedValueOnce();
+    await act(() => queue.flush());
+    expect(screen.queryByText(/^Por enviar:/)).toBeNull();
+  });
+
+  it('an entry the backend keeps failing is told with its last try, and the promoter may try again now', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 5, 17, 12, 5));
+    backend.tasks = [taskListItem(6, { id_status: 5 })];
+    const queue = await queueHolding([queuedPage(6)]);
+    const failure = new AppException('caído', ErrorType.server);
+    vi.spyOn(MobileApiService.instance, 'submitAnswers').mockRejectedValue(failure);
+    const { user } = await openLoaded();
+    for (let run = 0; run < 3; run += 1) await act(() => queue.flush());
+    vi.useRealTimers();
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent(
+      'No se pudo enviar «Exhibidor de temporada»: se reintentará sola. Último intento: 12:05 (caído)',
+    );
+    const retries = vi.fn();
+    queue.retries.subscribe(retries);
+    await user.click(within(alert).getByRole('button', { name: 'REINTENTAR AHORA' }));
+    expect(retries).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells the promoter when what waited on the device could not be read', async () => {
+    await queueHolding('{"entries": [');
+    await openLoaded();
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'No se pudieron leer los pendientes de este dispositivo',
+    );
+  });
+
+  it.each([
+    { pages: 1, line: 'Tienes 1 página sin enviar en este teléfono.' },
+    { pages: 2, line: 'Tienes 2 páginas sin enviar en este teléfono.' },
+  ])('signing out with $pages pages waiting says so first', async ({ pages, line }) => {
+    await queueHolding([...Array.from({ length: pages }, () => queuedPage(5)), { kind: 'send', taskId: 5 }]);
+    const { user } = await openLoaded();
+    await user.click(screen.getByRole('button', { name: 'Cerrar sesion' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Cerrar sesion' });
+    expect(dialog).toHaveTextContent(
+      `Estas seguro de que deseas cerrar sesion? ${line} Se enviarán cuando vuelvas a entrar con esta cuenta.`,
+    );
   });
 });
 

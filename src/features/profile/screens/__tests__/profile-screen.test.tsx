@@ -4,7 +4,10 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocationService } from '@/core/services/location-service';
 import { SessionService, type SessionValues } from '@/core/services/session-service';
+import { OfflineQueueService } from '@/features/tasks';
 import { installDeviceServices } from '@/testing/device-services';
+import { FakePhotoFiles } from '@/testing/fakes/fake-photo-files';
+import { FakePreferences } from '@/testing/fakes/fake-preferences';
 import { fakePhoto, type FakeCamera } from '@/testing/fakes/fake-camera';
 import { api, okReply, setUpApiServer } from '@/testing/msw/api-server';
 import { enableMultipartUploadsInJsdom } from '@/testing/msw/jsdom-forms';
@@ -296,5 +299,24 @@ describe('ProfileScreen: sign-out', () => {
     expect(await screen.findByRole('heading', { name: 'Entrar' })).toBeInTheDocument();
     expect(LocationService.instance._timer).toBeNull();
     expect(SessionService.instance.isLoggedIn).toBe(false);
+  });
+
+  it('with pages waiting on the phone, the question says they are sent at the next sign-in', async () => {
+    const prefs = new FakePreferences();
+    const page = {
+      kind: 'page',
+      taskId: 5,
+      answers: [],
+      photoPaths: [],
+      arrangementPhotoPath: 'photos/s.jpg',
+    };
+    await prefs.setString('offline_queue_7', JSON.stringify({ entries: [page, page], refusals: [] }));
+    OfflineQueueService.setInstanceForTests(new OfflineQueueService(prefs, new FakePhotoFiles()));
+    const { user } = await openProfile();
+    await user.click(screen.getByRole('button', { name: 'Cerrar sesión' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Cerrar sesión' });
+    expect(dialog).toHaveTextContent(
+      '¿Estás seguro de que deseas cerrar sesión? Tienes 2 páginas sin enviar en este teléfono. Se enviarán cuando vuelvas a entrar con esta cuenta.',
+    );
   });
 });

@@ -132,12 +132,18 @@ export class TaskRemoteDataSource {
     answers: readonly TaskAnswer[],
     arrangementPhotoPath: string | null,
     photoPaths: ReadonlyMap<number, string>,
+    onUploadProgress?: (fraction: number) => void,
   ): Promise<void> {
     const send = async () => {
       // Built anew for every attempt: a sent form cannot be sent again.
       const form = await this._buildAnswersFormData(answers, arrangementPhotoPath, photoPaths);
       const response = await this._client.post(taskPath(taskId, '/answers'), form, {
         timeout: ANSWERS_UPLOAD_TIMEOUT_MS,
+        onUploadProgress:
+          onUploadProgress &&
+          ((event) => {
+            if (event.total) onUploadProgress(Math.min(1, event.loaded / event.total));
+          }),
       });
       ensureOk(response.data, 'Error al enviar respuestas');
     };

@@ -9,22 +9,28 @@ import {
 } from '../offline-queue-sender';
 import type { FlushResult } from '../offline-queue-service';
 
-/** Each flush answers the next scripted result ('waiting' once they run out) and counts itself. */
+/**
+ * Each flush answers the next scripted result ('waiting' once they run out; an Error is thrown) and
+ * counts itself; `during` runs while the flush is out.
+ */
 class ScriptedQueue implements SendingQueue {
-  readonly changes = new Notifier();
-  results: FlushResult[] = [];
+  readonly queued = new Notifier();
+  readonly retries = new Notifier();
+  results: Array<FlushResult | Error> = [];
   flushes = 0;
-  waiting = true;
   opened: number[] = [];
+  during: (() => void) | null = null;
   async open(promoterId: number) {
     this.opened.push(promoterId);
   }
   async flush() {
     this.flushes += 1;
-    return this.results.shift() ?? 'waiting';
-  }
-  holdsAny() {
-    return this.waiting;
+    const during = this.during;
+    this.during = null;
+    during?.();
+    const result = this.results.shift() ?? 'waiting';
+    if (result instanceof Error) throw result;
+    return result;
   }
 }
 
@@ -83,18 +89,62 @@ describe('startOfflineQueueSender', () => {
     queue.results = ['done'];
     await start();
     queue.results = ['done'];
-    queue.changes.notify();
+    queue.queued.notify();
     await vi.advanceTimersByTimeAsync(0);
     expect(queue.flushes).toBe(2);
     await vi.advanceTimersByTimeAsync(LONGEST_RETRY_MS * 2);
     expect(queue.flushes).toBe(2);
   });
 
+  it('an entry queued while a run is ending is sent by one more run', async () => {
+    queue.results = ['done', 'done'];
+    queue.during = () => queue.queued.notify();
+    await start();
+    expect(queue.flushes).toBe(2);
+  });
+
+  it('a run that ends well brings the pause back to the first one', async () => {
+    await start();
+    await vi.advanceTimersByTimeAsync(FIRST_RETRY_MS + 2 * FIRST_RETRY_MS);
+    expect(queue.flushes).toBe(3);
+    queue.results = ['done', 'waiting'];
+    await vi.advanceTimersByTimeAsync(4 * FIRST_RETRY_MS);
+    expect(queue.flushes).toBe(4);
+    queue.queued.notify();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(queue.flushes).toBe(5);
+    await vi.advanceTimersByTimeAsync(FIRST_RETRY_MS);
+    expect(queue.flushes).toBe(6);
+  });
+
+  it('a run that fails is logged and the schedule goes on', async () => {
+    queue.results = [new Error('storage refused offline_queue_7')];
+    await start();
+    expect(queue.flushes).toBe(1);
+    await vi.advanceTimersByTimeAsync(FIRST_RETRY_MS);
+    expect(queue.flushes).toBe(2);
+    queue.queued.notify();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(queue.flushes).toBe(3);
+  });
+
+  it('the promoter asking for a try sends at once and starts the pauses again', async () => {
+    await start();
+    await vi.advanceTimersByTimeAsync(FIRST_RETRY_MS + 2 * FIRST_RETRY_MS);
+    expect(queue.flushes).toBe(3);
+    queue.retries.notify();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(queue.flushes).toBe(4);
+    await vi.advanceTimersByTimeAsync(FIRST_RETRY_MS);
+    expect(queue.flushes).toBe(5);
+  });
+
   it('stopped, it sends nothing more', async () => {
     await start();
     stop();
     network.set(true);
-    queue.changes.notify();
+    queue.queued.notify();
+    queue.retries.notify();
     await vi.advanceTimersByTimeAsync(LONGEST_RETRY_MS * 2);
     expect(queue.flushes).toBe(1);
   });
