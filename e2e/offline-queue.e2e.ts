@@ -6,7 +6,7 @@ import { expect, test } from './fixtures';
 import { killBrowser, launchProfile, storedOnProfile } from './fixtures/persistent-browser';
 import { newPromoter, signIn, signInByApi, statusOf, SUPERVISOR, type Account } from './fixtures/promoters';
 import { answerByApi, answersHeld, checklistOf, setStatus, takeRichestOffer } from './fixtures/task-api';
-import { answerPage, shelfJpeg, takeShelfPhoto, type GeoPoint } from './fixtures/task-road';
+import { answerPage, shelfJpeg, takePhoto, takeShelfPhoto, type GeoPoint } from './fixtures/task-road';
 
 // Promoters fill checklists where there is no signal. The pages they save then wait on the device
 // and reach the backend, in order, once it can be reached again.
@@ -98,6 +98,7 @@ test('pages saved without a connection wait on the device through a restart, the
 
   await cut(page);
   await fillOffline(page, jpeg, 2, pages);
+  await expect(page.getByText('Por enviar: 1 tarea en este teléfono')).toBeVisible();
   expect(await statusOf(request, account, taskId)).toBe(5);
 
   // A restart with the backend still out of reach: the app comes back, what waits stays.
@@ -112,6 +113,7 @@ test('pages saved without a connection wait on the device through a restart, the
   // The connection back: every page, then the send, and the message.
   await page.context().setOffline(false);
   await expect(page.getByText('Tarea enviada a validación')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText(/^Por enviar:/)).toHaveCount(0);
   expect(await statusOf(request, account, taskId)).toBe(6);
   expect(await everyAnswerHeld(request, account, taskId)).toEqual({ missing: 0, shelf: true });
   const record = await page.evaluate(
@@ -154,6 +156,93 @@ test('a page the backend refuses when it is sent later stays on the device, and 
   await page.getByRole('dialog').getByRole('button', { name: 'Descartar' }).click();
   await expect(refusal).toHaveCount(0);
   expect(JSON.parse((await stored()) ?? 'null')).toEqual({ entries: [], refusals: [] });
+});
+
+/** A photo of noise, which JPEG cannot squeeze: some 100 KB or more, to watch an upload move. */
+async function noisyJpeg(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = Object.assign(document.createElement('canvas'), { width: 400, height: 400 });
+    const context = canvas.getContext('2d')!;
+    const pixels = context.createImageData(400, 400);
+    for (let at = 0; at < pixels.data.length; at++)
+      pixels.data[at] = at % 4 === 3 ? 255 : Math.random() * 256;
+    context.putImageData(pixels, 0, 0);
+    return canvas.toDataURL('image/jpeg', 0.95).split(',')[1]!;
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+/** Every value the upload bar takes from now on, as the page drew it. */
+async function watchUploadBar(page: Page): Promise<() => Promise<number[]>> {
+  await page.evaluate(() => {
+    const seen: number[] = [];
+    Object.assign(window, { uploadSeen: seen });
+    const note = () => {
+      const bar = document.querySelector('[role="progressbar"][aria-label="Subida de la página"]');
+      const value = Number(bar?.getAttribute('aria-valuenow') ?? Number.NaN);
+      if (!Number.isNaN(value) && seen.at(-1) !== value) seen.push(value);
+    };
+    new MutationObserver(note).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['aria-valuenow'],
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { uploadSeen: number[] }).uploadSeen);
+}
+
+test('on a slow connection, a page save and the queue show how far the upload of its photo is', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const { taskId, pages } = await openStartedTask(page, request, placeOf(18.4655));
+  const photo = await noisyJpeg(page);
+  expect(photo.length).toBeGreaterThan(100_000);
+  // About 400 kbit/s up, as on a weak mobile signal, under the connection cut or back.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const slowLink = () =>
+    cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 40,
+      downloadThroughput: -1,
+      uploadThroughput: 50_000,
+    });
+  const moving = (values: number[]) => new Set(values.filter((value) => value > 0 && value < 100)).size;
+
+  // Queued without a connection, then sent by the queue while the dashboard is shown.
+  await cut(page);
+  await takeShelfPhoto(page, photo);
+  await page.getByRole('button', { name: NEXT }).click();
+  await page.getByRole('button', { name: CONTINUE }).click();
+  await expect(page.getByText(`Paso 2 de ${pages}`)).toBeVisible();
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(page.getByText('Por enviar: 1 tarea en este teléfono')).toBeVisible();
+  let seen = await watchUploadBar(page);
+  await slowLink();
+  await page.context().setOffline(false);
+  await expect(page.getByText(/^Por enviar:/)).toHaveCount(0, { timeout: 30_000 });
+  expect(moving(await seen())).toBeGreaterThanOrEqual(2);
+
+  // A page saved online: a new shelf photo goes with the first page again.
+  await page.goto(`/route-map/${taskId}`);
+  await expect(page.getByText(`Paso 2 de ${pages}`)).toBeVisible();
+  await page.getByRole('button', { name: 'Volver' }).click();
+  const shown = page.getByRole('img', { name: 'Foto del anaquel' });
+  const before = await shown.getAttribute('src');
+  await takePhoto(
+    page,
+    page.getByRole('button', { name: 'Cambiar foto: Foto del anaquel' }),
+    await noisyJpeg(page),
+  );
+  await expect(shown).not.toHaveAttribute('src', before ?? '');
+  seen = await watchUploadBar(page);
+  await page.getByRole('button', { name: NEXT }).click();
+  await expect(page.getByText(`Paso 2 de ${pages}`)).toBeVisible({ timeout: 30_000 });
+  expect(moving(await seen())).toBeGreaterThanOrEqual(2);
 });
 
 type KillPoint = 'the first page' | 'a later page' | 'the send';
