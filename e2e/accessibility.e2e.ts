@@ -312,6 +312,8 @@ test('sign-in, registration and the no-access screen', async ({ page }) => {
   const passwordField = page.getByLabel('Contrasena', { exact: true });
   await expect(passwordField).toBeFocused();
   await expect(phoneField).not.toHaveAttribute('aria-invalid', 'true');
+  // The screenshot holds the step as it stays, after the bar of the refused number has had its time.
+  await expect(page.getByText('Ingresa un numero de telefono valido (10 digitos)')).toBeHidden();
   await scan(page, 'login, password step');
   await page.getByRole('button', { name: 'INGRESAR' }).click();
   await expect(page.getByText('Ingresa tu contrasena')).toBeVisible();
@@ -337,6 +339,7 @@ test('sign-in, registration and the no-access screen', async ({ page }) => {
   await create.click();
   await expect(page.getByText('Ingresa un correo electronico valido')).toBeVisible();
   await expectRefused(page.getByLabel('Correo electronico'));
+  await expect(page.getByText('Ingresa un correo electronico valido')).toBeHidden();
   await scan(page, 'registration with a refused e-mail');
 
   // The supervisor's account only reaches the no-access screen.

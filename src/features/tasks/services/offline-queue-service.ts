@@ -25,11 +25,11 @@ import { TaskStatusOverrideService } from './task-status-override-service';
 export type { QueueEntry, QueuedPage, QueuedSend, QueueRefusal } from './offline-queue-record';
 
 /** The same entry failed this often (not for want of a connection) before the promoter is told. */
-export const STUCK_AFTER_TRIES = 3;
+const STUCK_AFTER_TRIES = 3;
 const READ_TRIES = 3;
 const READ_RETRY_MS = 100;
 
-export const UNREADABLE_QUEUE = 'No se pudieron leer los pendientes de este dispositivo';
+const UNREADABLE_QUEUE = 'Error leyendo envíos pendientes';
 export const SEND_IN_PROGRESS = 'La tarea se está enviando a validación';
 
 /** An entry the backend did not take several times running, though it can be reached. */
@@ -89,7 +89,7 @@ const waitingMends = (exception: AppException): boolean =>
 const refusalText = (exception: AppException): string =>
   refusalReason(responseOf(exception)?.data, exception.message);
 
-export const missingPhotoText = (name: string) => `No se encontró en este teléfono la foto de ${name}`;
+const missingPhotoText = (name: string) => `No se encontró en este teléfono la foto de ${name}`;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -262,6 +262,8 @@ export class OfflineQueueService {
           return false;
         }
         const missing = responseOf(exception) === undefined ? await this._missingPhoto(entry) : null;
+        this._failures = null;
+        if (promoterId === this._promoterId) this._setStatus({ stuck: null });
         await this._change(promoterId, (record) =>
           withRefusal(record, entry.taskId, missing ?? refusalText(exception)),
         );
@@ -319,7 +321,7 @@ export class OfflineQueueService {
     const stuck =
       tries >= STUCK_AFTER_TRIES
         ? { taskId: entry.taskId, at: new Date(), reason: refusalText(exception) }
-        : this._status.stuck;
+        : null;
     this._setStatus({ waitingFor: 'server', stuck });
   }
 
