@@ -186,9 +186,15 @@ async function smallTapTargets(page: Page): Promise<string[]> {
  * Scans what the page shows: every axe rule, the contrast rule without the fixed colours (which are
  * measured on their own), named controls and tap targets. Serious and critical findings fail the test.
  */
-async function scan(page: Page, screen: string) {
+async function scan(page: Page, screen: string, { pictureFirst = false } = {}) {
   await settled(page);
   screensScanned += 1;
+  const picture = () =>
+    expect.soft(page, `${screen}: looks as in its screenshot`).toHaveScreenshot(screenshotName(screen), {
+      mask: liveValues(page),
+    });
+  // A message bar stays its 3 s: a picture that holds one is taken before the scans.
+  if (pictureFirst) await picture();
   const violations: Result[] = [];
   violations.push(...(await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze()).violations);
 
@@ -248,9 +254,24 @@ async function scan(page: Page, screen: string) {
   expect.soft(blocking, `${screen}: serious or critical axe findings`).toEqual([]);
   await expectNamedControls(page, screen);
   expect.soft(await smallTapTargets(page), `${screen}: tap targets under 48 px`).toEqual([]);
-  await expect.soft(page, `${screen}: looks as in its screenshot`).toHaveScreenshot(screenshotName(screen), {
-    mask: liveValues(page),
+  if (!pictureFirst) await picture();
+}
+
+const THEME_RED = 'rgb(186, 62, 56)';
+const WHITE = 'rgb(255, 255, 255)';
+
+/** A destructive button as its Part draws it: red text, or filled red with white text. */
+async function expectRed(button: Locator, look: 'text' | 'filled') {
+  const { color, background } = await button.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return { color: style.color, background: style.backgroundColor };
   });
+  if (look === 'text')
+    expect.soft({ color }, `${await button.textContent()}: red text`).toEqual({ color: THEME_RED });
+  else
+    expect
+      .soft({ color, background }, `${await button.textContent()}: filled red, white text`)
+      .toEqual({ color: WHITE, background: THEME_RED });
 }
 
 /** "checklist, product page (photo, open)" → "checklist-product-page-photo-open.png" */
@@ -292,6 +313,14 @@ test.afterAll(() => {
 });
 
 /** The field is marked invalid for assistive technology; a message shown under it is its description. */
+/** The page's local time `ms` ago, as the device keeps a moment: yyyy-MM-ddTHH:mm:ss.SSS without a zone. */
+const localTextAgo = (page: Page, ms: number) =>
+  page.evaluate((ago) => {
+    const at = new Date(Date.now() - ago);
+    const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+    return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}T${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}.${pad(at.getMilliseconds(), 3)}`;
+  }, ms);
+
 async function expectRefused(field: Locator, message?: string) {
   await expect.soft(field).toHaveAttribute('aria-invalid', 'true');
   if (message !== undefined) await expect.soft(field).toHaveAccessibleDescription(message);
@@ -339,8 +368,7 @@ test('sign-in, registration and the no-access screen', async ({ page }) => {
   await create.click();
   await expect(page.getByText('Ingresa un correo electronico valido')).toBeVisible();
   await expectRefused(page.getByLabel('Correo electronico'));
-  await expect(page.getByText('Ingresa un correo electronico valido')).toBeHidden();
-  await scan(page, 'registration with a refused e-mail');
+  await scan(page, 'registration with a refused e-mail', { pictureFirst: true });
 
   // The supervisor's account only reaches the no-access screen.
   await signIn(page, SUPERVISOR, /\/unauthorized$/);
@@ -366,6 +394,7 @@ test('the dashboard: every tab and its dialogs', async ({ page }) => {
   const reject = page.getByRole('dialog', { name: 'Rechazar tarea' });
   await expect(reject).toBeVisible();
   await scan(page, 'reject offer dialog');
+  await expectRed(reject.getByRole('button', { name: 'Rechazar' }), 'text');
   await reject.getByRole('button', { name: 'Cancelar' }).click();
   await expect(reject).toBeHidden();
 
@@ -401,6 +430,7 @@ test('the results of finished tasks, and the sign-out dialog', async ({ page, re
   const signOut = await openSignOut(page, 'Cerrar sesion');
   await expect(signOut).toBeVisible();
   await scan(page, 'sign-out dialog');
+  await expectRed(signOut.getByRole('button', { name: 'Cerrar sesion' }), 'text');
   await signOut.getByRole('button', { name: 'Cancelar' }).click();
   await expect(signOut).toBeHidden();
 });
@@ -476,6 +506,8 @@ test('one task from the offer to review: every screen and dialog on the road', a
     const dialog = page.getByRole('dialog', { name: title });
     await expect(dialog).toBeVisible();
     await scan(page, `offer, ${title} dialog`);
+    if (title === 'Rechazar tarea')
+      await expectRed(dialog.getByRole('button', { name: 'Rechazar' }), 'filled');
     await dialog.getByRole('button', { name: cancel }).click();
     await expect(dialog).toBeHidden();
   }
@@ -492,8 +524,24 @@ test('one task from the offer to review: every screen and dialog on the road', a
   await scan(page, 'en route');
   await scanCancelMenu(page, 'en route');
 
+  // Near the store in the last ten minutes of the two hours: the route started 115 minutes ago.
+  const startedAt = await localTextAgo(page, 115 * 60_000);
+  await page.evaluate(({ key, value }) => localStorage.setItem(key, value), {
+    key: `CapacitorStorage.task_${taskId}_en_route_started_at_v2`,
+    value: startedAt,
+  });
   await page.context().setGeolocation(north(store, 150));
+  await page.reload();
   await expect(main).toHaveText('INICIAR TAREA');
+  await expect(main).toBeEnabled();
+  await scan(page, 'en route, near the store in its last ten minutes');
+  const colours = await page.evaluate(() =>
+    ['restantes', 'Tiempo: '].map((text) => {
+      const element = [...document.querySelectorAll('p, span')].find((e) => e.textContent?.includes(text));
+      return element ? getComputedStyle(element).color : null;
+    }),
+  );
+  expect.soft(colours, 'distance green, time red').toEqual(['rgb(76, 175, 80)', 'rgb(244, 67, 54)']);
   await main.click();
   // The checklist moves the task on to started and shows itself afresh for it; the one of status 4 stays
   // on screen while it slides out, so the scan waits for the fresh one alone.
@@ -540,6 +588,12 @@ test('one task from the offer to review: every screen and dialog on the road', a
   await expect(page.getByRole('heading', { level: 1, name: 'Tarea en revisión' })).toBeVisible();
   await expect(page.getByRole('img', { name: /^(Foto de acomodo|Evidencia: )/ }).first()).toBeVisible();
   await scan(page, 'task result');
+  await page.evaluate(() => {
+    for (const element of document.querySelectorAll<HTMLElement>('*'))
+      if (element.scrollHeight > element.clientHeight + 1 && getComputedStyle(element).overflowY === 'auto')
+        element.scrollTop = element.scrollHeight;
+  });
+  await scan(page, 'task result, below the fold');
 });
 
 test('finance, payment method, profile and affiliation', async ({ page }) => {
@@ -562,6 +616,26 @@ test('finance, payment method, profile and affiliation', async ({ page }) => {
   ])
     await expectRefused(page.getByRole('textbox', { name: label }), message);
   await scan(page, 'payment method with its checks refused');
+  // A saved method, kept on this device only, and the question before it is removed.
+  await page.getByRole('textbox', { name: 'Nombre del titular' }).fill('María Fernanda López');
+  await page.getByRole('textbox', { name: 'Banco' }).fill('BBVA');
+  await clabe.fill('002010077777777771');
+  await page.getByRole('button', { name: 'GUARDAR MÉTODO' }).click();
+  const remove = page.getByRole('button', { name: 'Eliminar método de pago' });
+  await expect(remove).toBeVisible();
+  await expect(page.getByText('Método de pago guardado')).toBeVisible();
+  await expect(page.getByText('Método de pago guardado')).toBeHidden();
+  await scan(page, 'payment method saved');
+  await expectRed(remove, 'text');
+  await remove.click();
+  const removeDialog = page.getByRole('dialog', { name: 'Eliminar método de pago' });
+  await expect(removeDialog).toBeVisible();
+  await scan(page, 'payment method, remove dialog');
+  await expectRed(removeDialog.getByRole('button', { name: 'Eliminar' }), 'text');
+  await removeDialog.getByRole('button', { name: 'Eliminar' }).click();
+  await expect(page.getByText('Agrega tu método de pago')).toBeVisible();
+  // The pictures that follow hold their screens without the bar that tells of the removal.
+  await expect(page.getByText('Método de pago eliminado')).toBeHidden();
   await page.getByRole('button', { name: 'Volver' }).click();
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(page).toHaveURL(/\/home$/);
@@ -571,6 +645,7 @@ test('finance, payment method, profile and affiliation', async ({ page }) => {
   await expect(page).toHaveURL(/\/profile$/);
   await expect(page.getByRole('heading', { name: 'Mi Perfil' })).toBeVisible();
   await scan(page, 'profile');
+  await expectRed(page.getByRole('button', { name: 'Cerrar sesión' }), 'filled');
 
   await page.getByRole('button', { name: /^Nombre/ }).click();
   const nameDialog = page.getByRole('dialog', { name: 'Editar nombre' });
@@ -596,6 +671,7 @@ test('finance, payment method, profile and affiliation', async ({ page }) => {
   const signOut = await openSignOut(page, 'Cerrar sesión');
   await expect(signOut).toBeVisible();
   await scan(page, 'profile, sign-out dialog');
+  await expectRed(signOut.getByRole('button', { name: 'Cerrar sesión' }), 'text');
   await signOut.getByRole('button', { name: 'Cancelar' }).click();
   await expect(signOut).toBeHidden();
 

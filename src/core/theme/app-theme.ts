@@ -133,10 +133,24 @@ function _baseTheme(scheme: ColorScheme, baseInputs: BaseInputs): Theme {
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {
-          root: { borderRadius: 14, minHeight: 48 },
+          root: {
+            borderRadius: 14,
+            minHeight: 48,
+            // Only the primary buttons take the theme's colours: a button of another colour (the red of a
+            // destructive one) keeps its own.
+            variants: [
+              {
+                props: { variant: 'contained', color: 'primary' },
+                style: { backgroundColor: scheme.primary, color: inputs.raisedButtonText },
+              },
+              {
+                props: { variant: 'outlined', color: 'primary' },
+                style: { color: scheme.primary, borderColor: inputs.lineColor },
+              },
+              { props: { variant: 'text', color: 'primary' }, style: { color: scheme.primary } },
+            ],
+          },
           contained: {
-            backgroundColor: scheme.primary,
-            color: inputs.raisedButtonText,
             fontSize: 16,
             fontWeight: 700,
             letterSpacing: 0.1,
@@ -145,8 +159,6 @@ function _baseTheme(scheme: ColorScheme, baseInputs: BaseInputs): Theme {
               color: inputs.raisedButtonText,
             },
           },
-          outlined: { color: scheme.primary, borderColor: inputs.lineColor },
-          text: { color: scheme.primary },
         },
       },
       MuiChip: {

@@ -77,7 +77,7 @@ export function AuthField({
 
   // A disabled field is never shown as focused, even if it was when it was disabled.
   const isFocused = focused && !disabled;
-  const shrink = startIcon != null || isFocused || value !== '';
+  const shrink = isFocused || value !== '';
   const box = [
     'auth-field__box',
     startIcon != null && 'auth-field__box--start',
@@ -93,7 +93,14 @@ export function AuthField({
 
   return (
     <div
-      className={['auth-field', fullWidth && 'auth-field--full-width', className].filter(Boolean).join(' ')}
+      className={[
+        'auth-field',
+        fullWidth && 'auth-field--full-width',
+        startIcon != null && 'auth-field--start',
+        className,
+      ]
+        .filter(Boolean)
+        .join(' ')}
       {...root}
     >
       <label

@@ -32,7 +32,7 @@ const HISTORY_SYMBOLS: Record<HistorySymbol, SvgIconComponent> = {
   tick: CheckCircleRounded,
 };
 
-const CARD_SX = { p: 2, borderRadius: 3 } as const;
+const CARD_SX = { p: 2 } as const;
 const BUTTON_SX = { mt: 1.5, minHeight: 48 } as const;
 
 /** Runs the action without letting the tap reach the card around the control. */

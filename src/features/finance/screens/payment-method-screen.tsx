@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -27,7 +27,7 @@ import { usePaymentMethod, type PaymentField } from '../widgets/use-payment-meth
 function _HeaderCard({ method }: { method: PaymentMethodModel | null }) {
   const Icon = method ? AccountBalanceWalletRounded : CreditCardRounded;
   return (
-    <Card sx={{ p: 2, borderRadius: 3, display: 'flex', alignItems: 'center', gap: 2 }}>
+    <Card sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
       <Icon aria-hidden sx={{ fontSize: 36, color: 'primary.main' }} />
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>
@@ -79,6 +79,9 @@ interface TextFieldSpec {
   digits?: boolean;
 }
 
+/** An empty field's label lies where its text starts, after the icon, until the field has focus. */
+const RESTING_LABEL_SX = { '&:not(.MuiInputLabel-shrink)': { transform: 'translate(45px, 16px) scale(1)' } };
+
 const FIELDS: readonly TextFieldSpec[] = [
   {
     field: 'holder',
@@ -105,12 +108,16 @@ export function PaymentMethodScreen() {
     dialog.ask,
   );
 
+  const [focused, setFocused] = useState<PaymentField | null>(null);
+
   const _buildTextField = ({ field, label, hint, icon: Icon, words, digits }: TextFieldSpec) => (
     <TextField
       key={field}
       label={label}
       placeholder={hint}
       value={fields[field]}
+      onFocus={() => setFocused(field)}
+      onBlur={() => setFocused(null)}
       // Only digits get in, and no more than a CLABE has.
       onChange={(event) =>
         setField(field, digits ? nextClabeField(fields[field], event.target.value) : event.target.value)
@@ -119,6 +126,7 @@ export function PaymentMethodScreen() {
       helperText={errors[field]}
       fullWidth
       slotProps={{
+        inputLabel: { shrink: focused === field || fields[field] !== '', sx: RESTING_LABEL_SX },
         input: {
           startAdornment: (
             <InputAdornment position="start">

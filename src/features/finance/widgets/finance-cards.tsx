@@ -33,7 +33,6 @@ export function BalanceCard({
       aria-label="Pendiente por validar"
       sx={{
         p: 2.5,
-        borderRadius: 4,
         bgcolor: 'primary.main',
         // The theme gives each text style its own colour; on this dark card all of them are light.
         '& .MuiTypography-root': { color: 'primary.contrastText' },
@@ -65,7 +64,7 @@ export function MetricCard({
   label: string;
 }) {
   return (
-    <Card role="group" aria-label={label} sx={{ flex: 1, minWidth: 0, p: 2, borderRadius: 3 }}>
+    <Card role="group" aria-label={label} sx={{ flex: 1, minWidth: 0, p: 2 }}>
       <Icon aria-hidden sx={{ color: 'primary.main' }} />
       <Typography noWrap sx={{ fontSize: 20, fontWeight: 700, mt: 0.5 }}>
         {value}
@@ -79,7 +78,7 @@ export function MetricCard({
 
 export function PaymentMethodEntryCard({ onOpen }: { onOpen: () => void }) {
   return (
-    <Card sx={{ borderRadius: 3 }}>
+    <Card>
       <CardActionArea
         onClick={onOpen}
         sx={{ p: 2, minHeight: 48, display: 'flex', alignItems: 'center', gap: 2 }}
@@ -155,7 +154,7 @@ export function PaymentMovementList({
     return (
       <Card
         variant="outlined"
-        sx={{ p: 3, borderRadius: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}
+        sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}
       >
         <ReceiptLongRounded aria-hidden sx={{ fontSize: 40, color: '#BDBDBD' }} />
         <Typography sx={{ color: GREY_TEXT, textAlign: 'center' }}>{emptyText}</Typography>
@@ -163,7 +162,7 @@ export function PaymentMovementList({
     );
   }
   return (
-    <Card role="list" aria-labelledby={labelledBy} sx={{ px: 2, py: 0.5, borderRadius: 3 }}>
+    <Card role="list" aria-labelledby={labelledBy} sx={{ px: 2, py: 0.5 }}>
       {rows}
     </Card>
   );

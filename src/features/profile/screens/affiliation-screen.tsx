@@ -25,7 +25,7 @@ const INACTIVE = '#9E9E9E';
 function ReferralTile({ referral }: { referral: ReferralSummary }) {
   const color = referral.isActive ? ACTIVE : INACTIVE;
   return (
-    <Card role="listitem" sx={{ p: 2, borderRadius: 3, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+    <Card role="listitem" sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <PersonRounded aria-hidden sx={{ color, fontSize: 32 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontWeight: 700 }}>
@@ -71,7 +71,7 @@ export function AffiliationScreen() {
             Invita amigos a que bajen la app y obtén el 10% de sus tareas
           </Typography>
         </Box>
-        <Card sx={{ p: 2, borderRadius: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <Typography sx={{ fontSize: 13, color: GREY_TEXT }}>Tu código de invitación</Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Typography

@@ -76,7 +76,7 @@ function Figure({ icon: Icon, label, value }: { icon: SvgIconComponent; label: s
     <Card
       role="group"
       aria-label={label}
-      sx={{ flex: 1, minWidth: 0, p: 2, borderRadius: 3, textAlign: 'center' }}
+      sx={{ flex: 1, minWidth: 0, p: 2, textAlign: 'center' }}
     >
       <Icon aria-hidden sx={{ color: 'primary.main' }} />
       <Typography noWrap sx={{ fontWeight: 700, fontSize: 18 }}>
@@ -172,7 +172,7 @@ export function ProfileScreen() {
         >
           Cuenta
         </Typography>
-        <Card sx={{ borderRadius: 3 }}>
+        <Card>
           <ProfileRow
             icon={PersonRounded}
             caption="Nombre"

@@ -33,27 +33,26 @@ describe('AuthField', () => {
     expect(screen.getByText('Nombres')).toHaveAttribute('id', 'name-label');
   });
 
-  it.each<[string, Partial<AuthFieldProps>, boolean]>([
-    ['floats over the text from the start beside a start icon', { startIcon: <svg /> }, true],
-    ['lies in the empty box without one', {}, false],
-  ])('its label %s', (_name, props, floats) => {
-    renderWithProviders(<Controlled label="Nombres" {...props} />);
-    expect(screen.getByText('Nombres')).toHaveAttribute('data-shrink', String(floats));
-  });
-
-  it('without a start icon, the label floats while the field is focused or holds text', async () => {
-    renderWithProviders(<Controlled label="Nombres" />);
-    const label = screen.getByText('Nombres');
-    const input = screen.getByRole('textbox', { name: 'Nombres' });
-    await userEvent.click(input);
-    expect(label).toHaveAttribute('data-shrink', 'true');
-    await userEvent.type(input, 'Ana');
-    await userEvent.tab();
-    expect(label).toHaveAttribute('data-shrink', 'true');
-    await userEvent.clear(input);
-    await userEvent.tab();
-    expect(label).toHaveAttribute('data-shrink', 'false');
-  });
+  it.each<[string, Partial<AuthFieldProps>]>([
+    ['without a start icon', {}],
+    ['beside a start icon', { startIcon: <svg /> }],
+  ])(
+    '%s, the label lies in the empty box and floats while the field is focused or holds text',
+    async (_case, props) => {
+      renderWithProviders(<Controlled label="Nombres" {...props} />);
+      const label = screen.getByText('Nombres');
+      expect(label).toHaveAttribute('data-shrink', 'false');
+      const input = screen.getByRole('textbox', { name: 'Nombres' });
+      await userEvent.click(input);
+      expect(label).toHaveAttribute('data-shrink', 'true');
+      await userEvent.type(input, 'Ana');
+      await userEvent.tab();
+      expect(label).toHaveAttribute('data-shrink', 'true');
+      await userEvent.clear(input);
+      await userEvent.tab();
+      expect(label).toHaveAttribute('data-shrink', 'false');
+    },
+  );
 
   it('a tap on the box around the text puts the cursor in it', async () => {
     renderWithProviders(<Controlled label="Nombres" startIcon={<svg />} />);
