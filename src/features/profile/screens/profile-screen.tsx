@@ -73,11 +73,7 @@ function ProfileRow({
 
 function Figure({ icon: Icon, label, value }: { icon: SvgIconComponent; label: string; value: string }) {
   return (
-    <Card
-      role="group"
-      aria-label={label}
-      sx={{ flex: 1, minWidth: 0, p: 2, textAlign: 'center' }}
-    >
+    <Card role="group" aria-label={label} sx={{ flex: 1, minWidth: 0, p: 2, textAlign: 'center' }}>
       <Icon aria-hidden sx={{ color: 'primary.main' }} />
       <Typography noWrap sx={{ fontWeight: 700, fontSize: 18 }}>
         {value}
