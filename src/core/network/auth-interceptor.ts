@@ -52,14 +52,15 @@ export class AuthInterceptor {
 
     if ((request as TaggedConfig)[REPEAT]) {
       // The renewed token was refused too.
-      await session.clear();
+      await session.expire();
       throw error;
     }
+    // Sent under a session that has ended since (signed out, or another promoter signed in): its 401
+    // says nothing of the session now, which it must neither renew, sign out again, nor be sent with,
+    // not even by joining that session's renewal.
+    if ((request as TaggedConfig)[SENT_FOR] !== session.idPromoter) throw error;
     if (this._renewal !== null) return this._repeatAfter(error, await this._renewal, false);
 
-    // Sent under a session that has ended since (signed out, or another promoter signed in): its 401
-    // says nothing of the session now, which it must neither renew, sign out again, nor be sent with.
-    if ((request as TaggedConfig)[SENT_FOR] !== session.idPromoter) throw error;
     // Sent before a renewal that has already replaced the token: no new renewal is needed.
     const current = session.token;
     if (current !== null && request.headers.get('Authorization') !== bearer(current)) {
@@ -92,7 +93,7 @@ export class AuthInterceptor {
       if (session.idPromoter !== startedWith.idPromoter || session.refreshToken !== startedWith.refreshToken)
         return null;
       if (token === null) {
-        await session.clear();
+        await session.expire();
         return null;
       }
       const refreshToken = this._newRefreshToken ?? session.refreshToken;
@@ -102,7 +103,7 @@ export class AuthInterceptor {
       return token;
     } catch {
       // The caller still gets its 401 when signing out fails too.
-      await session.clear().catch(() => undefined);
+      await session.expire().catch(() => undefined);
       return null;
     }
   }

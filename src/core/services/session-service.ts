@@ -51,6 +51,7 @@ export class SessionService extends Notifier {
 
   isLoggedIn = false;
   idPromoter: number | null = null;
+  private _expired = false;
   name: string | null = null;
   lastname: string | null = null;
   phone: string | null = null;
@@ -125,11 +126,25 @@ export class SessionService extends Notifier {
     if (role !== null) await this.prefs.setString(K.role, role);
 
     this.isLoggedIn = true;
+    this._expired = false;
     this.idPromoter = idPromoter;
     for (const field of TEXT_FIELDS) this[field] = values[field] ?? this[field];
     this.tokenExpiresAt = values.tokenExpiresAt ?? this.tokenExpiresAt;
     this.role = role ?? this.role;
     this.notify();
+  }
+
+  /** Ends a session whose token could not be renewed; the next login screen says so, once. */
+  async expire(): Promise<void> {
+    this._expired = true;
+    await this.clear();
+  }
+
+  /** Whether the last session ended by expiring, told once. */
+  takeExpiredNotice(): boolean {
+    const expired = this._expired;
+    this._expired = false;
+    return expired;
   }
 
   async clear(): Promise<void> {

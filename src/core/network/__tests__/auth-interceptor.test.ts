@@ -199,7 +199,11 @@ describe('renewal on 401', () => {
     expect(error.response?.data).toEqual({ ok: false, message: 'first refusal' });
     expect(renewalRequests()).toHaveLength(1);
     expect(backend.requestsTo('GET', '/tasks')).toHaveLength(1);
-    expect(session.isLoggedIn).toBe(false);
+    expect([session.isLoggedIn, session.takeExpiredNotice(), session.takeExpiredNotice()]).toEqual([
+      false,
+      true,
+      false,
+    ]);
   });
 
   it('a multipart upload is not repeated, but the new token is saved and used next', async () => {
@@ -241,7 +245,7 @@ describe('renewal on 401', () => {
     expect(error.response?.data).toEqual({ ok: false, message: 'first refusal' });
     expect(renewalRequests()).toHaveLength(1);
     expect(backend.requestsTo('GET', '/tasks')).toHaveLength(2);
-    expect(session.isLoggedIn).toBe(false);
+    expect([session.isLoggedIn, session.takeExpiredNotice()]).toEqual([false, true]);
   });
 
   it('signing out while the renewal runs: nothing saved, nothing cleared again, the caller gets the 401', async () => {
@@ -367,6 +371,45 @@ describe('a sign-out and another sign-in while a request is out', () => {
     expect(backend.requests.map((r) => r.authorization)).toEqual([`Bearer ${OLD_ACCESS}`]);
     expectNextSessionKept(test, 8);
     expect(changes()).toBe(0);
+  });
+});
+
+describe("a stale 401 during the next promoter's renewal", () => {
+  it("is not repeated with the next promoter's new token and signs nobody out", async () => {
+    const test = await signIn();
+    const arrived = deferred();
+    const answerStale = deferred();
+    const renewing = deferred();
+    const answerRenewal = deferred();
+    backend.server.use(
+      // Promoter 7's resource refuses every token: a repeat of it would end in a sign-out.
+      http.get(api('/promoters/7/affiliation-code'), async () => {
+        arrived.resolve();
+        await answerStale.promise;
+        return HttpResponse.json({ ok: false, message: 'first refusal' }, { status: 401 });
+      }),
+      guarded('/tasks'),
+      http.post(api('/promoters/refresh-token'), async ({ request }) => {
+        renewing.resolve();
+        await answerRenewal.promise;
+        return request.headers.get('authorization') === `Bearer ${NEXT_REFRESH}`
+          ? okReply({ token: NEW_ACCESS, refresh_token: NEW_REFRESH })
+          : HttpResponse.json({ ok: false }, { status: 401 });
+      }),
+    );
+    const stale = failure(ApiClient.instance.client.get('/promoters/7/affiliation-code'));
+    await arrived.promise;
+    await test.session.clear();
+    await test.session.save(8, { name: 'Beto', token: NEXT_ACCESS, refreshToken: NEXT_REFRESH });
+    const current = ApiClient.instance.client.get('/tasks');
+    await renewing.promise;
+    answerStale.resolve();
+    expect((await stale).response?.status).toBe(401);
+    answerRenewal.resolve();
+
+    expect((await current).status).toBe(200);
+    expect(backend.requestsTo('GET', '/promoters/7/affiliation-code')).toHaveLength(1);
+    expect(test.session).toMatchObject({ isLoggedIn: true, idPromoter: 8, token: NEW_ACCESS });
   });
 });
 

@@ -6,7 +6,7 @@ import { AppSnackBar, useScreenContext } from '@/core/widgets/app-snack-bar';
 import { iconPaths } from '@/core/widgets/icon-paths';
 import { PlainIcon } from '@/core/widgets/plain-icon';
 import { Spinner } from '@/core/widgets/spinner';
-import type { AppException } from '@/core/services/app-exception';
+import { userMessages, type AppException } from '@/core/services/app-exception';
 import { authErrorMessage } from '../widgets/auth-error-message';
 import { AuthField } from '../widgets/auth-field';
 import { Collapse } from '../widgets/collapse';
@@ -43,6 +43,11 @@ export function LoginScreen() {
   useEffect(() => {
     if (_showPassword) passwordInput.current?.focus();
   }, [_showPassword]);
+
+  // A session ended by a failed renewal brought the promoter here: say why, once.
+  useEffect(() => {
+    if (SessionService.instance.takeExpiredNotice()) AppSnackBar.showError(context, userMessages.auth);
+  }, [context]);
 
   const _handleContinue = async () => {
     const number = phone.trim();

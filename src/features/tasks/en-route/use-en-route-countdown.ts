@@ -27,8 +27,8 @@ export function useEnRouteCountdown({ task, taskId, stopWatch }: CountdownInput)
   const backOrHome = useBackOrHome();
   const [remainingSeconds, setRemainingSeconds] = useState(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  // The backend's answer to the latest start of the task: true when it took status 4.
-  const startAnswer = useRef<Promise<boolean> | null>(null);
+  // The backend's answer to the latest change of status sent (the start or the cancel): true when taken.
+  const statusAnswer = useRef<Promise<boolean> | null>(null);
   const runOut = useRef(false);
 
   // Work started at opening reads the latest inputs, not those of the first render.
@@ -43,11 +43,11 @@ export function useEnRouteCountdown({ task, taskId, stopWatch }: CountdownInput)
   }, []);
 
   /**
-   * Hands over a start just sent: time that runs out before its answer waits for it, and gives up on
-   * the task only when the backend refused it. An accepted start is never undone here.
+   * Hands over a start or a cancel just sent: time that runs out before its answer waits for it, and
+   * gives up on the task only when the backend refused it. An accepted change is never undone here.
    */
   const holdTimeOutFor = useCallback((accepted: Promise<boolean>) => {
-    startAnswer.current = accepted;
+    statusAnswer.current = accepted;
   }, []);
 
   /** Whether the two hours ran out on this screen, so no new start may go out. */
@@ -73,7 +73,10 @@ export function useEnRouteCountdown({ task, taskId, stopWatch }: CountdownInput)
         logFailure(error);
         readable = false;
       }
+      // A screen closed meanwhile writes nothing: a start stored now would grant a route nobody runs.
+      if (!alive()) return null;
       if (readable && stored === null && (await times().hasTimedOut(taskId))) return null;
+      if (!alive()) return null;
       // A stored start means a route runs: an older time-out of this task no longer counts.
       if (stored !== null) void times().clearTimedOut(taskId);
       const { idStatus, dtUpdate } = latest.current.task;
@@ -95,8 +98,8 @@ export function useEnRouteCountdown({ task, taskId, stopWatch }: CountdownInput)
     const autoCancel = async (reopened = false) => {
       runOut.current = true;
       if (!alive()) return;
-      const start = startAnswer.current;
-      if (start !== null && (await start)) return;
+      const sent = statusAnswer.current;
+      if (sent !== null && (await sent)) return;
       if (!alive()) return;
       // Recorded before the start is removed: whatever interrupts this, the task stays timed out.
       await times().markTimedOut(taskId);

@@ -72,8 +72,15 @@ export function useTaskEnRoute({ task, taskId, onStatusChanged }: TaskEnRoutePro
 
   const doCancel = async () => {
     setBusy(true);
+    const sent = MobileApiService.instance.updateStatus(taskId, 8);
+    holdTimeOutFor(
+      sent.then(
+        () => true,
+        () => false,
+      ),
+    );
     try {
-      await MobileApiService.instance.updateStatus(taskId, 8);
+      await sent;
       await EnRouteTimeService.instance.removeStartedAt(taskId);
       stopWatch();
       stopTimer();
@@ -82,7 +89,8 @@ export function useTaskEnRoute({ task, taskId, onStatusChanged }: TaskEnRoutePro
       latest.current.navigator.goTo('/home');
     } catch (error) {
       if (!screen.mounted()) return;
-      AppSnackBar.showError(screen, error);
+      // Refused after the time ran out: the time-out's warning says what happens instead.
+      if (!hasRunOut()) AppSnackBar.showError(screen, error);
       setBusy(false);
     }
   };

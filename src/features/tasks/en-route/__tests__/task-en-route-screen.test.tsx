@@ -145,6 +145,23 @@ async function renderEnRoute(task = enRouteTask(), { overHome = false } = {}) {
 const mainButton = () => screen.getByRole('button', { name: /INICIAR TAREA|LLEGA A LA TIENDA/ });
 
 describe('TaskEnRouteScreen countdown', () => {
+  it.each(['readStartedAt', 'hasTimedOut'] as const)(
+    'a screen closed while %s is read writes no start',
+    async (slowRead) => {
+      let answer: () => void = () => undefined;
+      const read = times[slowRead].bind(times);
+      vi.spyOn(times, slowRead).mockImplementation(
+        (taskId: number) => new Promise((resolve) => (answer = () => resolve(read(taskId) as never))),
+      );
+      const { unmount } = await renderEnRoute();
+      await until(() => expect(times[slowRead]).toHaveBeenCalled());
+      unmount();
+      await act(async () => answer());
+      await advance(1000);
+      expect(device.prefs.values.has(START_KEY)).toBe(false);
+    },
+  );
+
   it.each([
     [
       'a start stored one hour ago continues from it',
@@ -334,15 +351,23 @@ describe('TaskEnRouteScreen proximity', () => {
   });
 });
 
-describe('TaskEnRouteScreen time running out while the start is sent', () => {
+async function openCancelDialog() {
+  await click(screen.getByRole('button', { name: 'Más opciones' }));
+  await click(screen.getByRole('menuitem', { name: 'Cancelar tarea' }));
+  return screen.getByRole('dialog', { name: '¿Cancelar tarea?' });
+}
+
+describe('TaskEnRouteScreen time running out while a start or a cancel is sent', () => {
+  const send = {
+    start: () => click(mainButton()),
+    cancel: async () => click(within(await openCancelDialog()).getByRole('button', { name: 'Sí, cancelar' })),
+  };
   it.each([
-    ['the backend accepts: the checklist opens and the task is not given up', () => okReply(null), true],
-    [
-      'the backend refuses: the task is given up as when no start was sent',
-      () => refusedReply(400, { message: 'La tarea ya no está en camino' }),
-      false,
-    ],
-  ])('%s', async (_label, answer, accepted) => {
+    { action: 'start', status: 4, accepted: true, then: 'the checklist opens and the task is not given up' },
+    { action: 'start', status: 4, accepted: false, then: 'the task is given up as when none was sent' },
+    { action: 'cancel', status: 8, accepted: true, then: 'the cancel goes home, the task is not timed out' },
+    { action: 'cancel', status: 8, accepted: false, then: 'the task is given up as when none was sent' },
+  ] as const)('a $action the backend accepts=$accepted: $then', async ({ action, status, accepted }) => {
     device.prefs.values.set(START_KEY, localDateTimeText(new Date(NOW.getTime() - 7198 * 1000)));
     let reply: (response: Response) => void = () => undefined;
     backend.status = () => new Promise<Response>((resolve) => (reply = resolve));
@@ -350,8 +375,8 @@ describe('TaskEnRouteScreen time running out while the start is sent', () => {
     await until(() => expect(device.geolocation.watching).toBe(1));
     await emit(150);
     await until(() => expect(screen.getByText('Tiempo: 00:00:02')).toBeInTheDocument());
-    await click(mainButton());
-    await until(() => expect(statusBodies).toEqual([{ id_status: 4 }]));
+    await send[action]();
+    await until(() => expect(statusBodies).toEqual([{ id_status: status }]));
 
     // The time runs out with the answer still on its way: nothing is given up yet.
     await advance(2000);
@@ -360,32 +385,30 @@ describe('TaskEnRouteScreen time running out while the start is sent', () => {
     expect(await times.hasTimedOut(57)).toBe(false);
     expect(path()).toBe('/route-map/57');
 
-    await act(async () => reply(answer()));
-    if (accepted) {
+    await act(async () =>
+      reply(accepted ? okReply(null) : refusedReply(400, { message: 'La tarea ya no está en camino' })),
+    );
+    if (accepted && action === 'start') {
       await until(() => expect(onStatusChanged).toHaveBeenCalledWith(4));
       await advance(1000);
-      expect(screen.queryByText(TIME_OUT)).toBeNull();
-      expect(await times.hasTimedOut(57)).toBe(false);
       expect(path()).toBe('/route-map/57');
+    } else if (accepted) {
+      await until(() => expect(path()).toBe('/home'));
+      await advance(1000);
     } else {
       await until(() => expect(path()).toBe('/home'));
       await until(() => expect(screen.getByText(TIME_OUT)).toBeInTheDocument());
-      expect(await times.hasTimedOut(57)).toBe(true);
       expect(device.prefs.values.has(START_KEY)).toBe(false);
       expect(screen.queryByText('La tarea ya no está en camino')).toBeNull();
       expect(onStatusChanged).not.toHaveBeenCalled();
     }
-    expect(statusBodies).toEqual([{ id_status: 4 }]);
+    if (accepted) expect(screen.queryByText(TIME_OUT)).toBeNull();
+    expect(await times.hasTimedOut(57)).toBe(!accepted);
+    expect(statusBodies).toEqual([{ id_status: status }]);
   });
 });
 
 describe('TaskEnRouteScreen cancel', () => {
-  async function openCancelDialog() {
-    await click(screen.getByRole('button', { name: 'Más opciones' }));
-    await click(screen.getByRole('menuitem', { name: 'Cancelar tarea' }));
-    return screen.getByRole('dialog', { name: '¿Cancelar tarea?' });
-  }
-
   it('sends nothing on "No, continuar"; on "Sí, cancelar" sends status 8, forgets the start and goes home', async () => {
     const { path } = await renderEnRoute();
     await until(() => expect(device.prefs.values.has(START_KEY)).toBe(true));
