@@ -11,6 +11,7 @@ import {
 import { MobileApiService, TaskStatus, type TaskSummary } from '@/features/tasks';
 import { SessionService } from '@/core/services/session-service';
 import { useScreenContext } from '@/core/widgets/app-snack-bar';
+import { useLatestRun } from '@/core/utils/use-latest-run';
 import { PaymentRemoteDataSource } from '@/features/finance/data/datasources/payment-remote-data-source';
 import type { AffiliationSummary } from '@/features/finance/data/models/affiliation-summary';
 import type { PaymentMovement } from '@/features/finance/data/models/payment-movement';
@@ -103,8 +104,11 @@ export function useFinance(): { state: FinanceState; _loadFinance: () => Promise
     [],
   );
 
+  // Overlapping reloads: only the latest one lands.
+  const beginLoad = useLatestRun();
   const _loadFinanceWhile = useCallback(
-    async (shown: () => boolean): Promise<void> => {
+    async (screenShown: () => boolean): Promise<void> => {
+      const shown = beginLoad(screenShown);
       const idPromoter = SessionService.instance.idPromoter;
       if (idPromoter === null) {
         setState((current) => ({
@@ -154,7 +158,7 @@ export function useFinance(): { state: FinanceState; _loadFinance: () => Promise
         setState((current) => ({ ...current, isLoading: false, error }));
       }
     },
-    [_loadBackendFinance, _estimateEarnings],
+    [_loadBackendFinance, _estimateEarnings, beginLoad],
   );
 
   useEffect(() => {

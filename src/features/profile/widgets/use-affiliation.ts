@@ -5,6 +5,7 @@ import { AppException, ErrorType } from '@/core/services/app-exception';
 import { SessionService } from '@/core/services/session-service';
 import { AffiliationCodeHelper } from '@/core/utils/affiliation-code-helper';
 import { AppSnackBar, useScreenContext } from '@/core/widgets/app-snack-bar';
+import { useLatestRun } from '@/core/utils/use-latest-run';
 import { PromoterRemoteDataSource } from '@/features/profile/data/datasources/promoter-remote-data-source';
 import type { ReferralSummary } from '@/features/profile/data/models/referral-summary';
 
@@ -33,8 +34,11 @@ export function useAffiliation() {
     referrals: [],
   });
 
+  // Overlapping reloads: only the latest one lands.
+  const beginLoad = useLatestRun();
   const _loadWhile = useCallback(
-    async (shown: () => boolean): Promise<void> => {
+    async (screenShown: () => boolean): Promise<void> => {
+      const shown = beginLoad(screenShown);
       const idPromoter = SessionService.instance.idPromoter;
       if (idPromoter === null) {
         setState((current) => ({
@@ -59,7 +63,7 @@ export function useAffiliation() {
         setState((current) => ({ ...current, loading: false, error }));
       }
     },
-    [_promoters],
+    [_promoters, beginLoad],
   );
 
   useEffect(() => {

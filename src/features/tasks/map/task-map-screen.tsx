@@ -74,7 +74,8 @@ export function TaskMapScreen({ task, onStatusChanged }: TaskMapScreenProps) {
       await api.updateStatus(task.idTask, TaskStatus.onTheWay);
       // The two hours on the way count from here; a new start replaces an earlier one.
       await EnRouteTimeService.instance.writeStartedAt(task.idTask, localDateTimeText());
-      onStatusChanged(TaskStatus.onTheWay);
+      // The route runs either way; only a screen still shown moves on to it.
+      if (mounted()) onStatusChanged(TaskStatus.onTheWay);
     } catch (error) {
       if (mounted()) AppSnackBar.showError(context, error);
     } finally {

@@ -16,6 +16,7 @@ import { MobileApiService } from '@/features/tasks/services/mobile-api-service';
 import { RejectedOfferHistoryService } from '@/features/tasks/services/rejected-offer-history-service';
 import { SessionService } from '@/core/services/session-service';
 import { localDateTimeText } from '@/core/utils/local-date-time';
+import { useLatestRun } from '@/core/utils/use-latest-run';
 import { AppSnackBar, useScreenContext } from '@/core/widgets/app-snack-bar';
 import { EmptyStateWidget, ErrorStateWidget, LoadingStateWidget } from '@/core/widgets/state-widgets';
 import { useYesNoDialog } from '@/core/widgets/use-yes-no-dialog';
@@ -74,8 +75,11 @@ export function TaskOfferScreen({ taskId }: { taskId: number }) {
   const [acting, setActing] = useState(false);
   const [pendingAction, setPendingAction] = useState<OfferAction | null>(null);
 
+  // Only the latest load lands: a retry for a task shown before answers into nothing.
+  const beginLoad = useLatestRun();
   const _loadTask = useCallback(
-    async (shown: () => boolean) => {
+    async (screenShown: () => boolean) => {
+      const shown = beginLoad(screenShown);
       setLoading(true);
       setError(null);
       try {
@@ -90,7 +94,7 @@ export function TaskOfferScreen({ taskId }: { taskId: number }) {
         setLoading(false);
       }
     },
-    [api, taskId],
+    [api, taskId, beginLoad],
   );
 
   useEffect(() => {

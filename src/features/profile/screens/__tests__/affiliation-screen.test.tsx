@@ -1,7 +1,7 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, renderHook, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorLogger } from '@/core/services/error-logger';
 import { FakeClipboard } from '@/testing/fakes/fake-clipboard';
 import { FakeShare } from '@/testing/fakes/fake-share';
@@ -9,6 +9,8 @@ import { api, okReply, setUpApiServer } from '@/testing/msw/api-server';
 import { installTestSession } from '@/testing/msw/test-session';
 import { renderRoutes } from '@/testing/render-routes';
 import { profileDevice } from '@/features/profile/widgets/profile-device';
+import { PromoterRemoteDataSource } from '@/features/profile/data/datasources/promoter-remote-data-source';
+import { useAffiliation } from '@/features/profile/widgets/use-affiliation';
 import { AffiliationScreen } from '../affiliation-screen';
 
 interface Backend {
@@ -131,5 +133,38 @@ describe('AffiliationScreen', () => {
     release();
     expect(await screen.findByText('ANA-2024')).toBeInTheDocument();
     expect(apiServer.requestsTo('GET', '/promoters/7/referrals')).toHaveLength(2);
+  });
+
+  it('of two loads that overlap, only the latest lands', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let reads = 0;
+    apiServer.server.use(
+      http.get(api('/promoters/7/referrals'), async () => {
+        if (++reads > 1) return okReply([]);
+        await gate;
+        return okReply([{ id_promoter: 30, vc_name: 'Ana', vc_lastname: 'Antes' }]);
+      }),
+    );
+    const loads: Array<Promise<unknown>> = [];
+    const getReferrals = PromoterRemoteDataSource.prototype.getReferrals;
+    vi.spyOn(PromoterRemoteDataSource.prototype, 'getReferrals').mockImplementation(function (
+      this: PromoterRemoteDataSource,
+      idPromoter: number,
+    ) {
+      const load = getReferrals.call(this, idPromoter);
+      loads.push(load);
+      return load;
+    });
+    const { result } = renderHook(() => useAffiliation());
+    await waitFor(() => expect(reads).toBe(1));
+    await act(() => result.current._load());
+    expect(result.current.state).toMatchObject({ loading: false, referrals: [] });
+    release();
+    // The first load answers last; the screen has drawn whatever it made of it once it has.
+    await act(async () => {
+      await loads[0];
+    });
+    expect(result.current.state.referrals).toEqual([]);
   });
 });

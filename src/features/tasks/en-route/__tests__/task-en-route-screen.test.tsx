@@ -145,22 +145,29 @@ async function renderEnRoute(task = enRouteTask(), { overHome = false } = {}) {
 const mainButton = () => screen.getByRole('button', { name: /INICIAR TAREA|LLEGA A LA TIENDA/ });
 
 describe('TaskEnRouteScreen countdown', () => {
-  it.each(['readStartedAt', 'hasTimedOut'] as const)(
-    'a screen closed while %s is read writes no start',
-    async (slowRead) => {
-      let answer: () => void = () => undefined;
-      const read = times[slowRead].bind(times);
-      vi.spyOn(times, slowRead).mockImplementation(
-        (taskId: number) => new Promise((resolve) => (answer = () => resolve(read(taskId) as never))),
+  it.each([
+    ['its stored start', START_KEY],
+    ['whether its time ran out', enRouteTimedOutKey(57)],
+  ])('a screen closed while it reads %s writes no start', async (_case, slowKey) => {
+    const held: Array<() => void> = [];
+    let slow = true;
+    const answer = () => {
+      slow = false;
+      held.forEach((release) => release());
+    };
+    const read = device.prefs.getString.bind(device.prefs);
+    const reads = vi
+      .spyOn(device.prefs, 'getString')
+      .mockImplementation((key) =>
+        slow && key === slowKey ? new Promise((resolve) => held.push(() => resolve(read(key)))) : read(key),
       );
-      const { unmount } = await renderEnRoute();
-      await until(() => expect(times[slowRead]).toHaveBeenCalled());
-      unmount();
-      await act(async () => answer());
-      await advance(1000);
-      expect(device.prefs.values.has(START_KEY)).toBe(false);
-    },
-  );
+    const { unmount } = await renderEnRoute();
+    await until(() => expect(reads).toHaveBeenCalledWith(slowKey));
+    unmount();
+    await act(async () => answer());
+    await advance(1000);
+    expect(device.prefs.values.has(START_KEY)).toBe(false);
+  });
 
   it.each([
     [

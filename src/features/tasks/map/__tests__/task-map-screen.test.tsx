@@ -127,6 +127,26 @@ describe('TaskMapScreen: starting the route', () => {
     await waitFor(() => expect(startButton()).toHaveTextContent('INICIAR RUTA'));
   });
 
+  it('a screen closed while the start is answered keeps the start time and reports nothing', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    apiServer.server.use(
+      http.put(api('/tasks/:id/'), async () => {
+        await gate;
+        events.push('backend answered');
+        return okReply(null);
+      }),
+    );
+    const user = userEvent.setup({ delay: null });
+    const view = renderRoutes({ '/route-map/:taskId': mapScreen(taskOf()) }, `/route-map/${TASK}`);
+    await user.click(startButton());
+    await screen.findByRole('button', { name: /Iniciando\.\.\./ });
+    view.unmount();
+    release();
+    await waitFor(() => expect(events).toContain(`write ${START_KEY}`));
+    expect(events).toEqual(['backend answered', `write ${START_KEY}`]);
+  });
+
   it.each([
     [
       'the backend refuses',

@@ -213,6 +213,49 @@ describe('TaskOfferScreen: another task while loading', () => {
     expect(screen.getByText(`Cabecera de refrescos - TSK-${TASK + 1}`)).toBeInTheDocument();
     expect(screen.queryByText(`Cabecera de refrescos - TSK-${TASK}`)).not.toBeInTheDocument();
   });
+
+  it('drops a retry for the task shown before that answers after the switch', async () => {
+    let releaseRetry = () => {};
+    const retryGate = new Promise<void>((resolve) => (releaseRetry = resolve));
+    let reads = 0;
+    apiServer.server.use(
+      http.get(api('/tasks/:id'), async ({ params }) => {
+        const id = Number(params.id);
+        if (id === TASK && ++reads === 1) return HttpResponse.json({ ok: false }, { status: 503 });
+        if (id === TASK) await retryGate;
+        return HttpResponse.json(taskDetailBody(id, { id_status: 1 }));
+      }),
+    );
+    let retried: Promise<unknown> = Promise.resolve();
+    MobileApiService.setInstanceForTests(
+      new (class extends MobileApiService {
+        override getTaskDetail(taskId: number) {
+          const detail = super.getTaskDetail(taskId);
+          if (taskId === TASK) retried = detail;
+          return detail;
+        }
+      })(new TaskRemoteDataSource(ApiClient.instance.client, new FakePhotoFiles())),
+    );
+    let showTask = (_taskId: number) => {};
+    function SwitchingOffer() {
+      const [taskId, setTaskId] = useState(TASK);
+      showTask = setTaskId;
+      return <TaskOfferScreen taskId={taskId} />;
+    }
+    const user = userEvent.setup({ delay: null });
+    renderRoutes({ '/task-offer/:taskId': SwitchingOffer }, `/task-offer/${TASK}`);
+    await user.click(await screen.findByRole('button', { name: 'Reintentar' }));
+    await waitFor(() => expect(apiServer.requestsTo('GET', `/tasks/${TASK}`)).toHaveLength(2));
+
+    act(() => showTask(TASK + 1));
+    expect(await screen.findByText(`Cabecera de refrescos - TSK-${TASK + 1}`)).toBeInTheDocument();
+    releaseRetry();
+    await act(async () => {
+      await retried;
+    });
+    expect(screen.getByText(`Cabecera de refrescos - TSK-${TASK + 1}`)).toBeInTheDocument();
+    expect(screen.queryByText(`Cabecera de refrescos - TSK-${TASK}`)).not.toBeInTheDocument();
+  });
 });
 
 describe('TaskOfferScreen: accepting', () => {
