@@ -71,6 +71,9 @@ function ProfileRow({
   );
 }
 
+/** The role as the promoter reads it; the session keeps its own value. */
+const roleText = (role: string): string => (role === 'promoter' ? 'Promotor' : role);
+
 function Figure({ icon: Icon, label, value }: { icon: SvgIconComponent; label: string; value: string }) {
   return (
     <Card role="group" aria-label={label} sx={{ flex: 1, minWidth: 0, p: 2, textAlign: 'center' }}>
@@ -206,7 +209,7 @@ export function ProfileScreen() {
             label="ID Promotor"
             value={identity.idPromoter === null ? '-' : String(identity.idPromoter)}
           />
-          <Figure icon={VerifiedUserRounded} label="Rol" value={identity.role} />
+          <Figure icon={VerifiedUserRounded} label="Rol" value={roleText(identity.role)} />
         </Box>
 
         <Button

@@ -19,6 +19,7 @@ import { useAppNavigator } from '@/core/navigation/navigation';
 import { scrollingBody } from '@/core/widgets/layout-styles';
 import type { TaskDetail } from '@/features/tasks/data/models/task-detail';
 import type { TaskProduct } from '@/features/tasks/data/models/task-product';
+import { QuestionType } from '@/features/tasks/data/models/question-types';
 import type { TaskQuestion } from '@/features/tasks/data/models/task-question';
 import { TaskStatus } from '@/features/tasks/data/models/task-status';
 
@@ -288,6 +289,13 @@ const _noEvidence = (
   </Box>
 );
 
+/** Yes and no as the promoter chose them, in Spanish; what is stored and sent stays "yes" and "no". */
+const YES_NO_TEXT: Readonly<Record<string, string>> = { yes: 'Sí', no: 'No' };
+const shownAnswer = ({ type, answer }: TaskQuestion): string =>
+  (type === QuestionType.yesNo ? YES_NO_TEXT[(answer ?? '').trim().toLowerCase()] : undefined) ??
+  answer ??
+  '';
+
 function _QuestionAnswer({ question }: { question: TaskQuestion }) {
   let answer: ReactNode;
   if (question.type === 'photo') {
@@ -298,7 +306,7 @@ function _QuestionAnswer({ question }: { question: TaskQuestion }) {
       _noEvidence
     );
   } else {
-    const text = question.answer !== null && question.answer !== '' ? question.answer : 'Sin respuesta';
+    const text = question.answer !== null && question.answer !== '' ? shownAnswer(question) : 'Sin respuesta';
     answer = <Typography sx={{ color: DARK_TEXT, fontWeight: 600 }}>{text}</Typography>;
   }
   return (

@@ -117,7 +117,7 @@ describe('ProfileScreen: identity', () => {
     await openProfile();
     expect(avatarImage()).toHaveAttribute('src', 'https://cdn.test/old.jpg');
     expect(within(screen.getByRole('group', { name: 'ID Promotor' })).getByText('7')).toBeInTheDocument();
-    expect(within(screen.getByRole('group', { name: 'Rol' })).getByText('promoter')).toBeInTheDocument();
+    expect(within(screen.getByRole('group', { name: 'Rol' })).getByText('Promotor')).toBeInTheDocument();
     await SessionService.instance.save(7, { name: 'Rocío' });
     expect(await screen.findByRole('heading', { name: 'Rocío' })).toBeInTheDocument();
   });

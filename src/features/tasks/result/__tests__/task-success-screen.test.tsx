@@ -105,6 +105,19 @@ describe('TaskSuccessScreen', () => {
     expect(screen.queryByRole('heading', { name: 'Foto de acomodo' })).not.toBeInTheDocument();
   });
 
+  it.each([
+    ['yes_no', 'yes', 'Sí'],
+    ['yes_no', 'no', 'No'],
+    ['yes_no', 'Sí', 'Sí'],
+    ['open', 'yes', 'yes'],
+  ])('a %s answer "%s" shows as "%s"', (type, answer, shown) => {
+    const products = [
+      new TaskProduct({ id: 1, name: 'Refresco 600 ml', questions: [question(11, type, { answer })] }),
+    ];
+    show(task(6, { products }));
+    expect(screen.getByRole('region', { name: 'Refresco 600 ml' })).toHaveTextContent(`Pregunta 11${shown}`);
+  });
+
   it('lists every answer per product, with the placeholders for what is missing or does not load', () => {
     const products = [
       new TaskProduct({
