@@ -32,6 +32,8 @@ export class LocationService {
   }
 
   _timer: ReturnType<typeof setInterval> | null = null;
+  /** The last position a read gave, for showing how far things are; null before any. */
+  lastPosition: GeoPosition | null = null;
   /** Changes with every start and stop, so a tick still reading when its timer ends uploads nothing. */
   private _run = 0;
 
@@ -54,7 +56,9 @@ export class LocationService {
       mostrarExplicacion: context !== null,
     });
     if (resultado !== PermisoResultado.concedido) return null;
-    return this.geolocation.getCurrentPosition({ highAccuracy: true });
+    const position = await this.geolocation.getCurrentPosition({ highAccuracy: true });
+    if (position !== null) this.lastPosition = position;
+    return position;
   }
 
   /** Starts, or restarts for a new promoter, the upload; the first one comes after a full period. */

@@ -2,6 +2,7 @@
 export { TaskDetail } from './data/models/task-detail';
 export { TaskStatus } from './data/models/task-status';
 export { TaskSummary } from './data/models/task-summary';
+export { distanceAwayText } from './domain/distance-text';
 export { questionEarnings } from './domain/question-earnings';
 export { dashboardRefresh } from './services/dashboard-refresh';
 export { EnRouteTimeService } from './services/en-route-time-service';

@@ -101,6 +101,7 @@ export function DashboardScreen() {
     () => (
       <OffersPage
         offers={state.available}
+        origin={state.offersOrigin}
         loading={state.loadingOffers}
         locationUnavailable={state.locationUnavailable}
         onRefresh={loadAvailableTasks}

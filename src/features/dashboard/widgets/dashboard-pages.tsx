@@ -6,12 +6,14 @@ import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRou
 import ExploreRounded from '@mui/icons-material/ExploreRounded';
 import { EmptyStateWidget, LoadingStateWidget } from '@/core/widgets/state-widgets';
 import type { TaskSummary } from '@/features/tasks';
+import type { GeoPosition } from '@/platform/geolocation/types';
 import type { HistoryFilter } from '../domain/dashboard-lists';
 import { ActiveTaskCard, HistoryTaskCard, OfferCard } from './task-cards';
 import { TaskList } from './task-list';
 
 export function OffersPage({
   offers,
+  origin,
   loading,
   locationUnavailable,
   onRefresh,
@@ -19,6 +21,7 @@ export function OffersPage({
   onReject,
 }: {
   offers: readonly TaskSummary[];
+  origin: GeoPosition | null;
   loading: boolean;
   locationUnavailable: boolean;
   onRefresh: () => Promise<void>;
@@ -26,8 +29,8 @@ export function OffersPage({
   onReject: (task: TaskSummary) => void;
 }) {
   const renderCard = useCallback(
-    (task: TaskSummary) => <OfferCard task={task} onOpen={onOpen} onReject={onReject} />,
-    [onOpen, onReject],
+    (task: TaskSummary) => <OfferCard task={task} origin={origin} onOpen={onOpen} onReject={onReject} />,
+    [origin, onOpen, onReject],
   );
   if (loading) return <LoadingStateWidget message="Buscando tareas disponibles..." />;
   if (locationUnavailable) {

@@ -13,7 +13,8 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import TimerOffRounded from '@mui/icons-material/TimerOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
-import type { TaskSummary } from '@/features/tasks';
+import { distanceAwayText, type TaskSummary } from '@/features/tasks';
+import type { GeoPosition } from '@/platform/geolocation/types';
 import {
   formatDate,
   activeStatusStyle,
@@ -76,14 +77,18 @@ function TaskCard({ onTap, children }: { onTap?: () => void; children: ReactNode
 
 export const OfferCard = memo(function OfferCard({
   task,
+  origin,
   onOpen,
   onReject,
 }: {
   task: TaskSummary;
+  /** Where the promoter was when the offers were looked for. */
+  origin: GeoPosition | null;
   onOpen: (task: TaskSummary) => void;
   onReject: (task: TaskSummary) => void;
 }) {
   const open = () => onOpen(task);
+  const away = distanceAwayText(origin, { latitude: task.storeLat, longitude: task.storeLng });
   return (
     <TaskCard onTap={open}>
       <div className="task-card__top">
@@ -97,6 +102,7 @@ export const OfferCard = memo(function OfferCard({
         </IconButton>
       </div>
       <TaskInfo task={task} />
+      {away !== null && <p className="task-card__line task-card__muted">{away}</p>}
       <Button variant="contained" fullWidth onClick={only(open)} sx={BUTTON_SX}>
         REVISAR OFERTA
       </Button>

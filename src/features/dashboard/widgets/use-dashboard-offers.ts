@@ -2,6 +2,7 @@ import { startTransition, useCallback, useState } from 'react';
 import { logFailure } from '@/core/services/error-handler';
 import { LocationService } from '@/core/services/location-service';
 import type { ScreenContext } from '@/core/widgets/app-snack-bar';
+import type { GeoPosition } from '@/platform/geolocation/types';
 import { MobileApiService, RejectedOfferHistoryService, type TaskSummary } from '@/features/tasks';
 
 /**
@@ -12,6 +13,8 @@ export function useDashboardOffers(promoterId: number | null, context: ScreenCon
   const [available, setAvailable] = useState<TaskSummary[]>([]);
   const [loadingOffers, setLoadingOffers] = useState(true);
   const [locationUnavailable, setLocationUnavailable] = useState(false);
+  /** Where the offers were looked for from: how far each one is. */
+  const [origin, setOrigin] = useState<GeoPosition | null>(null);
 
   const loadAvailableTasks = useCallback(
     async (alive: () => boolean): Promise<void> => {
@@ -38,7 +41,10 @@ export function useDashboardOffers(promoterId: number | null, context: ScreenCon
             ? new Set<number>()
             : await RejectedOfferHistoryService.instance.getRejectedOfferIds(promoterId);
         if (!alive()) return;
-        startTransition(() => setAvailable(offers.filter((offer) => !hidden.has(offer.idTask))));
+        startTransition(() => {
+          setOrigin(position);
+          setAvailable(offers.filter((offer) => !hidden.has(offer.idTask)));
+        });
       } catch (failure) {
         if (!alive()) return;
         // Shown as "Sin tareas disponibles": the page has no error state of its own.
@@ -59,5 +65,5 @@ export function useDashboardOffers(promoterId: number | null, context: ScreenCon
     [],
   );
 
-  return { available, loadingOffers, locationUnavailable, loadAvailableTasks, removeOffer };
+  return { available, origin, loadingOffers, locationUnavailable, loadAvailableTasks, removeOffer };
 }

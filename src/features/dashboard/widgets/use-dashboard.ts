@@ -1,4 +1,5 @@
 import { useCallback, useState } from 'react';
+import type { GeoPosition } from '@/platform/geolocation/types';
 import type { AppException } from '@/core/services/app-exception';
 import { SessionService } from '@/core/services/session-service';
 import type { ScreenContext } from '@/core/widgets/app-snack-bar';
@@ -14,6 +15,8 @@ export interface DashboardState {
   promoterId: number | null;
   tasks: TaskSummary[];
   available: TaskSummary[];
+  /** Where the offers were looked for from. */
+  offersOrigin: GeoPosition | null;
   rejectedIds: ReadonlySet<number>;
   loadingTasks: boolean;
   loadingOffers: boolean;
@@ -62,6 +65,7 @@ export function useDashboard(context: ScreenContext, confirm: ConfirmAsk) {
     promoterId,
     tasks: lists.tasks,
     available: offers.available,
+    offersOrigin: offers.origin,
     rejectedIds: lists.rejectedIds,
     loadingTasks: lists.loadingTasks,
     loadingOffers: offers.loadingOffers,

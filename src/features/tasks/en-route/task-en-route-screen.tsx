@@ -6,6 +6,7 @@ import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import DirectionsCarRounded from '@mui/icons-material/DirectionsCarRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import ZoomOutMapRounded from '@mui/icons-material/ZoomOutMapRounded';
+import { metersText } from '@/features/tasks/domain/distance-text';
 import { enRouteTimerPolicy as policy } from '@/features/tasks/domain/en-route-timer-policy';
 import { TaskStatus } from '@/features/tasks/data/models/task-status';
 import { AppMap } from '../widgets/app-map';
@@ -33,10 +34,7 @@ const EnRouteColors = {
   waiting: '#E0E0E0',
 } as const;
 
-/** The distance left, in whole metres below a kilometre, else in kilometres with one decimal. */
-function distanceText(meters: number): string {
-  return meters < 1000 ? `${Math.round(meters)} m restantes` : `${(meters / 1000).toFixed(1)} km restantes`;
-}
+const distanceText = (meters: number): string => `${metersText(meters)} restantes`;
 
 /** The status-3 screen of a task: the countdown to the store, the distance left and the route. */
 export function TaskEnRouteScreen(props: TaskEnRouteProps) {

@@ -1,3 +1,5 @@
+import { LocationService } from '@/core/services/location-service';
+import { distanceAwayText } from '../domain/distance-text';
 import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -61,6 +63,7 @@ export const OfferTaskCard = memo(function OfferTaskCard({
   const { store, request, products } = task;
   const folio = task.vcFolio !== null && task.vcFolio !== '' ? ` - ${task.vcFolio}` : '';
   const address = store.fullAddress;
+  const away = distanceAwayText(LocationService.instance.lastPosition, store);
 
   return (
     <Paper
@@ -85,6 +88,7 @@ export const OfferTaskCard = memo(function OfferTaskCard({
         <LocationOnRounded aria-hidden fontSize="small" sx={{ color: 'text.secondary', mt: '2px' }} />
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>
           {address}
+          {away !== null && ` · ${away}`}
         </Typography>
       </Box>
       <Box sx={{ height: MAP_HEIGHT, borderRadius: '12px', overflow: 'hidden' }}>

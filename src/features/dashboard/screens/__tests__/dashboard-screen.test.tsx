@@ -318,6 +318,8 @@ describe('DashboardScreen: offers', () => {
     expect(card).toBeDefined();
     expect(card!.startsWith('Solicitud: Exhibidor de temporada')).toBe(true);
     expect(card).toContain('Ingreso: $120.00 MXN');
+    // How far the store is from where the offers were looked for.
+    expect(card).toContain('a 5.9 km');
     expect(apiServer.requestsTo('GET', '/tasks/nearby')[0]!.path).toBe(
       '/tasks/nearby?lat=19.4326&lng=-99.1332',
     );

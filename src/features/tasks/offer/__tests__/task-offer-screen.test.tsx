@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { useParams } from 'react-router';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '@/core/network/api-client';
+import { LocationService } from '@/core/services/location-service';
 import { dashboardRefresh } from '@/features/tasks/services/dashboard-refresh';
 import { MobileApiService } from '@/features/tasks/services/mobile-api-service';
 import { RejectedOfferHistoryService } from '@/features/tasks/services/rejected-offer-history-service';
@@ -170,6 +171,19 @@ describe('TaskOfferScreen: the card', () => {
     expect(await screen.findByText('Algo salió mal')).toBeInTheDocument();
     await user.click(button('Reintentar'));
     expect(await screen.findByText('Nueva tarea disponible')).toBeInTheDocument();
+  });
+});
+
+describe('TaskOfferScreen: how far the store is', () => {
+  it.each([
+    ['from the last position read', { latitude: 19.4326, longitude: -99.1332 }, 'a 443 m'],
+    ['not without one', null, null],
+  ])('%s', async (_case, last, text) => {
+    LocationService.instance.lastPosition = last && { ...last, accuracy: 5, timestamp: 0 };
+    await openOffer();
+    const [address] = screen.getAllByText(/Calle 5 de Mayo/);
+    if (text === null) expect(address!.textContent).not.toMatch(/ · a /);
+    else expect(address).toHaveTextContent(` · ${text}`);
   });
 });
 
