@@ -48,6 +48,8 @@ interface SharedWatch {
   readonly watchers: Set<Watcher>;
   /** The last position the platform reported to this watch. */
   latest: GeoPosition | null;
+  /** The platform's error when no position came after it: a watch joining now hears of it too. */
+  failure: { error: unknown } | null;
   /** The plugin's id for the watch; null when it could not start. */
   id: Promise<string | null>;
 }
@@ -69,7 +71,12 @@ export function createCapacitorGeolocation(
   const shared = new Map<boolean, SharedWatch>();
 
   const startShared = (enableHighAccuracy: boolean): SharedWatch => {
-    const watch: SharedWatch = { watchers: new Set(), latest: null, id: Promise.resolve(null) };
+    const watch: SharedWatch = {
+      watchers: new Set(),
+      latest: null,
+      failure: null,
+      id: Promise.resolve(null),
+    };
     const live = () => shared.get(enableHighAccuracy) === watch;
     shared.set(enableHighAccuracy, watch);
     watch.id = new Promise<string>((resolve) =>
@@ -81,8 +88,10 @@ export function createCapacitorGeolocation(
             if (position) {
               const geo = remember(position);
               watch.latest = geo;
+              watch.failure = null;
               for (const watcher of [...watch.watchers]) watcher.receive(geo);
             } else if (error !== undefined) {
+              watch.failure = { error };
               for (const watcher of [...watch.watchers]) watcher.fail(error);
             }
           },
@@ -173,6 +182,8 @@ export function createCapacitorGeolocation(
           watch.watchers.add(watcher);
           joined = () => leave(enableHighAccuracy, watch, watcher);
           if (watch.latest !== null) watcher.receive(watch.latest);
+          // The platform may report nothing more after an error: a newcomer would wait for ever.
+          if (watch.failure !== null) watcher.fail(watch.failure.error);
         })
         .catch((error: unknown) => watcher.fail(error));
       return () => {

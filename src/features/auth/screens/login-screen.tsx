@@ -12,7 +12,7 @@ import { AuthField } from '../widgets/auth-field';
 import { Collapse } from '../widgets/collapse';
 import { LoginHeader } from '../widgets/login-header';
 import { PasswordToggle } from '../widgets/password-toggle';
-import { phoneDigits, phoneInputProps } from '../widgets/phone-input';
+import { nextPhoneField, phoneInputProps } from '../widgets/phone-input';
 import { useWelcomeVideo } from '../widgets/use-welcome-video';
 import './login-screen.css';
 
@@ -134,7 +134,7 @@ export function LoginScreen() {
           value={phone}
           disabled={busy}
           onChange={(event) => {
-            setPhone(phoneDigits(event.target.value));
+            setPhone(nextPhoneField(phone, event.target.value));
             if (refused === 'phone') setRefused(null);
             _onPhoneChanged();
           }}

@@ -20,7 +20,7 @@ import { authErrorMessage } from '../widgets/auth-error-message';
 import { AuthField } from '../widgets/auth-field';
 import { BRAND_COLOR } from '../widgets/login-header';
 import { PasswordToggle } from '../widgets/password-toggle';
-import { phoneDigits, phoneInputProps } from '../widgets/phone-input';
+import { nextPhoneField, phoneInputProps } from '../widgets/phone-input';
 import { RequiredBadge } from '../widgets/required-badge';
 import {
   firstRegistrationProblem,
@@ -177,7 +177,7 @@ export function RegisterScreen() {
           label="Telefono"
           placeholder="10 digitos"
           value={form.phone}
-          onChange={(e) => set('phone')(phoneDigits(e.target.value))}
+          onChange={(e) => set('phone')(nextPhoneField(form.phone, e.target.value))}
           htmlInput={phoneInputProps}
           {...marks('phone', true)}
           startIcon={<PhoneRounded />}

@@ -1,22 +1,10 @@
 /** The checks of the payment method form: a message to show under the field, or null when it passes. */
 
+import { isInsertionInto } from '@/core/utils/text-insertion';
+
 export const digitsOnly = (text: string): string => text.replace(/[^0-9]/g, '');
 
 export const CLABE_LENGTH = 18;
-
-/** Whether `next` is `current` with something put in at one place, nothing of it replaced. */
-function isInsertionInto(current: string, next: string): boolean {
-  if (next.length <= current.length) return false;
-  let prefix = 0;
-  while (prefix < current.length && current[prefix] === next[prefix]) prefix++;
-  let suffix = 0;
-  while (
-    suffix < current.length - prefix &&
-    current[current.length - 1 - suffix] === next[next.length - 1 - suffix]
-  )
-    suffix++;
-  return prefix + suffix === current.length;
-}
 
 /**
  * The CLABE field after an edit: its digits, at most 18. Anything put into a field that is already

@@ -19,6 +19,7 @@ import SaveRounded from '@mui/icons-material/SaveRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import { ScreenColumn, ScreenTopBar } from '@/core/widgets/screen-frame';
 import { scrollingBody } from '@/core/widgets/layout-styles';
+import { ErrorStateWidget } from '@/core/widgets/state-widgets';
 import { useYesNoDialog } from '@/core/widgets/use-yes-no-dialog';
 import type { PaymentMethodModel } from '@/features/finance/data/models/payment-method-model';
 import { nextClabeField } from '../domain/payment-method-checks';
@@ -104,9 +105,8 @@ const FIELDS: readonly TextFieldSpec[] = [
 /** The bank account (CLABE) the promoter wants to be paid to, kept on this device only. */
 export function PaymentMethodScreen() {
   const dialog = useYesNoDialog();
-  const { isLoading, isSaving, method, fields, errors, setField, _save, _delete } = usePaymentMethod(
-    dialog.ask,
-  );
+  const { isLoading, isSaving, loadError, reload, method, fields, errors, setField, _save, _delete } =
+    usePaymentMethod(dialog.ask);
 
   const [focused, setFocused] = useState<PaymentField | null>(null);
 
@@ -149,6 +149,8 @@ export function PaymentMethodScreen() {
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label="Cargando método de pago" />
         </Box>
+      ) : loadError !== null ? (
+        <ErrorStateWidget error={loadError} onRetry={reload} />
       ) : (
         <Box
           component="form"

@@ -1,9 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
+import type { AppException } from '@/core/services/app-exception';
 import { logFailure } from '@/core/services/error-handler';
 import { SessionService } from '@/core/services/session-service';
 import { AppSnackBar, useScreenContext } from '@/core/widgets/app-snack-bar';
 import type { YesNoQuestion } from '@/core/widgets/yes-no-dialog';
-import { PaymentMethodLocalDataSource } from '@/features/finance/data/datasources/payment-method-local-data-source';
+import {
+  PaymentMethodLocalDataSource,
+  UnreadablePaymentMethodError,
+} from '@/features/finance/data/datasources/payment-method-local-data-source';
 import { PaymentMethodModel } from '@/features/finance/data/models/payment-method-model';
 import { financePreferences, financeSecureStorage } from './finance-device';
 import { digitsOnly, requiredText, validateClabe } from '../domain/payment-method-checks';
@@ -45,11 +49,13 @@ export function usePaymentMethod(confirm: (question: YesNoQuestion) => Promise<b
   );
   const [isLoading, setIsLoading] = useState(true);
   const [isSaving, setIsSaving] = useState(false);
+  /** A store that could not be read: the form stays hidden, as saving it would replace a method not shown. */
+  const [loadError, setLoadError] = useState<AppException | null>(null);
   const [method, setMethod] = useState<PaymentMethodModel | null>(null);
   const [fields, setFields] = useState<PaymentFields>(EMPTY_FIELDS);
   const [errors, setErrors] = useState<PaymentFieldErrors>({});
 
-  /** Failures of the store reach the caller. */
+  /** Never fails: a failure shows as `loadError`. */
   const _loadMethod = useCallback(
     async (shown: () => boolean): Promise<void> => {
       const idPromoter = SessionService.instance.idPromoter;
@@ -57,8 +63,22 @@ export function usePaymentMethod(confirm: (question: YesNoQuestion) => Promise<b
         setIsLoading(false);
         return;
       }
-      const stored = await _dataSource.getPaymentMethod(idPromoter);
+      let stored: PaymentMethodModel | null = null;
+      try {
+        stored = await _dataSource.getPaymentMethod(idPromoter);
+      } catch (failure) {
+        const exception = logFailure(failure);
+        // Nothing of an undecodable record can be shown or kept: the empty form replaces it.
+        if (!(failure instanceof UnreadablePaymentMethodError)) {
+          if (shown()) {
+            setLoadError(exception);
+            setIsLoading(false);
+          }
+          return;
+        }
+      }
       if (!shown()) return;
+      setLoadError(null);
       setMethod(stored);
       setFields(fieldsOf(stored));
       setIsLoading(false);
@@ -68,16 +88,17 @@ export function usePaymentMethod(confirm: (question: YesNoQuestion) => Promise<b
 
   useEffect(() => {
     let cancelled = false;
-    const shown = () => !cancelled;
-    _loadMethod(shown).catch((failure: unknown) => {
-      // An unreadable record shows the empty form; saving replaces it.
-      logFailure(failure);
-      if (shown()) setIsLoading(false);
-    });
+    void _loadMethod(() => !cancelled);
     return () => {
       cancelled = true;
     };
   }, [_loadMethod]);
+
+  const reload = useCallback(() => {
+    setIsLoading(true);
+    setLoadError(null);
+    void _loadMethod(context.mounted);
+  }, [_loadMethod, context]);
 
   const setField = useCallback((field: PaymentField, value: string) => {
     setFields((current) => ({ ...current, [field]: value }));
@@ -129,5 +150,5 @@ export function usePaymentMethod(confirm: (question: YesNoQuestion) => Promise<b
     setFields(EMPTY_FIELDS);
   }, [confirm, context, _dataSource]);
 
-  return { isLoading, isSaving, method, fields, errors, setField, _save, _delete };
+  return { isLoading, isSaving, loadError, reload, method, fields, errors, setField, _save, _delete };
 }

@@ -134,6 +134,74 @@ describe('capacitor geolocation adapter', () => {
       expect(plugin.getCurrentPosition).toHaveBeenCalledTimes(1);
     });
 
+    // A precise fix serves a coarse read; a coarse one never stands in for a precise read.
+    it.each<[string, boolean, boolean, boolean, boolean]>([
+      ['a low-accuracy read during a high-accuracy watch takes its position', true, false, true, false],
+      [
+        'a low-accuracy read before the high-accuracy watch has a fix asks the platform',
+        true,
+        false,
+        false,
+        true,
+      ],
+      ['a high-accuracy read during a low-accuracy watch asks the platform', false, true, true, true],
+    ])('%s', async (_name, watchHigh, readHigh, fixed, asks) => {
+      const { adapter, plugin, emit, resolveId } = fakePlugin();
+      const stop = adapter.watchPosition(
+        { highAccuracy: watchHigh, distanceFilterMeters: 10 },
+        () => undefined,
+      );
+      await vi.waitFor(() => expect(plugin.watchPosition).toHaveBeenCalled());
+      resolveId('w1');
+      if (fixed) emit(at(19 + 30 * M, -99));
+
+      const read = await adapter.getCurrentPosition({ highAccuracy: readHigh });
+      expect(metresOf(read)).toBe(asks ? 0 : 30);
+      expect(plugin.getCurrentPosition.mock.calls).toEqual(
+        asks ? [[expect.objectContaining({ enableHighAccuracy: readHigh })]] : [],
+      );
+      stop();
+    });
+
+    it('a watch error reaches every watch, one that joins later included, until a position follows it', async () => {
+      const { adapter, plugin, emit, resolveId } = fakePlugin();
+      const events = new Map<string, string[]>();
+      const join = (name: string, distanceFilterMeters: number) => {
+        const log: string[] = [];
+        events.set(name, log);
+        return adapter.watchPosition(
+          { highAccuracy: true, distanceFilterMeters },
+          (p) => log.push(`${metresOf(p)} m`),
+          (error) => log.push(String(error)),
+        );
+      };
+      const stops = [join('first', 10)];
+      await vi.waitFor(() => expect(plugin.watchPosition).toHaveBeenCalled());
+      resolveId('w1');
+
+      emit(null, 'sin señal');
+      stops.push(join('before any fix', 0));
+      await vi.waitFor(() => expect(events.get('before any fix')).toEqual(['sin señal']));
+
+      emit(at(19 + 4 * M, -99));
+      emit(null, 'apagado');
+      stops.push(join('after a fix', 10));
+      await vi.waitFor(() => expect(events.get('after a fix')).toEqual(['4 m', 'apagado']));
+
+      emit(at(19 + 30 * M, -99));
+      stops.push(join('after the next fix', 10));
+      await vi.waitFor(() => expect(events.get('after the next fix')).toEqual(['30 m']));
+
+      expect(Object.fromEntries(events)).toEqual({
+        first: ['sin señal', '4 m', 'apagado', '30 m'],
+        'before any fix': ['sin señal', '4 m', 'apagado', '30 m'],
+        'after a fix': ['4 m', 'apagado', '30 m'],
+        'after the next fix': ['30 m'],
+      });
+      expect(plugin.watchPosition).toHaveBeenCalledTimes(1);
+      for (const stop of stops) stop();
+    });
+
     it('a platform watch that fails to start tells its watches, and the next watch tries again', async () => {
       const { adapter, plugin } = fakePlugin();
       plugin.watchPosition.mockRejectedValueOnce(new Error('no watch'));

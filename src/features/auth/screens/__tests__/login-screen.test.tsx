@@ -92,6 +92,14 @@ describe('LoginScreen, phone step', () => {
     expect(field()).toHaveValue('5255123456');
   });
 
+  it('a digit typed at the start of a full number is refused, and the number kept', async () => {
+    const user = userEvent.setup({ delay: null });
+    openLogin();
+    await user.type(field(), '5512345678');
+    await user.type(field(), '9', { initialSelectionStart: 0, initialSelectionEnd: 0 });
+    expect(field()).toHaveValue('5512345678');
+  });
+
   it('a registered number shows the password field with focus; changing a digit hides it', async () => {
     const user = await reachPasswordStep();
     expect(screen.getByRole('button', { name: 'INGRESAR' })).toBeInTheDocument();

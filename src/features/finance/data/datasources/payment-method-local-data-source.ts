@@ -2,6 +2,7 @@ import * as v from 'valibot';
 import { capacitorSecureStorage } from '@/platform/secure-storage/capacitor-secure-storage';
 import type { SecureStoragePort } from '@/platform/secure-storage/types';
 import { localDateTimeText } from '@/core/utils/local-date-time';
+import { FormatError, describeError } from '@/core/services/app-exception';
 import { logFailure } from '@/core/services/error-handler';
 import {
   JsonRecordStore,
@@ -27,6 +28,21 @@ const PAYMENT_METHOD: JsonRecordKind<PaymentMethodModel | null> = {
   encode: (method) => method?.toJson() ?? null,
 };
 
+/** A stored record that cannot be decoded: unlike a store that fails to read, saving over it loses nothing. */
+export class UnreadablePaymentMethodError extends FormatError {
+  override name = 'UnreadablePaymentMethodError';
+}
+
+/** An empty text holds no method, as the record store reads it. */
+function decodeMethod(text: string): PaymentMethodModel | null {
+  if (text === '') return null;
+  try {
+    return v.parse(PAYMENT_METHOD.schema, JSON.parse(text));
+  } catch (error) {
+    throw new UnreadablePaymentMethodError(describeError(error), { cause: error });
+  }
+}
+
 const asRecordStorage = (secure: SecureStoragePort): RecordPreferences => ({
   getString: (key) => secure.get(key),
   setString: (key, value) => secure.set(key, value),
@@ -35,11 +51,11 @@ const asRecordStorage = (secure: SecureStoragePort): RecordPreferences => ({
 
 /**
  * One payment method per promoter, in the secure storage under its preferences key; failures of the
- * store reach the caller. Earlier versions kept it in the plain preferences: the first read moves it.
+ * store reach the caller. Earlier versions kept it in the plain preferences: the first read moves it,
+ * and any plain copy found later (one whose removal failed) is removed.
  */
 export class PaymentMethodLocalDataSource {
   private readonly _records: JsonRecordStore<PaymentMethodModel | null>;
-  private readonly _plainRecords: JsonRecordStore<PaymentMethodModel | null>;
   private readonly _order = new KeySerializer();
 
   constructor(
@@ -48,14 +64,20 @@ export class PaymentMethodLocalDataSource {
     private readonly _now: () => Date = () => new Date(),
   ) {
     this._records = new JsonRecordStore(asRecordStorage(_secure), PAYMENT_METHOD);
-    this._plainRecords = new JsonRecordStore(_plain, PAYMENT_METHOD);
   }
 
-  /** None when nothing is stored or the stored JSON is no object; text that is no JSON fails. */
+  /**
+   * None when nothing is stored or the stored JSON is no object. A store that cannot be read fails
+   * as it does; a record that cannot be decoded fails with `UnreadablePaymentMethodError`.
+   */
   getPaymentMethod(idPromoter: number): Promise<PaymentMethodModel | null> {
     const key = paymentMethodKey(idPromoter);
     return this._order.run(key, async () => {
-      if ((await this._secure.get(key)) !== null) return this._records.load(key);
+      const secure = await this._secure.get(key);
+      if (secure !== null) {
+        await this._removePlainCopy(key);
+        return decodeMethod(secure);
+      }
       const plain = await this._plain.getString(key);
       if (plain === null) return null;
       try {
@@ -63,15 +85,20 @@ export class PaymentMethodLocalDataSource {
       } catch (error) {
         // The plain record stays, so nothing is lost; the next read tries again.
         logFailure(error, 'Error moviendo el método de pago al almacenamiento seguro');
-        return this._plainRecords.load(key);
+        return decodeMethod(plain);
       }
-      try {
-        await this._plain.remove(key);
-      } catch (error) {
-        logFailure(error, 'Error borrando el método de pago de las preferencias');
-      }
-      return this._records.load(key);
+      await this._removePlainCopy(key);
+      return decodeMethod(plain);
     });
+  }
+
+  /** Never fails: the secure record is the method, a copy left behind is tried again on the next read. */
+  private async _removePlainCopy(key: string): Promise<void> {
+    try {
+      if ((await this._plain.getString(key)) !== null) await this._plain.remove(key);
+    } catch (error) {
+      logFailure(error, 'Error borrando el método de pago de las preferencias');
+    }
   }
 
   savePaymentMethod(idPromoter: number, model: PaymentMethodModel): Promise<void> {

@@ -171,6 +171,22 @@ describe('PaymentMethodScreen', () => {
     expect(screen.getByRole('button', { name: 'GUARDAR MÉTODO' })).toBeEnabled();
   });
 
+  it.each<[string, () => FakeSecureStorage | FakePreferences]>([
+    ['the secure storage', () => secure],
+    ['the preferences, with no secure record', () => prefs],
+  ])('shows a failed read of %s, with no form to save over the method', async (_name, store) => {
+    const record = JSON.stringify(STORED);
+    store().values.set(KEY, record);
+    store().failReadsOf(KEY);
+    renderRoutes({ '/payment-method': PaymentMethodScreen }, '/payment-method');
+    expect(await screen.findByRole('heading', { name: 'Algo salió mal' })).toBeInTheDocument();
+    expect(screen.queryByRole('form')).not.toBeInTheDocument();
+    expect(screen.queryByRole('textbox')).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /MÉTODO/ })).not.toBeInTheDocument();
+    expect(store().values.get(KEY)).toBe(record);
+    expect(secure.writes).toEqual([]);
+  });
+
   it('shows the empty form for a stored record it cannot read', async () => {
     secure.values.set(KEY, '{no es json');
     await openForm();

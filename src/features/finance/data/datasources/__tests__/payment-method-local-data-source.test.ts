@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { FakePreferences } from '@/testing/fakes/fake-preferences';
 import { FakeSecureStorage } from '@/testing/fakes/fake-secure-storage';
 import { PaymentMethodModel } from '@/features/finance/data/models/payment-method-model';
-import { PaymentMethodLocalDataSource } from '../payment-method-local-data-source';
+import {
+  PaymentMethodLocalDataSource,
+  UnreadablePaymentMethodError,
+} from '../payment-method-local-data-source';
 
 const KEY = 'payment_method_promoter_41';
 
@@ -111,10 +114,38 @@ describe('PaymentMethodLocalDataSource', () => {
     await expect(source.getPaymentMethod(41)).resolves.toBeNull();
   });
 
-  it('passes on text that is no JSON and a store that refuses', async () => {
+  it.each([
+    ['text that is no JSON', '{roto'],
+    ['an alias that is no text', JSON.stringify({ clabe: '1', alias: 7 })],
+  ])('fails as an unreadable record on %s', async (_name, stored) => {
     const { secure, source } = stores();
-    secure.values.set(KEY, '{roto');
-    await expect(source.getPaymentMethod(41)).rejects.toThrow(SyntaxError);
+    secure.values.set(KEY, stored);
+    await expect(source.getPaymentMethod(41)).rejects.toThrow(UnreadablePaymentMethodError);
+  });
+
+  // Only an unreadable record may be saved over; a read that failed may hide a good method.
+  it.each<[string, (s: ReturnType<typeof stores>) => void]>([
+    [
+      'the secure storage',
+      ({ secure }) => {
+        secure.values.set(KEY, STORED);
+        secure.failReadsOf(KEY);
+      },
+    ],
+    ['the preferences, with no secure record', ({ prefs }) => prefs.failReadsOf(KEY)],
+  ])('passes on as it is, changing nothing, a failed read of %s', async (_name, arrange) => {
+    const store = stores();
+    store.prefs.values.set(KEY, STORED);
+    arrange(store);
+    const read = store.source.getPaymentMethod(41);
+    await expect(read).rejects.toThrow(/could not read/);
+    await expect(read).rejects.not.toThrow(UnreadablePaymentMethodError);
+    expect(store.prefs.values.get(KEY)).toBe(STORED);
+    expect(store.secure.writes).toEqual([]);
+  });
+
+  it('passes on a store that refuses a save', async () => {
+    const { secure, source } = stores();
     secure.failOn(KEY);
     await expect(source.savePaymentMethod(41, new PaymentMethodModel('Ana', 'BBVA', '1'))).rejects.toThrow();
   });
@@ -158,9 +189,25 @@ describe('a payment method an earlier version kept in the preferences', () => {
   it('moves even when it cannot be read, so that nothing of it stays behind', async () => {
     const { prefs, secure, source } = stores();
     prefs.values.set(KEY, '{roto');
-    await expect(source.getPaymentMethod(41)).rejects.toThrow(SyntaxError);
+    await expect(source.getPaymentMethod(41)).rejects.toThrow(UnreadablePaymentMethodError);
     expect(secure.values.get(KEY)).toBe('{roto');
     expect(prefs.values.has(KEY)).toBe(false);
+  });
+
+  // A copy a failed removal left behind: the secure record is the method, the copy only a leak.
+  it.each([
+    ['is removed', false],
+    ['stays while the preferences refuse its removal, and the secure one is still read', true],
+  ])('found beside a secure record %s', async (_name, refuses) => {
+    const { prefs, secure, source } = stores();
+    secure.values.set(KEY, STORED);
+    prefs.values.set(KEY, STORED.replace('BBVA', 'Banorte'));
+    if (refuses) prefs.failOn(KEY);
+
+    await expect(source.getPaymentMethod(41)).resolves.toMatchObject({ bankName: 'BBVA' });
+    expect(prefs.values.has(KEY)).toBe(refuses);
+    expect(secure.values.get(KEY)).toBe(STORED);
+    expect(secure.writes).toEqual([]);
   });
 
   it('goes with the secure one on delete, so no later read brings it back', async () => {
