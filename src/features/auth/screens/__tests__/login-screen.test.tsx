@@ -192,6 +192,20 @@ describe('LoginScreen, signing in', () => {
     expect(device.prefs.values.has('last_sent_fcm_token')).toBe(false);
   });
 
+  it('sends the password trimmed', async () => {
+    answerLogin(() => okReply({ id: 5, token: 't' }));
+    await signIn('  demo1234 ');
+    await screen.findByRole('heading', { name: 'Inicio' });
+    expect(loginBodies[0]).toMatchObject({ password: 'demo1234' });
+  });
+
+  it('a failure of no known kind shows its own message, not the general one', async () => {
+    answerLogin(() => new HttpResponse(null, { status: 399 }));
+    await signIn();
+    expect(await screen.findByText('Error del servidor')).toBeInTheDocument();
+    expect(screen.queryByText('Ocurrió un error. Intenta de nuevo más tarde.')).toBeNull();
+  });
+
   it('a payload without an id shows the format error and stores nothing', async () => {
     answerLogin(() => okReply({ token: 't' }));
     await signIn();
