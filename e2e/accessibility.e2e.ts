@@ -451,6 +451,9 @@ test.describe('the position permission', () => {
     const explanation = page.getByRole('dialog', { name: 'Permiso de ubicacion' });
     await expect(explanation).toBeVisible();
     await scan(page, 'location permission explanation');
+    // Each button's label on one line at the phone's width.
+    for (const button of await explanation.getByRole('button').all())
+      expect.soft((await button.boundingBox())?.height, (await button.textContent()) ?? undefined).toBe(48);
     await explanation.getByRole('button', { name: 'Permitir en el sistema' }).click();
     await expect(page).toHaveURL(/\/home$/);
   });
@@ -616,6 +619,10 @@ test('finance, payment method, profile and affiliation', async ({ page }) => {
   ])
     await expectRefused(page.getByRole('textbox', { name: label }), message);
   await scan(page, 'payment method with its checks refused');
+  // A refused field is edged in red, not only labelled so.
+  expect(
+    await clabe.evaluate((input) => getComputedStyle(input.closest('.MuiInputBase-root')!).borderTopColor),
+  ).toBe(THEME_RED);
   // A saved method, kept on this device only, and the question before it is removed.
   await page.getByRole('textbox', { name: 'Nombre del titular' }).fill('María Fernanda López');
   await page.getByRole('textbox', { name: 'Banco' }).fill('BBVA');

@@ -63,8 +63,15 @@ test('one task from the offer to review: photos, every kind of question, a reloa
   // Answered, then the page reloaded before it was saved: everything comes back from the device.
   const kinds = await answerPage(page, jpeg, { openAnswer: OPEN_ANSWER });
   await page.reload();
-  await expect(page.getByText('Checklist restaurado desde cache')).toBeVisible();
+  const restored = page.getByText('Checklist restaurado desde cache');
+  await expect(restored).toBeVisible();
   await expect(page.getByText(`Paso 2 de ${pages}`)).toBeVisible();
+  // The bar that says so leaves the page's main button free to press.
+  const [bar, button] = await Promise.all([
+    page.locator('.notistack-MuiContent').filter({ has: restored }).boundingBox(),
+    next.boundingBox(),
+  ]);
+  expect(bar!.y + bar!.height, 'the bar ends above the main button').toBeLessThanOrEqual(button!.y);
   const cards = page.getByRole('group');
   for (const [index, kind] of kinds.entries()) {
     const card = cards.nth(index);

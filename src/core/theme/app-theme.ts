@@ -178,6 +178,8 @@ function _baseTheme(scheme: ColorScheme, baseInputs: BaseInputs): Theme {
             border: `1px solid ${inputs.lineColor}`,
             '&:hover': { backgroundColor: inputs.fieldFill },
             '&.Mui-focused': { backgroundColor: inputs.fieldFill, border: `2px solid ${AMBER}` },
+            // A refused field is edged in the error colour, as its label and message are.
+            '&.Mui-error': { borderColor: scheme.error },
             '&.Mui-disabled': { border: 'none', backgroundColor: inputs.fieldFill },
           },
         },

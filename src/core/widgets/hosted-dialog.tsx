@@ -71,12 +71,13 @@ export function HostedDialog({
         <DialogContent>
           <DialogContentText id={messageId}>{request.message}</DialogContentText>
         </DialogContent>
-        <DialogActions>
+        {/* Each label stays on one line; the buttons go one under the other rather than break one. */}
+        <DialogActions sx={{ flexWrap: 'wrap', rowGap: 1 }}>
           {request.actions.map((action) => (
             <Button
               key={action.label}
               variant={action.primary ? 'contained' : 'text'}
-              sx={{ minHeight: 48 }}
+              sx={{ minHeight: 48, whiteSpace: 'nowrap' }}
               onClick={() => answer(action.value)}
             >
               {action.label}

@@ -7,6 +7,8 @@ const METERS_PER_DEGREE = 111_320;
 const MIN_SPAN_M = 300;
 /** Room at the edges for the pin above its point and the store's name below it. */
 const EDGE_PX = 48;
+/** Room at the bottom for the map's own buttons (my location, the whole route): no name lies under them. */
+export const CONTROLS_PX = 120;
 /** Until the view is measured (and where nothing measures, as in tests). */
 const DEFAULT_SIZE = { width: 360, height: 640 } as const;
 const SCALE_BAR_PX = 80;
@@ -51,7 +53,7 @@ function offsetMeters(center: MapLatLng, point: MapLatLng) {
 function frameFor(points: readonly MapLatLng[], wish: CameraWish, size: Size): Frame {
   const padding = Math.max(EDGE_PX, wish.padding);
   const halfWidth = Math.max(1, size.width / 2 - padding);
-  const halfHeight = Math.max(1, size.height / 2 - padding);
+  const halfHeight = Math.max(1, (size.height - CONTROLS_PX) / 2 - padding);
   let center = wish.center;
   if (center === null) {
     const lats = points.map((p) => p.lat);
@@ -160,7 +162,8 @@ export default function DemoMapView({
     const { east, north } = offsetMeters(frame.center, point);
     return {
       x: round2(size.width / 2 + east / frame.metersPerPx),
-      y: round2(size.height / 2 - north / frame.metersPerPx),
+      // The picture's middle sits above the buttons' band.
+      y: round2((size.height - CONTROLS_PX) / 2 - north / frame.metersPerPx),
     };
   };
   const bar = scaleBar(frame.metersPerPx);

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeGeolocation, position } from '@/testing/fakes/fake-geolocation';
-import DemoMapView from '../demo-map-view';
+import DemoMapView, { CONTROLS_PX } from '../demo-map-view';
 import { devicePositionSource } from '../device-position';
 import type { AppMapController, AppMapProps, MapLatLng } from '../map-types';
 
@@ -60,9 +60,13 @@ const viewBox = () =>
     .split(' ')
     .map(Number);
 
+/** Where the store's name sits, below its point. */
+const LABEL_BELOW_PX = 20;
+
+/** In the picture, and with the name drawn under it clear of the band of the map's own buttons. */
 const inView = ({ x, y }: { x: number; y: number }) => {
   const [, , width, height] = viewBox() as [number, number, number, number];
-  return x > 0 && x < width && y > 0 && y < height;
+  return x > 0 && x < width && y > 0 && y + LABEL_BELOW_PX < height - CONTROLS_PX;
 };
 const metresBetween = (a: MapLatLng, b: MapLatLng) => ({
   east: (b.lng - a.lng) * Math.cos((a.lat * Math.PI) / 180) * 111_320,
@@ -123,7 +127,8 @@ describe('DemoMapView', () => {
     const [, , width, height] = viewBox() as [number, number, number, number];
 
     act(() => view.controller().animateCamera({ center: STORE, zoom: 15 }));
-    expect(store()).toEqual({ x: width / 2, y: height / 2 });
+    // The middle of what is seen above the buttons' band.
+    expect(store()).toEqual({ x: width / 2, y: (height - CONTROLS_PX) / 2 });
     expect(inView(device()!)).toBe(true);
 
     const spread = () => Math.hypot(store().x - device()!.x, store().y - device()!.y);
