@@ -3,14 +3,25 @@
 //   p50/p99 per kind, the backend's peak memory, and every accepted answer looked up in the database after;
 // - a burst of 30 forms of 4 × 10 MiB photos at once: the backend's memory before, at its peak and 10 s after,
 //   under the default ceiling of uploads in flight and under one that takes the whole burst.
-// Figures only, never a pass or a fail.
+// - one account's 26 slow profile-photo uploads against another promoter's upload;
+// - another address's sign-in while 5 and 50 addresses flood right-password sign-ins, 30 at a time each;
+// - the backend's memory under 1,000 slow JSON bodies to the sign-in, and a real request meanwhile;
+// - the sign-in throttle's time per call once 60,000 addresses are counted (in this process);
+// - the photo cleaner's time and longest event-loop stall for normal and hostile 10 MiB photos (in this process).
+// Figures only, never a pass or a fail. BENCH_ONLY=slow-upload,sign-in-flood,... runs only those probes.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { createReadStream, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import { connect, createServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
+import { Writable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { crc32 } from 'node:zlib';
+import { LoginThrottle } from '../server/src/auth/login-throttle';
+import { photoCleaner, type PhotoKind } from '../server/src/images/photo-cleaner';
 import type { RequestTemplate } from '../server/src/db/demo-catalog';
 import { openDatabase, type Db } from '../server/src/db/open';
 import { insertRequest } from '../server/src/repos/catalog-writes';
@@ -429,6 +440,370 @@ async function uploadBurst(label: string, env: Record<string, string> = {}): Pro
   }
 }
 
-await mixedLoad();
-await uploadBurst('default ceiling of uploads in flight');
-await uploadBurst('ceiling raised to take it all', { UPLOADS_IN_FLIGHT_MB: '2048' });
+/** A request through its own connection from `localAddress` (one of 127.0.0.0/8): status and time. */
+function requestFrom(
+  localAddress: string,
+  url: string,
+  options: { method?: string; body?: string; headers?: Record<string, string> } = {},
+): Promise<{ status: number; ms: number }> {
+  const started = performance.now();
+  return new Promise((resolve) => {
+    const request = http.request(
+      url,
+      {
+        method: options.method ?? 'GET',
+        localAddress,
+        agent: false,
+        headers: {
+          ...(options.body !== undefined
+            ? {
+                'content-type': 'application/json',
+                'content-length': String(Buffer.byteLength(options.body)),
+              }
+            : {}),
+          ...options.headers,
+        },
+      },
+      (answer) => {
+        answer.resume();
+        answer.on('end', () => resolve({ status: answer.statusCode ?? 0, ms: performance.now() - started }));
+      },
+    );
+    request.on('error', () => resolve({ status: 0, ms: performance.now() - started }));
+    request.end(options.body);
+  });
+}
+
+const signInBody = (phone: string, password: string) => JSON.stringify({ termino: phone, password });
+
+async function register(apiUrl: string, phone: string, password: string, from = '127.0.0.1'): Promise<void> {
+  const answer = await requestFrom(from, `${apiUrl}/promoters`, {
+    method: 'POST',
+    body: JSON.stringify({ name: 'Carga', password, phone }),
+  });
+  if (answer.status !== 201) throw new Error(`registration of ${phone} answered ${answer.status}`);
+}
+
+async function signInAs(apiUrl: string, phone: string, password: string): Promise<Session> {
+  const answer = await fetch(`${apiUrl}/promoters/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: signInBody(phone, password),
+  });
+  const body = (await answer.json()) as { data: { id: number; token_claim: string } };
+  return { id: body.data.id, token: body.data.token_claim };
+}
+
+/** A raw connection that sends `head` and then `trickle` every `everyMs`; `closed` is when the server closed it. */
+function slowSender(port: number, localAddress: string, head: Buffer, trickle: Buffer, everyMs: number) {
+  const socket: Socket = connect({ port, host: '127.0.0.1', localAddress });
+  let closedAt: number | null = null;
+  let answer = '';
+  socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+  socket.on('error', () => {});
+  socket.once('close', () => (closedAt = performance.now()));
+  socket.write(head);
+  const timer = setInterval(() => {
+    if (!socket.destroyed) socket.write(trickle);
+  }, everyMs);
+  return {
+    closedAt: () => closedAt,
+    status: () => Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 0),
+    stop: () => {
+      clearInterval(timer);
+      socket.destroy();
+    },
+  };
+}
+
+const portOf = (apiUrl: string) => Number(new URL(apiUrl).port);
+
+async function profilePhotoUpload(apiUrl: string, session: Session): Promise<{ status: number; ms: number }> {
+  const form = new FormData();
+  form.append(
+    'photo',
+    new Blob([new Uint8Array(syntheticJpeg(8 * MiB))], { type: 'image/jpeg' }),
+    'a.jpg',
+  );
+  const started = performance.now();
+  const answer = await fetch(`${apiUrl}/promoters/${session.id}/profile-photo`, {
+    method: 'PATCH',
+    headers: { authorization: `Bearer ${session.token}` },
+    body: form,
+  });
+  await answer.arrayBuffer();
+  return { status: answer.status, ms: performance.now() - started };
+}
+
+const SLOW_UPLOADS = 26;
+
+/** One account holds uploads open with a byte every 20 s; another promoter uploads meanwhile. */
+async function slowUploadFill(): Promise<void> {
+  const backend = await startBackend();
+  try {
+    await register(backend.apiUrl, '5599000001', 'lento123');
+    const holder = await signInAs(backend.apiUrl, '5599000001', 'lento123');
+    const victim = await signIn(backend.apiUrl);
+    const boundary = 'lento';
+    const partHead =
+      `--${boundary}\r\nContent-Disposition: form-data; name="photo"; filename="a.jpg"\r\n` +
+      'Content-Type: image/jpeg\r\n\r\n';
+    const head = Buffer.concat([
+      Buffer.from(
+        `PATCH ${new URL(backend.apiUrl).pathname}/promoters/${holder.id}/profile-photo HTTP/1.1\r\n` +
+          `Host: 127.0.0.1\r\nAuthorization: Bearer ${holder.token}\r\n` +
+          `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${10 * MiB}\r\n\r\n${partHead}`,
+      ),
+      syntheticJpeg(64).subarray(0, 100),
+    ]);
+    const started = performance.now();
+    const senders = Array.from({ length: SLOW_UPLOADS }, () =>
+      slowSender(portOf(backend.apiUrl), '127.0.0.1', head, Buffer.from([0x2a]), 20_000),
+    );
+    await sleep(2_000);
+    const during = await profilePhotoUpload(backend.apiUrl, victim);
+    const open = () => senders.filter((s) => s.closedAt() === null).length;
+    while (open() > 0 && performance.now() - started < 70_000) await sleep(500);
+    const closed = senders.map((s) => s.closedAt()).filter((t): t is number => t !== null);
+    const after = await profilePhotoUpload(backend.apiUrl, victim);
+    for (const sender of senders) sender.stop();
+    console.log(
+      `\nSlow-upload fill: one account, ${SLOW_UPLOADS} profile-photo uploads declaring 10 MiB, one byte every 20 s`,
+    );
+    console.log(
+      `  another promoter's upload 2 s in: ${during.status} in ${ms(during.ms)}; ` +
+        `the slow uploads: ${statusCounts(senders.map((s) => s.status()))}, ` +
+        `${closed.length} closed by the server within 70 s` +
+        (closed.length > 0 ? ` (the last after ${ms(Math.max(...closed) - started)})` : '') +
+        `; another promoter's upload then: ${after.status} in ${ms(after.ms)}`,
+    );
+  } finally {
+    await backend.close();
+  }
+}
+
+const FLOOD_CONCURRENCY = 30;
+
+/** `addresses` addresses each sign their own account in, 30 at a time; a sign-in from elsewhere meanwhile. */
+async function signInFlood(addresses: number): Promise<void> {
+  const backend = await startBackend();
+  try {
+    const accounts = Array.from({ length: addresses }, (_, i) => `55980${String(i).padStart(5, '0')}`);
+    for (const phone of accounts) await register(backend.apiUrl, phone, 'correcta1');
+    let flooding = true;
+    const floodStatuses: number[] = [];
+    const loops = accounts.flatMap((phone, i) =>
+      Array.from({ length: FLOOD_CONCURRENCY }, async () => {
+        while (flooding) {
+          const answer = await requestFrom(`127.0.2.${i + 1}`, `${backend.apiUrl}/promoters/login`, {
+            method: 'POST',
+            body: signInBody(phone, 'correcta1'),
+          });
+          floodStatuses.push(answer.status);
+          // A refused client comes back as soon as it may (or at once: 0 ms).
+          if (answer.status !== 200) await sleep(50);
+        }
+      }),
+    );
+    await sleep(3_000);
+    const victim: Array<{ status: number; ms: number }> = [];
+    for (let i = 0; i < 10; i += 1) {
+      victim.push(
+        await requestFrom('127.0.3.1', `${backend.apiUrl}/promoters/login`, {
+          method: 'POST',
+          body: signInBody(defaults.demoPromoter.phone, defaults.demoPromoter.password),
+        }),
+      );
+    }
+    flooding = false;
+    await Promise.all(loops);
+    const times = victim.map((v) => v.ms).sort((a, b) => a - b);
+    console.log(
+      `\nSign-in flood: ${addresses} addresses × ${FLOOD_CONCURRENCY} right-password sign-ins at a time; 10 sign-ins from another address`,
+    );
+    console.log(
+      `  that address: ${statusCounts(victim.map((v) => v.status))}; p50 ${ms(percentile(times, 50))}, slowest ${ms(times.at(-1)!)}; ` +
+        `the flood: ${statusCounts(floodStatuses)}`,
+    );
+  } finally {
+    await backend.close();
+  }
+}
+
+const SLOW_BODIES = 1_000;
+
+/** 1,000 connections declare 1 MiB JSON bodies to the sign-in and send all but one byte. */
+async function slowBodies(): Promise<void> {
+  const backend = await startBackend();
+  try {
+    const path = `${new URL(backend.apiUrl).pathname}/promoters/login`;
+    const declared = MiB;
+    const body = Buffer.alloc(declared - 1, 0x61);
+    body.write('{"termino":"');
+    const before = memoryOf(backend.pid);
+    const stopSampling = sampleMemory(backend.pid, 50);
+    const senders: Array<ReturnType<typeof slowSender>> = [];
+    for (let i = 0; i < SLOW_BODIES; i += 1) {
+      const head = Buffer.from(
+        `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${declared}\r\n\r\n`,
+      );
+      senders.push(
+        slowSender(
+          portOf(backend.apiUrl),
+          `127.0.4.${(i % 250) + 1}`,
+          Buffer.concat([head, body]),
+          Buffer.alloc(0),
+          60_000,
+        ),
+      );
+      if (i % 50 === 49) await sleep(20);
+    }
+    await sleep(10_000);
+    const real = await requestFrom('127.0.5.1', `${backend.apiUrl}/promoters/login`, {
+      method: 'POST',
+      body: signInBody(defaults.demoPromoter.phone, defaults.demoPromoter.password),
+    });
+    const peak = stopSampling();
+    const held = memoryOf(backend.pid).rss;
+    const open = senders.filter((s) => s.closedAt() === null).length;
+    const statuses = statusCounts(senders.map((s) => s.status()));
+    for (const sender of senders) sender.stop();
+    console.log(`\nSlow bodies: ${SLOW_BODIES} sign-ins declaring 1 MiB of JSON, all but one byte sent`);
+    console.log(
+      `  backend memory (RSS): ${mib(before.rss)} before, ${mib(peak)} at the sampled peak, ${mib(held)} 10 s in; ` +
+        `${open} connections still open then (${statuses}); a real sign-in then: ${real.status} in ${ms(real.ms)}`,
+    );
+  } finally {
+    await backend.close();
+  }
+}
+
+/** The throttle's time per call once `addresses` addresses are counted. */
+function throttleAtScale(addresses: number): void {
+  const throttle = new LoginThrottle({
+    maxFailuresPerAccount: 10,
+    maxFailuresPerAddress: 100,
+    windowSeconds: 900,
+  });
+  const at = (i: number) => `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`;
+  const now = Date.now();
+  const fillStarted = performance.now();
+  for (let i = 0; i < addresses; i += 1) throttle.countAction('phone-check', at(i), 200, now + i);
+  const fillMs = performance.now() - fillStarted;
+  const sample = 2_000;
+  const started = performance.now();
+  for (let i = 0; i < sample; i += 1)
+    throttle.countAction('phone-check', at(addresses + i), 200, now + addresses + i);
+  const perCall = ((performance.now() - started) * 1000) / sample;
+  console.log(`\nThrottle: phone checks from ${addresses.toLocaleString('en')} addresses`);
+  console.log(
+    `  ${perCall.toFixed(1)} µs per call at ${addresses.toLocaleString('en')} addresses (the fill took ${ms(fillMs)})`,
+  );
+}
+
+const pngChunk = (type: string, data: Buffer) => {
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body) >>> 0);
+  return Buffer.concat([length, body, crc]);
+};
+
+/** A PNG of 1×1 pixels whose image data is spread over `idatBytes` of chunks of `chunkBytes`, and `empty` empty chunks. */
+function syntheticPng(idatBytes: number, chunkBytes: number, empty = 0): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(1, 0);
+  header.writeUInt32BE(1, 4);
+  header[8] = 8;
+  header[9] = 2;
+  const idats: Buffer[] = [];
+  for (let left = idatBytes; left > 0; left -= chunkBytes)
+    idats.push(pngChunk('IDAT', Buffer.alloc(Math.min(left, chunkBytes), 7)));
+  const emptyChunk = pngChunk('IDAT', Buffer.alloc(0));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    ...idats,
+    ...Array<Buffer>(empty).fill(emptyChunk),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** A baseline JPEG whose scan is `2A FF 00` over and over: a stuffed byte every third byte. */
+function stuffedJpeg(bytes: number): Buffer {
+  const normal = syntheticJpeg(0);
+  const scanAt = normal.length - 2;
+  const scan = Buffer.alloc(bytes - normal.length);
+  for (let i = 0; i + 2 < scan.length; i += 3) scan.set([0x2a, 0xff, 0x00], i);
+  return Buffer.concat([
+    normal.subarray(0, scanAt),
+    scan.subarray(0, scan.length - (scan.length % 3)),
+    normal.subarray(scanAt),
+  ]);
+}
+
+/** Each photo from a file through the cleaner, as an upload is stored: time, longest stall of the event loop, pieces. */
+async function cleanerTimes(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-cleaner-'));
+  const size = 10 * MiB - 4096;
+  const photos: Array<[string, PhotoKind, Buffer]> = [
+    ['normal JPEG', 'jpg', syntheticJpeg(size - 200)],
+    ['normal PNG (64 KiB chunks)', 'png', syntheticPng(size - 100, 64 * 1024)],
+    ['hostile JPEG (a scan of 2A FF 00)', 'jpg', stuffedJpeg(size)],
+    ['hostile PNG (874 k empty chunks)', 'png', syntheticPng(1, 1, Math.floor((size - 100) / 12))],
+  ];
+  console.log('\nPhoto cleaner: 10 MiB photos from a file, one at a time');
+  try {
+    for (const [label, kind, bytes] of photos) {
+      const file = join(dir, `${kind}.bin`);
+      writeFileSync(file, bytes);
+      let pieces = 0;
+      const delay = monitorEventLoopDelay({ resolution: 5 });
+      delay.enable();
+      const cpuBefore = process.cpuUsage();
+      const started = performance.now();
+      let outcome = 'stored';
+      try {
+        await pipeline(
+          createReadStream(file),
+          photoCleaner(kind),
+          new Writable({
+            write(_chunk, _encoding, done) {
+              pieces += 1;
+              done();
+            },
+          }),
+        );
+      } catch (error) {
+        outcome = `refused (${(error as Error).message})`;
+      }
+      const wall = performance.now() - started;
+      const cpu = process.cpuUsage(cpuBefore);
+      delay.disable();
+      console.log(
+        `  ${label.padEnd(34)} ${ms(wall).padStart(8)} wall, ${ms((cpu.user + cpu.system) / 1000).padStart(8)} CPU of this process, ` +
+          `longest event-loop stall ${ms(delay.max / 1e6)}, ${pieces.toLocaleString('en')} pieces written: ${outcome}`,
+      );
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
+const wanted = (name: string) => only.length === 0 || only.includes(name);
+
+if (wanted('mixed')) await mixedLoad();
+if (wanted('burst')) {
+  await uploadBurst('default ceiling of uploads in flight');
+  await uploadBurst('ceiling raised to take it all', { UPLOADS_IN_FLIGHT_MB: '2048' });
+}
+if (wanted('slow-upload')) await slowUploadFill();
+if (wanted('sign-in-flood')) {
+  await signInFlood(5);
+  await signInFlood(50);
+}
+if (wanted('slow-bodies')) await slowBodies();
+if (wanted('throttle')) throttleAtScale(60_000);
+if (wanted('cleaner')) await cleanerTimes();

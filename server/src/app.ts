@@ -27,6 +27,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Database, settings and clock of this server (tests read the database through it). */
     context: AppContext;
+    /** The stored photos and the bytes in flight (tests watch the ceiling through it). */
+    uploads: UploadStore;
   }
 }
 
@@ -37,7 +39,10 @@ export async function buildServer(overrides: BuildOptions = {}): Promise<Fastify
   const ctx = createContext(db, options);
   const uploads = new UploadStore(options.uploadsDir, {
     maxBytesInFlight: options.uploadsInFlightBytes,
+    maxBytesPerAccount: options.uploadsPerAccountBytes,
+    maxBytesPerAddress: options.uploadsPerAddressBytes,
     idleTimeoutMs: options.uploadIdleTimeoutMs,
+    minBytesPerSecond: options.uploadMinBytesPerSecond,
   });
   try {
     await uploads.sweepIncoming();
@@ -69,6 +74,7 @@ async function assemble(ctx: AppContext, uploads: UploadStore): Promise<FastifyI
   });
   app.addHook('onClose', async () => db.close());
   app.decorate('context', ctx);
+  app.decorate('uploads', uploads);
   app.decorateRequest('actor', null);
   installEnvelopeHandlers(app);
   acceptEmptyJsonBodies(app);

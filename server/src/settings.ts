@@ -49,10 +49,16 @@ export interface ServerOptions {
   logger: boolean;
   /** Where the request log goes when on (standard output when null); tests read it. */
   logDestination: { write(line: string): void } | null;
-  /** Bytes of all upload forms being received at once; past it a form is refused with 503. */
+  /** Bytes of all bodies being received at once; past it a form is refused with 503. */
   uploadsInFlightBytes: number;
-  /** An upload whose body sends nothing for this long is cut off with 408 (0: never). */
+  /** Of those, what one account's bodies may hold at once (past it, 503 for that account alone). */
+  uploadsPerAccountBytes: number;
+  /** And what the bodies from one client address may hold at once. */
+  uploadsPerAddressBytes: number;
+  /** An upload that brings less than `uploadMinBytesPerSecond` over this span is cut off with 408 (0: never). */
   uploadIdleTimeoutMs: number;
+  /** Bytes per second an upload must average over each `uploadIdleTimeoutMs` (0: any byte will do). */
+  uploadMinBytesPerSecond: number;
   /** A request must arrive whole within this time, or its connection is answered 408 and closed (0: never). */
   requestTimeoutMs: number;
   /** Origins whose pages may call the API from a browser ("scheme://host:*" allows any port). */
@@ -118,7 +124,12 @@ export const defaultOptions = (): ServerOptions => ({
   logger: false,
   logDestination: null,
   uploadsInFlightBytes: 256 * 1024 * 1024,
+  // A quarter and a half of the ceiling: one account fits a whole answers form (40 MiB) and more.
+  uploadsPerAccountBytes: 64 * 1024 * 1024,
+  uploadsPerAddressBytes: 128 * 1024 * 1024,
   uploadIdleTimeoutMs: 30_000,
+  // Far below the tens of KB/s of a weak mobile link.
+  uploadMinBytesPerSecond: 1024,
   // The app itself gives an upload two minutes.
   requestTimeoutMs: 120_000,
   corsOrigins: DEFAULT_CORS_ORIGINS,
@@ -326,8 +337,14 @@ export function settingsFromEnv(env: Env): { listen: ListenSettings; options: Se
     logger: flag(env, 'LOG_REQUESTS', true),
     uploadsInFlightBytes:
       positiveInt(env, 'UPLOADS_IN_FLIGHT_MB', base.uploadsInFlightBytes / 2 ** 20, 64 * 1024) * 2 ** 20,
+    uploadsPerAccountBytes:
+      positiveInt(env, 'UPLOADS_PER_ACCOUNT_MB', base.uploadsPerAccountBytes / 2 ** 20, 64 * 1024) * 2 ** 20,
+    uploadsPerAddressBytes:
+      positiveInt(env, 'UPLOADS_PER_ADDRESS_MB', base.uploadsPerAddressBytes / 2 ** 20, 64 * 1024) * 2 ** 20,
     uploadIdleTimeoutMs:
       wholeNumber(env, 'UPLOAD_IDLE_TIMEOUT', base.uploadIdleTimeoutMs / 1000, 0, 3600) * 1000,
+    uploadMinBytesPerSecond:
+      wholeNumber(env, 'UPLOAD_MIN_RATE_KB', base.uploadMinBytesPerSecond / 1024, 0, 100_000) * 1024,
     requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT', base.requestTimeoutMs / 1000, 0, 3600) * 1000,
     corsOrigins: origins(env, 'CORS_ORIGINS', base.corsOrigins),
     demoOffersMaxOpen: wholeNumber(env, 'DEMO_OFFERS_MAX_OPEN', base.demoOffersMaxOpen, 0, 1_000_000),

@@ -95,6 +95,27 @@ describe('slow and silent uploads are cut off', () => {
     expect(answer.status).toBe(200);
   });
 
+  it('an upload that trickles below the minimum rate is answered 408 and closed, however often a byte comes', async () => {
+    const { server, port, session } = await listening({
+      uploadIdleTimeoutMs: 200,
+      uploadMinBytesPerSecond: 10_000,
+      requestTimeoutMs: 0,
+    });
+    const connection = connect(port);
+    connection.socket.write(uploadHead(server, session, 100_000));
+    const trickle = setInterval(() => connection.socket.write('\x2a'), 20);
+    try {
+      await connection.closed;
+    } finally {
+      clearInterval(trickle);
+    }
+    expect(parseAnswer(connection.received())).toEqual({
+      status: 408,
+      body: { ok: false, message: expect.stringMatching(/demasiado lenta/) },
+    });
+    await expect.poll(() => leftovers(server)).toEqual([]);
+  });
+
   it('an upload that keeps trickling is cut off once the request time is up, in the envelope', async () => {
     const { server, port, session } = await listening({ uploadIdleTimeoutMs: 0, requestTimeoutMs: 600 });
     const connection = connect(port);

@@ -6,8 +6,24 @@ import { buildFormData } from '../../src/core/network/multipart';
 import type { RequestTemplate } from '../src/db/demo-catalog';
 import { insertRequest } from '../src/repos/catalog-writes';
 import { addTask, questionsOf } from './fixtures';
-import { BASE, fileBlob, JPEG_BYTES, PNG_BYTES, testServer, type Session, type TestServer } from './helpers';
-import { CAMERA_JPEG, CAMERA_JPEG_STORED, EDITED_PNG, EDITED_PNG_STORED, GPS_TEXT } from './photo-fixtures';
+import {
+  BASE,
+  fileBlob,
+  JPEG_BYTES,
+  newPromoter,
+  PNG_BYTES,
+  testServer,
+  type Session,
+  type TestServer,
+} from './helpers';
+import {
+  CAMERA_JPEG,
+  CAMERA_JPEG_STORED,
+  EDITED_PNG,
+  EDITED_PNG_STORED,
+  GPS_TEXT,
+  jpegSegment,
+} from './photo-fixtures';
 
 const KiB = 1024;
 const LIMITS = { maxFiles: 3, maxFileBytes: 64 * KiB, maxTotalBytes: 100 * KiB };
@@ -416,6 +432,80 @@ describe('the bytes of all uploads in flight', () => {
     expect((await held).statusCode).toBe(400);
     expect(incoming()).toEqual([]);
     expect((await sendShelfPhoto()).status).toBe(200);
+  });
+
+  describe('one client holds only its share of the ceiling; other promoters go on', () => {
+    const SHARES = {
+      uploadsInFlightBytes: 100 * KiB,
+      uploadsPerAccountBytes: 40 * KiB,
+      uploadsPerAddressBytes: 70 * KiB,
+    };
+    const DECLARED = 30 * KiB;
+    // A photo of 20 KiB: more than the ceiling leaves once one client holds 90 KiB of it.
+    const bulky = Buffer.concat([
+      JPEG_BYTES.subarray(0, 2),
+      jpegSegment(0xfe, Buffer.alloc(20 * KiB, 0x20)),
+      JPEG_BYTES.subarray(2),
+    ]);
+
+    // [case, the held uploads (account index, address), how many of them the shares let hold their bytes]
+    const CASES: Array<[string, Array<[number, string]>, number]> = [
+      [
+        'one account from several addresses',
+        [
+          [0, '10.1.0.1'],
+          [0, '10.1.0.2'],
+          [0, '10.1.0.3'],
+        ],
+        1,
+      ],
+      [
+        'several accounts from one address',
+        [
+          [0, '10.2.0.1'],
+          [1, '10.2.0.1'],
+          [2, '10.2.0.1'],
+        ],
+        2,
+      ],
+    ];
+
+    it.each(CASES)('%s', async (_case, holders, admitted) => {
+      const shared = await testServer({ demoOffers: false, ...SHARES }, { closeAfterTest: true });
+      const accounts = await Promise.all(
+        [0, 1, 2].map((i) => newPromoter(shared, `55660000${String(i).padStart(2, '0')}`)),
+      );
+      const holds = holders.map(([account, address]) => {
+        const { stream, release } = heldBody([fileHead('photo'), JPEG_BYTES.subarray(0, 100)]);
+        const answer = shared.app.inject({
+          method: 'PATCH',
+          url: `${BASE}/promoters/${accounts[account]!.id}/profile-photo`,
+          remoteAddress: address,
+          headers: {
+            authorization: `Bearer ${accounts[account]!.token}`,
+            'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+            'content-length': String(DECLARED),
+          },
+          payload: stream,
+        });
+        return { answer, release };
+      });
+      await expect.poll(() => shared.app.uploads.budget.bytesInUse).toBe(admitted * DECLARED);
+
+      const victim = await shared.signIn();
+      const photo = new FormData();
+      photo.append('photo', fileBlob(bulky), 'a.jpg');
+      const upload = await shared.call('PATCH', `/promoters/${victim.id}/profile-photo`, {
+        token: victim.token,
+        payload: photo,
+        remoteAddress: '10.9.0.1',
+      });
+      expect(upload.status).toBe(200);
+
+      for (const hold of holds) hold.release();
+      const statuses = (await Promise.all(holds.map((h) => h.answer))).map((a) => a.statusCode);
+      expect(statuses.filter((status) => status === 503)).toHaveLength(holders.length - admitted);
+    });
   });
 
   it('no temporary file stays behind, stored or refused, and a new server sweeps those a crash left', async () => {

@@ -44,6 +44,11 @@ function busy(reply: FastifyReply): ApiError {
 
 const idleTimeout = (ms: number) =>
   new ApiError(408, `La subida se detuvo: no llegaron datos en ${Math.ceil(ms / 1000)} s.`);
+const tooSlow = (ms: number, bytes: number) =>
+  new ApiError(
+    408,
+    `La subida es demasiado lenta: llegaron menos de ${Math.ceil(bytes / 1024)} KB en ${Math.ceil(ms / 1000)} s.`,
+  );
 
 interface Intake {
   reply: FastifyReply;
@@ -99,7 +104,7 @@ export async function withMultipartForm<T>(
   handle: (form: MultipartForm) => Promise<T>,
 ): Promise<T> {
   if (!request.isMultipart()) throw new ApiError(415, 'Se esperaba un formulario multipart/form-data.');
-  const claim = uploads.budget.claim();
+  const claim = uploads.claim(request.actor?.id ?? null, request.ip);
   const temporary: string[] = [];
   try {
     return await handle(await readForm(request, rules, { reply, uploads, claim, temporary }));
@@ -131,10 +136,21 @@ async function readForm(
     stop.signal.addEventListener('abort', () => reject(stop.signal.reason as Error), { once: true }),
   );
   stopped.catch(() => {});
-  const { idleTimeoutMs } = uploads.traffic;
+  // Each span must bring its minimum: a byte now and then cannot hold a share of the ceiling for long.
+  const { idleTimeoutMs, minBytesPerSecond } = uploads.traffic;
+  const needed = Math.max(1, Math.ceil((minBytesPerSecond * idleTimeoutMs) / 1000));
+  let spanBytes = 0;
   const idle =
-    idleTimeoutMs > 0 ? setTimeout(() => stop.abort(idleTimeout(idleTimeoutMs)), idleTimeoutMs) : null;
-  const arrived = () => idle?.refresh();
+    idleTimeoutMs > 0
+      ? setInterval(() => {
+          if (spanBytes < needed)
+            stop.abort(spanBytes === 0 ? idleTimeout(idleTimeoutMs) : tooSlow(idleTimeoutMs, needed));
+          spanBytes = 0;
+        }, idleTimeoutMs)
+      : null;
+  const arrived = (chunk: Buffer) => {
+    spanBytes += chunk.length;
+  };
   let totalBytes = 0;
   try {
     const iterable = request.parts({ limits: { files: rules.maxFiles, fileSize: rules.maxFileBytes } });
@@ -181,7 +197,7 @@ async function readForm(
     if (hasStatus(error)) throw error;
     throw badRequest('El formulario multipart está mal formado.');
   } finally {
-    if (idle) clearTimeout(idle);
+    if (idle) clearInterval(idle);
     request.raw.off('data', arrived);
   }
   return { fields, files };

@@ -7,7 +7,7 @@ import { pipeline } from 'node:stream/promises';
 import mime from 'mime';
 import { unprocessable } from '../http/api-error';
 import { MalformedPhotoError, photoCleaner, photoKindOf, type PhotoKind } from '../images/photo-cleaner';
-import { UploadBudget } from './upload-budget';
+import { UploadBudget, type Holder, type UploadClaim } from './upload-budget';
 
 const STORED_NAME = /^[a-f0-9]{32}\.[a-z0-9]{2,5}$/;
 // Files still arriving; never served, and swept at start-up after a crash.
@@ -33,15 +33,24 @@ export interface PendingFile {
 }
 
 export interface UploadTraffic {
-  /** Bytes of all forms being received at once; past it a form is refused (503). */
+  /** Bytes of all bodies being received at once; past it a form is refused (503). */
   maxBytesInFlight: number;
-  /** A form whose body sends nothing for this long is cut off (0: never). */
+  /** Of those, what the bodies of one account may hold at once. */
+  maxBytesPerAccount: number;
+  /** And what the bodies from one client address may hold at once. */
+  maxBytesPerAddress: number;
+  /** The span over which a form's rate is measured; one slower than `minBytesPerSecond` is cut off (0: never). */
   idleTimeoutMs: number;
+  /** Bytes per second a form must average over each `idleTimeoutMs` (0: any byte will do). */
+  minBytesPerSecond: number;
 }
 
 export const DEFAULT_UPLOAD_TRAFFIC: UploadTraffic = {
   maxBytesInFlight: 256 * 1024 * 1024,
+  maxBytesPerAccount: 64 * 1024 * 1024,
+  maxBytesPerAddress: 128 * 1024 * 1024,
   idleTimeoutMs: 30_000,
+  minBytesPerSecond: 1024,
 };
 
 /** Refuses an empty file or one that is no JPEG or PNG; gives the photo's kind. */
@@ -64,6 +73,14 @@ export class UploadStore {
     readonly traffic: UploadTraffic = DEFAULT_UPLOAD_TRAFFIC,
   ) {
     this.budget = new UploadBudget(traffic.maxBytesInFlight);
+  }
+
+  /** A claim on the bytes in flight within the shares of the account (when signed in) and the address. */
+  claim(account: number | null, address: string): UploadClaim {
+    const holders: Holder[] = [{ key: `address:${address}`, maxBytes: this.traffic.maxBytesPerAddress }];
+    if (account !== null)
+      holders.push({ key: `account:${account}`, maxBytes: this.traffic.maxBytesPerAccount });
+    return this.budget.claim(holders);
   }
 
   /** A new temporary file name for a part being received. */
