@@ -1,9 +1,11 @@
 import { defineConfig, type Plugin, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
 import { visualizer } from 'rollup-plugin-visualizer';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
+import { withoutDemoMapsKey } from './scripts/release-env.mjs';
 
 /** The app's built-in backend (DEFAULT_API_URL in src/core/config/app-config.ts). */
 const DEFAULT_API_ORIGIN = 'https://api.brelvano.example';
@@ -107,8 +109,32 @@ function contentSecurity(): Plugin {
   };
 }
 
+/**
+ * `npm start` writes the Maps key "demo" into public/.env, which the build copies as it is. Only the dev
+ * server has the demo map: in a release the key would just be refused by Google, so the copy goes without
+ * it and the map screens show their fallback, as in a build with no key.
+ */
+function demoMapsKeyLeftOut(): Plugin {
+  return {
+    name: 'demo-maps-key-left-out',
+    apply: 'build',
+    // The public folder is copied before the bundle is written.
+    writeBundle({ dir }) {
+      const file = dir && join(dir, '.env');
+      if (!this.environment.config.isProduction || !file || !existsSync(file)) return;
+      const text = readFileSync(file, 'utf8');
+      const released = withoutDemoMapsKey(text);
+      if (released === text) return;
+      writeFileSync(file, released);
+      console.warn(
+        'public/.env: the demo Maps key is left out of this production build (the map screens show their fallback); put a real key there for Google Maps.',
+      );
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), contentSecurity(), bundleReport(process.env.BUNDLE_REPORT)],
+  plugins: [react(), contentSecurity(), demoMapsKeyLeftOut(), bundleReport(process.env.BUNDLE_REPORT)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', sourcemap: false },
   server: { host: '127.0.0.1', port: 5173 },

@@ -1,9 +1,12 @@
 // `npm start`: the local backend with its demo data and the app's dev server, together.
-// Ctrl-C stops both. PORT (backend, default 8787) and APP_PORT (app, default 5173) move them.
+// Ctrl-C stops both, as do SIGTERM and SIGHUP. PORT (backend, default 8787) and APP_PORT (app, default
+// 5173) move them. package.json runs it with `exec`: without it, Debian's sh stays between npm and this
+// script, dies of the SIGTERM npm passes on (or holds a SIGINT), and nothing here hears of it.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { MAPS_KEY_LINE, mapsKeyValue } from './release-env.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const defaults = JSON.parse(fs.readFileSync(path.join(root, 'server/src/defaults.json'), 'utf8'));
@@ -16,14 +19,6 @@ const appUrl = `http://${HOST}:${appPort}/`;
 const demoPhone = process.env.DEMO_PHONE || defaults.demoPromoter.phone;
 const demoPassword = process.env.DEMO_PASSWORD || defaults.demoPromoter.password;
 
-const MAPS_KEY_LINE = /^\s*(?:export\s+)?GOOGLE_MAPS_API_KEY\s*=(.*)$/;
-
-/** A line's value as the app's .env reader sees it (quotes, or a comment after a blank, left out), trimmed. */
-function valueOf(raw) {
-  const quoted = /^\s*(["'])(.*)\1\s*$/.exec(raw)?.[2];
-  return (quoted ?? (/\s#/.test(raw) ? raw.slice(0, raw.search(/\s#/)) : raw)).trim();
-}
-
 /**
  * Points the app at the local backend and keeps every other line. A real Maps key stays; without one
  * the key is "demo", which a development build answers with its own map and routes from the backend.
@@ -35,7 +30,7 @@ function writeAppEnv() {
   const kept = lines.filter((line) => line.trim() !== '' && !/^\s*API_BASE_URL\s*=/.test(line));
   const keyLines = kept.filter((line) => MAPS_KEY_LINE.test(line));
   // The reader takes the last line of a key, as here.
-  const key = keyLines.length > 0 ? valueOf(MAPS_KEY_LINE.exec(keyLines.at(-1))[1]) : '';
+  const key = keyLines.length > 0 ? mapsKeyValue(MAPS_KEY_LINE.exec(keyLines.at(-1))[1]) : '';
   const written =
     key === '' ? [...kept.filter((line) => !MAPS_KEY_LINE.test(line)), 'GOOGLE_MAPS_API_KEY=demo'] : kept;
   fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -43,6 +38,7 @@ function writeAppEnv() {
   return key === '' ? 'demo' : key;
 }
 
+const STOP_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'];
 const children = new Map();
 let stopping = false;
 
@@ -56,8 +52,8 @@ function start(name, args, env) {
   child.on('exit', (code, signal) => {
     children.delete(name);
     if (!stopping) {
-      // Ctrl-C reaches the children too, and they may end before this process hears of it.
-      const clean = code === 0 || signal === 'SIGINT' || signal === 'SIGTERM';
+      // Ctrl-C or a hang-up reaches the children too, and they may end before this process hears of it.
+      const clean = code === 0 || STOP_SIGNALS.includes(signal);
       if (!clean) console.error(`\n${name} stopped (${signal ?? `exit code ${code}`}); stopping the rest.`);
       stop(clean ? 0 : (code ?? 1));
     } else if (children.size === 0) {
@@ -95,8 +91,14 @@ async function waitFor(url, what) {
   return false;
 }
 
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
+for (const signal of STOP_SIGNALS) process.on(signal, () => stop(0));
+
+// npm passes on no SIGHUP: it just ends, and this script is left to another parent. So is it when npm is
+// killed outright. Either way whoever started `npm start` means to stop it.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop(0);
+}, 500).unref();
 
 const mapsKey = writeAppEnv();
 start('backend', ['--import', 'tsx', 'server/src/main.ts'], {
