@@ -520,11 +520,7 @@ const portOf = (apiUrl: string) => Number(new URL(apiUrl).port);
 
 async function profilePhotoUpload(apiUrl: string, session: Session): Promise<{ status: number; ms: number }> {
   const form = new FormData();
-  form.append(
-    'photo',
-    new Blob([new Uint8Array(syntheticJpeg(8 * MiB))], { type: 'image/jpeg' }),
-    'a.jpg',
-  );
+  form.append('photo', new Blob([new Uint8Array(syntheticJpeg(8 * MiB))], { type: 'image/jpeg' }), 'a.jpg');
   const started = performance.now();
   const answer = await fetch(`${apiUrl}/promoters/${session.id}/profile-photo`, {
     method: 'PATCH',
@@ -615,15 +611,19 @@ async function signInFlood(addresses: number): Promise<void> {
         }),
       );
     }
+    const health: number[] = [];
+    for (let i = 0; i < 10; i += 1)
+      health.push((await requestFrom('127.0.3.2', `${backend.apiUrl}/health`)).ms);
     flooding = false;
     await Promise.all(loops);
     const times = victim.map((v) => v.ms).sort((a, b) => a - b);
+    health.sort((a, b) => a - b);
     console.log(
       `\nSign-in flood: ${addresses} addresses × ${FLOOD_CONCURRENCY} right-password sign-ins at a time; 10 sign-ins from another address`,
     );
     console.log(
       `  that address: ${statusCounts(victim.map((v) => v.status))}; p50 ${ms(percentile(times, 50))}, slowest ${ms(times.at(-1)!)}; ` +
-        `the flood: ${statusCounts(floodStatuses)}`,
+        `the flood: ${statusCounts(floodStatuses)}; /health meanwhile p50 ${ms(percentile(health, 50))}, slowest ${ms(health.at(-1)!)}`,
     );
   } finally {
     await backend.close();

@@ -83,6 +83,11 @@ export interface LoginThrottleSettings {
 }
 
 export interface AddressLimits {
+  /**
+   * Password checks (sign-ins and password changes, right or wrong) from one address within the
+   * window (0: no limit): right ones take a hash too.
+   */
+  maxPasswordChecks: number;
   /** Phone checks (is this number registered?) from one address within the window (0: no limit). */
   maxPhoneChecks: number;
   /** Registrations tried from one address within the window (0: no limit). */
@@ -109,7 +114,8 @@ export const defaultOptions = (): ServerOptions => ({
   // Generous per address: promoters on one carrier can share an address, and the end-to-end suites
   // sign in many times from 127.0.0.1.
   loginThrottle: { maxFailuresPerAccount: 10, maxFailuresPerAddress: 100, windowSeconds: 15 * 60 },
-  addressLimits: { maxPhoneChecks: 200, maxRegistrations: 100 },
+  // A whole run of the end-to-end suites signs in a few hundred times from 127.0.0.1.
+  addressLimits: { maxPasswordChecks: 600, maxPhoneChecks: 200, maxRegistrations: 100 },
   hashing: defaultHashing(),
   passwordCost: DEFAULT_PASSWORD_COST,
   uploadLimits: { maxFiles: 20, maxFileBytes: 10 * 1024 * 1024, maxTotalBytes: 40 * 1024 * 1024 },
@@ -305,6 +311,13 @@ export function settingsFromEnv(env: Env): { listen: ListenSettings; options: Se
       windowSeconds: positiveInt(env, 'LOGIN_FAILURE_WINDOW', base.loginThrottle.windowSeconds, 24 * 3600),
     },
     addressLimits: {
+      maxPasswordChecks: wholeNumber(
+        env,
+        'LOGIN_MAX_PER_ADDRESS',
+        base.addressLimits.maxPasswordChecks,
+        0,
+        1_000_000,
+      ),
       maxPhoneChecks: wholeNumber(
         env,
         'CHECK_PHONE_MAX_PER_ADDRESS',

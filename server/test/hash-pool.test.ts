@@ -33,20 +33,46 @@ function handDrivenPool(workers: number, maxWaiting: number, maxWaitingPerClient
 }
 
 describe('the password hash pool', () => {
-  it('runs as many hashes as it has threads, then lets clients take turns', async () => {
+  it('runs as many hashes as it has threads, then gives the next turn to the client with the fewest under way', async () => {
     const { started, derive, end } = handDrivenPool(2, 10, 10);
     const results = ['a1', 'a2', 'a3', 'a4', 'a5'].map((label) => derive(label, 'A'));
-    const b1 = derive('b1', 'B');
+    const others = ['b1', 'b2', 'c1'].map((label) => derive(label, label.startsWith('b') ? 'B' : 'C'));
     expect(started).toEqual(['a1', 'a2']);
 
-    await end('a1');
-    await end('a2');
-    // B's one hash comes after a single one of A's waiting four, not after all of them.
-    expect(started).toEqual(['a1', 'a2', 'a3', 'b1']);
+    // C has one hash under way, B two, A four: C first, then B's two while A still has more, then A.
+    for (const label of ['a1', 'a2', 'c1', 'b1']) await end(label);
+    expect(started).toEqual(['a1', 'a2', 'c1', 'b1', 'b2', 'a3']);
     await expect(results[0]).resolves.toEqual(Buffer.from('a1'));
-    await end('b1');
-    await expect(b1).resolves.toEqual(Buffer.from('b1'));
-    expect(started.slice(4)).toEqual(['a4']);
+    await expect(Promise.all(others.slice(0, 1))).resolves.toEqual([Buffer.from('b1')]);
+  });
+
+  it('gives the turn to a client that had no hashes lately over one that had many, at as many under way', async () => {
+    const { started, derive, end } = handDrivenPool(1, 10, 10);
+    for (const label of ['a0', 'a1', 'a2']) {
+      const hash = derive(label, 'A');
+      await end(label);
+      await hash;
+    }
+    void derive('x0', 'X');
+    const later = [derive('a3', 'A'), derive('v0', 'V')];
+    await end('x0');
+    expect(started.slice(3)).toEqual(['x0', 'v0']);
+    await end('v0');
+    await end('a3');
+    await expect(Promise.all(later)).resolves.toHaveLength(2);
+  });
+
+  it('takes a client into a full queue in place of the newest hash of the client with the most waiting', async () => {
+    const { started, derive, end } = handDrivenPool(1, 3, 3);
+    const flood = ['a0', 'a1', 'a2', 'a3'].map((label) =>
+      derive(label, 'A').catch((error: unknown) => error),
+    );
+    const newcomer = derive('v0', 'V');
+    expect(await flood[3]).toBeInstanceOf(HashPoolBusy);
+    await end('a0');
+    expect(started).toEqual(['a0', 'v0']);
+    await end('v0');
+    await expect(newcomer).resolves.toEqual(Buffer.from('v0'));
   });
 
   // [case, waiting hashes allowed in all and per client, the hashes sent (client of each), the client refused]

@@ -176,8 +176,8 @@ describe('the current password of a password change', () => {
   });
 });
 
-describe('phone checks and registrations', () => {
-  const PER_ADDRESS = { maxPhoneChecks: 3, maxRegistrations: 2 };
+describe('phone checks, registrations and password checks', () => {
+  const PER_ADDRESS = { maxPasswordChecks: 3, maxPhoneChecks: 3, maxRegistrations: 2 };
   type Try = (on: typeof server, n: number, from: string) => ReturnType<typeof server.call>;
   const checkPhone: Try = (on, n, from) =>
     on.call('GET', `/promoters/check-phone/55440000${10 + n}`, { remoteAddress: from });
@@ -210,4 +210,33 @@ describe('phone checks and registrations', () => {
       expect(allowed).toContain((await attempt(limited, limit + 2, '10.0.3.1')).status);
     },
   );
+
+  it('counts right passwords too, of sign-ins and password changes, towards the password checks of an address', async () => {
+    const limited = await testServer(
+      { demoOffers: false, loginThrottle: LIMITS, addressLimits: PER_ADDRESS },
+      { closeAfterTest: true },
+    );
+    const from = '10.0.3.5';
+    const signInFrom = (address: string, password: string) =>
+      limited.call('POST', '/promoters/login', {
+        body: { termino: DEMO.phone, password },
+        remoteAddress: address,
+      });
+    const first = await signInFrom(from, DEMO.password);
+    expect(first.status).toBe(200);
+    const { id, token_claim: token } = first.body.data as { id: number; token_claim: string };
+    const change = await limited.call('PATCH', `/promoters/${id}/password`, {
+      token,
+      body: { current_password: DEMO.password, new_password: 'nueva-clave-1' },
+      remoteAddress: from,
+    });
+    expect(change.status).toBe(200);
+    expect((await signInFrom(from, 'nueva-clave-1')).status).toBe(200);
+
+    const refused = await signInFrom(from, 'nueva-clave-1');
+    expect(refused.status).toBe(429);
+    expect(refused.body).toEqual({ ok: false, message: expect.stringMatching(/^Demasiadas solicitudes/) });
+    expect(refused.raw.headers['retry-after']).toBe(String(WINDOW_SECONDS));
+    expect((await signInFrom('10.0.3.6', 'nueva-clave-1')).status).toBe(200);
+  });
 });

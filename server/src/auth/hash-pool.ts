@@ -140,14 +140,18 @@ export type HashRunner = (job: ScryptJob) => Promise<Buffer>;
 // The turn of the work no request asked for; no address looks like it.
 const SERVER = '(server)';
 
+// A client's count of recent hashes fades by e every minute; one idle for ten minutes is forgotten.
+const USAGE_DECAY_MS = 60_000;
+const FORGET_USAGE_MS = 10 * USAGE_DECAY_MS;
+
 /** How long a run takes, as a guess before one was measured. */
 const FIRST_GUESS_MS = 500;
 
 /**
  * Runs scrypt on worker threads, so that hashes use every core and never hold up the event loop or
- * Node's small shared thread pool (files, DNS). Clients take turns when threads are scarce: a flood
- * from one address delays another address's sign-in by about one hash, and a full queue is refused
- * at once (HashPoolBusy) instead of growing.
+ * Node's small shared thread pool (files, DNS). When threads are scarce the next turn is the client's
+ * with the fewest hashes under way, so that floods from any number of addresses delay another
+ * address's sign-in by about one hash; a full queue is refused at once (HashPoolBusy) instead of growing.
  */
 export class HashPool {
   private static readonly shared = new Map<string, HashPool>();
@@ -166,6 +170,10 @@ export class HashPool {
   // Insertion order is the order of turns; a client with more to do goes to the back.
   private readonly waiting = new Map<string, Waiting[]>();
   private waitingCount = 0;
+  // Hashes running or waiting per client and its fading count of recent ones: the lightest client
+  // has the next turn. The counts are kept in the order of their last change, oldest first.
+  private readonly inFlight = new Map<string, number>();
+  private readonly usage = new Map<string, { count: number; atMs: number }>();
   private averageMs = FIRST_GUESS_MS;
 
   /** `runner` stands in for the threads (tests). */
@@ -185,17 +193,46 @@ export class HashPool {
 
   /** `client` is the request's address; the server's own work (the demo data) has none and always waits. */
   async derive(job: ScryptJob, client?: string): Promise<Buffer> {
-    if (this.running < this.settings.workers) return this.start(job);
     const key = client ?? SERVER;
+    if (this.running < this.settings.workers) return this.start(job, key);
     const queue = this.waiting.get(key) ?? [];
-    const full =
-      this.waitingCount >= this.settings.maxWaiting || queue.length >= this.settings.maxWaitingPerClient;
-    if (client !== undefined && full) throw new HashPoolBusy(this.retryAfterSeconds());
+    if (
+      client !== undefined &&
+      (queue.length >= this.settings.maxWaitingPerClient ||
+        (this.waitingCount >= this.settings.maxWaiting && !this.makeRoomFor(queue.length)))
+    )
+      throw new HashPoolBusy(this.retryAfterSeconds());
     return new Promise((resolve, reject) => {
       queue.push({ job, resolve, reject });
       this.waiting.set(key, queue);
       this.waitingCount += 1;
+      this.count(key, 1);
     });
+  }
+
+  /**
+   * A full queue still takes a client with fewer waiting than another: the newest hash of the client
+   * with the most waiting is refused instead, so that no number of flooding addresses keeps out one
+   * that is not flooding.
+   */
+  private makeRoomFor(waiting: number): boolean {
+    let heaviest: [string, Waiting[]] | null = null;
+    for (const entry of this.waiting) {
+      if (entry[0] !== SERVER && (!heaviest || entry[1].length > heaviest[1].length)) heaviest = entry;
+    }
+    if (!heaviest || heaviest[1].length <= waiting + 1) return false;
+    const [client, queue] = heaviest;
+    const dropped = queue.pop()!;
+    this.waitingCount -= 1;
+    this.count(client, -1);
+    dropped.reject(new HashPoolBusy(this.retryAfterSeconds()));
+    return true;
+  }
+
+  private count(client: string, by: number): void {
+    const n = (this.inFlight.get(client) ?? 0) + by;
+    if (n > 0) this.inFlight.set(client, n);
+    else this.inFlight.delete(client);
   }
 
   /** Ends the idle threads; a thread still hashing ends once it has been idle a while. */
@@ -208,8 +245,10 @@ export class HashPool {
     return Math.max(1, Math.ceil((rounds * this.averageMs) / 1000));
   }
 
-  private async start(job: ScryptJob): Promise<Buffer> {
+  private async start(job: ScryptJob, client: string, counted = false): Promise<Buffer> {
     this.running += 1;
+    if (!counted) this.count(client, 1);
+    this.used(client);
     const started = performance.now();
     try {
       const key = await this.runner(job);
@@ -217,18 +256,51 @@ export class HashPool {
       return key;
     } finally {
       this.running -= 1;
+      this.count(client, -1);
       this.next();
     }
   }
 
+  /**
+   * The next turn is the waiting client's with the fewest hashes running, waiting and lately done;
+   * ties go in order. At most `maxWaiting` clients wait, so the scan is short.
+   */
   private next(): void {
-    const first = this.waiting.entries().next();
-    if (first.done) return;
-    const [client, queue] = first.value;
+    const now = performance.now();
+    let chosen: [string, Waiting[]] | null = null;
+    let lightest = Infinity;
+    for (const entry of this.waiting) {
+      const weight = this.inFlightOf(entry[0]) + this.usageOf(entry[0], now);
+      if (weight < lightest) [chosen, lightest] = [entry, weight];
+    }
+    if (!chosen) return;
+    const [client, queue] = chosen;
     const item = queue.shift()!;
     this.waitingCount -= 1;
     this.waiting.delete(client);
     if (queue.length > 0) this.waiting.set(client, queue);
-    this.start(item.job).then(item.resolve, item.reject);
+    this.start(item.job, client, true).then(item.resolve, item.reject);
+  }
+
+  private inFlightOf(client: string): number {
+    return this.inFlight.get(client) ?? 0;
+  }
+
+  private usageOf(client: string, now: number): number {
+    const usage = this.usage.get(client);
+    return usage ? usage.count * Math.exp(-(now - usage.atMs) / USAGE_DECAY_MS) : 0;
+  }
+
+  private used(client: string): void {
+    const now = performance.now();
+    const count = this.usageOf(client, now) + 1;
+    this.usage.delete(client);
+    this.usage.set(client, { count, atMs: now });
+    // A few of the oldest at a time: the work per hash stays the same however many clients came.
+    for (let i = 0; i < 4; i += 1) {
+      const oldest = this.usage.entries().next();
+      if (oldest.done || now - oldest.value[1].atMs < FORGET_USAGE_MS) break;
+      this.usage.delete(oldest.value[0]);
+    }
   }
 }

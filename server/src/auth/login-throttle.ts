@@ -76,6 +76,11 @@ export class LoginThrottle {
     for (const key of [account, LoginThrottle.pairKey(account, address), address]) this.removeOne(key, atMs);
   }
 
+  /** Takes back an action counted at `atMs` that never had its effect (the server was busy). */
+  withdrawAction(action: string, address: string, atMs: number): void {
+    this.removeOne(`${action}:${address}`, atMs);
+  }
+
   /**
    * Counts one more `action` from `address` and gives 0, or, with `limit` of them already in the
    * window, counts nothing and gives the whole seconds to wait (limit 0: no limit).

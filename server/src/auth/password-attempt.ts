@@ -1,7 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { LoginThrottle } from './login-throttle';
-import { whileHashing } from './retry-later';
+import { tooManyRequests, whileHashing } from './retry-later';
+
+const PASSWORD_CHECK = 'password-check';
 
 /** How a throttled password check ended: a number is the seconds to wait before another try. */
 export type PasswordAttempt = 'right' | 'wrong' | number;
@@ -10,7 +12,8 @@ export type PasswordAttempt = 'right' | 'wrong' | number;
  * Checks a password of `account` (sign-in, the current password of a change) under the throttle:
  * refused at once while the account is closed to this address; a wrong password while the account
  * is at its limit is refused like a locked one, so that many addresses at once learn no more than
- * one. A full hash queue gives a 429 that counts as no attempt.
+ * one. Every check, right or wrong, counts towards its address's rate, as each takes a hash. A full
+ * hash queue gives a 429 that counts as no attempt.
  */
 export async function attemptPassword(
   ctx: AppContext,
@@ -22,19 +25,26 @@ export async function attemptPassword(
   const { throttle } = ctx;
   const address = LoginThrottle.addressKey(request.ip);
   const attemptedAt = ctx.nowMs();
+  const limit = ctx.options.addressLimits.maxPasswordChecks;
+  const wait = throttle.countAction(PASSWORD_CHECK, address, limit, attemptedAt);
+  if (wait > 0) throw tooManyRequests(reply, wait);
   const gate = throttle.beginPasswordAttempt(account, address, attemptedAt);
-  if (!gate.allowed) return gate.retryAfterSeconds;
+  if (!gate.allowed) {
+    throttle.withdrawAction(PASSWORD_CHECK, address, attemptedAt);
+    return gate.retryAfterSeconds;
+  }
   let right: boolean;
   try {
     right = await whileHashing(reply, check);
   } catch (error) {
     throttle.withdrawAttempt(account, address, attemptedAt);
+    throttle.withdrawAction(PASSWORD_CHECK, address, attemptedAt);
     throw error;
   }
   if (right) {
     throttle.passwordRight(account, address, attemptedAt);
     return 'right';
   }
-  const wait = gate.lockedOut ? throttle.accountRetryAfterSeconds(account, ctx.nowMs()) : 0;
-  return wait > 0 ? wait : 'wrong';
+  const locked = gate.lockedOut ? throttle.accountRetryAfterSeconds(account, ctx.nowMs()) : 0;
+  return locked > 0 ? locked : 'wrong';
 }
