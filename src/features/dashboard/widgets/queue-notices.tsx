@@ -1,3 +1,4 @@
+import { LinearProgress } from '@/core/widgets/linear-progress';
 import type { StuckEntry, TaskSummary } from '@/features/tasks';
 import { stuckText, taskNameOf, tasksWaitingText, UNREADABLE_TEXT } from './queue-texts';
 import { useQueueUpload } from './use-waiting-queue';
@@ -43,16 +44,7 @@ export function WaitingLine({ tasks }: { tasks: number }) {
     <div className="queue-notices__waiting" role="status">
       <p className="queue-notices__waiting-text">{tasksWaitingText(tasks)}</p>
       {upload !== null && (
-        <div
-          className="queue-notices__upload"
-          role="progressbar"
-          aria-label="Subida de la página"
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={Math.round(upload * 100)}
-        >
-          <div className="queue-notices__upload-bar" style={{ transform: `scaleX(${upload})` }} />
-        </div>
+        <LinearProgress value={upload} label="Subida de la página" className="queue-notices__upload" />
       )}
     </div>
   );

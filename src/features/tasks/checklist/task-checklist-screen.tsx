@@ -2,6 +2,7 @@ import { Activity, memo, useCallback } from 'react';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
+import { LinearProgress } from '@/core/widgets/linear-progress';
 import { ARRANGEMENT_STEP_TITLE } from '../domain/checklist-model';
 import { ArrangementStep } from './arrangement-step';
 import { SENDING } from './checklist-state';
@@ -34,39 +35,7 @@ const ChecklistBar = memo(function ChecklistBar({
   );
 });
 
-const ChecklistProgress = memo(function ChecklistProgress({ value }: { value: number }) {
-  return (
-    <div
-      className="checklist__progress"
-      role="progressbar"
-      aria-label="Avance del checklist"
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={Math.round(value)}
-    >
-      <div className="checklist__progress-bar" style={{ transform: `scaleX(${value / 100})` }} />
-    </div>
-  );
-});
-
 type MainAction = 'saving' | 'send' | 'next';
-
-/** How far the page's upload is, under the main button while it is saved. */
-const UploadProgress = memo(function UploadProgress({ value }: { value: number }) {
-  const percent = Math.round(value * 100);
-  return (
-    <div
-      className="checklist__upload"
-      role="progressbar"
-      aria-label="Subida de la página"
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={percent}
-    >
-      <div className="checklist__upload-bar" style={{ transform: `scaleX(${value})` }} />
-    </div>
-  );
-});
 
 /** The label and the spinner answer a press: plain elements, so the press costs little of the next frame. */
 const MainButton = memo(function MainButton({
@@ -111,7 +80,9 @@ const MainButton = memo(function MainButton({
         {icon}
         {label}
       </button>
-      {uploadProgress !== null && <UploadProgress value={uploadProgress} />}
+      {uploadProgress !== null && (
+        <LinearProgress value={uploadProgress} label="Subida de la página" className="checklist__upload" />
+      )}
     </footer>
   );
 });
@@ -145,7 +116,11 @@ export function TaskChecklistScreen(props: TaskChecklistScreenProps) {
         step={`Paso ${shownPage + 1} de ${totalPages}`}
         onBack={checklist.onBack}
       />
-      <ChecklistProgress value={((shownPage + 1) / totalPages) * 100} />
+      <LinearProgress
+        value={(shownPage + 1) / totalPages}
+        label="Avance del checklist"
+        className="checklist__progress"
+      />
       <div className="checklist__body">
         {/* The next page is drawn ahead, hidden, so a successful save only has to show it. */}
         {[shownPage, shownPage + 1]

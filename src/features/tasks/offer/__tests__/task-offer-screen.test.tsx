@@ -188,64 +188,28 @@ describe('TaskOfferScreen: how far the store is', () => {
 });
 
 describe('TaskOfferScreen: another task while loading', () => {
-  it('drops the late answer for the task shown before', async () => {
-    let releaseFirst = () => {};
-    const firstGate = new Promise<void>((resolve) => (releaseFirst = resolve));
-    apiServer.server.use(
-      http.get(api('/tasks/:id'), async ({ params }) => {
-        const id = Number(params.id);
-        if (id === TASK) await firstGate;
-        return HttpResponse.json(taskDetailBody(id, { id_status: 1 }));
-      }),
-    );
-    let firstDetail: Promise<unknown> = Promise.resolve();
-    MobileApiService.setInstanceForTests(
-      new (class extends MobileApiService {
-        override getTaskDetail(taskId: number) {
-          const detail = super.getTaskDetail(taskId);
-          if (taskId === TASK) firstDetail = detail;
-          return detail;
-        }
-      })(new TaskRemoteDataSource(ApiClient.instance.client, new FakePhotoFiles())),
-    );
-    let showTask = (_taskId: number) => {};
-    function SwitchingOffer() {
-      const [taskId, setTaskId] = useState(TASK);
-      showTask = setTaskId;
-      return <TaskOfferScreen taskId={taskId} />;
-    }
-    renderRoutes({ '/task-offer/:taskId': SwitchingOffer }, `/task-offer/${TASK}`);
-    await waitFor(() => expect(apiServer.requestsTo('GET', `/tasks/${TASK}`)).toHaveLength(1));
-
-    act(() => showTask(TASK + 1));
-    expect(await screen.findByText(`Cabecera de refrescos - TSK-${TASK + 1}`)).toBeInTheDocument();
-    releaseFirst();
-    // The screen reads the old answer before this does, and whatever it draws from it is drawn here.
-    await act(async () => {
-      await firstDetail;
-    });
-    expect(screen.getByText(`Cabecera de refrescos - TSK-${TASK + 1}`)).toBeInTheDocument();
-    expect(screen.queryByText(`Cabecera de refrescos - TSK-${TASK}`)).not.toBeInTheDocument();
-  });
-
-  it('drops a retry for the task shown before that answers after the switch', async () => {
-    let releaseRetry = () => {};
-    const retryGate = new Promise<void>((resolve) => (releaseRetry = resolve));
+  it.each([
+    { late: 'the first load', failsFirst: false },
+    { late: 'a retry after a failed load', failsFirst: true },
+  ])('drops $late for the task shown before, answering after the switch', async ({ failsFirst }) => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
     let reads = 0;
     apiServer.server.use(
       http.get(api('/tasks/:id'), async ({ params }) => {
         const id = Number(params.id);
-        if (id === TASK && ++reads === 1) return HttpResponse.json({ ok: false }, { status: 503 });
-        if (id === TASK) await retryGate;
+        if (id === TASK && ++reads === 1 && failsFirst)
+          return HttpResponse.json({ ok: false }, { status: 503 });
+        if (id === TASK) await gate;
         return HttpResponse.json(taskDetailBody(id, { id_status: 1 }));
       }),
     );
-    let retried: Promise<unknown> = Promise.resolve();
+    let lastRead: Promise<unknown> = Promise.resolve();
     MobileApiService.setInstanceForTests(
       new (class extends MobileApiService {
         override getTaskDetail(taskId: number) {
           const detail = super.getTaskDetail(taskId);
-          if (taskId === TASK) retried = detail;
+          if (taskId === TASK) lastRead = detail;
           return detail;
         }
       })(new TaskRemoteDataSource(ApiClient.instance.client, new FakePhotoFiles())),
@@ -256,16 +220,18 @@ describe('TaskOfferScreen: another task while loading', () => {
       showTask = setTaskId;
       return <TaskOfferScreen taskId={taskId} />;
     }
-    const user = userEvent.setup({ delay: null });
     renderRoutes({ '/task-offer/:taskId': SwitchingOffer }, `/task-offer/${TASK}`);
-    await user.click(await screen.findByRole('button', { name: 'Reintentar' }));
-    await waitFor(() => expect(apiServer.requestsTo('GET', `/tasks/${TASK}`)).toHaveLength(2));
+    if (failsFirst) await userEvent.click(await screen.findByRole('button', { name: 'Reintentar' }));
+    await waitFor(() =>
+      expect(apiServer.requestsTo('GET', `/tasks/${TASK}`)).toHaveLength(failsFirst ? 2 : 1),
+    );
 
     act(() => showTask(TASK + 1));
     expect(await screen.findByText(`Cabecera de refrescos - TSK-${TASK + 1}`)).toBeInTheDocument();
-    releaseRetry();
+    release();
+    // The screen reads the old answer before this does, and whatever it draws from it is drawn here.
     await act(async () => {
-      await retried;
+      await lastRead;
     });
     expect(screen.getByText(`Cabecera de refrescos - TSK-${TASK + 1}`)).toBeInTheDocument();
     expect(screen.queryByText(`Cabecera de refrescos - TSK-${TASK}`)).not.toBeInTheDocument();
