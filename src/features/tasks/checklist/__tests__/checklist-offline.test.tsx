@@ -52,6 +52,18 @@ const threeProducts = () =>
     { arrangementPhotoUrl: SERVER_SHELF },
   );
 
+/** The task's first product page, with question 11 answered so, waiting in the promoter's queue. */
+async function queuePage(value: string) {
+  await queue.open(PROMOTER);
+  await queue.enqueue(PROMOTER, {
+    kind: 'page',
+    taskId: TASK_ID,
+    answers: [{ questionId: 11, value }],
+    photoPaths: [],
+    arrangementPhotoPath: null,
+  });
+}
+
 describe('the checklist without a connection', () => {
   it('continues into the queue, queues the later pages and the send, and the queue delivers them in order', async () => {
     vi.spyOn(MobileApiService.instance, 'submitAnswers').mockRejectedValueOnce(offline());
@@ -147,14 +159,7 @@ describe('the checklist without a connection', () => {
   });
 
   it('a save of a task whose queued pages were refused goes online, not behind them', async () => {
-    await queue.open(PROMOTER);
-    await queue.enqueue(PROMOTER, {
-      kind: 'page',
-      taskId: TASK_ID,
-      answers: [{ questionId: 11, value: 'no' }],
-      photoPaths: [],
-      arrangementPhotoPath: null,
-    });
+    await queuePage('no');
     vi.spyOn(MobileApiService.instance, 'submitAnswers').mockRejectedValueOnce(
       new AppException('No asignada', ErrorType.validation),
     );
@@ -173,14 +178,7 @@ describe('the checklist without a connection', () => {
 
   it('pages waiting for a backend that does not take them now are not said to wait for a connection', async () => {
     backend.failUploads = 1;
-    await queue.open(PROMOTER);
-    await queue.enqueue(PROMOTER, {
-      kind: 'page',
-      taskId: TASK_ID,
-      answers: [{ questionId: 11, value: 'yes' }],
-      photoPaths: [],
-      arrangementPhotoPath: null,
-    });
+    await queuePage('yes');
     expect(await queue.flush()).toBe('waiting');
     const bars = vi.spyOn(snackQueue, 'add');
     bars.mockClear();
