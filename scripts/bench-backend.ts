@@ -632,21 +632,27 @@ async function signInFlood(addresses: number): Promise<void> {
 
 const SLOW_BODIES = 1_000;
 
-/** 1,000 connections declare 1 MiB JSON bodies to the sign-in and send all but one byte. */
-async function slowBodies(): Promise<void> {
+/**
+ * 1,000 connections declare JSON bodies of `declared` bytes and send all but one byte: to the sign-in,
+ * or with `signedIn` to one account's location update.
+ */
+async function slowBodies(declared: number, signedIn = false): Promise<void> {
   const backend = await startBackend();
   try {
-    const path = `${new URL(backend.apiUrl).pathname}/promoters/login`;
-    const declared = MiB;
+    const session = signedIn ? await signIn(backend.apiUrl) : null;
+    const base = new URL(backend.apiUrl).pathname;
+    const target = session
+      ? `PUT ${base}/promoters/${session.id}/location HTTP/1.1\r\nAuthorization: Bearer ${session.token}\r\n`
+      : `POST ${base}/promoters/login HTTP/1.1\r\n`;
     const body = Buffer.alloc(declared - 1, 0x61);
     body.write('{"termino":"');
+    const head = Buffer.from(
+      `${target}Host: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${declared}\r\n\r\n`,
+    );
     const before = memoryOf(backend.pid);
     const stopSampling = sampleMemory(backend.pid, 50);
     const senders: Array<ReturnType<typeof slowSender>> = [];
     for (let i = 0; i < SLOW_BODIES; i += 1) {
-      const head = Buffer.from(
-        `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${declared}\r\n\r\n`,
-      );
       senders.push(
         slowSender(
           portOf(backend.apiUrl),
@@ -668,7 +674,10 @@ async function slowBodies(): Promise<void> {
     const open = senders.filter((s) => s.closedAt() === null).length;
     const statuses = statusCounts(senders.map((s) => s.status()));
     for (const sender of senders) sender.stop();
-    console.log(`\nSlow bodies: ${SLOW_BODIES} sign-ins declaring 1 MiB of JSON, all but one byte sent`);
+    console.log(
+      `\nSlow bodies: ${SLOW_BODIES} ${session ? 'location updates of one account' : 'sign-ins'} declaring ` +
+        `${declared >= MiB ? `${declared / MiB} MiB` : `${declared / 1024} KiB`} of JSON, all but one byte sent`,
+    );
     console.log(
       `  backend memory (RSS): ${mib(before.rss)} before, ${mib(peak)} at the sampled peak, ${mib(held)} 10 s in; ` +
         `${open} connections still open then (${statuses}); a real sign-in then: ${real.status} in ${ms(real.ms)}`,
@@ -804,6 +813,10 @@ if (wanted('sign-in-flood')) {
   await signInFlood(5);
   await signInFlood(50);
 }
-if (wanted('slow-bodies')) await slowBodies();
+if (wanted('slow-bodies')) {
+  await slowBodies(MiB);
+  await slowBodies(16 * 1024);
+  await slowBodies(MiB, true);
+}
 if (wanted('throttle')) throttleAtScale(60_000);
 if (wanted('cleaner')) await cleanerTimes();

@@ -6,6 +6,7 @@ import { purgeOldRefreshTokens } from './auth/refresh-tokens';
 import { createContext, type AppContext } from './context';
 import { openDatabase } from './db/open';
 import { hasAnyPromoter, seedDemoData } from './db/seed';
+import { holdBodiesInFlight } from './http/bodies-in-flight';
 import { connectionOptions } from './http/connections';
 import { frameworkErrorReply, installEnvelopeHandlers } from './http/envelope';
 import { acceptEmptyJsonBodies } from './http/json-body';
@@ -22,6 +23,8 @@ import { BASE_PATH, defaultOptions, type ServerOptions } from './settings';
 import { UploadStore } from './uploads/upload-store';
 
 export type BuildOptions = Partial<ServerOptions>;
+
+const OPEN_BODY_LIMIT = 16 * 1024;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -78,6 +81,8 @@ async function assemble(ctx: AppContext, uploads: UploadStore): Promise<FastifyI
   app.decorateRequest('actor', null);
   installEnvelopeHandlers(app);
   acceptEmptyJsonBodies(app);
+  holdBodiesInFlight(app, uploads);
+  if (options.maxConnections > 0) app.server.maxConnections = options.maxConnections;
 
   refuseStrayPreflights(app, options.corsOrigins);
   await app.register(cors, {
@@ -99,9 +104,15 @@ async function assemble(ctx: AppContext, uploads: UploadStore): Promise<FastifyI
 
   await app.register(
     async (api) => {
-      registerPublicRoutes(api, ctx, uploads);
-      registerDirectionsRoute(api);
-      registerAuthRoutes(api, ctx);
+      await api.register(async (open) => {
+        // Bodies sent without a session are small; the longest field, an FCM token, has 4,096 characters.
+        open.addHook('onRoute', (route) => {
+          route.bodyLimit = OPEN_BODY_LIMIT;
+        });
+        registerPublicRoutes(open, ctx, uploads);
+        registerDirectionsRoute(open);
+        registerAuthRoutes(open, ctx);
+      });
       await api.register(async (secured) => {
         requireAccessToken(secured, ctx);
         registerPromoterRoutes(secured, ctx, uploads);

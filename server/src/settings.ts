@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { hashPoolSettingsFor, type HashPoolSettings } from './auth/hash-pool';
@@ -61,6 +62,8 @@ export interface ServerOptions {
   uploadMinBytesPerSecond: number;
   /** A request must arrive whole within this time, or its connection is answered 408 and closed (0: never). */
   requestTimeoutMs: number;
+  /** Connections open at once; beyond, a new one is closed at once (0: no cap). */
+  maxConnections: number;
   /** Origins whose pages may call the API from a browser ("scheme://host:*" allows any port). */
   corsOrigins: readonly string[];
   /** No demo offers are placed while this many offers are open in all. */
@@ -104,6 +107,27 @@ export interface UploadLimits {
 
 export const DEV_TOKEN_SECRET = 'quillet-dev-only-secret-change-me';
 
+/** The soft limit of open files of this process (Linux), or null where it cannot be read. */
+export function openFileLimit(): number | null {
+  try {
+    const limits = fs.readFileSync('/proc/self/limits', 'utf8');
+    const soft = /^Max open files\s+(\d+)/m.exec(limits)?.[1];
+    return soft === undefined ? null : Number(soft);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Half the open files: each connection may hold a file of its own besides its socket (an upload's
+ * temporary file), and the database and the hash threads need some too. Past the limit a request
+ * would fail however it was sent. Uncapped where the limit cannot be read.
+ */
+const defaultMaxConnections = (): number => {
+  const limit = openFileLimit();
+  return limit === null ? 0 : Math.max(16, Math.floor(limit / 2));
+};
+
 export const defaultOptions = (): ServerOptions => ({
   databasePath: path.join(serverRoot, 'data', 'quillet.sqlite'),
   uploadsDir: path.join(serverRoot, 'data', 'uploads'),
@@ -138,6 +162,7 @@ export const defaultOptions = (): ServerOptions => ({
   uploadMinBytesPerSecond: 1024,
   // The app itself gives an upload two minutes.
   requestTimeoutMs: 120_000,
+  maxConnections: defaultMaxConnections(),
   corsOrigins: DEFAULT_CORS_ORIGINS,
   demoOffersMaxOpen: 600,
   benchTasks: 0,
@@ -359,6 +384,7 @@ export function settingsFromEnv(env: Env): { listen: ListenSettings; options: Se
     uploadMinBytesPerSecond:
       wholeNumber(env, 'UPLOAD_MIN_RATE_KB', base.uploadMinBytesPerSecond / 1024, 0, 100_000) * 1024,
     requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT', base.requestTimeoutMs / 1000, 0, 3600) * 1000,
+    maxConnections: wholeNumber(env, 'MAX_CONNECTIONS', base.maxConnections, 0, 10_000_000),
     corsOrigins: origins(env, 'CORS_ORIGINS', base.corsOrigins),
     demoOffersMaxOpen: wholeNumber(env, 'DEMO_OFFERS_MAX_OPEN', base.demoOffersMaxOpen, 0, 1_000_000),
     benchTasks: text(env, 'BENCH_TASKS') === undefined ? 0 : positiveInt(env, 'BENCH_TASKS', 0, 5000),

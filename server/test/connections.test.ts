@@ -3,6 +3,7 @@ import http from 'node:http';
 import net from 'node:net';
 import { describe, expect, it } from 'vitest';
 import type { BuildOptions } from '../src/app';
+import { openFileLimit } from '../src/settings';
 import { addTask } from './fixtures';
 import { BASE, fileBlob, JPEG_BYTES, testServer, type Session, type TestServer } from './helpers';
 import { jpegSegment } from './photo-fixtures';
@@ -145,6 +146,41 @@ describe('slow and silent uploads are cut off', () => {
       status: 431,
       body: { ok: false, message: expect.any(String) },
     });
+  });
+});
+
+describe('connections are capped below the open files', () => {
+  it('by default, at fewer connections than the process may open files', async () => {
+    const server = await testServer({ demoOffers: false }, { closeAfterTest: true });
+    const limit = openFileLimit();
+    expect(limit).not.toBeNull();
+    expect(server.app.server.maxConnections).toBeGreaterThan(0);
+    expect(server.app.server.maxConnections).toBeLessThan(limit!);
+  });
+
+  it('past the cap a new connection is closed unanswered; once one goes, the next is served', async () => {
+    const { port } = await listening({ maxConnections: 2 });
+    const held = [connect(port), connect(port)];
+    const health = `GET ${BASE}/health HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`;
+    // A request on a held connection shows the server has taken both.
+    held[0]!.socket.write(`GET ${BASE}/health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+    await expect.poll(() => held[0]!.received()).toMatch(/^HTTP\/1\.1 200/);
+
+    const third = connect(port);
+    third.socket.write(health);
+    await third.closed;
+    expect(third.received()).toBe('');
+
+    held[1]!.socket.destroy();
+    await expect
+      .poll(async () => {
+        const next = connect(port);
+        next.socket.write(health);
+        await next.closed;
+        return /^HTTP\/1\.1 (\d{3})/.exec(next.received())?.[1] ?? 'closed';
+      })
+      .toBe('200');
+    held[0]!.socket.destroy();
   });
 });
 

@@ -39,6 +39,7 @@ export class UploadBudget {
         return true;
       },
       release: () => {
+        if (held === 0) return;
         this.used -= held;
         for (const h of holders) {
           const left = this.heldBy(h.key) - held;
