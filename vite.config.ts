@@ -24,21 +24,27 @@ function bundleReport(setting: string | undefined): PluginOption {
 }
 
 /**
- * Where the backend may be: the local one (desktop, or the host seen from the Android emulator), the
- * built-in default, and the one this build's .env asset names. The app reads the asset at run time
- * but the policy is fixed at build time: a .env pointed at another host afterwards needs a new build.
+ * Where the backend may be: the built-in default and the one this build's .env asset names. The app reads
+ * the asset at run time but the policy is fixed at build time: a .env pointed at another host afterwards
+ * needs a new build. Test builds, whose backends listen on ports chosen at run time, add theirs through
+ * TEST_BACKEND_SOURCES (space-separated sources such as http://127.0.0.1:*); a release build sets none.
  */
-function backendSources(): string[] {
-  const sources = ['http://127.0.0.1:*', 'http://localhost:*', 'http://10.0.2.2:*', DEFAULT_API_ORIGIN];
+function backendSources(envFile: string, testSources: string): string[] {
+  const sources = [DEFAULT_API_ORIGIN];
   let configured: string | undefined;
   try {
-    configured = parseEnv(readFileSync('public/.env', 'utf8')).API_BASE_URL?.trim();
+    configured = parseEnv(readFileSync(envFile, 'utf8')).API_BASE_URL?.trim();
   } catch {
     // No .env yet: the app starts with the default.
   }
   if (configured) {
     if (!URL.canParse(configured)) throw new Error(`public/.env: API_BASE_URL is no URL: ${configured}`);
     sources.push(new URL(configured).origin);
+  }
+  for (const source of testSources.split(/\s+/).filter(Boolean)) {
+    if (!/^https?:\/\/[\w.-]+(?::(?:\d+|\*))?$/.test(source))
+      throw new Error(`TEST_BACKEND_SOURCES: not a scheme, host and port: ${source}`);
+    sources.push(source);
   }
   return [...new Set(sources)];
 }
@@ -65,8 +71,12 @@ const MAPS = {
   frame: ['https://*.google.com'],
 };
 
-function contentSecurityPolicy(): string {
-  const backend = backendSources();
+/** The policy of a build; the settings are read from the project and the environment unless given. */
+export function contentSecurityPolicy({
+  envFile = 'public/.env',
+  testSources = process.env.TEST_BACKEND_SOURCES ?? '',
+}: { envFile?: string; testSources?: string } = {}): string {
+  const backend = backendSources(envFile, testSources);
   const directives: Record<string, readonly string[]> = {
     'default-src': ["'self'"],
     'script-src': ["'self'", ...MAPS.script],

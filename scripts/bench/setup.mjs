@@ -16,9 +16,8 @@ export function buildInto(prefix, extra = []) {
   execFileSync(
     'npx',
     ['vite', 'build', ...extra, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
-    {
-      stdio: 'inherit',
-    },
+    // Its backends listen on ports chosen at run time: the policy names loopback as a test build's does.
+    { stdio: 'inherit', env: { ...process.env, TEST_BACKEND_SOURCES: 'http://127.0.0.1:*' } },
   );
   return outDir;
 }
