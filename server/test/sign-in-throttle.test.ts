@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LoginThrottle } from '../src/auth/login-throttle';
 import { DEMO, SUPERVISOR, testServer, type TestServer } from './helpers';
 
 const WINDOW_SECONDS = 60;
@@ -238,5 +239,38 @@ describe('phone checks, registrations and password checks', () => {
     expect(refused.body).toEqual({ ok: false, message: expect.stringMatching(/^Demasiadas solicitudes/) });
     expect(refused.raw.headers['retry-after']).toBe(String(WINDOW_SECONDS));
     expect((await signInFrom('10.0.3.6', 'nueva-clave-1')).status).toBe(200);
+  });
+});
+
+describe('the counts per client', () => {
+  // [case, first address, second address, whether they share a count]
+  it.each<[string, string, string, boolean]>([
+    ['two addresses of one IPv6 /64', '2001:db8:1:2::1', '2001:db8:1:2:ffff:ee:dd:9', true],
+    ['a /64 written out and shortened', '2001:db8:0:0:1::1', '2001:db8::2', true],
+    ['two IPv6 /64 networks', '2001:db8:1:2::1', '2001:db8:1:3::1', false],
+    ['an IPv4 address and the same one IPv4-mapped', '::ffff:10.0.0.1', '10.0.0.1', true],
+    ['two IPv4 addresses', '10.0.0.1', '10.0.0.2', false],
+  ])('%s', async (_case, first, second, shared) => {
+    const limited = await testServer(
+      {
+        demoOffers: false,
+        loginThrottle: LIMITS,
+        addressLimits: { maxPasswordChecks: 0, maxPhoneChecks: 2, maxRegistrations: 0 },
+      },
+      { closeAfterTest: true },
+    );
+    const check = (from: string) =>
+      limited.call('GET', `/promoters/check-phone/${DEMO.phone}`, { remoteAddress: from });
+    for (let i = 0; i < 2; i += 1) expect((await check(first)).status).toBe(200);
+    expect((await check(second)).status).toBe(shared ? 429 : 200);
+  });
+
+  it('forgets a key once its events have left the window, whatever the number of others', () => {
+    const throttle = new LoginThrottle(LIMITS);
+    const start = Date.parse('2025-06-02T15:00:00Z');
+    for (let i = 0; i < 5; i += 1) throttle.countAction('phone-check', `10.0.9.${i}`, 3, start);
+    expect(throttle.size).toBe(5);
+    throttle.countAction('phone-check', '10.0.9.99', 3, start + WINDOW_SECONDS * 1000 + 1);
+    expect(throttle.size).toBe(1);
   });
 });

@@ -1,7 +1,7 @@
 import type { LoginThrottleSettings } from '../settings';
 
-// Past this many keys, those without a failure inside the window are dropped.
-const PRUNE_ABOVE = 10_000;
+// Keys looked at from the oldest end on each call: more than a call adds, so the map keeps up.
+const EXPIRE_PER_CALL = 8;
 
 /** Whether a password may be checked now. */
 export type PasswordGate =
@@ -13,6 +13,8 @@ export type PasswordGate =
  * Counts events per key in a sliding window: failed password checks per account, per account and
  * address, and per address; phone checks and registrations per address. A key at its limit is
  * refused until its oldest counted event leaves the window. Kept in memory: a restart forgets it.
+ * Keys are kept in the order of their latest event, so those whose events have all left the window
+ * are dropped from the front, a few on every call, however many addresses there are.
  */
 export class LoginThrottle {
   private readonly events = new Map<string, number[]>();
@@ -24,6 +26,7 @@ export class LoginThrottle {
     return id === null ? `term:${term.toLowerCase()}` : `id:${id}`;
   }
 
+  /** `address` as `clientAddress` gives it: an IPv6 client counts by its /64. */
   static addressKey(address: string): string {
     return `address:${address}`;
   }
@@ -52,7 +55,7 @@ export class LoginThrottle {
     this.add(account, perAccount, nowMs);
     this.add(pair, perAccount, nowMs);
     this.add(address, perAddress, nowMs);
-    this.pruneIfLarge(nowMs);
+    this.expire(nowMs);
     return { allowed: true, lockedOut: accountWait > 0 };
   }
 
@@ -90,7 +93,7 @@ export class LoginThrottle {
     const wait = this.waitMs(key, limit, nowMs);
     if (wait > 0) return Math.ceil(wait / 1000);
     this.add(key, limit, nowMs);
-    this.pruneIfLarge(nowMs);
+    this.expire(nowMs);
     return 0;
   }
 
@@ -115,8 +118,15 @@ export class LoginThrottle {
 
   private add(key: string, limit: number, nowMs: number): void {
     if (limit === 0) return;
-    // Only the latest `limit` events can decide a refusal.
-    this.events.set(key, [...this.recent(key, nowMs), nowMs].slice(-limit));
+    // Only the latest `limit` events can decide a refusal. Set anew, the key goes to the back.
+    const times = [...this.recent(key, nowMs), nowMs].slice(-limit);
+    this.events.delete(key);
+    this.events.set(key, times);
+  }
+
+  /** Number of keys held (tests). */
+  get size(): number {
+    return this.events.size;
   }
 
   private removeOne(key: string, atMs: number): void {
@@ -125,8 +135,14 @@ export class LoginThrottle {
     if (index >= 0) times!.splice(index, 1);
   }
 
-  private pruneIfLarge(nowMs: number): void {
-    if (this.events.size <= PRUNE_ABOVE) return;
-    for (const key of [...this.events.keys()]) this.recent(key, nowMs);
+  private expire(nowMs: number): void {
+    for (let i = 0; i < EXPIRE_PER_CALL; i += 1) {
+      const oldest = this.events.entries().next();
+      if (oldest.done) return;
+      const [key, times] = oldest.value;
+      const latest = times.at(-1);
+      if (latest !== undefined && latest > nowMs - this.windowMs) return;
+      this.events.delete(key);
+    }
   }
 }

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { LoginThrottle } from './login-throttle';
 import { tooManyRequests, whileHashing } from './retry-later';
+import { clientOf } from '../http/client-address';
 
 const PASSWORD_CHECK = 'password-check';
 
@@ -23,7 +24,7 @@ export async function attemptPassword(
   check: () => Promise<boolean>,
 ): Promise<PasswordAttempt> {
   const { throttle } = ctx;
-  const address = LoginThrottle.addressKey(request.ip);
+  const address = LoginThrottle.addressKey(clientOf(request));
   const attemptedAt = ctx.nowMs();
   const limit = ctx.options.addressLimits.maxPasswordChecks;
   const wait = throttle.countAction(PASSWORD_CHECK, address, limit, attemptedAt);

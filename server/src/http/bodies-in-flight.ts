@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { UploadClaim } from '../uploads/upload-budget';
 import type { UploadStore } from '../uploads/upload-store';
 import { ApiError } from './api-error';
+import { clientOf } from './client-address';
 
 // Seconds a client is asked to wait when the bodies in flight are at their ceiling.
 const BUSY_RETRY_AFTER_S = 5;
@@ -29,7 +30,7 @@ export function holdBodiesInFlight(app: FastifyInstance, uploads: UploadStore): 
     const limit = request.routeOptions.bodyLimit ?? app.initialConfig.bodyLimit ?? 1024 * 1024;
     // No body, or one the parser refuses (413) before reading it.
     if ((!chunked && !(declared > 0)) || declared > limit) return payload;
-    const claim: UploadClaim = uploads.claim(request.actor?.id ?? null, request.ip);
+    const claim: UploadClaim = uploads.claim(request.actor?.id ?? null, clientOf(request));
     if (!claim.cover(chunked || !Number.isSafeInteger(declared) ? limit : declared)) throw busy(reply);
     reply.raw.once('close', claim.release);
     reply.raw.once('finish', claim.release);

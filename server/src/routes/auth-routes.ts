@@ -31,6 +31,7 @@ import {
 } from '../repos/promoters';
 import { promoterJson } from '../services/promoter-json';
 import { issueSessionTokens } from '../services/session-tokens';
+import { clientOf } from '../http/client-address';
 
 const WRONG_CREDENTIALS = 'Credenciales incorrectas';
 const PHONE_TAKEN = 'Ya existe una cuenta con ese número de teléfono.';
@@ -47,7 +48,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.get<{ Params: { phone: string } }>('/promoters/check-phone/:phone', async (request, reply) => {
     const phone = request.params.phone;
     if (!/^\d{10}$/.test(phone)) throw unprocessable('El teléfono debe tener exactamente 10 dígitos.');
-    const wait = throttle.countAction('phone-check', request.ip, addressLimits.maxPhoneChecks, ctx.nowMs());
+    const wait = throttle.countAction(
+      'phone-check',
+      clientOf(request),
+      addressLimits.maxPhoneChecks,
+      ctx.nowMs(),
+    );
     if (wait > 0) throw tooManyRequests(reply, wait);
     return ok({ exists: findPromoterByPhone(db, phone) !== undefined });
   });
@@ -71,8 +77,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       LoginThrottle.accountKey(promoter?.id ?? null, term),
       () =>
         promoter
-          ? passwords.verify(password, promoter.password_hash, request.ip)
-          : passwords.verifyNone(password, request.ip),
+          ? passwords.verify(password, promoter.password_hash, clientOf(request))
+          : passwords.verifyNone(password, clientOf(request)),
     );
     if (typeof attempt === 'number') throw tooManySignInFailures(reply, attempt);
     if (attempt === 'wrong' || !promoter) throw unauthorized(WRONG_CREDENTIALS);
@@ -80,7 +86,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     // A hash made at an older, lower cost is replaced now that the password is known; when the
     // hashes are busy, at a later sign-in.
     const upgradedHash = passwords.needsRehash(promoter.password_hash)
-      ? await passwords.hash(password, request.ip).catch((error: unknown) => {
+      ? await passwords.hash(password, clientOf(request)).catch((error: unknown) => {
           if (error instanceof HashPoolBusy) return null;
           throw error;
         })
@@ -111,14 +117,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
     const wait = throttle.countAction(
       'registration',
-      request.ip,
+      clientOf(request),
       addressLimits.maxRegistrations,
       ctx.nowMs(),
     );
     if (wait > 0) throw tooManyRequests(reply, wait);
     if (findPromoterByPhone(db, phone)) throw conflict(PHONE_TAKEN);
     if (email && findPromoterByEmail(db, email)) throw conflict(EMAIL_TAKEN);
-    const passwordHash = await whileHashing(reply, () => passwords.hash(password, request.ip));
+    const passwordHash = await whileHashing(reply, () => passwords.hash(password, clientOf(request)));
 
     let id: number;
     try {

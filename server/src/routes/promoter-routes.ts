@@ -38,6 +38,7 @@ import {
 import { promoterJson } from '../services/promoter-json';
 import { withMultipartForm } from '../uploads/multipart-form';
 import { checkPhoto, type UploadStore } from '../uploads/upload-store';
+import { clientOf } from '../http/client-address';
 
 type IdParams = { Params: { id: string } };
 
@@ -142,12 +143,12 @@ export function registerPromoterRoutes(app: FastifyInstance, ctx: AppContext, up
       request,
       reply,
       LoginThrottle.accountKey(promoter.id, promoter.phone),
-      () => ctx.passwords.verify(current, promoter.password_hash, request.ip),
+      () => ctx.passwords.verify(current, promoter.password_hash, clientOf(request)),
     );
     if (typeof attempt === 'number') throw tooManyFailures(reply, attempt);
     // Not a 401: the app answers a 401 by renewing its token and, when that fails again, signing out.
     if (attempt === 'wrong') throw unprocessable('La contraseña actual es incorrecta.');
-    const hash = await whileHashing(reply, () => ctx.passwords.hash(next, request.ip));
+    const hash = await whileHashing(reply, () => ctx.passwords.hash(next, clientOf(request)));
     // Every other session of the promoter ends, access tokens included, so a thief is locked out. The
     // app reads nothing from this answer and goes on with the tokens it holds: this session stays.
     db.transaction(() => {

@@ -8,6 +8,7 @@ import { ApiError, badRequest, unprocessable } from '../http/api-error';
 import { PHOTO_HEAD_BYTES } from '../images/photo-cleaner';
 import type { UploadClaim } from './upload-budget';
 import type { ReceivedFile, UploadStore } from './upload-store';
+import { clientOf } from '../http/client-address';
 
 /** What one form may hold; anything else is refused as soon as its part begins. */
 export interface FormRules {
@@ -104,7 +105,7 @@ export async function withMultipartForm<T>(
   handle: (form: MultipartForm) => Promise<T>,
 ): Promise<T> {
   if (!request.isMultipart()) throw new ApiError(415, 'Se esperaba un formulario multipart/form-data.');
-  const claim = uploads.claim(request.actor?.id ?? null, request.ip);
+  const claim = uploads.claim(request.actor?.id ?? null, clientOf(request));
   const temporary: string[] = [];
   try {
     return await handle(await readForm(request, rules, { reply, uploads, claim, temporary }));
