@@ -180,6 +180,25 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': 'off' },
   },
   {
+    // A feature's rules are plain functions over its records: no components, no requests.
+    files: ['src/features/*/domain/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            PLATFORM_PACKAGES,
+            {
+              group: ['react', 'react-dom', 'react-dom/*', 'axios', '@/core/network/*'],
+              message: 'A domain module holds rules only: no React, no HTTP (see docs/architecture.md).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures call their continuation `use`, which is no React hook.
     files: ['e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

@@ -113,9 +113,6 @@ const UNKNOWN_STATUS: ActiveStatusStyle = {
 export const activeStatusStyle = (status: number): ActiveStatusStyle =>
   ACTIVE_STATUS[status] ?? UNKNOWN_STATUS;
 
-export const statusColor = (status: number) => activeStatusStyle(status).color;
-export const statusLabel = (status: number) => activeStatusStyle(status).label;
-export const statusSinceLabel = (status: number) => activeStatusStyle(status).since;
 
 export const offerPath = (taskId: number): string => `/task-offer/${encodeURIComponent(String(taskId))}`;
 export const flowPath = (taskId: number): string => `/route-map/${encodeURIComponent(String(taskId))}`;
