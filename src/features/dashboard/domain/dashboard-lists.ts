@@ -113,7 +113,6 @@ const UNKNOWN_STATUS: ActiveStatusStyle = {
 export const activeStatusStyle = (status: number): ActiveStatusStyle =>
   ACTIVE_STATUS[status] ?? UNKNOWN_STATUS;
 
-
 export const offerPath = (taskId: number): string => `/task-offer/${encodeURIComponent(String(taskId))}`;
 export const flowPath = (taskId: number): string => `/route-map/${encodeURIComponent(String(taskId))}`;
 
