@@ -1,7 +1,15 @@
 import { Readable } from 'node:stream';
 import { buffer } from 'node:stream/consumers';
 import { describe, expect, it } from 'vitest';
-import { MalformedPhotoError, photoCleaner, type PhotoKind } from '../src/images/photo-cleaner';
+import { pipeline } from 'node:stream/promises';
+import {
+  cleanPhoto,
+  MalformedPhotoError,
+  MAX_JPEG_SEGMENTS,
+  MAX_PNG_CHUNKS,
+  photoCleaner,
+  type PhotoKind,
+} from '../src/images/photo-cleaner';
 import { JPEG_BYTES, PNG_BYTES } from './helpers';
 import {
   CAMERA_JPEG,
@@ -121,10 +129,70 @@ describe('a malformed photo is refused', () => {
       'png',
       Buffer.concat([signature, ihdr, pngChunk('ID4T', 'x'), idat, iend]),
     ],
+    [
+      'a JPEG of more segments than any camera writes',
+      'jpg',
+      Buffer.concat([
+        JPEG_BYTES.subarray(0, 2),
+        ...Array<Buffer>(MAX_JPEG_SEGMENTS).fill(jpegSegment(0xfe, '')),
+        JPEG_BYTES.subarray(2),
+      ]),
+    ],
+    [
+      'a PNG of more chunks than any editor writes',
+      'png',
+      Buffer.concat([
+        signature,
+        ihdr,
+        ...Array<Buffer>(MAX_PNG_CHUNKS).fill(pngChunk('IDAT', '')),
+        idat,
+        iend,
+      ]),
+    ],
   ];
 
   it.each(BAD)('%s', async (_case, kind, bytes) => {
     await expect(clean(kind, bytes)).rejects.toBeInstanceOf(MalformedPhotoError);
     await expect(clean(kind, bytes, 1)).rejects.toBeInstanceOf(MalformedPhotoError);
+  });
+});
+
+describe('a photo comes out in about as many pieces as it went in', () => {
+  /** The pieces the cleaner gives for the photo handed over in one piece. */
+  async function piecesOf(kind: PhotoKind, data: Buffer): Promise<Buffer[]> {
+    const pieces: Buffer[] = [];
+    const cleaner = photoCleaner(kind);
+    cleaner.on('data', (piece: Buffer) => pieces.push(piece));
+    await pipeline(Readable.from([data]), cleaner);
+    return pieces;
+  }
+  const scanAt = JPEG_BYTES.indexOf(Buffer.from([0xff, 0xda]));
+  const scanStart = scanAt + 2 + JPEG_BYTES.readUInt16BE(scanAt + 2);
+
+  // [case, kind, photo]
+  it.each<[string, PhotoKind, Buffer]>([
+    [
+      'a JPEG whose scan is a stuffed byte in every three',
+      'jpg',
+      Buffer.concat([
+        JPEG_BYTES.subarray(0, scanStart),
+        Buffer.from(Array.from({ length: 3000 }, () => [0x2a, 0xff, 0x00]).flat()),
+        JPEG_BYTES.subarray(scanStart),
+      ]),
+    ],
+    [
+      'a PNG of many small chunks',
+      'png',
+      Buffer.concat([
+        PNG_BYTES.subarray(0, 33),
+        ...Array<Buffer>(3000).fill(pngChunk('IDAT', '')),
+        PNG_BYTES.subarray(33),
+      ]),
+    ],
+  ])('%s', async (_case, kind, photo) => {
+    const pieces = await piecesOf(kind, photo);
+    expect(Buffer.concat(pieces).equals(cleanPhoto(kind, photo))).toBe(true);
+    // The JFIF header is rewritten into a piece of its own; the rest runs on.
+    expect(pieces.length).toBeLessThanOrEqual(3);
   });
 });

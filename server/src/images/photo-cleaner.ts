@@ -34,6 +34,49 @@ const fail = (detail: string): never => {
   throw new MalformedPhotoError(detail);
 };
 
+/**
+ * The pieces kept of one buffer: neighbouring kept ranges join into one piece, so a photo comes out
+ * in about as many pieces as it went in, whatever its structure.
+ */
+class Kept {
+  private readonly out: Buffer[] = [];
+  private start = 0;
+  private end = 0;
+
+  constructor(private readonly data: Buffer) {}
+
+  range(from: number, to: number): void {
+    if (to <= from) return;
+    if (from === this.end && this.end > this.start) {
+      this.end = to;
+      return;
+    }
+    this.flush();
+    this.start = from;
+    this.end = to;
+  }
+
+  buffer(piece: Buffer): void {
+    this.flush();
+    this.out.push(piece);
+  }
+
+  pieces(): Buffer[] {
+    this.flush();
+    return this.out;
+  }
+
+  private flush(): void {
+    if (this.end > this.start) this.out.push(this.data.subarray(this.start, this.end));
+    this.start = this.end = 0;
+  }
+}
+
+// More than any camera or editor writes (a few dozen segments; IDAT chunks of 8 KiB or more): past
+// them a photo is refused, so that no structure can make the work per byte grow.
+export const MAX_JPEG_SEGMENTS = 1_000;
+export const MAX_PNG_CHUNKS = 8_192;
+
 const startsWith = (data: Buffer, text: string) =>
   data.length >= text.length && data.toString('latin1', 0, text.length) === text;
 
@@ -55,18 +98,19 @@ class JpegCleaner implements Cleaner {
   private segmentBytes = 0;
   private seenFrame = false;
   private seenScan = false;
+  private segments = 0;
 
   write(chunk: Buffer): Buffer[] {
     if (this.state === 'done') return [];
     const data = this.held.length > 0 ? Buffer.concat([this.held, chunk]) : chunk;
-    const out: Buffer[] = [];
+    const out = new Kept(data);
     let at = 0;
     for (;;) {
       const left = data.length - at;
       if (this.state === 'start') {
         if (left < 2) break;
         if (data[at] !== 0xff || data[at + 1] !== 0xd8) fail('no JPEG start');
-        out.push(data.subarray(at, at + 2));
+        out.range(at, at + 2);
         at += 2;
         this.state = 'marker';
       } else if (this.state === 'marker') {
@@ -79,14 +123,15 @@ class JpegCleaner implements Cleaner {
         }
         if (marker === 0xd9) {
           if (!this.seenScan) fail('end before any scan');
-          out.push(data.subarray(at, at + 2));
+          out.range(at, at + 2);
           this.state = 'done';
           at = data.length;
           break;
         }
         if (marker === 0x00 || marker === 0xd8 || isRestart(marker)) fail('misplaced marker');
+        if (++this.segments > MAX_JPEG_SEGMENTS) fail('too many segments');
         if (marker === 0x01) {
-          out.push(data.subarray(at, at + 2));
+          out.range(at, at + 2);
           at += 2;
           continue;
         }
@@ -99,36 +144,54 @@ class JpegCleaner implements Cleaner {
       } else if (this.state === 'segment') {
         if (left < this.segmentBytes) break;
         const segment = data.subarray(at, at + this.segmentBytes);
-        at += this.segmentBytes;
         const kept = this.keep(this.marker, segment);
-        if (kept) out.push(kept);
+        if (kept === segment) out.range(at, at + this.segmentBytes);
+        else if (kept) out.buffer(kept);
+        at += this.segmentBytes;
         this.state = this.marker === 0xda ? 'scan' : 'marker';
       } else if (this.state === 'scan') {
-        const ff = data.indexOf(0xff, at);
-        if (ff === -1) {
-          if (left > 0) out.push(data.subarray(at));
-          at = data.length;
-          break;
-        }
-        if (ff > at) out.push(data.subarray(at, ff));
-        at = ff;
-        if (data.length - at < 2) break;
-        const next = data[at + 1]!;
-        if (next === 0x00 || isRestart(next)) {
-          out.push(data.subarray(at, at + 2));
-          at += 2;
-        } else if (next === 0xff) {
-          at += 1;
-        } else {
-          this.state = 'marker';
-        }
+        at = this.scan(data, at, out);
+        if (this.state === 'scan') break;
       } else {
         break;
       }
     }
     // What is left is a part of a marker or segment: at most 64 KiB, copied so the chunk can go.
     this.held = Buffer.from(data.subarray(at));
-    return out;
+    return out.pieces();
+  }
+
+  /**
+   * Entropy-coded data up to the next marker: kept as it is but for fill bytes, stuffed bytes and
+   * restart markers included. A plain loop: a scan of stuffed bytes costs no more than any other.
+   * Gives where it stopped: at the marker, or where more data is needed.
+   */
+  private scan(data: Buffer, from: number, out: Kept): number {
+    let run = from;
+    let at = from;
+    const last = data.length - 1;
+    while (at < last) {
+      if (data[at] !== 0xff) {
+        at += 1;
+        continue;
+      }
+      const next = data[at + 1]!;
+      if (next === 0x00 || isRestart(next)) {
+        at += 2;
+      } else if (next === 0xff) {
+        out.range(run, at);
+        at += 1;
+        run = at;
+      } else {
+        out.range(run, at);
+        this.state = 'marker';
+        return at;
+      }
+    }
+    // A last byte of 0xFF waits for the next; anything else is kept.
+    if (at === last && data[at] !== 0xff) at += 1;
+    out.range(run, at);
+    return at;
   }
 
   end(): void {
@@ -188,35 +251,36 @@ class PngCleaner implements Cleaner {
   write(chunk: Buffer): Buffer[] {
     if (this.state === 'done') return [];
     const data = this.held.length > 0 ? Buffer.concat([this.held, chunk]) : chunk;
-    const out: Buffer[] = [];
+    const out = new Kept(data);
     let at = 0;
     for (;;) {
       const left = data.length - at;
       if (this.state === 'signature') {
         if (left < PNG_SIGNATURE.length) break;
         if (!data.subarray(at, at + PNG_SIGNATURE.length).equals(PNG_SIGNATURE)) fail('no PNG signature');
-        out.push(data.subarray(at, at + PNG_SIGNATURE.length));
+        out.range(at, at + PNG_SIGNATURE.length);
         at += PNG_SIGNATURE.length;
         this.state = 'header';
       } else if (this.state === 'header') {
         if (left < 8) break;
         this.startChunk(data.subarray(at, at + 8));
-        if (this.keepChunk) out.push(data.subarray(at, at + 8));
+        if (this.keepChunk) out.range(at, at + 8);
         at += 8;
         this.state = this.remaining > 0 ? 'data' : 'crc';
       } else if (this.state === 'data') {
         if (left === 0) break;
-        const piece = data.subarray(at, at + Math.min(left, this.remaining));
+        const size = Math.min(left, this.remaining);
+        const piece = data.subarray(at, at + size);
         this.crc = crc32(piece, this.crc);
         if (this.type === 'IHDR') this.header.push(piece);
-        if (this.keepChunk) out.push(piece);
-        at += piece.length;
-        this.remaining -= piece.length;
+        if (this.keepChunk) out.range(at, at + size);
+        at += size;
+        this.remaining -= size;
         if (this.remaining === 0) this.state = 'crc';
       } else if (this.state === 'crc') {
         if (left < 4) break;
         if (data.readUInt32BE(at) !== this.crc >>> 0) fail(`bad CRC of ${this.type}`);
-        if (this.keepChunk) out.push(data.subarray(at, at + 4));
+        if (this.keepChunk) out.range(at, at + 4);
         at += 4;
         if (this.endChunk()) break;
       } else {
@@ -224,7 +288,7 @@ class PngCleaner implements Cleaner {
       }
     }
     this.held = Buffer.from(data.subarray(at));
-    return out;
+    return out.pieces();
   }
 
   end(): void {
@@ -237,6 +301,7 @@ class PngCleaner implements Cleaner {
     if (this.length > MAX_PNG_CHUNK) fail('chunk too long');
     if (!/^[A-Za-z]{4}$/.test(this.type)) fail('bad chunk type');
     if ((this.chunks === 0) !== (this.type === 'IHDR')) fail('IHDR not first, or twice');
+    if (this.chunks >= MAX_PNG_CHUNKS) fail('too many chunks');
     if (this.type === 'IHDR' && this.length !== IHDR_BYTES) fail('bad IHDR length');
     this.chunks += 1;
     this.remaining = this.length;

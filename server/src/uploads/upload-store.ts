@@ -13,6 +13,8 @@ const STORED_NAME = /^[a-f0-9]{32}\.[a-z0-9]{2,5}$/;
 // Files still arriving; never served, and swept at start-up after a crash.
 const INCOMING_PREFIX = '.incoming-';
 
+const CLEANING_SLICE_BYTES = 64 * 1024;
+
 const randomName = () => randomBytes(16).toString('hex');
 
 /** A file part as it arrived, in a temporary file of the store's. */
@@ -116,8 +118,9 @@ export class UploadStore {
     try {
       for (const file of files) {
         written.push(file);
+        // Cleaned in slices of 64 KiB, each a bounded piece of work: the event loop runs between them.
         await pipeline(
-          fs.createReadStream(file.source.path),
+          fs.createReadStream(file.source.path, { highWaterMark: CLEANING_SLICE_BYTES }),
           photoCleaner(file.kind),
           fs.createWriteStream(this.fileOf(file.storedPath)!, { flags: 'wx' }),
         );
