@@ -31,16 +31,22 @@ describe('sign-in throttling', () => {
   // [case, failed attempts first, then one more attempt, its expected status]
   const CASES: Array<[string, Attempt[], Attempt, number]> = [
     [
-      'three failures for one phone lock it for every address they came from',
-      threeFailures,
-      right('10.0.0.2'),
+      'three failures from one address lock the account to it',
+      [wrong(DEMO.phone, '10.0.0.1'), wrong(DEMO.phone, '10.0.0.1'), wrong(DEMO.phone, '10.0.0.1')],
+      right('10.0.0.1'),
       429,
     ],
     [
       'failures by phone and by e-mail add up for one account',
-      [wrong(DEMO.phone, '10.0.0.1'), wrong(DEMO_EMAIL, '10.0.0.2'), wrong(DEMO.phone, '10.0.0.3')],
-      right('10.0.0.2'),
+      [wrong(DEMO.phone, '10.0.0.1'), wrong(DEMO_EMAIL, '10.0.0.1'), wrong(DEMO.phone, '10.0.0.1')],
+      right('10.0.0.1'),
       429,
+    ],
+    [
+      'a locked account lets in the right password from an address below its own limit for it',
+      threeFailures,
+      right('10.0.0.2'),
+      200,
     ],
     [
       'a locked account still lets in the right password from an address with no failure for it',
@@ -87,6 +93,14 @@ describe('sign-in throttling', () => {
       });
       expect(answer.raw.headers['retry-after']).toBe(String(WINDOW_SECONDS));
     }
+  });
+
+  it('lets in a promoter who mistyped once from another address while someone else failed the account', async () => {
+    for (let i = 0; i < 3; i += 1) expect((await signIn(wrong(DEMO.phone, '10.0.0.1'))).status).toBe(401);
+    // While the account is at its limit, a wrong password looks like a locked account.
+    expect((await signIn(wrong(DEMO.phone, '10.0.0.2'))).status).toBe(429);
+    expect((await signIn(right('10.0.0.2'))).status).toBe(200);
+    expect((await signIn(right('10.0.0.1'))).status).toBe(429);
   });
 
   it('refuses even the right password while locked, without counting it, until the failures leave the window', async () => {

@@ -38,19 +38,15 @@ export class LoginThrottle {
   /**
    * Decides on a password attempt and, when it may go on, counts it as failed before the password
    * is checked, so that attempts sent all at once cannot pass the limit while the hashes run. An
-   * account at its limit is closed only to the addresses its failures came from: anyone can make an
-   * account fail, so a right password from an address with no failure for it still gets in.
+   * account at its limit is closed only to the addresses that reached the limit for it themselves:
+   * anyone can make an account fail, so a right password from an address with fewer failures for it
+   * (the promoter who mistyped once) still gets in.
    */
   beginPasswordAttempt(account: string, address: string, nowMs: number): PasswordGate {
     const { maxFailuresPerAccount: perAccount, maxFailuresPerAddress: perAddress } = this.settings;
     const pair = LoginThrottle.pairKey(account, address);
     const accountWait = this.waitMs(account, perAccount, nowMs);
-    const pairFailed = this.recent(pair, nowMs).length > 0;
-    const wait = Math.max(
-      this.waitMs(address, perAddress, nowMs),
-      this.waitMs(pair, perAccount, nowMs),
-      pairFailed ? accountWait : 0,
-    );
+    const wait = Math.max(this.waitMs(address, perAddress, nowMs), this.waitMs(pair, perAccount, nowMs));
     if (wait > 0) return { allowed: false, retryAfterSeconds: Math.ceil(wait / 1000) };
     this.add(account, perAccount, nowMs);
     this.add(pair, perAccount, nowMs);
