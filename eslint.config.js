@@ -85,6 +85,22 @@ const PLATFORM_PACKAGES = {
 
 const TESTS = ['src/testing/**', '**/__tests__/**'];
 
+// Drawn with the kit only: MUI, emotion and notistack may not come back into these files. The list grows
+// with every screen moved onto the kit, until it is all of src.
+const KIT_ONLY = [
+  'src/app/unauthorized-screen.tsx',
+  'src/core/widgets/{plain-*,spinner,linear-progress,loading-state,plain-icon}.tsx',
+  'src/features/auth/screens/login-screen.tsx',
+  'src/features/auth/widgets/{auth-field,collapse,login-header,password-toggle}.tsx',
+  'src/features/dashboard/screens/dashboard-screen.tsx',
+  'src/features/dashboard/widgets/{dashboard-header,dashboard-tabs,queue-notices,tooltip}.tsx',
+  'src/features/dashboard/widgets/metrics/**',
+];
+const STYLING_LIBRARIES = {
+  group: ['@mui/*', '@emotion/*', 'notistack'],
+  message: 'This file is drawn with the kit of core/widgets: no MUI, emotion or notistack.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -178,6 +194,10 @@ export default tseslint.config(
   {
     files: ['src/platform/**'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: KIT_ONLY,
+    rules: { 'no-restricted-imports': ['error', { patterns: [PLATFORM_PACKAGES, STYLING_LIBRARIES] }] },
   },
   {
     // A feature's rules are plain functions over its records: no components, no requests.

@@ -1,11 +1,11 @@
-import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
-import LockRounded from '@mui/icons-material/LockRounded';
-import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import { useSyncExternalStore } from 'react';
 import { SessionService } from '@/core/services/session-service';
 import { useScreenContext } from '@/core/widgets/app-snack-bar';
-import { ErrorBadge } from '@/core/widgets/state-widgets';
+import { iconPaths } from '@/core/widgets/icon-paths';
+import { PlainButton } from '@/core/widgets/plain-button';
+import { PlainIcon } from '@/core/widgets/plain-icon';
 import { useAppNavigator } from '../core/navigation/navigation';
+import './unauthorized-screen.css';
 
 export function UnauthorizedScreen() {
   const session = SessionService.instance;
@@ -19,35 +19,24 @@ export function UnauthorizedScreen() {
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
-      <AppBar>
-        <Toolbar>
-          <Typography component="h1">Acceso restringido</Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-        <Box
-          sx={{
-            maxWidth: 420,
-            width: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: 2,
-          }}
-        >
-          <ErrorBadge icon={LockRounded} />
-          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, textAlign: 'center' }}>
-            Tu usuario no tiene acceso a esta app
-          </Typography>
-          <Typography variant="body2" sx={{ textAlign: 'center' }}>
+    <div className="unauthorized">
+      <header className="unauthorized__bar">
+        <h1 className="unauthorized__title">Acceso restringido</h1>
+      </header>
+      <div className="unauthorized__body">
+        <div className="unauthorized__column">
+          <div className="unauthorized__badge">
+            <PlainIcon path={iconPaths.lock} size={48} />
+          </div>
+          <h2 className="unauthorized__heading">Tu usuario no tiene acceso a esta app</h2>
+          <p className="unauthorized__text">
             {`La app movil esta habilitada para promotores. Tu rol actual es "${role}".`}
-          </Typography>
-          <Button variant="contained" fullWidth startIcon={<LogoutRounded />} onClick={() => void _logout()}>
+          </p>
+          <PlainButton fullWidth icon={iconPaths.logout} onClick={() => void _logout()}>
             Cerrar sesion
-          </Button>
-        </Box>
-      </Box>
-    </Box>
+          </PlainButton>
+        </div>
+      </div>
+    </div>
   );
 }

@@ -1,0 +1,34 @@
+import type { ButtonHTMLAttributes, ReactNode } from 'react';
+import { PlainIcon } from './plain-icon';
+import type { IconPath } from './icon-paths';
+import './plain-button.css';
+
+export interface PlainButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
+  /** Filled with the primary colour (the theme's raised button), or its text only. */
+  look?: 'raised' | 'text';
+  /** An icon before the label. */
+  icon?: IconPath;
+  fullWidth?: boolean;
+  children: ReactNode;
+}
+
+/** The kit's button: at least 48 px high, the theme's raised or text button. */
+export function PlainButton({
+  look = 'raised',
+  icon,
+  fullWidth = false,
+  className,
+  type = 'button',
+  children,
+  ...button
+}: PlainButtonProps) {
+  const classes = ['plain-button-base', 'plain-button', `plain-button--${look}`];
+  if (fullWidth) classes.push('plain-button--full-width');
+  if (className) classes.push(className);
+  return (
+    <button type={type} className={classes.join(' ')} {...button}>
+      {icon !== undefined && <PlainIcon path={icon} className="plain-button__icon" />}
+      {children}
+    </button>
+  );
+}
