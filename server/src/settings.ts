@@ -192,6 +192,9 @@ export function isLoopbackHost(host: string): boolean {
 /** Bytes a token secret needs beyond loopback: as many as the HMAC-SHA256 key it becomes. */
 export const MIN_TOKEN_SECRET_BYTES = 32;
 
+/** Distinct bytes a token secret needs beyond loopback: a long run of a few characters is no secret. */
+export const MIN_TOKEN_SECRET_DISTINCT_BYTES = 16;
+
 /** The development secret is public: a server that others can reach must have a long one of its own. */
 export function checkTokenSecretFor(host: string, tokenSecret: string): void {
   if (isLoopbackHost(host)) return;
@@ -203,6 +206,11 @@ export function checkTokenSecretFor(host: string, tokenSecret: string): void {
   if (Buffer.byteLength(tokenSecret, 'utf8') < MIN_TOKEN_SECRET_BYTES) {
     throw new SettingsError(
       `TOKEN_SECRET must be at least ${MIN_TOKEN_SECRET_BYTES} bytes long to listen on ${host} (e.g. the output of: openssl rand -base64 32)`,
+    );
+  }
+  if (new Set(Buffer.from(tokenSecret, 'utf8')).size < MIN_TOKEN_SECRET_DISTINCT_BYTES) {
+    throw new SettingsError(
+      `TOKEN_SECRET must have at least ${MIN_TOKEN_SECRET_DISTINCT_BYTES} different bytes to listen on ${host}: use a random one (e.g. the output of: openssl rand -base64 32)`,
     );
   }
 }

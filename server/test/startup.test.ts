@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { BuildOptions } from '../src/app';
 import { openDatabase } from '../src/db/open';
 import { DEV_TOKEN_SECRET, isLoopbackHost, SettingsError, settingsFromEnv } from '../src/settings';
 import { DEMO, newPromoter, SUPERVISOR, testServer, type TestServer } from './helpers';
@@ -53,15 +54,19 @@ describe('the development token secret', () => {
 });
 
 describe('the token secret beyond loopback', () => {
-  it.each([
-    ['one byte', 'a', false],
-    ['31 bytes', 'x'.repeat(31), false],
-    ['32 bytes', 'x'.repeat(32), true],
-    ['16 letters of two bytes each', 'ñ'.repeat(16), true],
-  ])('of %s lets the server start: %s', async (_case, tokenSecret, starts) => {
+  // [case, secret, the refusal, or null when the server starts]
+  it.each<[string, string, RegExp | null]>([
+    ['one byte', 'a', /TOKEN_SECRET must be at least 32 bytes/],
+    ['31 bytes', 'abcdefghijklmnopqrstuvwxyz01234', /TOKEN_SECRET must be at least 32 bytes/],
+    ['32 different bytes', 'abcdefghijklmnopqrstuvwxyz012345', null],
+    ['32 identical characters', 'x'.repeat(32), /at least 16 different bytes/],
+    ['16 letters of two bytes each', 'ñ'.repeat(16), /at least 16 different bytes/],
+    ['a short word over and over', 'secret'.repeat(8), /at least 16 different bytes/],
+    ['16 different bytes in 32', 'abcdefghijklmnop'.repeat(2), null],
+  ])('of %s', async (_case, tokenSecret, refusal) => {
     const starting = startedOn('0.0.0.0', tokenSecret);
-    if (starts) expect((await (await starting).call('GET', '/health')).status).toBe(200);
-    else await expect(starting).rejects.toThrow(/TOKEN_SECRET must be at least 32 bytes/);
+    if (refusal === null) expect((await (await starting).call('GET', '/health')).status).toBe(200);
+    else await expect(starting).rejects.toThrow(refusal);
   });
 });
 
@@ -122,6 +127,35 @@ describe('demo data beyond loopback', () => {
     }
     await local.close();
     expect((await demoSignIn(await beyond())).status).toBe(401);
+  });
+
+  // [case, the demo settings beyond loopback, unlike those the database was seeded with]
+  it.each<[string, BuildOptions]>([
+    [
+      'other demo phones',
+      {
+        demoPromoter: { phone: '5511112222', password: DEMO.password },
+        demoSupervisor: { phone: '5533334444', password: SUPERVISOR.password },
+      },
+    ],
+    [
+      'other demo passwords',
+      {
+        demoPromoter: { phone: DEMO.phone, password: 'otra-clave-1' },
+        demoSupervisor: { phone: SUPERVISOR.phone, password: 'otra-clave-2' },
+      },
+    ],
+  ])('refuses a database seeded with the published demo passwords under %s', async (_case, demo) => {
+    const databasePath = path.join(dir, 'quillet.sqlite');
+    await (await testServer({ databasePath }, { listenOn: '127.0.0.1', closeAfterTest: true })).close();
+    await expect(
+      testServer(
+        { databasePath, tokenSecret: SECRET, ...demo },
+        { listenOn: '0.0.0.0', closeAfterTest: true },
+      ),
+    ).rejects.toThrow(
+      new RegExp(`demo accounts \\(${DEMO.phone}, ${SUPERVISOR.phone}\\) whose passwords are published`),
+    );
   });
 });
 

@@ -9,6 +9,7 @@ import { findPromoterByPhone, insertPromoter, REFERRAL_SHARE } from '../repos/pr
 import { insertHistory, insertStore, insertTask, upsertAnswer, type NewStore } from '../repos/task-writes';
 import { seedBenchChecklist } from './bench-checklist-seed';
 import { seedBenchTasks } from './bench-seed';
+import defaults from '../defaults.json';
 import { REQUESTS, referenceImageOf } from './demo-catalog';
 
 /** The Zócalo of Mexico City: the demo offers lie around it. */
@@ -348,14 +349,25 @@ export function hasAnyPromoter(ctx: AppContext): boolean {
   return ctx.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM promoters').get()!.n > 0;
 }
 
-/** Phones of the demo accounts that still sign in with the demo passwords (published in the README). */
+/**
+ * Phones of the demo accounts that still sign in with a demo password: the published ones (in the
+ * README) or those configured, at the published phones or the configured ones, so that moving the
+ * demo settings does not hide a database seeded with the published credentials.
+ */
 export async function demoAccountsWithDemoPasswords(ctx: AppContext): Promise<string[]> {
-  const { demoPromoter, demoSupervisor } = ctx.options;
+  const demo = [ctx.options.demoPromoter, ctx.options.demoSupervisor];
+  const published = [defaults.demoPromoter, defaults.demoSupervisor];
+  const phones = [...new Set([...demo, ...published].map((c) => c.phone))];
+  const passwords = [...new Set([...demo, ...published].map((c) => c.password))];
   const open = await Promise.all(
-    [demoPromoter, demoSupervisor].map(async ({ phone, password }) => {
+    phones.map(async (phone) => {
       const account = findPromoterByPhone(ctx.db, phone);
-      return account !== undefined && (await ctx.passwords.verify(password, account.password_hash));
+      if (!account) return false;
+      const checks = await Promise.all(
+        passwords.map((password) => ctx.passwords.verify(password, account.password_hash)),
+      );
+      return checks.includes(true);
     }),
   );
-  return [demoPromoter.phone, demoSupervisor.phone].filter((_, i) => open[i]);
+  return phones.filter((_, i) => open[i]);
 }
