@@ -7,6 +7,7 @@ import {
   MalformedPhotoError,
   MAX_JPEG_SEGMENTS,
   MAX_PNG_CHUNKS,
+  MAX_PNG_SIDE,
   photoCleaner,
   type PhotoKind,
 } from '../src/images/photo-cleaner';
@@ -36,7 +37,7 @@ describe('metadata goes, the image stays', () => {
   const PHOTOS: Array<[string, PhotoKind, Buffer, Buffer]> = [
     ['a camera JPEG with EXIF, XMP, IPTC, a comment and a trailer', 'jpg', CAMERA_JPEG, CAMERA_JPEG_STORED],
     ['a canvas JPEG with nothing to remove', 'jpg', JPEG_BYTES, JPEG_BYTES],
-    ['a PNG with text, EXIF and time chunks and a trailer', 'png', EDITED_PNG, EDITED_PNG_STORED],
+    ['a PNG with text, EXIF, time and unknown chunks and a trailer', 'png', EDITED_PNG, EDITED_PNG_STORED],
     ['a PNG with nothing to remove', 'png', PNG_BYTES, PNG_BYTES],
   ];
 
@@ -85,6 +86,8 @@ describe('a malformed photo is refused', () => {
   badCrc.writeUInt8(badCrc.readUInt8(badCrc.length - 13) ^ 0xff, badCrc.length - 13); // the last byte of IDAT's CRC
   const zeroWidth = Buffer.from(ihdr.subarray(8, 21));
   zeroWidth.writeUInt32BE(0, 0);
+  const tall = Buffer.from(ihdr.subarray(8, 21));
+  tall.writeUInt32BE(MAX_PNG_SIDE + 1, 4);
   const frameAt = JPEG_BYTES.indexOf(Buffer.from([0xff, 0xc0]));
   const scanAt = JPEG_BYTES.indexOf(Buffer.from([0xff, 0xda]));
 
@@ -118,6 +121,11 @@ describe('a malformed photo is refused', () => {
     ['a PNG cut off in a chunk', 'png', PNG_BYTES.subarray(0, 40)],
     ['a PNG whose header is not first', 'png', Buffer.concat([signature, idat, ihdr, iend])],
     ['a PNG of width 0', 'png', Buffer.concat([signature, pngChunk('IHDR', zeroWidth), idat, iend])],
+    [
+      'a PNG claiming more pixels a side than any photo has',
+      'png',
+      Buffer.concat([signature, pngChunk('IHDR', tall), idat, iend]),
+    ],
     ['a PNG without image data', 'png', Buffer.concat([signature, ihdr, iend])],
     [
       'a PNG with a chunk longer than the file',

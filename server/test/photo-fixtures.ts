@@ -48,13 +48,21 @@ const PNG_SIGNATURE = PNG_BYTES.subarray(0, 8);
 const IHDR = PNG_BYTES.subarray(8, 33);
 const IDAT_AND_IEND = PNG_BYTES.subarray(33);
 const PHYS = pngChunk('pHYs', Buffer.from([0, 0, 0x0b, 0x13, 0, 0, 0x0b, 0x13, 1]));
+const GAMA = pngChunk('gAMA', Buffer.from([0, 0, 0xb1, 0x8f]));
 
-/** An editor's PNG: text, compressed and international text, EXIF and a time, and a trailer. */
+/**
+ * An editor's PNG: text, compressed and international text, EXIF and a time, a camera's own chunks
+ * with a position (C2PA's, and EXIF under names of its own), and a trailer.
+ */
 export const EDITED_PNG = Buffer.concat([
   PNG_SIGNATURE,
   IHDR,
   pngChunk('tEXt', `Comment\0${GPS_TEXT}`),
   PHYS,
+  pngChunk('caBX', `c2pa manifest ${GPS_TEXT}`),
+  GAMA,
+  pngChunk('zxIf', `II*\0${GPS_TEXT}`),
+  pngChunk('exIf', `II*\0${GPS_TEXT}`),
   pngChunk('tIME', Buffer.from([0x07, 0xe9, 6, 2, 15, 0, 0])),
   pngChunk('zTXt', Buffer.from('Author\0\0compressed', 'latin1')),
   pngChunk('iTXt', `Location\0\0\0es\0Ubicación\0${GPS_TEXT}`),
@@ -63,4 +71,4 @@ export const EDITED_PNG = Buffer.concat([
   Buffer.from(`trailer ${GPS_TEXT}`),
 ]);
 
-export const EDITED_PNG_STORED = Buffer.concat([PNG_SIGNATURE, IHDR, PHYS, IDAT_AND_IEND]);
+export const EDITED_PNG_STORED = Buffer.concat([PNG_SIGNATURE, IHDR, PHYS, GAMA, IDAT_AND_IEND]);

@@ -226,15 +226,30 @@ class JpegCleaner implements Cleaner {
   }
 }
 
-// Text, EXIF and time chunks: who made the photo, where and when.
-const DROPPED_PNG_CHUNKS: ReadonlySet<string> = new Set(['tEXt', 'zTXt', 'iTXt', 'eXIf', 'tIME']);
+// The chunks an image needs to be drawn as it was meant (pixels, palette, transparency, colour,
+// density); every other one (text, EXIF, time, anything unknown) may tell who made it, where and when.
+const KEPT_PNG_CHUNKS: ReadonlySet<string> = new Set([
+  'IHDR',
+  'PLTE',
+  'IDAT',
+  'IEND',
+  'tRNS',
+  'gAMA',
+  'cHRM',
+  'sRGB',
+  'iCCP',
+  'sBIT',
+  'pHYs',
+]);
+// The app sends photos of at most 1600 × 1600 pixels: five times that, and room.
+export const MAX_PNG_SIDE = 8192;
 const MAX_PNG_CHUNK = 0x7fffffff;
 const IHDR_BYTES = 13;
 
 /**
- * Copies a PNG's chunks except text, EXIF and time; every chunk's length and CRC is checked, the
- * header must come first and the image must end with IEND (anything after it is dropped). Chunk
- * data passes through as it comes.
+ * Copies only the chunks of a PNG that drawing it needs; every chunk's length and CRC is checked, the
+ * header must come first, claim a size a photo can have, and the image must end with IEND (anything
+ * after it is dropped). Chunk data passes through as it comes.
  */
 class PngCleaner implements Cleaner {
   private held = Buffer.alloc(0);
@@ -305,7 +320,7 @@ class PngCleaner implements Cleaner {
     if (this.type === 'IHDR' && this.length !== IHDR_BYTES) fail('bad IHDR length');
     this.chunks += 1;
     this.remaining = this.length;
-    this.keepChunk = !DROPPED_PNG_CHUNKS.has(this.type);
+    this.keepChunk = KEPT_PNG_CHUNKS.has(this.type);
     this.crc = crc32(head.subarray(4, 8));
   }
 
@@ -313,7 +328,9 @@ class PngCleaner implements Cleaner {
   private endChunk(): boolean {
     if (this.type === 'IHDR') {
       const header = Buffer.concat(this.header);
-      if (header.readUInt32BE(0) === 0 || header.readUInt32BE(4) === 0) fail('image of no size');
+      const [width, height] = [header.readUInt32BE(0), header.readUInt32BE(4)];
+      if (width === 0 || height === 0) fail('image of no size');
+      if (width > MAX_PNG_SIDE || height > MAX_PNG_SIDE) fail('image larger than any photo');
     } else if (this.type === 'IDAT') {
       this.seenData = true;
     } else if (this.type === 'IEND') {
