@@ -90,8 +90,8 @@ const TESTS = ['src/testing/**', '**/__tests__/**'];
 const KIT_ONLY = [
   'src/app/unauthorized-screen.tsx',
   'src/core/widgets/{plain-*,spinner,linear-progress,loading-state,plain-icon}.tsx',
-  'src/features/auth/screens/login-screen.tsx',
-  'src/features/auth/widgets/{auth-field,collapse,login-header,password-toggle}.tsx',
+  'src/features/auth/screens/{login,register}-screen.tsx',
+  'src/features/auth/widgets/{auth-field,collapse,login-header,password-toggle,required-badge}.tsx',
   'src/features/dashboard/screens/dashboard-screen.tsx',
   'src/features/dashboard/widgets/{dashboard-header,dashboard-tabs,queue-notices,tooltip}.tsx',
   'src/features/dashboard/widgets/metrics/**',

@@ -47,7 +47,9 @@ const taskScreen = (importScreen: () => Promise<ComponentType<{ taskId: number }
 export const screenModules = {
   // Drawn without MUI: a new install's first screen.
   login: new ScreenModule(async () => (await import('@/features/auth/screens/login-screen')).LoginScreen),
-  register: muiScreen(async () => (await import('@/features/auth/screens/register-screen')).RegisterScreen),
+  register: new ScreenModule(
+    async () => (await import('@/features/auth/screens/register-screen')).RegisterScreen,
+  ),
   unauthorized: new ScreenModule(async () => (await import('./unauthorized-screen')).UnauthorizedScreen),
   // Drawn without MUI up to its first tab: every day's first screen.
   home: new ScreenModule(

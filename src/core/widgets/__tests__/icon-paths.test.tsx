@@ -1,62 +1,64 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { render } from '@testing-library/react';
-import type { SvgIconComponent } from '@mui/icons-material';
-import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
-import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
-import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
-import AttachMoneyRounded from '@mui/icons-material/AttachMoneyRounded';
-import CancelRounded from '@mui/icons-material/CancelRounded';
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import LockRounded from '@mui/icons-material/LockRounded';
-import LogoutRounded from '@mui/icons-material/LogoutRounded';
-import PeopleRounded from '@mui/icons-material/PeopleRounded';
-import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
-import PersonRounded from '@mui/icons-material/PersonRounded';
-import PhoneAndroidRounded from '@mui/icons-material/PhoneAndroidRounded';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import TrendingDownRounded from '@mui/icons-material/TrendingDownRounded';
-import TrendingFlatRounded from '@mui/icons-material/TrendingFlatRounded';
-import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
-import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
-import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { describe, expect, it } from 'vitest';
 import { iconPaths } from '../icon-paths';
 import { PlainIcon } from '../plain-icon';
 
-const muiIcons: Record<keyof typeof iconPaths, SvgIconComponent> = {
-  phoneAndroid: PhoneAndroidRounded,
-  lock: LockRounded,
-  visibility: VisibilityRounded,
-  visibilityOff: VisibilityOffRounded,
-  logout: LogoutRounded,
-  refresh: RefreshRounded,
-  person: PersonRounded,
-  wallet: AccountBalanceWalletRounded,
-  arrowForward: ArrowForwardRounded,
-  personAdd: PersonAddRounded,
-  checkCircle: CheckCircleRounded,
-  cancel: CancelRounded,
-  attachMoney: AttachMoneyRounded,
-  trendingUp: TrendingUpRounded,
-  trendingDown: TrendingDownRounded,
-  trendingFlat: TrendingFlatRounded,
-  arrowUpward: ArrowUpwardRounded,
-  arrowDownward: ArrowDownwardRounded,
-  people: PeopleRounded,
+/** The icon of the package each path is taken from. */
+const packageIcons: Record<keyof typeof iconPaths, string> = {
+  phoneAndroid: 'PhoneAndroidRounded',
+  lock: 'LockRounded',
+  visibility: 'VisibilityRounded',
+  visibilityOff: 'VisibilityOffRounded',
+  logout: 'LogoutRounded',
+  refresh: 'RefreshRounded',
+  person: 'PersonRounded',
+  wallet: 'AccountBalanceWalletRounded',
+  arrowForward: 'ArrowForwardRounded',
+  personAdd: 'PersonAddRounded',
+  checkCircle: 'CheckCircleRounded',
+  cancel: 'CancelRounded',
+  attachMoney: 'AttachMoneyRounded',
+  trendingUp: 'TrendingUpRounded',
+  trendingDown: 'TrendingDownRounded',
+  trendingFlat: 'TrendingFlatRounded',
+  arrowUpward: 'ArrowUpwardRounded',
+  arrowDownward: 'ArrowDownwardRounded',
+  people: 'PeopleRounded',
+  arrowBack: 'ArrowBackRounded',
+  email: 'EmailRounded',
+  phone: 'PhoneRounded',
+  personAddAlt1: 'PersonAddAlt1Rounded',
 };
+
+/**
+ * The shapes of an icon as its file in the package holds them, in order: a path's data, and a circle as the
+ * path of two arcs the plain icon draws for it. Read from the file, so that no MUI component is needed.
+ */
+function packageShapes(icon: string): string[] {
+  const source = readFileSync(join('node_modules/@mui/icons-material', `${icon}.js`), 'utf8');
+  return [...source.matchAll(/jsx\)\("(path|circle)", \{([^}]*)\}/g)].map(([, element, body]) => {
+    const attributes = Object.fromEntries([...body!.matchAll(/(\w+): "([^"]*)"/g)].map(([, k, v]) => [k, v]));
+    if (element === 'path') return attributes.d!;
+    const [cx, cy, r] = [attributes.cx, attributes.cy, attributes.r].map(Number) as [number, number, number];
+    return `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 -${2 * r} 0`;
+  });
+}
 
 const drawnPaths = (container: HTMLElement) =>
   [...container.querySelectorAll('path')].map((path) => path.getAttribute('d'));
 
 describe('iconPaths', () => {
-  it.each(Object.keys(muiIcons) as Array<keyof typeof iconPaths>)(
+  it.each(Object.keys(packageIcons) as Array<keyof typeof iconPaths>)(
     '%s draws as the icon package does',
     (name) => {
-      const Icon = muiIcons[name];
-      const mui = render(<Icon />).container;
+      const shapes = packageShapes(packageIcons[name]);
       const plain = render(<PlainIcon path={iconPaths[name]} />).container;
-      expect(drawnPaths(plain)).toEqual(drawnPaths(mui));
-      expect(drawnPaths(plain)).not.toHaveLength(0);
+      expect(shapes).not.toHaveLength(0);
+      expect(drawnPaths(plain).map((d) => d?.replace(/\s+/g, ' '))).toEqual(
+        shapes.map((d) => d.replace(/\s+/g, ' ')),
+      );
     },
   );
 

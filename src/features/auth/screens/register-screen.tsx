@@ -1,27 +1,19 @@
 import { useState } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import EmailRounded from '@mui/icons-material/EmailRounded';
-import LockRounded from '@mui/icons-material/LockRounded';
-import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
-import PersonRounded from '@mui/icons-material/PersonRounded';
-import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import { useLocation } from 'react-router';
 import type { AppException } from '@/core/services/app-exception';
 import { logFailure } from '@/core/services/error-handler';
 import { stackDepth, useAppNavigator, useRouteArg } from '@/core/navigation/navigation';
 import { AppSnackBar, useScreenContext } from '@/core/widgets/app-snack-bar';
+import { iconPaths } from '@/core/widgets/icon-paths';
+import { PlainButton } from '@/core/widgets/plain-button';
+import { PlainIcon } from '@/core/widgets/plain-icon';
+import { Spinner } from '@/core/widgets/spinner';
 import { authErrorMessage } from '../widgets/auth-error-message';
 import { AuthField } from '../widgets/auth-field';
-import { BRAND_COLOR } from '../widgets/login-header';
 import { PasswordToggle } from '../widgets/password-toggle';
 import { nextPhoneField, phoneInputProps } from '../widgets/phone-input';
 import { RequiredBadge } from '../widgets/required-badge';
+import './register-screen.css';
 import {
   firstRegistrationProblem,
   normalizeRegistration,
@@ -33,41 +25,21 @@ const _authErrorMessage = (error: AppException) => authErrorMessage(error, ['val
 
 function _Header({ onBack }: { onBack: () => void }) {
   return (
-    <Box
-      sx={{
-        backgroundColor: BRAND_COLOR,
-        borderBottomLeftRadius: 32,
-        borderBottomRightRadius: 32,
-        px: 3,
-        pt: 'calc(env(safe-area-inset-top, 0px) + 16px)',
-        pb: 4,
-        color: '#FFFFFF',
-      }}
-    >
-      <IconButton aria-label="Volver" onClick={onBack} sx={{ color: '#FFFFFF', ml: -1.5 }}>
-        <ArrowBackRounded />
-      </IconButton>
-      <Box
-        sx={{
-          width: 68,
-          height: 68,
-          borderRadius: '50%',
-          backgroundColor: alpha('#FFFFFF', 0.2),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          mt: 1,
-        }}
+    <div className="register__header">
+      <button
+        type="button"
+        className="plain-button-base plain-icon-button plain-icon-button--inherit plain-icon-button--edge-start"
+        aria-label="Volver"
+        onClick={onBack}
       >
-        <PersonAddAlt1Rounded sx={{ color: '#FFFFFF', fontSize: 34 }} aria-hidden />
-      </Box>
-      <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 22, fontWeight: 800, mt: 2 }}>
-        Crear cuenta
-      </Typography>
-      <Typography sx={{ color: 'rgba(255,255,255,0.8)', fontSize: 13 }}>
-        Tu telefono es tu identificador
-      </Typography>
-    </Box>
+        <PlainIcon path={iconPaths.arrowBack} />
+      </button>
+      <div className="register__badge">
+        <PlainIcon path={iconPaths.personAddAlt1} size={34} />
+      </div>
+      <h1 className="register__title">Crear cuenta</h1>
+      <p className="register__subtitle">Tu telefono es tu identificador</p>
+    </div>
   );
 }
 
@@ -143,17 +115,16 @@ export function RegisterScreen() {
   const badge = <RequiredBadge />;
 
   return (
-    <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+    <div className="register">
       <_Header onBack={close} />
-      <Box
-        component="form"
+      <form
+        className="register__form"
         noValidate
         aria-label="Crear cuenta"
         onSubmit={(event) => {
           event.preventDefault();
           if (!_isLoading) void _doRegister();
         }}
-        sx={{ px: 3, pt: 3, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}
       >
         <AuthField
           label="Nombres"
@@ -161,7 +132,7 @@ export function RegisterScreen() {
           onChange={(e) => set('name')(e.target.value)}
           htmlInput={{ autoCapitalize: 'words', autoComplete: 'given-name' }}
           {...marks('name', true)}
-          startIcon={<PersonRounded />}
+          startIcon={<PlainIcon path={iconPaths.person} />}
           endAdornment={badge}
         />
         <AuthField
@@ -170,7 +141,7 @@ export function RegisterScreen() {
           onChange={(e) => set('lastname')(e.target.value)}
           htmlInput={{ autoCapitalize: 'words', autoComplete: 'family-name' }}
           {...marks('lastname', true)}
-          startIcon={<PersonRounded />}
+          startIcon={<PlainIcon path={iconPaths.person} />}
           endAdornment={badge}
         />
         <AuthField
@@ -180,7 +151,7 @@ export function RegisterScreen() {
           onChange={(e) => set('phone')(nextPhoneField(form.phone, e.target.value))}
           htmlInput={phoneInputProps}
           {...marks('phone', true)}
-          startIcon={<PhoneRounded />}
+          startIcon={<PlainIcon path={iconPaths.phone} />}
           endAdornment={badge}
         />
         <AuthField
@@ -198,7 +169,7 @@ export function RegisterScreen() {
             spellCheck: false,
           }}
           {...marks('email')}
-          startIcon={<EmailRounded />}
+          startIcon={<PlainIcon path={iconPaths.email} />}
         />
         <AuthField
           label="Contrasena"
@@ -207,7 +178,7 @@ export function RegisterScreen() {
           onChange={(e) => set('password')(e.target.value)}
           htmlInput={{ autoComplete: 'new-password' }}
           {...marks('password', true)}
-          startIcon={<LockRounded />}
+          startIcon={<PlainIcon path={iconPaths.lock} />}
           endAdornment={eye(_obscurePassword, () => setObscurePassword((v) => !v), 'contrasena')}
         />
         <AuthField
@@ -217,25 +188,24 @@ export function RegisterScreen() {
           onChange={(e) => set('confirm')(e.target.value)}
           htmlInput={{ autoComplete: 'new-password', enterKeyHint: 'go' }}
           {...marks('confirm', true)}
-          startIcon={<LockRounded />}
+          startIcon={<PlainIcon path={iconPaths.lock} />}
           endAdornment={eye(_obscureConfirm, () => setObscureConfirm((v) => !v), 'confirmacion')}
         />
-        <Button
+        <PlainButton
           type="submit"
-          variant="contained"
+          className="register__submit"
           disabled={_isLoading}
-          sx={{ height: 54 }}
           aria-label={_isLoading ? 'Cargando' : undefined}
         >
-          {_isLoading ? <CircularProgress size={24} sx={{ color: '#FFFFFF' }} /> : 'CREAR CUENTA'}
-        </Button>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5 }}>
-          <Typography sx={{ color: '#9E9E9E', fontSize: 14 }}>Ya tienes cuenta?</Typography>
-          <Button variant="text" onClick={close} sx={{ color: BRAND_COLOR, fontWeight: 700 }}>
+          {_isLoading ? <Spinner /> : 'CREAR CUENTA'}
+        </PlainButton>
+        <div className="register__sign-in">
+          <p className="register__sign-in-text">Ya tienes cuenta?</p>
+          <PlainButton look="text" className="register__sign-in-button" onClick={close}>
             Inicia sesion
-          </Button>
-        </Box>
-      </Box>
-    </Box>
+          </PlainButton>
+        </div>
+      </form>
+    </div>
   );
 }

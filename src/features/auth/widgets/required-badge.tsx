@@ -1,23 +1,5 @@
-import Box from '@mui/material/Box';
-import { alpha } from '@mui/material/styles';
-import { BRAND_COLOR } from './login-header';
+import './required-badge.css';
 
 export function RequiredBadge() {
-  return (
-    <Box
-      component="span"
-      sx={{
-        borderRadius: '6px',
-        px: 0.75,
-        py: 0.25,
-        backgroundColor: alpha(BRAND_COLOR, 0.1),
-        color: BRAND_COLOR,
-        fontSize: 11,
-        fontWeight: 700,
-        whiteSpace: 'nowrap',
-      }}
-    >
-      * Requerido
-    </Box>
-  );
+  return <span className="required-badge">* Requerido</span>;
 }
