@@ -1,3 +1,4 @@
+import { once } from 'node:events';
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import { Transform } from 'node:stream';
@@ -84,9 +85,11 @@ async function receiveFile(
       done(null, chunk);
     },
   });
-  await pipeline(part.file, meter, fs.createWriteStream(target, { flags: 'wx' }), {
-    signal: intake.signal,
-  });
+  // Opened before anything can fail: a refusal while the open is under way would leave the file
+  // behind the clean-up that removes it.
+  const output = fs.createWriteStream(target, { flags: 'wx' });
+  await once(output, 'ready');
+  await pipeline(part.file, meter, output, { signal: intake.signal });
   if (part.file.truncated) throw tooLarge();
   return { path: target, size, head: Buffer.concat(head) };
 }
