@@ -290,10 +290,14 @@ function hashingFromEnv(env: Env, base: HashPoolSettings): HashPoolSettings {
 
 const MAX_CLOCK_SHIFT_MS = 100 * 365 * 24 * 3600 * 1000;
 
-/** The real clock, or one moved by CLOCK_SHIFT_MS: a run that must show the same dates every time sets it. */
-function shiftedClock(env: Env): () => Date {
+/**
+ * The real clock, or one moved by CLOCK_SHIFT_MS: a run that must show the same dates every time sets
+ * it. Only on loopback: tokens issued under a moved clock would stay valid on the real one.
+ */
+function shiftedClock(env: Env, loopback: boolean): () => Date {
   const raw = text(env, 'CLOCK_SHIFT_MS');
-  if (raw === undefined) return () => new Date();
+  if (raw === undefined || raw === '0') return () => new Date();
+  if (!loopback) throw new SettingsError('CLOCK_SHIFT_MS is for tests on a loopback HOST only');
   const shift = Number(raw);
   if (!/^-?\d+$/.test(raw) || Math.abs(shift) > MAX_CLOCK_SHIFT_MS) {
     throw new SettingsError(
@@ -397,7 +401,7 @@ export function settingsFromEnv(env: Env): { listen: ListenSettings; options: Se
     demoOffersMaxOpen: wholeNumber(env, 'DEMO_OFFERS_MAX_OPEN', base.demoOffersMaxOpen, 0, 1_000_000),
     benchTasks: text(env, 'BENCH_TASKS') === undefined ? 0 : positiveInt(env, 'BENCH_TASKS', 0, 5000),
     benchChecklist: flag(env, 'BENCH_CHECKLIST', false),
-    now: shiftedClock(env),
+    now: shiftedClock(env, loopback),
   };
   for (const [key, creds] of [
     ['DEMO_PHONE', options.demoPromoter],

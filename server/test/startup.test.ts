@@ -198,6 +198,7 @@ describe('settings from the environment', () => {
     ],
     [{}, (o) => Math.abs(o.now().getTime() - Date.now()) < 1_000, true],
     [{ CLOCK_SHIFT_MS: '-86400000' }, (o) => Math.round((Date.now() - o.now().getTime()) / 1_000), 86_400],
+    [{ HOST: '0.0.0.0', CLOCK_SHIFT_MS: '0' }, (o) => Math.abs(o.now().getTime() - Date.now()) < 1_000, true],
   ])('reads %j', (env, pick, expected) => {
     expect(pick(settingsFromEnv(env).options)).toEqual(expected);
   });
@@ -211,6 +212,8 @@ describe('settings from the environment', () => {
     { CHECK_PHONE_MAX_PER_ADDRESS: '-1' },
     { CLOCK_SHIFT_MS: '1.5' },
     { CLOCK_SHIFT_MS: '9999999999999' },
+    { HOST: '0.0.0.0', CLOCK_SHIFT_MS: '86400000' },
+    { HOST: '192.168.1.20', CLOCK_SHIFT_MS: '-1' },
   ])('refuses %j', (env) => {
     expect(() => settingsFromEnv(env)).toThrow(SettingsError);
   });
