@@ -110,7 +110,7 @@ async function assemble(ctx: AppContext, uploads: UploadStore): Promise<FastifyI
           route.bodyLimit = OPEN_BODY_LIMIT;
         });
         registerPublicRoutes(open, ctx, uploads);
-        registerDirectionsRoute(open);
+        registerDirectionsRoute(open, ctx);
         registerAuthRoutes(open, ctx);
       });
       await api.register(async (secured) => {

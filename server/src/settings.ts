@@ -93,6 +93,8 @@ export interface AddressLimits {
   maxPasswordChecks: number;
   /** Phone checks (is this number registered?) from one address within the window (0: no limit). */
   maxPhoneChecks: number;
+  /** Routes asked of the demo Directions stand-in from one address within the window (0: no limit). */
+  maxDirections: number;
   /** Registrations tried from one address within the window (0: no limit). */
   maxRegistrations: number;
 }
@@ -139,7 +141,8 @@ export const defaultOptions = (): ServerOptions => ({
   // sign in many times from 127.0.0.1.
   loginThrottle: { maxFailuresPerAccount: 10, maxFailuresPerAddress: 100, windowSeconds: 15 * 60 },
   // A whole run of the end-to-end suites signs in a few hundred times from 127.0.0.1.
-  addressLimits: { maxPasswordChecks: 600, maxPhoneChecks: 200, maxRegistrations: 100 },
+  // The demo map asks one route each time its screen opens.
+  addressLimits: { maxPasswordChecks: 600, maxPhoneChecks: 200, maxDirections: 300, maxRegistrations: 100 },
   hashing: defaultHashing(),
   passwordCost: DEFAULT_PASSWORD_COST,
   uploadLimits: { maxFiles: 20, maxFileBytes: 10 * 1024 * 1024, maxTotalBytes: 40 * 1024 * 1024 },
@@ -359,6 +362,13 @@ export function settingsFromEnv(env: Env): { listen: ListenSettings; options: Se
         env,
         'CHECK_PHONE_MAX_PER_ADDRESS',
         base.addressLimits.maxPhoneChecks,
+        0,
+        1_000_000,
+      ),
+      maxDirections: wholeNumber(
+        env,
+        'DIRECTIONS_MAX_PER_ADDRESS',
+        base.addressLimits.maxDirections,
         0,
         1_000_000,
       ),

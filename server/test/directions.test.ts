@@ -2,11 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodePolyline } from '../../src/features/tasks/domain/decode-polyline';
 import { directionsUrl, overviewPolylineOf } from '../../src/features/tasks/domain/directions';
 import { distanceMeters } from '../src/domain/geo';
+import { defaultOptions } from '../src/settings';
 import { BASE, testServer, type TestServer } from './helpers';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await testServer({ demoOffers: false });
+  server = await testServer();
 });
 afterAll(() => server.close());
 
@@ -64,7 +65,7 @@ describe('the demo Directions stand-in', () => {
   const good = 'origin=19.4326,-99.1332&destination=19.4346,-99.1312&mode=driving&key=demo';
   it.each([
     ['a missing destination', 'origin=19.4326,-99.1332&mode=driving&key=demo', 400, /"destination"/],
-    ['a parameter the app never sends', `${good}&avoid=tolls`, 400, /"avoid"/],
+    ['a parameter the app never sends', `${good}&avoid=tolls`, 400, /^Solo se admiten los parámetros/],
     ['a repeated origin', `${good}&origin=1.0,2.0`, 400, /"origin"/],
     ['an origin that is no point', good.replace('19.4326,-99.1332', 'Zócalo'), 400, /"origin"/],
     ['an origin off the globe', good.replace('19.4326', '95.0'), 422, /"origin"/],
@@ -76,5 +77,35 @@ describe('the demo Directions stand-in', () => {
     const body = answer.json<{ ok: boolean; message: string }>();
     expect(body.ok).toBe(false);
     expect(body.message).toMatch(message);
+  });
+
+  it('never repeats in its message what it was sent', async () => {
+    const answer = await ask(`${PATH}?${good}&${encodeURIComponent('<img src=x onerror=alert(1)>')}=1`);
+    expect(answer.statusCode).toBe(400);
+    expect(answer.body).not.toMatch(/img|onerror|alert/);
+  });
+});
+
+describe('where the demo Directions stand-in answers', () => {
+  const query = 'origin=19.4326,-99.1332&destination=19.4346,-99.1312&mode=driving&key=demo';
+
+  it('is not there where the demo offers are off', async () => {
+    const bare = await testServer({ demoOffers: false }, { closeAfterTest: true });
+    const answer = await bare.app.inject({ method: 'GET', url: `${PATH}?${query}` });
+    expect(answer.statusCode).toBe(404);
+  });
+
+  it('answers each address so many times in the window, then 429 until it moves on', async () => {
+    const limited = await testServer(
+      { addressLimits: { ...defaultOptions().addressLimits, maxDirections: 2 } },
+      { closeAfterTest: true },
+    );
+    const from = (remoteAddress: string) =>
+      limited.app.inject({ method: 'GET', url: `${PATH}?${query}`, remoteAddress });
+    for (let i = 0; i < 2; i += 1) expect((await from('10.0.8.1')).statusCode).toBe(200);
+    const refused = await from('10.0.8.1');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['retry-after']).toMatch(/^\d+$/);
+    expect((await from('10.0.8.2')).statusCode).toBe(200);
   });
 });

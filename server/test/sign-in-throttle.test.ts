@@ -192,7 +192,7 @@ describe('the current password of a password change', () => {
 });
 
 describe('phone checks, registrations and password checks', () => {
-  const PER_ADDRESS = { maxPasswordChecks: 3, maxPhoneChecks: 3, maxRegistrations: 2 };
+  const PER_ADDRESS = { maxPasswordChecks: 3, maxPhoneChecks: 3, maxDirections: 0, maxRegistrations: 2 };
   type Try = (on: typeof server, n: number, from: string) => ReturnType<typeof server.call>;
   const checkPhone: Try = (on, n, from) =>
     on.call('GET', `/promoters/check-phone/55440000${10 + n}`, { remoteAddress: from });
@@ -269,7 +269,7 @@ describe('the counts per client', () => {
       {
         demoOffers: false,
         loginThrottle: LIMITS,
-        addressLimits: { maxPasswordChecks: 0, maxPhoneChecks: 2, maxRegistrations: 0 },
+        addressLimits: { maxPasswordChecks: 0, maxPhoneChecks: 2, maxDirections: 0, maxRegistrations: 0 },
       },
       { closeAfterTest: true },
     );

@@ -184,7 +184,7 @@ describe('settings from the environment', () => {
     [
       { CHECK_PHONE_MAX_PER_ADDRESS: '0', REGISTER_MAX_PER_ADDRESS: '5' },
       (o) => o.addressLimits,
-      { maxPasswordChecks: 600, maxPhoneChecks: 0, maxRegistrations: 5 },
+      { maxPasswordChecks: 600, maxPhoneChecks: 0, maxDirections: 300, maxRegistrations: 5 },
     ],
     [{ LOGIN_MAX_PER_ADDRESS: '0' }, (o) => o.addressLimits.maxPasswordChecks, 0],
     [

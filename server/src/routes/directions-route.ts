@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { tooManyRequests } from '../auth/retry-later';
+import type { AppContext } from '../context';
 import type { Point } from '../domain/geo';
+import { clientOf } from '../http/client-address';
 import { badRequest, forbidden, unprocessable } from '../http/api-error';
 import { isObject, queryCoordinate } from '../http/validate';
 import { demoDirections } from '../services/demo-route';
@@ -8,6 +11,7 @@ import { demoDirections } from '../services/demo-route';
 export const DEMO_MAPS_KEY = 'demo';
 
 const QUERY_KEYS = ['origin', 'destination', 'mode', 'key'];
+const QUERY_LIST = '"origin", "destination", "mode" y "key"';
 
 function queryText(query: Record<string, unknown>, key: string): string {
   const value = query[key];
@@ -28,13 +32,23 @@ function queryPoint(query: Record<string, unknown>, key: string): Point {
 
 /**
  * The stand-in for the Directions web service that the app's demo map asks (development builds
- * with the Maps key "demo"): the same query and the same answer shape, with a made-up road.
+ * with the Maps key "demo"): the same query and the same answer shape, with a made-up road. Only
+ * where the demo offers are; the app sends it no token, so it is counted per address instead.
  */
-export function registerDirectionsRoute(app: FastifyInstance): void {
-  app.get('/maps/api/directions/json', async (request) => {
+export function registerDirectionsRoute(app: FastifyInstance, ctx: AppContext): void {
+  if (!ctx.options.demoOffers) return;
+  app.get('/maps/api/directions/json', async (request, reply) => {
+    const wait = ctx.throttle.countAction(
+      'directions',
+      clientOf(request),
+      ctx.options.addressLimits.maxDirections,
+      ctx.nowMs(),
+    );
+    if (wait > 0) throw tooManyRequests(reply, wait);
     const query = isObject(request.query) ? request.query : {};
-    const extra = Object.keys(query).find((key) => !QUERY_KEYS.includes(key));
-    if (extra !== undefined) throw badRequest(`El parámetro "${extra}" no se admite.`);
+    // The message names what is taken, never what was sent.
+    if (Object.keys(query).some((key) => !QUERY_KEYS.includes(key)))
+      throw badRequest(`Solo se admiten los parámetros ${QUERY_LIST}.`);
     const origin = queryPoint(query, 'origin');
     const destination = queryPoint(query, 'destination');
     if (queryText(query, 'mode') !== 'driving') {
