@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { HashPool, HashPoolBusy, type ScryptJob } from '../src/auth/hash-pool';
+import os from 'node:os';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defaultHashPoolSettings, HashPool, HashPoolBusy, type ScryptJob } from '../src/auth/hash-pool';
 
 /** A pool whose hashes end when the test says so; `started` lists them in the order they ran. */
 function handDrivenPool(workers: number, maxWaiting: number, maxWaitingPerClient: number) {
@@ -106,5 +107,25 @@ describe('the password hash pool', () => {
     expect(started).toEqual(['bad', 'good']);
     await end('good');
     await expect(next).resolves.toEqual(Buffer.from('good'));
+  });
+});
+
+describe('the number of hash threads', () => {
+  afterEach(() => vi.restoreAllMocks());
+  const GiB = 2 ** 30;
+  const PER_HASH = 128 * 2 ** 20;
+
+  // [case, what process.constrainedMemory() gives, threads on 8 cores and 16 GiB]
+  it.each<[string, number | undefined, number]>([
+    ['no limit, told as 0', 0, 8],
+    ['no limit, told as about 1.8 × 10^19', 1.8e19, 8],
+    ['no limit, not told at all', undefined, 8],
+    ['a limit of 1 GiB: a quarter of it holds two hashes', 1 * GiB, 2],
+    ['a limit of 256 MiB: still one', GiB / 4, 1],
+  ])('follow the memory the process may use: %s', (_case, limit, threads) => {
+    vi.spyOn(os, 'availableParallelism').mockReturnValue(8);
+    vi.spyOn(os, 'totalmem').mockReturnValue(16 * GiB);
+    vi.spyOn(process, 'constrainedMemory').mockReturnValue(limit as number);
+    expect(defaultHashPoolSettings(PER_HASH).workers).toBe(threads);
   });
 });

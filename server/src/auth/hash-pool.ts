@@ -34,9 +34,19 @@ export const hashPoolSettingsFor = (workers: number): HashPoolSettings => ({
   maxWaitingPerClient: workers,
 });
 
-/** One thread per core, as long as a quarter of the memory holds that many hashes of `bytesPerHash`. */
+/**
+ * The memory this process may use: the host's, or less under a limit (a container's cgroup). Node 20
+ * reports no limit as 0 or as about 1.8 × 10^19, beyond any memory there is.
+ */
+function usableMemory(): number {
+  const total = os.totalmem();
+  const limit = process.constrainedMemory?.() ?? 0;
+  return limit > 0 && limit < total ? limit : total;
+}
+
+/** One thread per core, as long as a quarter of the usable memory holds that many hashes of `bytesPerHash`. */
 export function defaultHashPoolSettings(bytesPerHash: number): HashPoolSettings {
-  const byMemory = Math.floor(os.totalmem() / 4 / bytesPerHash);
+  const byMemory = Math.floor(usableMemory() / 4 / bytesPerHash);
   return hashPoolSettingsFor(Math.max(1, Math.min(os.availableParallelism(), byMemory)));
 }
 
