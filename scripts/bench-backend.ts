@@ -444,7 +444,7 @@ async function uploadBurst(label: string, env: Record<string, string> = {}): Pro
 function requestFrom(
   localAddress: string,
   url: string,
-  options: { method?: string; body?: string; headers?: Record<string, string> } = {},
+  options: { method?: string; body?: string; headers?: Record<string, string>; agent?: http.Agent } = {},
 ): Promise<{ status: number; ms: number }> {
   const started = performance.now();
   return new Promise((resolve) => {
@@ -452,8 +452,7 @@ function requestFrom(
       url,
       {
         method: options.method ?? 'GET',
-        localAddress,
-        agent: false,
+        ...(options.agent ? { agent: options.agent } : { localAddress, agent: false }),
         headers: {
           ...(options.body !== undefined
             ? {
@@ -588,12 +587,22 @@ async function signInFlood(addresses: number): Promise<void> {
     for (const phone of accounts) await register(backend.apiUrl, phone, 'correcta1');
     let flooding = true;
     const floodStatuses: number[] = [];
+    // Each flooding address keeps its 30 connections open, as a client sending 30 at a time does.
+    const agents = accounts.map(
+      (_, i) =>
+        new http.Agent({
+          keepAlive: true,
+          maxSockets: FLOOD_CONCURRENCY,
+          localAddress: `127.0.2.${i + 1}`,
+        }),
+    );
     const loops = accounts.flatMap((phone, i) =>
       Array.from({ length: FLOOD_CONCURRENCY }, async () => {
         while (flooding) {
           const answer = await requestFrom(`127.0.2.${i + 1}`, `${backend.apiUrl}/promoters/login`, {
             method: 'POST',
             body: signInBody(phone, 'correcta1'),
+            agent: agents[i],
           });
           floodStatuses.push(answer.status);
           // A refused client comes back as soon as it may (or at once: 0 ms).
@@ -603,9 +612,10 @@ async function signInFlood(addresses: number): Promise<void> {
     );
     await sleep(3_000);
     const victim: Array<{ status: number; ms: number }> = [];
+    // Each from an address of its own that is not flooding, one after another.
     for (let i = 0; i < 10; i += 1) {
       victim.push(
-        await requestFrom('127.0.3.1', `${backend.apiUrl}/promoters/login`, {
+        await requestFrom(`127.0.3.${i + 1}`, `${backend.apiUrl}/promoters/login`, {
           method: 'POST',
           body: signInBody(defaults.demoPromoter.phone, defaults.demoPromoter.password),
         }),
@@ -616,13 +626,14 @@ async function signInFlood(addresses: number): Promise<void> {
       health.push((await requestFrom('127.0.3.2', `${backend.apiUrl}/health`)).ms);
     flooding = false;
     await Promise.all(loops);
+    for (const agent of agents) agent.destroy();
     const times = victim.map((v) => v.ms).sort((a, b) => a - b);
     health.sort((a, b) => a - b);
     console.log(
-      `\nSign-in flood: ${addresses} addresses × ${FLOOD_CONCURRENCY} right-password sign-ins at a time; 10 sign-ins from another address`,
+      `\nSign-in flood: ${addresses} addresses × ${FLOOD_CONCURRENCY} right-password sign-ins at a time; 10 sign-ins, each from another address`,
     );
     console.log(
-      `  that address: ${statusCounts(victim.map((v) => v.status))}; p50 ${ms(percentile(times, 50))}, slowest ${ms(times.at(-1)!)}; ` +
+      `  those addresses: ${statusCounts(victim.map((v) => v.status))}; p50 ${ms(percentile(times, 50))}, slowest ${ms(times.at(-1)!)}; ` +
         `the flood: ${statusCounts(floodStatuses)}; /health meanwhile p50 ${ms(percentile(health, 50))}, slowest ${ms(health.at(-1)!)}`,
     );
   } finally {
@@ -806,7 +817,11 @@ const wanted = (name: string) => only.length === 0 || only.includes(name);
 if (wanted('mixed')) await mixedLoad();
 if (wanted('burst')) {
   await uploadBurst('default ceiling of uploads in flight');
-  await uploadBurst('ceiling raised to take it all', { UPLOADS_IN_FLIGHT_MB: '2048' });
+  await uploadBurst('ceiling and shares raised to take it all', {
+    UPLOADS_IN_FLIGHT_MB: '2048',
+    UPLOADS_PER_ACCOUNT_MB: '2048',
+    UPLOADS_PER_ADDRESS_MB: '2048',
+  });
 }
 if (wanted('slow-upload')) await slowUploadFill();
 if (wanted('sign-in-flood')) {
