@@ -37,7 +37,7 @@ import {
 const FIXED_COLOURS: ReadonlyArray<{ what: string; find: (page: Page) => Locator }> = [
   {
     what: 'message bar, white on green #4CAF50, red #EF5350, orange #FF9800 or blue #1E88E5',
-    find: (page) => page.locator('.notistack-MuiContent'),
+    find: (page) => page.locator('.message-bar'),
   },
   { what: 'version line, grey', find: (page) => page.getByText('Version 1.0.0', { exact: true }) },
   { what: '"Ya tienes cuenta?", grey', find: (page) => page.getByText('Ya tienes cuenta?', { exact: true }) },

@@ -66,11 +66,10 @@ test('one task from the offer to review: photos, every kind of question, a reloa
   const restored = page.getByText('Checklist restaurado desde cache');
   await expect(restored).toBeVisible();
   await expect(page.getByText(`Paso 2 de ${pages}`)).toBeVisible();
-  // The bar that says so leaves the page's main button free to press.
-  const [bar, button] = await Promise.all([
-    page.locator('.notistack-MuiContent').filter({ has: restored }).boundingBox(),
-    next.boundingBox(),
-  ]);
+  // The bar that says so leaves the page's main button free to press, once it has slid in.
+  const restoredBar = page.locator('.message-bar').filter({ hasText: 'Checklist restaurado desde cache' });
+  await restoredBar.evaluate((element) => Promise.all(element.getAnimations().map((a) => a.finished)));
+  const [bar, button] = await Promise.all([restoredBar.boundingBox(), next.boundingBox()]);
   expect(bar!.y + bar!.height, 'the bar ends above the main button').toBeLessThanOrEqual(button!.y);
   const cards = page.getByRole('group');
   for (const [index, kind] of kinds.entries()) {

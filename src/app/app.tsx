@@ -1,8 +1,7 @@
-import { useEffect, useMemo, useState } from 'react';
-import type { SnackbarProvider } from 'notistack';
+import { useEffect, useMemo } from 'react';
 import { AppRouter } from './app-router';
-import { SNACK_DURATION_MS, snackQueue } from '@/core/widgets/app-snack-bar';
 import { DialogHostProvider } from '@/core/widgets/dialog-host';
+import { MessageBarHost } from '@/core/widgets/message-bar-host';
 import { AppLocalizationsContext, lookupAppLocalizations } from '@/l10n/app-localizations';
 import { logFailure } from '@/core/services/error-handler';
 import { applyTextSizeLimit } from '@/core/services/text-size-limit';
@@ -10,25 +9,6 @@ import { shellDevice } from './shell-device';
 import { useOfflineQueue } from './use-offline-queue';
 
 export const APP_TITLE = 'Brelvano App';
-
-/** The message-bar host, mounted once the first bar is asked for: notistack stays off the start. */
-function MessageBarHost() {
-  const [Host, setHost] = useState<typeof SnackbarProvider | null>(null);
-  useEffect(() => snackQueue.whenHostWanted((notistack) => setHost(() => notistack.SnackbarProvider)), []);
-  // Runs after the host's own mount, so the waiting bars find it.
-  useEffect(() => {
-    if (Host !== null) snackQueue.hostMounted();
-  }, [Host]);
-  if (Host === null) return null;
-  return (
-    <Host
-      maxSnack={1}
-      autoHideDuration={SNACK_DURATION_MS}
-      hideIconVariant
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-    />
-  );
-}
 
 /**
  * The app shell: title, Spanish only, the message-bar host and the router. It draws no MUI: the light theme's

@@ -1,6 +1,10 @@
 import { useEffect, useState } from 'react';
 import { ErrorHandler } from '@/core/services/error-handler';
+import { SnackColors } from '@/core/theme/snack-colors';
+import type * as MessageBarModule from './message-bar';
 import { SnackQueue } from './snack-queue';
+
+export { SnackColors };
 
 /** What a screen hands to feedback helpers: whether it is still on display. */
 export interface ScreenContext {
@@ -27,21 +31,21 @@ export function useScreenContext(): ScreenContext {
 
 export const SNACK_DURATION_MS = 3000;
 
-export const SnackColors = {
-  success: '#4CAF50',
-  error: '#EF5350',
-  warning: '#FF9800',
-  info: '#1E88E5',
-} as const;
+/** How long a bar takes to slide out, as its stylesheet has it. */
+export const SNACK_EXIT_MS = 195;
 
 type Kind = keyof typeof SnackColors;
 
 /** One bar at a time, each for its 3 s, the others waiting in the order they were asked for. */
-export const snackQueue = new SnackQueue(SNACK_DURATION_MS);
+export const snackQueue = new SnackQueue<typeof MessageBarModule>(
+  SNACK_DURATION_MS,
+  SNACK_EXIT_MS,
+  () => import('./message-bar'),
+);
 
 function _show(context: ScreenContext, message: string, kind: Kind): void {
   if (!context.mounted()) return;
-  snackQueue.add(message, { variant: kind, style: { backgroundColor: SnackColors[kind], color: '#FFFFFF' } });
+  snackQueue.add(message, kind);
 }
 
 /** The text showError shows for an error or a text. */

@@ -1,63 +1,72 @@
-import type * as NotistackModule from 'notistack';
-import type { OptionsObject } from 'notistack';
+export type SnackKind = 'success' | 'error' | 'warning' | 'info';
 
-/**
- * First-in-first-out queue in front of notistack. notistack with one visible bar dismisses it as soon as
- * another is asked for; here a bar is handed over only after the one before it has stayed its time and left.
- * notistack itself is loaded when the first bar is asked for: the start of the app never waits for it.
- */
+/** What a message-bar host draws: the bar on show, whether it is on its way out, and the code that draws it. */
+export interface ShownSnack<Drawer> {
+  /** New for every bar, so that two bars of the same text are two elements. */
+  readonly id: number;
+  readonly message: string;
+  readonly kind: SnackKind;
+  readonly leaving: boolean;
+  readonly drawer: Drawer;
+}
 
-type Notistack = typeof NotistackModule;
-type Enqueue = Notistack['enqueueSnackbar'];
+/** A mounted host: called with every change of what it shows, null for nothing. */
+export type SnackHost<Drawer> = (shown: ShownSnack<Drawer> | null) => void;
 
 interface Waiting {
   readonly message: string;
-  readonly options: OptionsObject;
+  readonly kind: SnackKind;
 }
 
 interface Shown {
+  readonly id: number;
   readonly bar: Waiting;
-  /** notistack's enqueue of the host that shows this bar; a new host replaces it. */
-  readonly host: Enqueue;
-  timer?: ReturnType<typeof setTimeout>;
+  leaving: boolean;
+  timer: ReturnType<typeof setTimeout>;
 }
 
-export class SnackQueue {
+/**
+ * First-in-first-out queue of message bars: one on show at a time, each for its whole time and its way out,
+ * the others waiting in the order they were asked for. The code that draws a bar is loaded when the first is
+ * asked for: the start of the app never waits for it.
+ */
+export class SnackQueue<Drawer> {
   private readonly waiting: Waiting[] = [];
   private shown: Shown | null = null;
-  private notistack: Notistack | null = null;
-  private loading: Promise<Notistack> | null = null;
-  private readonly hostWanted = new Set<(notistack: Notistack) => void>();
+  private lastId = 0;
+  private drawer: Drawer | null = null;
+  private loading: Promise<Drawer> | null = null;
+  /** The mounted hosts; the last one shows the bars. */
+  private readonly hosts: Array<SnackHost<Drawer>> = [];
 
   constructor(
     private readonly durationMs: number,
-    private readonly load: () => Promise<Notistack> = () => import('notistack'),
+    /** How long a bar takes to leave before the next comes. */
+    private readonly exitMs: number,
+    private readonly load: () => Promise<Drawer>,
   ) {}
 
   /** Shows the bar now when none is shown, otherwise after the ones asked for before it. */
-  add(message: string, options: OptionsObject = {}): void {
-    // A host that has gone (the app's shell re-created, a test's render ended) never reports the exit of
-    // its bar: start afresh with the new one rather than wait for ever.
-    if (this.shown !== null && this.shown.host !== this.notistack?.enqueueSnackbar) this.clear();
-    this.waiting.push({ message, options });
+  add(message: string, kind: SnackKind): void {
+    this.waiting.push({ message, kind });
     if (this.shown === null) this.showNext();
   }
 
-  /** Forgets every waiting bar and stops the timer of the shown one. */
+  /** Forgets every waiting bar and takes the shown one away at once. */
   clear(): void {
-    clearTimeout(this.shown?.timer);
+    if (this.shown !== null) clearTimeout(this.shown.timer);
     this.shown = null;
     this.waiting.length = 0;
+    this.draw();
   }
 
-  /** Loads notistack now (it is otherwise loaded with the first bar). */
-  preload(): Promise<Notistack> {
+  /** Loads the drawing code now (it is otherwise loaded with the first bar). */
+  preload(): Promise<Drawer> {
     this.loading ??= this.load().then(
-      (notistack) => {
-        this.notistack = notistack;
-        for (const listener of this.hostWanted) listener(notistack);
-        this.hostMounted();
-        return notistack;
+      (drawer) => {
+        this.drawer = drawer;
+        if (this.shown === null) this.showNext();
+        return drawer;
       },
       (error: unknown) => {
         // Tried again with the next bar. The bars asked for so far are dropped: shown once the code comes,
@@ -70,50 +79,59 @@ export class SnackQueue {
     return this.loading;
   }
 
-  /**
-   * Tells the shell, once notistack has loaded for a bar, to mount its host. Called at once when that has
-   * already happened. Returns the unsubscribe.
-   */
-  whenHostWanted(listener: (notistack: Notistack) => void): () => void {
-    this.hostWanted.add(listener);
-    if (this.notistack !== null) listener(this.notistack);
-    return () => this.hostWanted.delete(listener);
+  /** A host is mounted: it shows the bars from now on. Returns what its unmount calls. */
+  attach(host: SnackHost<Drawer>): () => void {
+    this.hosts.at(-1)?.(null);
+    this.hosts.push(host);
+    if (this.shown === null) this.showNext();
+    else this.draw();
+    return () => {
+      const index = this.hosts.lastIndexOf(host);
+      if (index === -1) return;
+      const current = index === this.hosts.length - 1;
+      this.hosts.splice(index, 1);
+      // The bars of a host that went (the shell re-created, a test's render ended) are not waited for:
+      // the next host starts afresh.
+      if (current) this.clear();
+    };
   }
 
-  /** A host is mounted: the bars waiting for it start. */
-  hostMounted(): void {
-    // A bar handed to a host this one replaced was never seen: it shows again, first.
-    if (this.shown !== null && this.shown.host !== this.notistack?.enqueueSnackbar) {
-      clearTimeout(this.shown.timer);
-      this.waiting.unshift(this.shown.bar);
-      this.shown = null;
-    }
-    if (this.shown === null) this.showNext();
+  private draw(): void {
+    const host = this.hosts.at(-1);
+    if (host === undefined) return;
+    const shown = this.shown;
+    const drawer = this.drawer;
+    host(
+      shown === null || drawer === null
+        ? null
+        : { id: shown.id, message: shown.bar.message, kind: shown.bar.kind, leaving: shown.leaving, drawer },
+    );
   }
 
   private showNext(): void {
     this.shown = null;
-    if (this.waiting.length === 0) return;
-    const notistack = this.notistack;
-    // No host yet: the bars wait, in order, until one is mounted.
-    if (notistack === null || typeof notistack.enqueueSnackbar !== 'function') {
-      this.preload().catch(() => undefined);
-      return;
+    const bar = this.waiting[0];
+    if (bar !== undefined) {
+      if (this.drawer === null) this.preload().catch(() => undefined);
+      // Without its code or a host the bars wait, in order, until both are there.
+      else if (this.hosts.length > 0) this.show(bar);
     }
-    const next = this.waiting.shift();
-    if (next === undefined) return;
-    const host = notistack.enqueueSnackbar;
-    const close = notistack.closeSnackbar;
-    const shown: Shown = { bar: next, host };
-    const key = host(next.message, {
-      ...next.options,
-      // The queue times the bar; notistack's own timer would pause on hover and window blur.
-      persist: true,
-      onExited: () => {
-        if (this.shown === shown) this.showNext();
-      },
-    });
-    shown.timer = setTimeout(() => close(key), this.durationMs);
+    this.draw();
+  }
+
+  private show(bar: Waiting): void {
+    this.waiting.shift();
+    this.lastId += 1;
+    const shown: Shown = {
+      id: this.lastId,
+      bar,
+      leaving: false,
+      timer: setTimeout(() => {
+        shown.leaving = true;
+        this.draw();
+        shown.timer = setTimeout(() => this.showNext(), this.exitMs);
+      }, this.durationMs),
+    };
     this.shown = shown;
   }
 }

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { AxiosError } from 'axios';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException, ErrorType } from '@/core/services/app-exception';
@@ -7,12 +7,12 @@ import {
   AppSnackBar,
   errorText,
   SNACK_DURATION_MS,
+  SNACK_EXIT_MS,
   snackQueue,
   useScreenContext,
   type ScreenContext,
 } from '../app-snack-bar';
-import type * as NotistackModule from 'notistack';
-import { SnackQueue } from '../snack-queue';
+import { SnackQueue, type ShownSnack, type SnackKind } from '../snack-queue';
 
 describe('errorText', () => {
   it.each<[string, unknown, string]>([
@@ -32,7 +32,7 @@ describe('errorText', () => {
 });
 
 // Plain fake timers: the clock moves only when the test moves it, so "not yet" checks cannot pass by being late.
-// Small steps, so that React renders between them and each transition starts when it would.
+// Small steps, so that React renders between them and each change shows when it would.
 const STEP_MS = 25;
 async function advance(ms: number) {
   for (let done = 0; done < ms; done += STEP_MS) {
@@ -41,7 +41,7 @@ async function advance(ms: number) {
     });
   }
 }
-const bar = (text: string) => screen.queryByText(text)?.closest('.notistack-MuiContent') ?? null;
+const bar = (text: string) => screen.queryByText(text)?.closest('.message-bar') ?? null;
 
 /** Moves the clock in small steps until the bar is shown (or gone). */
 async function until(text: string, shown: boolean) {
@@ -66,12 +66,12 @@ describe('AppSnackBar', () => {
     return null;
   }
 
-  it('shows one bar at a time, each for its full 3 s in its colour, the others waiting in order', async () => {
+  it('shows one bar at a time, each for its full 3 s in its colour and live region, the others waiting in order', async () => {
     renderWithProviders(<Screen />);
-    const order: Array<[string, string]> = [
-      ['Guardado', '#4CAF50'],
-      ['Cuidado', '#FF9800'],
-      ['Fallo', '#EF5350'],
+    const order: Array<[string, SnackKind, 'status' | 'alert']> = [
+      ['Guardado', 'success', 'status'],
+      ['Cuidado', 'warning', 'alert'],
+      ['Fallo', 'error', 'alert'],
     ];
     act(() => AppSnackBar.showSuccess(context, 'Guardado'));
     // The others are asked for while the first is fully on screen.
@@ -81,14 +81,22 @@ describe('AppSnackBar', () => {
       AppSnackBar.showWarning(context, 'Cuidado');
       AppSnackBar.showError(context, 'Exception: Fallo');
     });
-    for (const [index, [text, colour]] of order.entries()) {
+    for (const [index, [text, kind, region]] of order.entries()) {
       // Each shows only once the one before has left, then stays its own 3 s.
       await until(text, true);
       if (index > 0) expect(bar(order[index - 1]![0])).toBeNull();
-      expect(bar(text)).toHaveStyle({ backgroundColor: colour });
+      expect(bar(text)).toHaveClass(`message-bar--${kind}`);
+      expect(bar(text)).not.toHaveClass('message-bar--leaving');
+      // A live region of its own, so that a screen reader says it.
+      expect(bar(text)).toHaveRole(region);
       await advance(SNACK_DURATION_MS - 100 - (index === 0 ? askedLater : 0));
-      expect(bar(text)).not.toBeNull();
+      expect(bar(text)).not.toHaveClass('message-bar--leaving');
       if (index + 1 < order.length) expect(bar(order[index + 1]![0])).toBeNull();
+      // Then it slides out, and only then does the next come.
+      await advance(100);
+      expect(bar(text)).toHaveClass('message-bar--leaving');
+      await advance(SNACK_EXIT_MS - STEP_MS);
+      expect(bar(text)).not.toBeNull();
     }
     await until('Fallo', false);
   });
@@ -101,7 +109,7 @@ describe('AppSnackBar', () => {
       AppSnackBar.showError(closed, 'Exception: tarde');
       AppSnackBar.showInfo(context, 'Checklist restaurado desde cache');
     });
-    expect(bar('Checklist restaurado desde cache')).toHaveStyle({ backgroundColor: '#1E88E5' });
+    expect(bar('Checklist restaurado desde cache')).toHaveClass('message-bar--info');
     await advance(2 * SNACK_DURATION_MS);
     expect(screen.queryByText('tarde')).toBeNull();
   });
@@ -121,58 +129,72 @@ describe('AppSnackBar', () => {
   });
 });
 
-describe('SnackQueue before notistack has loaded', () => {
+describe('SnackQueue before its drawing code has loaded', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  type Notistack = typeof NotistackModule;
-  function deferredLoads() {
-    const loads: Array<{ resolve: (notistack: Notistack) => void; reject: (error: Error) => void }> = [];
-    const load = () => new Promise<Notistack>((resolve, reject) => loads.push({ resolve, reject }));
-    return { loads, load };
+  const DRAWER = { draws: 'bars' };
+  type Drawer = typeof DRAWER;
+  function deferredQueue() {
+    const loads: Array<{ resolve: (drawer: Drawer) => void; reject: (error: Error) => void }> = [];
+    const queue = new SnackQueue<Drawer>(
+      SNACK_DURATION_MS,
+      SNACK_EXIT_MS,
+      () => new Promise<Drawer>((resolve, reject) => loads.push({ resolve, reject })),
+    );
+    // A host that only keeps what it was last told to show.
+    let shown: ShownSnack<Drawer> | null = null;
+    const host = (next: ShownSnack<Drawer> | null) => (shown = next);
+    return { loads, queue, host, shownText: () => shown?.message ?? null };
   }
+  const BAR_MS = SNACK_DURATION_MS + SNACK_EXIT_MS;
 
-  it('keeps the bars asked for meanwhile, in order, and shows them once the shell has mounted the host', async () => {
-    const notistack = await import('notistack');
-    const { loads, load } = deferredLoads();
-    const queue = new SnackQueue(SNACK_DURATION_MS, load);
-    const wanted = vi.fn<(module: Notistack) => void>();
-    queue.whenHostWanted(wanted);
-    queue.add('Uno');
-    queue.add('Dos');
-    queue.add('Tres');
-    expect(loads).toHaveLength(1);
-    await act(async () => loads[0]!.resolve(notistack));
-    expect(wanted).toHaveBeenCalledWith(notistack);
-    render(<notistack.SnackbarProvider maxSnack={1} />);
-    act(() => queue.hostMounted());
-    for (const [index, text] of ['Uno', 'Dos', 'Tres'].entries()) {
-      await until(text, true);
-      if (index > 0) expect(bar(['Uno', 'Dos'][index - 1]!)).toBeNull();
-      await advance(SNACK_DURATION_MS - 100);
-      expect(bar(text)).not.toBeNull();
-    }
-    await until('Tres', false);
-    // A shell that subscribes late is told at once.
-    const late = vi.fn<(module: Notistack) => void>();
-    queue.whenHostWanted(late);
-    expect(late).toHaveBeenCalledWith(notistack);
-  });
+  it.each([
+    ['mounted before the code came', true],
+    ['mounted after the code came', false],
+  ])(
+    'keeps the bars asked for meanwhile, in order, and shows each its full time, the host %s',
+    async (_name, early) => {
+      const { loads, queue, host, shownText } = deferredQueue();
+      if (early) queue.attach(host);
+      queue.add('Uno', 'success');
+      queue.add('Dos', 'warning');
+      queue.add('Tres', 'info');
+      expect(loads).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(BAR_MS);
+      expect(shownText()).toBeNull();
+      loads[0]!.resolve(DRAWER);
+      await queue.preload();
+      if (!early) {
+        expect(shownText()).toBeNull();
+        queue.attach(host);
+      }
+      for (const text of ['Uno', 'Dos', 'Tres']) {
+        expect(shownText()).toBe(text);
+        await vi.advanceTimersByTimeAsync(BAR_MS - 1);
+        expect(shownText()).toBe(text);
+        await vi.advanceTimersByTimeAsync(1);
+      }
+      expect(shownText()).toBeNull();
+      expect(loads).toHaveLength(1);
+    },
+  );
 
   it('a failed load drops the bars of its moment; the next bar loads again and shows alone', async () => {
-    const notistack = await import('notistack');
-    const { loads, load } = deferredLoads();
-    const queue = new SnackQueue(SNACK_DURATION_MS, load);
-    render(<notistack.SnackbarProvider maxSnack={1} />);
-    queue.add('No hay conexión');
-    await act(async () => loads[0]!.reject(new Error('offline')));
-    queue.add('Tarea enviada');
+    const { loads, queue, host, shownText } = deferredQueue();
+    queue.attach(host);
+    queue.add('No hay conexión', 'error');
+    const failed = queue.preload();
+    loads[0]!.reject(new Error('offline'));
+    await expect(failed).rejects.toThrow('offline');
+    queue.add('Tarea enviada', 'success');
     expect(loads).toHaveLength(2);
-    await act(async () => loads[1]!.resolve(notistack));
-    await until('Tarea enviada', true);
-    expect(bar('No hay conexión')).toBeNull();
-    await until('Tarea enviada', false);
-    expect(bar('No hay conexión')).toBeNull();
-    queue.clear();
+    loads[1]!.resolve(DRAWER);
+    await queue.preload();
+    expect(shownText()).toBe('Tarea enviada');
+    await vi.advanceTimersByTimeAsync(BAR_MS);
+    expect(shownText()).toBeNull();
+    await vi.advanceTimersByTimeAsync(BAR_MS);
+    expect(shownText()).toBeNull();
   });
 });

@@ -496,7 +496,7 @@ describe('TaskEnRouteScreen route', () => {
     await advance(0);
     expect(fakeMap()!.polylines).toEqual([]);
     expect(screen.queryByRole('button', { name: 'Ver toda la ruta' })).toBeNull();
-    expect(document.querySelector('.notistack-SnackbarContainer')?.textContent ?? '').toBe('');
+    expect(document.querySelector('.message-bar')).toBeNull();
   });
 
   it('without a Maps key shows the fallback, asks nothing, watches nothing and cannot start, while the time still counts', async () => {
