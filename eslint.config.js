@@ -89,11 +89,11 @@ const TESTS = ['src/testing/**', '**/__tests__/**'];
 // with every screen moved onto the kit, until it is all of src.
 const KIT_ONLY = [
   'src/app/unauthorized-screen.tsx',
-  'src/core/widgets/{plain-*,spinner,linear-progress,loading-state,plain-icon,message-bar,message-bar-host}.tsx',
+  'src/core/widgets/{plain-*,spinner,linear-progress,loading-state,plain-icon,message-bar,message-bar-host,screen-frame,tooltip}.tsx',
   'src/features/auth/screens/{login,register}-screen.tsx',
   'src/features/auth/widgets/{auth-field,collapse,login-header,password-toggle,required-badge}.tsx',
   'src/features/dashboard/screens/dashboard-screen.tsx',
-  'src/features/dashboard/widgets/{dashboard-header,dashboard-tabs,queue-notices,tooltip}.tsx',
+  'src/features/dashboard/widgets/{dashboard-header,dashboard-tabs,queue-notices}.tsx',
   'src/features/dashboard/widgets/metrics/**',
 ];
 const STYLING_LIBRARIES = {

@@ -44,16 +44,25 @@ export interface PlainIconButtonProps {
   children?: ReactNode;
   /** Modifiers (`plain-icon-button--inherit`, `--edge-start`, `--edge-end`) and the screen's own class. */
   className?: string;
+  disabled?: boolean;
 }
 
 /** A round icon button, as MUI's IconButton draws it. */
-export function PlainIconButton({ label, onClick, icon, children, className }: PlainIconButtonProps) {
+export function PlainIconButton({
+  label,
+  onClick,
+  icon,
+  children,
+  className,
+  disabled,
+}: PlainIconButtonProps) {
   return (
     <button
       type="button"
       className={`plain-button-base plain-icon-button${className === undefined ? '' : ` ${className}`}`}
       aria-label={label}
       onClick={onClick}
+      disabled={disabled}
     >
       {icon === undefined ? children : <PlainIcon path={icon} />}
     </button>

@@ -1,30 +1,22 @@
 import type { ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import PullToRefresh from 'react-simple-pull-to-refresh';
 import { useBackOrHome } from '@/core/navigation/navigation';
+import { iconPaths } from './icon-paths';
+import { PlainIcon, PlainIconButton } from './plain-icon';
+import { Spinner } from './spinner';
+import { Tooltip } from './tooltip';
+import './screen-frame.css';
 
 /** The bar's back arrow, "Volver". */
 export function BackButton() {
   const backOrHome = useBackOrHome();
   return (
-    <IconButton
-      color="inherit"
-      edge="start"
-      aria-label="Volver"
+    <PlainIconButton
+      label="Volver"
+      icon={iconPaths.arrowBack}
       onClick={backOrHome}
-      sx={{ width: 48, height: 48 }}
-    >
-      <ArrowBackRounded />
-    </IconButton>
+      className="plain-icon-button--inherit plain-icon-button--edge-start"
+    />
   );
 }
 
@@ -39,42 +31,29 @@ export function ScreenTopBar({
   refreshDisabled?: boolean;
 }) {
   return (
-    <AppBar position="static" elevation={0} sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
-      <Toolbar sx={{ gap: 1 }}>
+    <header className="screen-bar">
+      <div className="screen-bar__toolbar">
         <BackButton />
-        <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 20, fontWeight: 600 }}>
-          {title}
-        </Typography>
+        <h1 className="screen-bar__title">{title}</h1>
         {onRefresh && (
           <Tooltip title="Actualizar">
-            {/* A disabled button fires no events, so the tooltip hangs on the wrapper. */}
-            <span>
-              <IconButton
-                color="inherit"
-                aria-label="Actualizar"
-                disabled={refreshDisabled}
-                onClick={onRefresh}
-                sx={{ width: 48, height: 48, '&.Mui-disabled': { color: 'inherit', opacity: 0.5 } }}
-              >
-                <RefreshRounded />
-              </IconButton>
-            </span>
+            <PlainIconButton
+              label="Actualizar"
+              icon={iconPaths.refresh}
+              onClick={onRefresh}
+              disabled={refreshDisabled}
+              className="plain-icon-button--inherit screen-bar__refresh"
+            />
           </Tooltip>
         )}
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 }
 
 /** A whole screen: its bar and its body in a column over the page background. */
 export function ScreenColumn({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-    >
-      {children}
-    </Box>
-  );
+  return <div className="screen-column">{children}</div>;
 }
 
 /** The rest of the screen, scrolling, with a pull down from the top running `onRefresh`. */
@@ -86,26 +65,26 @@ export function PullRefreshArea({
   children: ReactNode;
 }) {
   return (
-    <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-      <Box sx={{ position: 'absolute', inset: 0 }}>
+    <div className="pull-area">
+      <div className="pull-area__frame">
         <PullToRefresh
           onRefresh={onRefresh}
           pullingContent={
-            <Box sx={{ display: 'flex', justifyContent: 'center', pt: 2, color: '#757575' }}>
-              <ArrowDownwardRounded aria-hidden />
-            </Box>
+            <div className="pull-area__sign pull-area__sign--pulling">
+              <PlainIcon path={iconPaths.arrowDownward} />
+            </div>
           }
           refreshingContent={
-            <Box sx={{ display: 'flex', justifyContent: 'center', pt: 2 }}>
-              <CircularProgress size={28} aria-label="Actualizando" />
-            </Box>
+            <div className="pull-area__sign pull-area__sign--refreshing">
+              <Spinner size={28} label="Actualizando" />
+            </div>
           }
         >
-          <Box sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
-            <Box sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>{children}</Box>
-          </Box>
+          <div className="pull-area__scroller">
+            <div className="pull-area__content">{children}</div>
+          </div>
         </PullToRefresh>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -3,7 +3,7 @@ import { SessionService } from '@/core/services/session-service';
 import { formatCurrency } from '@/core/utils/currency';
 import { iconPaths } from '@/core/widgets/icon-paths';
 import { PlainIcon, PlainIconButton } from '@/core/widgets/plain-icon';
-import { Tooltip } from './tooltip';
+import { Tooltip } from '@/core/widgets/tooltip';
 import './dashboard-header.css';
 
 const photoUrl = () => SessionService.instance.photoUrl;
