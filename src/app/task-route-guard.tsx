@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { useParams } from 'react-router';
 import { Box, Button } from '@mui/material';
-import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import { parseTaskId } from '@/core/utils/json-reading';
 import { EmptyStateWidget } from '@/core/widgets/state-widgets';
 import { useAppNavigator } from '@/core/navigation/navigation';
+import { iconPaths } from '@/core/widgets/icon-paths';
 
 export function TaskRouteGuard({ children }: { children: (taskId: number) => ReactNode }) {
   const taskId = parseTaskId(useParams().taskId);
@@ -15,7 +15,7 @@ export function TaskRouteGuard({ children }: { children: (taskId: number) => Rea
         <EmptyStateWidget
           title="Tarea no encontrada"
           message="La dirección no corresponde a ninguna tarea."
-          icon={SearchOffRounded}
+          icon={iconPaths.searchOff}
         />
         <Box sx={{ p: 3, pt: 0 }}>
           <Button variant="contained" fullWidth onClick={() => goTo('/home')}>

@@ -30,6 +30,20 @@ const packageIcons: Record<keyof typeof iconPaths, string> = {
   email: 'EmailRounded',
   phone: 'PhoneRounded',
   personAddAlt1: 'PersonAddAlt1Rounded',
+  searchOff: 'SearchOffRounded',
+  helpOutline: 'HelpOutlineRounded',
+  assignmentLate: 'AssignmentLateRounded',
+  explore: 'ExploreRounded',
+  assignment: 'AssignmentRounded',
+  checkCircleOutline: 'CheckCircleOutlineRounded',
+  inbox: 'InboxRounded',
+  wifiOff: 'WifiOffRounded',
+  hourglassEmpty: 'HourglassEmptyRounded',
+  lockOutline: 'LockOutlineRounded',
+  infoOutline: 'InfoOutlineRounded',
+  cloudOff: 'CloudOffRounded',
+  warningAmber: 'WarningAmberRounded',
+  errorOutline: 'ErrorOutlineRounded',
 };
 
 /**

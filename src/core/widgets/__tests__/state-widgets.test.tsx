@@ -1,11 +1,11 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import InboxRounded from '@mui/icons-material/InboxRounded';
 import { render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppException, ErrorType, userMessages } from '@/core/services/app-exception';
 import { renderWithProviders } from '@/testing/render';
 import { EmptyStateWidget, ErrorStateWidget, LoadingStateWidget } from '../state-widgets';
+import { iconPaths } from '@/core/widgets/icon-paths';
 
 describe('ErrorStateWidget', () => {
   it.each(Object.values(ErrorType))(
@@ -44,7 +44,7 @@ describe('EmptyStateWidget', () => {
       <EmptyStateWidget
         title="Sin tareas"
         message="Vuelve más tarde"
-        icon={InboxRounded}
+        icon={iconPaths.inbox}
         showRetry={showRetry}
         onRetry={withAction ? () => {} : undefined}
       />,

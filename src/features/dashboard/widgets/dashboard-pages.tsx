@@ -1,15 +1,13 @@
 import { useCallback } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
-import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
-import ExploreRounded from '@mui/icons-material/ExploreRounded';
 import { EmptyStateWidget, LoadingStateWidget } from '@/core/widgets/state-widgets';
 import type { TaskSummary } from '@/features/tasks';
 import type { GeoPosition } from '@/platform/geolocation/types';
 import type { HistoryFilter } from '../domain/dashboard-lists';
 import { ActiveTaskCard, HistoryTaskCard, OfferCard } from './task-cards';
 import { TaskList } from './task-list';
+import { iconPaths } from '@/core/widgets/icon-paths';
 
 export function OffersPage({
   offers,
@@ -38,7 +36,7 @@ export function OffersPage({
       <EmptyStateWidget
         title="Activa tu ubicación"
         message="Necesitamos tu ubicación actual para mostrar tareas disponibles a menos de 1 km."
-        icon={ExploreRounded}
+        icon={iconPaths.explore}
       />
     );
   }
@@ -47,7 +45,7 @@ export function OffersPage({
       <EmptyStateWidget
         title="Sin tareas disponibles"
         message="No hay tareas sin asignar dentro de 1 km de tu ubicación."
-        icon={ExploreRounded}
+        icon={iconPaths.explore}
       />
     );
   }
@@ -70,7 +68,7 @@ export function ActivePage({
     (task: TaskSummary) => <ActiveTaskCard task={task} toSend={toSend.has(task.idTask)} onOpen={onOpen} />,
     [onOpen, toSend],
   );
-  if (tasks.length === 0) return <EmptyStateWidget title="Sin tareas activas" icon={AssignmentRounded} />;
+  if (tasks.length === 0) return <EmptyStateWidget title="Sin tareas activas" icon={iconPaths.assignment} />;
   return <TaskList tasks={tasks} label="Tareas activas" renderCard={renderCard} onRefresh={onRefresh} />;
 }
 
@@ -140,7 +138,7 @@ export function HistoryPage({
         ))}
       </Box>
       {tasks.length === 0 ? (
-        <EmptyStateWidget title="Sin tareas en este filtro" icon={CheckCircleOutlineRounded} />
+        <EmptyStateWidget title="Sin tareas en este filtro" icon={iconPaths.checkCircleOutline} />
       ) : (
         // A new filter is a new list, from its top.
         <TaskList

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
-import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import { useAppNavigator } from '@/core/navigation/navigation';
 import { ScreenColumn } from '@/core/widgets/screen-frame';
 import { EmptyStateWidget, ErrorStateWidget, LoadingStateWidget } from '@/core/widgets/state-widgets';
@@ -14,6 +13,7 @@ import { StatusSwitcher } from './status-switcher';
 import { useTaskFlow } from './use-task-flow';
 import { TaskMapScreen } from '../map/task-map-screen';
 import { TaskSuccessScreen } from '../result/task-success-screen';
+import { iconPaths } from '@/core/widgets/icon-paths';
 
 function UnknownStatus({ status }: { status: number }) {
   const { goTo } = useAppNavigator();
@@ -23,7 +23,7 @@ function UnknownStatus({ status }: { status: number }) {
       <EmptyStateWidget
         title={`Estatus desconocido: ${status}`}
         message="Vuelve al dashboard e intenta recargar la tarea."
-        icon={HelpOutlineRounded}
+        icon={iconPaths.helpOutline}
         showRetry
         onRetry={() => goTo('/home')}
       />

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import AssignmentLateRounded from '@mui/icons-material/AssignmentLateRounded';
 import CancelRounded from '@mui/icons-material/CancelRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
@@ -25,6 +24,7 @@ import { TaskStatus } from '@/features/tasks/data/models/task-status';
 import { TaskSummary } from '@/features/tasks/data/models/task-summary';
 import { promoterEarnings } from '../domain/offer-earnings';
 import { OfferTaskCard } from './offer-task-card';
+import { iconPaths } from '@/core/widgets/icon-paths';
 
 type OfferAction = 'accept' | 'reject';
 
@@ -205,7 +205,7 @@ export function TaskOfferScreen({ taskId }: { taskId: number }) {
       <EmptyStateWidget
         title="Tarea no disponible"
         message="La oferta ya no esta disponible."
-        icon={AssignmentLateRounded}
+        icon={iconPaths.assignmentLate}
         showRetry
         onRetry={_retry}
       />
