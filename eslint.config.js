@@ -89,7 +89,7 @@ const TESTS = ['src/testing/**', '**/__tests__/**'];
 // with every screen moved onto the kit, until it is all of src.
 const KIT_ONLY = [
   'src/app/unauthorized-screen.tsx',
-  'src/core/widgets/{plain-*,spinner,linear-progress,loading-state,plain-icon,message-bar,message-bar-host,screen-frame,tooltip}.tsx',
+  'src/core/widgets/{plain-*,spinner,linear-progress,loading-state,plain-icon,message-bar,message-bar-host,screen-frame,tooltip,state-widgets,section-label}.tsx',
   'src/features/auth/screens/{login,register}-screen.tsx',
   'src/features/auth/widgets/{auth-field,collapse,login-header,password-toggle,required-badge}.tsx',
   'src/features/dashboard/screens/dashboard-screen.tsx',

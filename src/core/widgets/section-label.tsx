@@ -1,5 +1,4 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import './section-label.css';
 
 /** A list's heading with its count in a round badge; `id` lets the list be labelled by it. */
 export function SectionLabel({
@@ -11,29 +10,15 @@ export function SectionLabel({
   id: string;
   title: string;
   count: number;
+  /** Room above, in the 8 px steps of the layout. */
   mt?: number;
 }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt }}>
-      <Typography id={id} component="h2" sx={{ fontSize: 17, fontWeight: 700 }}>
+    <div className="section-label" style={mt === undefined ? undefined : { marginTop: mt * 8 }}>
+      <h2 id={id} className="section-label__title">
         {title}
-      </Typography>
-      <Box
-        component="span"
-        sx={{
-          minWidth: 24,
-          px: 1,
-          borderRadius: 3,
-          bgcolor: 'primary.main',
-          color: 'primary.contrastText',
-          fontSize: 12,
-          fontWeight: 700,
-          textAlign: 'center',
-          lineHeight: '22px',
-        }}
-      >
-        {count}
-      </Box>
-    </Box>
+      </h2>
+      <span className="section-label__count">{count}</span>
+    </div>
   );
 }
