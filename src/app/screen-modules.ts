@@ -62,7 +62,7 @@ export const screenModules = {
     async () => (await import('@/features/tasks/offer/task-offer-screen')).TaskOfferScreen,
   ),
   profile: muiScreen(async () => (await import('@/features/profile/screens/profile-screen')).ProfileScreen),
-  affiliation: muiScreen(
+  affiliation: new ScreenModule(
     async () => (await import('@/features/profile/screens/affiliation-screen')).AffiliationScreen,
   ),
   finance: muiScreen(async () => (await import('@/features/finance/screens/finance-screen')).FinanceScreen),

@@ -44,6 +44,8 @@ const packageIcons: Record<keyof typeof iconPaths, string> = {
   cloudOff: 'CloudOffRounded',
   warningAmber: 'WarningAmberRounded',
   errorOutline: 'ErrorOutlineRounded',
+  share: 'ShareRounded',
+  contentCopy: 'ContentCopyRounded',
 };
 
 /**

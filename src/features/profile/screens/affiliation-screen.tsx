@@ -1,23 +1,17 @@
 import { useId } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
-import PersonRounded from '@mui/icons-material/PersonRounded';
-import ShareRounded from '@mui/icons-material/ShareRounded';
 import { BRAND_SEED } from '@/core/theme/brand';
+import { iconPaths } from '@/core/widgets/icon-paths';
 import { amountText } from '@/core/widgets/metrics-format';
+import { PlainButton } from '@/core/widgets/plain-button';
+import { PlainIcon, PlainIconButton } from '@/core/widgets/plain-icon';
 import { PullRefreshArea, ScreenColumn, ScreenTopBar } from '@/core/widgets/screen-frame';
 import { SectionLabel } from '@/core/widgets/section-label';
 import { ErrorStateWidget, LoadingStateWidget } from '@/core/widgets/state-widgets';
+import { Tooltip } from '@/core/widgets/tooltip';
 import type { ReferralSummary } from '@/features/profile/data/models/referral-summary';
 import { useAffiliation } from '../widgets/use-affiliation';
+import './affiliation-screen.css';
 
-// The theme's secondary text colour: a lighter grey is too faint on the page background.
-const GREY_TEXT = '#515D64';
 /** The primary colour itself, not the theme's generated tone. */
 const ACTIVE = BRAND_SEED;
 const INACTIVE = '#9E9E9E';
@@ -25,29 +19,23 @@ const INACTIVE = '#9E9E9E';
 function ReferralTile({ referral }: { referral: ReferralSummary }) {
   const color = referral.isActive ? ACTIVE : INACTIVE;
   return (
-    <Card role="listitem" sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}>
-      <PersonRounded aria-hidden sx={{ color, fontSize: 32 }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 700 }}>
-          {referral.name}
-        </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-          <Box aria-hidden sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: color }} />
-          <Typography sx={{ fontSize: 13, color, fontWeight: 600 }}>
+    <div role="listitem" className="plain-card affiliation__card affiliation__referral">
+      <PlainIcon path={iconPaths.person} size={32} color={color} />
+      <div className="affiliation__referral-text">
+        <p className="affiliation__name">{referral.name}</p>
+        <div className="affiliation__state">
+          <span aria-hidden className="affiliation__dot" style={{ backgroundColor: color }} />
+          <p className="affiliation__state-text" style={{ color }}>
             {referral.isActive ? 'Activo' : 'Inactivo'}
-          </Typography>
-        </Box>
-        <Typography
-          sx={{ fontSize: 13, color: GREY_TEXT }}
-        >{`Generó ${amountText(referral.generated)}`}</Typography>
-      </Box>
-      <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-        <Typography sx={{ fontWeight: 800, color: 'primary.main' }}>
-          {amountText(referral.earnedForMe)}
-        </Typography>
-        <Typography sx={{ fontSize: 12, color: GREY_TEXT }}>para ti</Typography>
-      </Box>
-    </Card>
+          </p>
+        </div>
+        <p className="affiliation__small">{`Generó ${amountText(referral.generated)}`}</p>
+      </div>
+      <div className="affiliation__earned">
+        <p className="affiliation__amount">{amountText(referral.earnedForMe)}</p>
+        <p className="affiliation__for-you">para ti</p>
+      </div>
+    </div>
   );
 }
 
@@ -63,58 +51,37 @@ export function AffiliationScreen() {
   else {
     body = (
       <PullRefreshArea onRefresh={_load}>
-        <Box>
-          <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800 }}>
-            Genera ganancias extra
-          </Typography>
-          <Typography sx={{ color: GREY_TEXT }}>
-            Invita amigos a que bajen la app y obtén el 10% de sus tareas
-          </Typography>
-        </Box>
-        <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <Typography sx={{ fontSize: 13, color: GREY_TEXT }}>Tu código de invitación</Typography>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Typography
-              noWrap
-              sx={{ flex: 1, minWidth: 0, fontSize: 24, fontWeight: 800, letterSpacing: '0.04em' }}
-            >
-              {_code()}
-            </Typography>
+        <div>
+          <h2 className="affiliation__heading">Genera ganancias extra</h2>
+          <p className="affiliation__text">Invita amigos a que bajen la app y obtén el 10% de sus tareas</p>
+        </div>
+        <div className="plain-card affiliation__card affiliation__code-card">
+          <p className="affiliation__small">Tu código de invitación</p>
+          <div className="affiliation__code-row">
+            <p className="affiliation__code">{_code()}</p>
             <Tooltip title="Copiar código">
-              <IconButton
-                aria-label="Copiar código"
+              <PlainIconButton
+                label="Copiar código"
+                icon={iconPaths.contentCopy}
                 onClick={() => void _copyCode()}
-                sx={{ width: 48, height: 48 }}
-              >
-                <ContentCopyRounded />
-              </IconButton>
+              />
             </Tooltip>
-          </Box>
-          <Button
-            variant="contained"
-            fullWidth
-            startIcon={<ShareRounded />}
-            onClick={() => void _shareInvite()}
-            sx={{ minHeight: 48 }}
-          >
+          </div>
+          <PlainButton fullWidth icon={iconPaths.share} onClick={() => void _shareInvite()}>
             Compartir invitación
-          </Button>
-        </Card>
+          </PlainButton>
+        </div>
         <SectionLabel id={guestsId} title="Mis invitados" count={state.referrals.length} />
         {state.referrals.length === 0 ? (
-          <Typography sx={{ color: GREY_TEXT }}>
+          <p className="affiliation__text">
             Aún no tienes invitados. Comparte tu código para empezar a ganar.
-          </Typography>
+          </p>
         ) : (
-          <Box
-            role="list"
-            aria-labelledby={guestsId}
-            sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
-          >
+          <div role="list" aria-labelledby={guestsId} className="affiliation__list">
             {state.referrals.map((referral, index) => (
               <ReferralTile key={index} referral={referral} />
             ))}
-          </Box>
+          </div>
         )}
       </PullRefreshArea>
     );
