@@ -92,6 +92,8 @@ const KIT_ONLY = [
   'src/core/widgets/{plain-*,spinner,linear-progress,loading-state,plain-icon,message-bar,message-bar-host,screen-frame,tooltip,state-widgets,section-label}.tsx',
   'src/features/auth/screens/{login,register}-screen.tsx',
   'src/features/auth/widgets/{auth-field,collapse,login-header,password-toggle,required-badge}.tsx',
+  'src/features/finance/screens/finance-screen.tsx',
+  'src/features/finance/widgets/finance-cards.tsx',
   'src/features/profile/screens/affiliation-screen.tsx',
   'src/features/dashboard/screens/dashboard-screen.tsx',
   'src/features/dashboard/widgets/{dashboard-header,dashboard-tabs,queue-notices}.tsx',

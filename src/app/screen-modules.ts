@@ -65,7 +65,9 @@ export const screenModules = {
   affiliation: new ScreenModule(
     async () => (await import('@/features/profile/screens/affiliation-screen')).AffiliationScreen,
   ),
-  finance: muiScreen(async () => (await import('@/features/finance/screens/finance-screen')).FinanceScreen),
+  finance: new ScreenModule(
+    async () => (await import('@/features/finance/screens/finance-screen')).FinanceScreen,
+  ),
   'payment-method': muiScreen(
     async () => (await import('@/features/finance/screens/payment-method-screen')).PaymentMethodScreen,
   ),

@@ -46,6 +46,12 @@ const packageIcons: Record<keyof typeof iconPaths, string> = {
   errorOutline: 'ErrorOutlineRounded',
   share: 'ShareRounded',
   contentCopy: 'ContentCopyRounded',
+  paid: 'PaidRounded',
+  taskAlt: 'TaskAltRounded',
+  accountBalance: 'AccountBalanceRounded',
+  chevronRight: 'ChevronRightRounded',
+  receiptLong: 'ReceiptLongRounded',
+  storefront: 'StorefrontRounded',
 };
 
 /**

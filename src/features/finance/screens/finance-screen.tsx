@@ -1,9 +1,6 @@
 import { useId } from 'react';
-import Box from '@mui/material/Box';
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import PaidRounded from '@mui/icons-material/PaidRounded';
-import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import { useAppNavigator } from '@/core/navigation/navigation';
+import { iconPaths } from '@/core/widgets/icon-paths';
 import { PullRefreshArea, ScreenColumn, ScreenTopBar } from '@/core/widgets/screen-frame';
 import { SectionLabel } from '@/core/widgets/section-label';
 import { ErrorStateWidget, LoadingStateWidget } from '@/core/widgets/state-widgets';
@@ -15,6 +12,7 @@ import {
 } from '../widgets/finance-cards';
 import { _currency } from '../domain/finance-figures';
 import { useFinance } from '../widgets/use-finance';
+import './finance-screen.css';
 
 /** The promoter's money: pending and estimated amounts, task counts, the latest movements. */
 export function FinanceScreen() {
@@ -35,15 +33,19 @@ export function FinanceScreen() {
           pendingAmount={state.pendingAmount}
           inReviewCount={state.inReviewTasks.length}
         />
-        <Box sx={{ display: 'flex', gap: 2 }}>
-          <MetricCard icon={PaidRounded} value={_currency(state.totalEarnings)} label="Estimado mes" />
+        <div className="finance__pair">
+          <MetricCard icon={iconPaths.paid} value={_currency(state.totalEarnings)} label="Estimado mes" />
           <MetricCard
-            icon={TaskAltRounded}
+            icon={iconPaths.taskAlt}
             value={String(state.metrics?.completedCount ?? 0)}
             label="Completadas"
           />
-        </Box>
-        <MetricCard icon={CheckCircleRounded} value={String(state.completedTasks.length)} label="Pagadas" />
+        </div>
+        <MetricCard
+          icon={iconPaths.checkCircle}
+          value={String(state.completedTasks.length)}
+          label="Pagadas"
+        />
         {/* Opened on top: coming back shows this screen as it was, without a reload. */}
         <PaymentMethodEntryCard onOpen={() => open('/payment-method')} />
         <SectionLabel id={pendingId} title="Pagos pendientes" count={state.inReviewTasks.length} mt={1} />

@@ -1,20 +1,13 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
-import Typography from '@mui/material/Typography';
-import type { SvgIconComponent } from '@mui/icons-material';
-import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
-import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import type { MetricsComparison } from '@/features/dashboard';
+import { iconPaths, type IconPath } from '@/core/widgets/icon-paths';
 import { amountText, wholePercentText } from '@/core/widgets/metrics-format';
+import { PlainIcon } from '@/core/widgets/plain-icon';
 import type { PaymentMovement } from '@/features/finance/data/models/payment-movement';
 import type { TaskSummary } from '@/features/tasks';
 import { _currency } from '../domain/finance-figures';
+import './finance-cards.css';
 
-const GREY_TEXT = '#757575';
 /** Rows a movement list shows at most. */
 const MAX_ROWS = 4;
 
@@ -28,88 +21,54 @@ export function BalanceCard({
   inReviewCount: number;
 }) {
   return (
-    <Card
-      role="group"
-      aria-label="Pendiente por validar"
-      sx={{
-        p: 2.5,
-        bgcolor: 'primary.main',
-        // The theme gives each text style its own colour; on this dark card all of them are light.
-        '& .MuiTypography-root': { color: 'primary.contrastText' },
-      }}
-    >
+    <div role="group" aria-label="Pendiente por validar" className="plain-card finance-card balance-card">
       {comparison !== null && (
-        <Typography sx={{ textAlign: 'right', fontSize: 12, fontWeight: 600, opacity: 0.85 }}>
-          {`${wholePercentText(comparison.completedChange)} tareas vs mes anterior`}
-        </Typography>
+        <p className="balance-card__change">{`${wholePercentText(comparison.completedChange)} tareas vs mes anterior`}</p>
       )}
-      <Typography sx={{ fontSize: 34, fontWeight: 800, lineHeight: 1.2, mt: 1, overflowWrap: 'anywhere' }}>
-        {_currency(pendingAmount)}
-      </Typography>
-      <Typography sx={{ fontSize: 14, opacity: 0.9 }}>Pendiente por validar</Typography>
-      <Typography sx={{ fontSize: 13, mt: 1, opacity: 0.8 }}>
-        {`${inReviewCount} tareas en revisión`}
-      </Typography>
-    </Card>
+      <p className="balance-card__amount">{_currency(pendingAmount)}</p>
+      <p className="balance-card__label">Pendiente por validar</p>
+      <p className="balance-card__count">{`${inReviewCount} tareas en revisión`}</p>
+    </div>
   );
 }
 
-export function MetricCard({
-  icon: Icon,
-  value,
-  label,
-}: {
-  icon: SvgIconComponent;
-  value: string;
-  label: string;
-}) {
+export function MetricCard({ icon, value, label }: { icon: IconPath; value: string; label: string }) {
   return (
-    <Card role="group" aria-label={label} sx={{ flex: 1, minWidth: 0, p: 2 }}>
-      <Icon aria-hidden sx={{ color: 'primary.main' }} />
-      <Typography noWrap sx={{ fontSize: 20, fontWeight: 700, mt: 0.5 }}>
-        {value}
-      </Typography>
-      <Typography noWrap sx={{ fontSize: 13, color: GREY_TEXT }}>
-        {label}
-      </Typography>
-    </Card>
+    <div role="group" aria-label={label} className="plain-card finance-card finance-metric">
+      <PlainIcon path={icon} className="finance-cards__symbol" />
+      <p className="finance-metric__value">{value}</p>
+      <p className="finance-metric__label">{label}</p>
+    </div>
   );
 }
 
 export function PaymentMethodEntryCard({ onOpen }: { onOpen: () => void }) {
   return (
-    <Card>
-      <CardActionArea
-        onClick={onOpen}
-        sx={{ p: 2, minHeight: 48, display: 'flex', alignItems: 'center', gap: 2 }}
-      >
-        <AccountBalanceRounded aria-hidden sx={{ color: 'primary.main', fontSize: 32 }} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700 }}>Tu cuenta</Typography>
-          <Typography sx={{ fontSize: 13, color: GREY_TEXT }}>
+    <div className="plain-card finance-card finance-entry">
+      <button type="button" className="plain-button-base finance-entry__action" onClick={onOpen}>
+        <PlainIcon path={iconPaths.accountBalance} size={32} className="finance-cards__symbol" />
+        <span className="finance-entry__text">
+          <span className="finance-entry__title">Tu cuenta</span>
+          <span className="finance-entry__subtitle">
             Agrega tu CLABE bancaria para que podamos pagar tus recompensas
-          </Typography>
-        </Box>
-        <ChevronRightRounded aria-hidden sx={{ color: GREY_TEXT }} />
-      </CardActionArea>
-    </Card>
+          </span>
+        </span>
+        <PlainIcon path={iconPaths.chevronRight} className="finance-entry__chevron" />
+      </button>
+    </div>
   );
 }
 
-function _PaymentRow({ title, subtitle, trailing }: { title: string; subtitle: string; trailing: string }) {
+function PaymentRow({ title, subtitle, trailing }: { title: string; subtitle: string; trailing: string }) {
   return (
-    <Box role="listitem" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1.25, minHeight: 48 }}>
-      <StorefrontRounded aria-hidden sx={{ color: 'primary.main' }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 600 }}>
-          {title}
-        </Typography>
-        <Typography noWrap sx={{ fontSize: 13, color: GREY_TEXT }}>
-          {subtitle}
-        </Typography>
-      </Box>
-      <Typography sx={{ fontWeight: 700, textAlign: 'right', flexShrink: 0 }}>{trailing}</Typography>
-    </Box>
+    <div role="listitem" className="payment-row">
+      <PlainIcon path={iconPaths.storefront} className="finance-cards__symbol" />
+      <div className="payment-row__text">
+        <p className="payment-row__title">{title}</p>
+        <p className="payment-row__subtitle">{subtitle}</p>
+      </div>
+      <p className="payment-row__trailing">{trailing}</p>
+    </div>
   );
 }
 
@@ -132,7 +91,7 @@ export function PaymentMovementList({
     rows = movements
       .slice(0, MAX_ROWS)
       .map((movement, index) => (
-        <_PaymentRow
+        <PaymentRow
           key={index}
           title={movement.source}
           subtitle={movement.description ?? movement.date ?? 'Movimiento'}
@@ -143,7 +102,7 @@ export function PaymentMovementList({
     rows = tasks
       .slice(0, MAX_ROWS)
       .map((task) => (
-        <_PaymentRow
+        <PaymentRow
           key={task.idTask}
           title={task.storeName}
           subtitle={task.requestName}
@@ -152,18 +111,15 @@ export function PaymentMovementList({
       ));
   } else {
     return (
-      <Card
-        variant="outlined"
-        sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}
-      >
-        <ReceiptLongRounded aria-hidden sx={{ fontSize: 40, color: '#BDBDBD' }} />
-        <Typography sx={{ color: GREY_TEXT, textAlign: 'center' }}>{emptyText}</Typography>
-      </Card>
+      <div className="finance-card finance-empty">
+        <PlainIcon path={iconPaths.receiptLong} size={40} className="finance-empty__symbol" />
+        <p className="finance-empty__text">{emptyText}</p>
+      </div>
     );
   }
   return (
-    <Card role="list" aria-labelledby={labelledBy} sx={{ px: 2, py: 0.5 }}>
+    <div role="list" aria-labelledby={labelledBy} className="plain-card finance-card finance-list">
       {rows}
-    </Card>
+    </div>
   );
 }
