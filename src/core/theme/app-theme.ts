@@ -48,6 +48,12 @@ export interface PageColors extends BaseInputs {
   chipBackground: string;
   unselectedTab: string;
   raisedButtonDisabled: string;
+  /** The message bars' backgrounds by kind and their text: fixed, the same in every theme. */
+  snackSuccess: string;
+  snackError: string;
+  snackWarning: string;
+  snackInfo: string;
+  snackText: string;
 }
 
 declare module '@mui/material/styles' {
@@ -69,6 +75,11 @@ function _baseTheme(scheme: ColorScheme, baseInputs: BaseInputs): Theme {
     chipBackground: isDark ? '#11202A' : '#EDEBE6',
     unselectedTab: isDark ? '#9E9E9E' : '#515D64',
     raisedButtonDisabled: alpha(scheme.primary, 0.4),
+    snackSuccess: '#4CAF50',
+    snackError: '#EF5350',
+    snackWarning: '#FF9800',
+    snackInfo: '#1E88E5',
+    snackText: '#FFFFFF',
   };
   const { secondaryText, chipBackground, unselectedTab } = inputs;
   const onSurface = scheme.onSurface;

@@ -1,5 +1,4 @@
 import { alpha, type Theme } from '@mui/material/styles';
-import { SNACK_TEXT, SnackColors } from './snack-colors';
 
 const length = (value: string | number | undefined, fallback: string): string =>
   value === undefined ? fallback : typeof value === 'number' ? `${value}px` : value;
@@ -46,12 +45,11 @@ export function themeProperties(theme: Theme): Record<string, string> {
     '--app-chip': page.chipBackground,
     '--app-unselected-tab': page.unselectedTab,
     '--app-print-background': palette.common.white,
-    // Fixed by kind, not by the scheme: the same four bars in every theme.
-    '--app-snack-success': SnackColors.success,
-    '--app-snack-error': SnackColors.error,
-    '--app-snack-warning': SnackColors.warning,
-    '--app-snack-info': SnackColors.info,
-    '--app-snack-text': SNACK_TEXT,
+    '--app-snack-success': page.snackSuccess,
+    '--app-snack-error': page.snackError,
+    '--app-snack-warning': page.snackWarning,
+    '--app-snack-info': page.snackInfo,
+    '--app-snack-text': page.snackText,
     '--app-font-family': typography.fontFamily ?? 'sans-serif',
     '--app-body-font-size': length(body.fontSize, 'inherit'),
     '--app-body-font-weight': String(body.fontWeight ?? 'normal'),

@@ -1,10 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ErrorHandler } from '@/core/services/error-handler';
-import { SnackColors } from '@/core/theme/snack-colors';
 import type * as MessageBarModule from './message-bar';
-import { SnackQueue } from './snack-queue';
-
-export { SnackColors };
+import { SnackQueue, type SnackKind } from './snack-queue';
 
 /** What a screen hands to feedback helpers: whether it is still on display. */
 export interface ScreenContext {
@@ -34,8 +31,6 @@ export const SNACK_DURATION_MS = 3000;
 /** How long a bar takes to slide out, as its stylesheet has it. */
 export const SNACK_EXIT_MS = 195;
 
-type Kind = keyof typeof SnackColors;
-
 /** One bar at a time, each for its 3 s, the others waiting in the order they were asked for. */
 export const snackQueue = new SnackQueue<typeof MessageBarModule>(
   SNACK_DURATION_MS,
@@ -43,7 +38,7 @@ export const snackQueue = new SnackQueue<typeof MessageBarModule>(
   () => import('./message-bar'),
 );
 
-function _show(context: ScreenContext, message: string, kind: Kind): void {
+function _show(context: ScreenContext, message: string, kind: SnackKind): void {
   if (!context.mounted()) return;
   snackQueue.add(message, kind);
 }

@@ -3,7 +3,6 @@ import { fileURLToPath } from 'node:url';
 import type { Theme } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
 import { AppTheme } from '../app-theme';
-import { SNACK_TEXT, SnackColors } from '../snack-colors';
 import { themeProperties } from '../theme-properties';
 
 const theme = AppTheme.lightTheme;
@@ -45,11 +44,12 @@ describe('theme-properties.css', () => {
     ['--app-font-family', (t) => t.typography.fontFamily],
     ['--app-body-font-size', (t) => `${String(t.typography.body1.fontSize)}px`],
     ['--app-body-line-height', (t) => t.typography.body1.lineHeight],
-    ['--app-snack-success', () => SnackColors.success],
-    ['--app-snack-error', () => SnackColors.error],
-    ['--app-snack-warning', () => SnackColors.warning],
-    ['--app-snack-info', () => SnackColors.info],
-    ['--app-snack-text', () => SNACK_TEXT],
+    // The message bars' colours, written out: green, red, orange and blue bars with white text.
+    ['--app-snack-success', () => '#4CAF50'],
+    ['--app-snack-error', () => '#EF5350'],
+    ['--app-snack-warning', () => '#FF9800'],
+    ['--app-snack-info', () => '#1E88E5'],
+    ['--app-snack-text', () => '#FFFFFF'],
   ])('%s is the light theme’s value', (name, value) => {
     expect(declared.get(name)).toBeDefined();
     expect(normalized(declared.get(name)!)).toBe(normalized(String(value(theme))));
