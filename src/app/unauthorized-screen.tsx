@@ -3,8 +3,9 @@ import { SessionService } from '@/core/services/session-service';
 import { useScreenContext } from '@/core/widgets/app-snack-bar';
 import { iconPaths } from '@/core/widgets/icon-paths';
 import { PlainButton } from '@/core/widgets/plain-button';
-import { PlainIcon } from '@/core/widgets/plain-icon';
+import { ErrorBadge } from '@/core/widgets/state-widgets';
 import { useAppNavigator } from '../core/navigation/navigation';
+import '@/core/widgets/top-bar.css';
 import './unauthorized-screen.css';
 
 export function UnauthorizedScreen() {
@@ -20,15 +21,15 @@ export function UnauthorizedScreen() {
 
   return (
     <div className="unauthorized">
-      <header className="unauthorized__bar">
-        <h1 className="unauthorized__title">Acceso restringido</h1>
+      <header className="top-bar unauthorized__bar">
+        <div className="top-bar__toolbar">
+          <h1 className="top-bar__title">Acceso restringido</h1>
+        </div>
       </header>
       <div className="unauthorized__body">
         <div className="unauthorized__column">
-          <div className="unauthorized__badge">
-            <PlainIcon path={iconPaths.lock} size={48} />
-          </div>
-          <h2 className="unauthorized__heading">Tu usuario no tiene acceso a esta app</h2>
+          <ErrorBadge icon={iconPaths.lock} />
+          <h2 className="state__title unauthorized__heading">Tu usuario no tiene acceso a esta app</h2>
           <p className="unauthorized__text">
             {`La app movil esta habilitada para promotores. Tu rol actual es "${role}".`}
           </p>

@@ -4,9 +4,9 @@ import './loading-state.css';
 /** The ring and what is being loaded, in the middle of the space given: plain elements, as on the dashboard. */
 export function LoadingStateWidget({ message }: { message: string }) {
   return (
-    <div className="loading-state">
+    <div className="state">
       <Spinner size={50} thickness={1.76} label={message} />
-      <p className="loading-state__message">{message}</p>
+      <p className="state__message">{message}</p>
     </div>
   );
 }

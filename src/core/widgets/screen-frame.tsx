@@ -5,6 +5,7 @@ import { iconPaths } from './icon-paths';
 import { PlainIcon, PlainIconButton } from './plain-icon';
 import { Spinner } from './spinner';
 import { Tooltip } from './tooltip';
+import './top-bar.css';
 import './screen-frame.css';
 
 /** The bar's back arrow, "Volver". */
@@ -31,10 +32,10 @@ export function ScreenTopBar({
   refreshDisabled?: boolean;
 }) {
   return (
-    <header className="screen-bar">
-      <div className="screen-bar__toolbar">
+    <header className="top-bar screen-bar">
+      <div className="top-bar__toolbar">
         <BackButton />
-        <h1 className="screen-bar__title">{title}</h1>
+        <h1 className="top-bar__title">{title}</h1>
         {onRefresh && (
           <Tooltip title="Actualizar">
             <PlainIconButton

@@ -4,6 +4,7 @@ import { useAppLocalizations } from '@/l10n/app-localizations';
 import { iconPaths, type IconPath } from './icon-paths';
 import { PlainButton } from './plain-button';
 import { PlainIcon } from './plain-icon';
+import './loading-state.css';
 import './state-widgets.css';
 
 export { LoadingStateWidget } from './loading-state';

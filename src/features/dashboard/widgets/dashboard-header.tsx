@@ -4,6 +4,7 @@ import { formatCurrency } from '@/core/utils/currency';
 import { iconPaths } from '@/core/widgets/icon-paths';
 import { PlainIcon, PlainIconButton } from '@/core/widgets/plain-icon';
 import { Tooltip } from '@/core/widgets/tooltip';
+import '@/core/widgets/top-bar.css';
 import './dashboard-header.css';
 
 const photoUrl = () => SessionService.instance.photoUrl;
@@ -42,8 +43,8 @@ export const DashboardTopBar = memo(function DashboardTopBar({
   // The avatar follows the session, so a photo changed on the profile screen shows here at once.
   const photo = useSyncExternalStore(subscribe, photoUrl);
   return (
-    <header className="dashboard-bar">
-      <div className="dashboard-bar__toolbar">
+    <header className="top-bar dashboard-bar">
+      <div className="top-bar__toolbar">
         <Tooltip title="Cerrar sesion">
           <PlainIconButton
             className="plain-icon-button--inherit plain-icon-button--edge-start dashboard-bar__button"
@@ -52,7 +53,7 @@ export const DashboardTopBar = memo(function DashboardTopBar({
             onClick={onLogout}
           />
         </Tooltip>
-        <h1 className="dashboard-bar__title">Mis Finanzas</h1>
+        <h1 className="top-bar__title">Mis Finanzas</h1>
         <PlainIconButton
           className="plain-icon-button--inherit dashboard-bar__button"
           label="Actualizar"

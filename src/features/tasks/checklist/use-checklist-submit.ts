@@ -22,6 +22,8 @@ export interface ChecklistSubmitOptions {
   onStatusChanged: (status: number) => void;
   store: ChecklistStore;
   save: () => Promise<void>;
+  /** Whether the page must wait: a save runs, or the queue is delivering this task's send. */
+  held: () => boolean;
   context: ScreenContext;
   goTo: (path: string) => void;
 }
@@ -38,6 +40,7 @@ export function useChecklistSubmit({
   onStatusChanged,
   store: { read, dispatch },
   save,
+  held,
   context,
   goTo,
 }: ChecklistSubmitOptions) {
@@ -119,15 +122,9 @@ export function useChecklistSubmit({
     [context, promoterId, dispatch],
   );
 
-  /** Whether the page must wait: a save runs, or the queue is delivering this task's send. */
-  const busy = useCallback(
-    () => read().isSaving || OfflineQueueService.instance.snapshot().sendingTask === taskId,
-    [read, taskId],
-  );
-
   const nextPage = useCallback(
     async (offline: boolean) => {
-      if (busy()) return;
+      if (held()) return;
       dispatch({ type: 'saveStarted' });
       try {
         const queue = await queueOf(offline);
@@ -142,7 +139,7 @@ export function useChecklistSubmit({
         if (context.mounted()) dispatch({ type: 'saveEnded' });
       }
     },
-    [busy, dispatch, queueOf, queueCurrentPage, sendCurrentPage, context, save, showFailure],
+    [held, dispatch, queueOf, queueCurrentPage, sendCurrentPage, context, save, showFailure],
   );
 
   const queueSend = useCallback(
@@ -177,7 +174,7 @@ export function useChecklistSubmit({
 
   const send = useCallback(
     async (offline: boolean) => {
-      if (busy()) return;
+      if (held()) return;
       dispatch({ type: 'saveStarted' });
       try {
         const queue = await queueOf(offline);
@@ -188,7 +185,7 @@ export function useChecklistSubmit({
         if (context.mounted()) dispatch({ type: 'saveEnded' });
       }
     },
-    [busy, dispatch, queueOf, queueSend, sendOnline, showFailure, context],
+    [held, dispatch, queueOf, queueSend, sendOnline, showFailure, context],
   );
 
   return {

@@ -29,6 +29,12 @@ export function useTaskChecklist({ task, taskId, promoterId, onStatusChanged }: 
   const { state, read, dispatch } = store;
   const save = useChecklistCache(taskId, task, store, context);
   useStartOnOpen(task, taskId, onStatusChanged, save);
+  // While a page is being saved, or the queue delivers the task's send, the page is held: a change or a
+  // save arriving then would never be sent, or be sent after the task went to review.
+  const held = useCallback(
+    () => read().isSaving || OfflineQueueService.instance.snapshot().sendingTask === taskId,
+    [read, taskId],
+  );
   const { nextPage, send, nextPageOffline, sendOffline } = useChecklistSubmit({
     task,
     taskId,
@@ -36,17 +42,12 @@ export function useTaskChecklist({ task, taskId, promoterId, onStatusChanged }: 
     onStatusChanged,
     store,
     save,
+    held,
     context,
     goTo,
   });
 
   const queue = useTaskQueue(taskId);
-  // While a page is being saved, or the queue delivers the task's send, its inputs are held: a change
-  // arriving then would never be sent, or be sent after the task went to review.
-  const held = useCallback(
-    () => read().isSaving || OfflineQueueService.instance.snapshot().sendingTask === taskId,
-    [read, taskId],
-  );
 
   const onAnswer = useCallback(
     (key: string, value: string) => {
