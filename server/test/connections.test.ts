@@ -30,6 +30,16 @@ function connect(port: number) {
   return { socket, closed, received: () => received };
 }
 
+/** Sends one byte every `everyMs` until the server closes the connection. */
+async function trickleUntilClosed(connection: ReturnType<typeof connect>, everyMs: number) {
+  const trickle = setInterval(() => connection.socket.write('\x2a'), everyMs);
+  try {
+    await connection.closed;
+  } finally {
+    clearInterval(trickle);
+  }
+}
+
 /** The status and the JSON body of a raw HTTP answer. */
 function parseAnswer(raw: string) {
   const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(raw)?.[1]);
@@ -104,12 +114,7 @@ describe('slow and silent uploads are cut off', () => {
     });
     const connection = connect(port);
     connection.socket.write(uploadHead(server, session, 100_000));
-    const trickle = setInterval(() => connection.socket.write('\x2a'), 20);
-    try {
-      await connection.closed;
-    } finally {
-      clearInterval(trickle);
-    }
+    await trickleUntilClosed(connection, 20);
     expect(parseAnswer(connection.received())).toEqual({
       status: 408,
       body: { ok: false, message: expect.stringMatching(/demasiado lenta/) },
@@ -122,12 +127,7 @@ describe('slow and silent uploads are cut off', () => {
     const connection = connect(port);
     connection.socket.write(uploadHead(server, session, 100_000));
     // Never silent for long, never done.
-    const trickle = setInterval(() => connection.socket.write('\x2a'), 50);
-    try {
-      await connection.closed;
-    } finally {
-      clearInterval(trickle);
-    }
+    await trickleUntilClosed(connection, 50);
     expect(parseAnswer(connection.received())).toEqual({
       status: 408,
       body: { ok: false, message: expect.any(String) },
