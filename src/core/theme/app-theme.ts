@@ -48,6 +48,8 @@ export interface PageColors extends BaseInputs {
   chipBackground: string;
   unselectedTab: string;
   raisedButtonDisabled: string;
+  /** The brighter red of a confirm button that must stand out (with white text). */
+  brightRed: string;
   /** The message bars' backgrounds by kind and their text: fixed, the same in every theme. */
   snackSuccess: string;
   snackError: string;
@@ -75,6 +77,7 @@ function _baseTheme(scheme: ColorScheme, baseInputs: BaseInputs): Theme {
     chipBackground: isDark ? '#11202A' : '#EDEBE6',
     unselectedTab: isDark ? '#9E9E9E' : '#515D64',
     raisedButtonDisabled: alpha(scheme.primary, 0.4),
+    brightRed: '#F44336',
     snackSuccess: '#4CAF50',
     snackError: '#EF5350',
     snackWarning: '#FF9800',

@@ -21,6 +21,7 @@ export function themeProperties(theme: Theme): Record<string, string> {
     '--app-surface': scheme.surface,
     '--app-on-surface': scheme.onSurface,
     '--app-error': scheme.error,
+    '--app-on-error': palette.error.contrastText,
     '--app-primary-container': scheme.primaryContainer,
     '--app-on-primary-container': scheme.onPrimaryContainer,
     '--app-secondary-container': scheme.secondaryContainer,
@@ -45,6 +46,9 @@ export function themeProperties(theme: Theme): Record<string, string> {
     '--app-chip': page.chipBackground,
     '--app-unselected-tab': page.unselectedTab,
     '--app-print-background': palette.common.white,
+    // Shadows and the backdrop behind dialogs, in its opacities.
+    '--app-shadow': palette.common.black,
+    '--app-bright-red': page.brightRed,
     '--app-snack-success': page.snackSuccess,
     '--app-snack-error': page.snackError,
     '--app-snack-warning': page.snackWarning,
