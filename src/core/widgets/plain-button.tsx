@@ -6,6 +6,8 @@ import './plain-button.css';
 export interface PlainButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
   /** Filled with the primary colour (the theme's raised button), or its text only. */
   look?: 'raised' | 'text';
+  /** The error red instead of the primary colour: for what removes or leaves. */
+  tone?: 'primary' | 'error';
   /** An icon before the label. */
   icon?: IconPath;
   fullWidth?: boolean;
@@ -15,6 +17,7 @@ export interface PlainButtonProps extends ButtonHTMLAttributes<HTMLButtonElement
 /** The kit's button: at least 48 px high, the theme's raised or text button. */
 export function PlainButton({
   look = 'raised',
+  tone = 'primary',
   icon,
   fullWidth = false,
   className,
@@ -23,6 +26,7 @@ export function PlainButton({
   ...button
 }: PlainButtonProps) {
   const classes = ['plain-button-base', 'plain-button', `plain-button--${look}`];
+  if (tone === 'error') classes.push(`plain-button--${look}-error`);
   if (fullWidth) classes.push('plain-button--full-width');
   if (className) classes.push(className);
   return (
