@@ -90,8 +90,9 @@ const TESTS = ['src/testing/**', '**/__tests__/**'];
 const KIT_ONLY = [
   'src/app/unauthorized-screen.tsx',
   'src/core/widgets/{plain-*,spinner,linear-progress,loading-state,plain-icon,message-bar,message-bar-host,screen-frame,tooltip,state-widgets,section-label}.tsx',
+  'src/core/widgets/text-field/text-field.tsx',
   'src/features/auth/screens/{login,register}-screen.tsx',
-  'src/features/auth/widgets/{auth-field,collapse,login-header,password-toggle,required-badge}.tsx',
+  'src/features/auth/widgets/{collapse,login-header,password-toggle,required-badge}.tsx',
   'src/features/finance/screens/finance-screen.tsx',
   'src/features/finance/widgets/finance-cards.tsx',
   'src/features/profile/screens/affiliation-screen.tsx',

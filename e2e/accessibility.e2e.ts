@@ -168,7 +168,7 @@ async function smallTapTargets(page: Page): Promise<string[]> {
       if (control.closest('[aria-hidden=true], [inert]')) continue;
       if (!control.checkVisibility({ visibilityProperty: true })) continue;
       // A text field is tapped anywhere on its box, not only on its line of text.
-      const area = control.closest('.MuiInputBase-root, .auth-field__box') ?? control;
+      const area = control.closest('.MuiInputBase-root, .text-field__box') ?? control;
       const { width, height } = area.getBoundingClientRect();
       if (width === 0 || height === 0) continue;
       if (width < 47.5 || height < 47.5) {

@@ -6,9 +6,9 @@ import { AppSnackBar, useScreenContext } from '@/core/widgets/app-snack-bar';
 import { iconPaths } from '@/core/widgets/icon-paths';
 import { PlainIcon } from '@/core/widgets/plain-icon';
 import { Spinner } from '@/core/widgets/spinner';
+import { TextField } from '@/core/widgets/text-field/text-field';
 import { userMessages, type AppException } from '@/core/services/app-exception';
 import { authErrorMessage } from '../widgets/auth-error-message';
-import { AuthField } from '../widgets/auth-field';
 import { Collapse } from '../widgets/collapse';
 import { LoginHeader } from '../widgets/login-header';
 import { PasswordToggle } from '../widgets/password-toggle';
@@ -129,7 +129,7 @@ export function LoginScreen() {
     <div className="login">
       <LoginHeader video={welcomeVideo} />
       <div className="login__form">
-        <AuthField
+        <TextField
           label="Numero de celular"
           value={phone}
           disabled={busy}
@@ -145,7 +145,7 @@ export function LoginScreen() {
           startIcon={<PlainIcon path={iconPaths.phoneAndroid} />}
         />
         <Collapse open={_showPassword} durationMs={250}>
-          <AuthField
+          <TextField
             label="Contrasena"
             fullWidth
             value={password}

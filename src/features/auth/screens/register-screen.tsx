@@ -8,8 +8,8 @@ import { iconPaths } from '@/core/widgets/icon-paths';
 import { PlainButton } from '@/core/widgets/plain-button';
 import { PlainIcon } from '@/core/widgets/plain-icon';
 import { Spinner } from '@/core/widgets/spinner';
+import { TextField } from '@/core/widgets/text-field/text-field';
 import { authErrorMessage } from '../widgets/auth-error-message';
-import { AuthField } from '../widgets/auth-field';
 import { PasswordToggle } from '../widgets/password-toggle';
 import { nextPhoneField, phoneInputProps } from '../widgets/phone-input';
 import { RequiredBadge } from '../widgets/required-badge';
@@ -126,7 +126,7 @@ export function RegisterScreen() {
           if (!_isLoading) void _doRegister();
         }}
       >
-        <AuthField
+        <TextField
           label="Nombres"
           value={form.name}
           onChange={(e) => set('name')(e.target.value)}
@@ -135,7 +135,7 @@ export function RegisterScreen() {
           startIcon={<PlainIcon path={iconPaths.person} />}
           endAdornment={badge}
         />
-        <AuthField
+        <TextField
           label="Apellidos"
           value={form.lastname}
           onChange={(e) => set('lastname')(e.target.value)}
@@ -144,7 +144,7 @@ export function RegisterScreen() {
           startIcon={<PlainIcon path={iconPaths.person} />}
           endAdornment={badge}
         />
-        <AuthField
+        <TextField
           label="Telefono"
           placeholder="10 digitos"
           value={form.phone}
@@ -154,7 +154,7 @@ export function RegisterScreen() {
           startIcon={<PlainIcon path={iconPaths.phone} />}
           endAdornment={badge}
         />
-        <AuthField
+        <TextField
           label="Correo electronico"
           placeholder="Opcional"
           value={form.email}
@@ -171,7 +171,7 @@ export function RegisterScreen() {
           {...marks('email')}
           startIcon={<PlainIcon path={iconPaths.email} />}
         />
-        <AuthField
+        <TextField
           label="Contrasena"
           value={form.password}
           type={_obscurePassword ? 'password' : 'text'}
@@ -181,7 +181,7 @@ export function RegisterScreen() {
           startIcon={<PlainIcon path={iconPaths.lock} />}
           endAdornment={eye(_obscurePassword, () => setObscurePassword((v) => !v), 'contrasena')}
         />
-        <AuthField
+        <TextField
           label="Confirmar contrasena"
           value={form.confirm}
           type={_obscureConfirm ? 'password' : 'text'}

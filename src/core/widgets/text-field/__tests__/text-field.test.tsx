@@ -3,14 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { renderWithProviders } from '@/testing/render';
-import { AuthField, type AuthFieldProps } from '../auth-field';
+import { TextField, type TextFieldProps } from '../text-field';
 
-function Controlled(props: Omit<AuthFieldProps, 'value' | 'onChange'>) {
+function Controlled(props: Omit<TextFieldProps, 'value' | 'onChange'>) {
   const [value, setValue] = useState('');
-  return <AuthField {...props} value={value} onChange={(event) => setValue(event.target.value)} />;
+  return <TextField {...props} value={value} onChange={(event) => setValue(event.target.value)} />;
 }
 
-describe('AuthField', () => {
+describe('TextField', () => {
   it('ties its label to the input and keeps what is typed', async () => {
     renderWithProviders(<Controlled label="Nombres" htmlInput={{ autoComplete: 'given-name' }} />);
     const input = screen.getByRole('textbox', { name: 'Nombres' });
@@ -22,18 +22,24 @@ describe('AuthField', () => {
     expect(input).not.toHaveAttribute('aria-describedby');
   });
 
-  it('tells assistive technology a refused, required field and its helper text, the label text unchanged', () => {
-    renderWithProviders(
-      <Controlled id="name" label="Nombres" invalid required helperText="Escribe tu nombre" />,
-    );
-    const input = screen.getByLabelText('Nombres');
-    expect(input).toHaveAttribute('aria-invalid', 'true');
-    expect(input).toHaveAttribute('aria-required', 'true');
-    expect(input).toHaveAccessibleDescription('Escribe tu nombre');
-    expect(screen.getByText('Nombres')).toHaveAttribute('id', 'name-label');
-  });
+  it.each<[string, Partial<TextFieldProps>]>([
+    ['told only', { invalid: true }],
+    ['drawn red', { error: true }],
+  ])(
+    'tells assistive technology a refused (%s), required field and its helper text, the label text unchanged',
+    (_case, refused) => {
+      renderWithProviders(
+        <Controlled id="name" label="Nombres" {...refused} required helperText="Escribe tu nombre" />,
+      );
+      const input = screen.getByLabelText('Nombres');
+      expect(input).toHaveAttribute('aria-invalid', 'true');
+      expect(input).toHaveAttribute('aria-required', 'true');
+      expect(input).toHaveAccessibleDescription('Escribe tu nombre');
+      expect(screen.getByText('Nombres')).toHaveAttribute('id', 'name-label');
+    },
+  );
 
-  it.each<[string, Partial<AuthFieldProps>]>([
+  it.each<[string, Partial<TextFieldProps>]>([
     ['without a start icon', {}],
     ['beside a start icon', { startIcon: <svg /> }],
   ])(

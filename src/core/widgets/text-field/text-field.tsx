@@ -10,9 +10,9 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import './auth-field.css';
+import './text-field.css';
 
-export interface AuthFieldProps extends Omit<HTMLAttributes<HTMLDivElement>, 'onChange' | 'children'> {
+export interface TextFieldProps extends Omit<HTMLAttributes<HTMLDivElement>, 'onChange' | 'children'> {
   label: string;
   value: string;
   onChange: (event: ChangeEvent<HTMLInputElement>) => void;
@@ -28,6 +28,8 @@ export interface AuthFieldProps extends Omit<HTMLAttributes<HTMLDivElement>, 'on
   helperText?: ReactNode;
   /** Refused by the last check: told to assistive technology, the look stays. */
   invalid?: boolean;
+  /** Refused and drawn so: the edge, the label and the helper text in the error colour (implies `invalid`). */
+  error?: boolean;
   /** Told to assistive technology only: the label keeps its text, without an asterisk. */
   required?: boolean;
   /** Attributes of the input element itself (keyboard, autocomplete...). */
@@ -40,10 +42,10 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
 }
 
 /**
- * The filled text field of the sign-in screens: its label floats over the text, and a focused field is edged
- * in amber. Plain elements (auth-field.css), as the login screen is drawn before MUI loads.
+ * The kit's filled text field: its label floats over the text, a focused field is edged in amber, a refused
+ * one (`error`) in red.
  */
-export function AuthField({
+export function TextField({
   id: idOverride,
   label,
   value,
@@ -57,11 +59,12 @@ export function AuthField({
   endAdornment,
   helperText,
   invalid = false,
+  error = false,
   required = false,
   htmlInput,
   className,
   ...root
-}: AuthFieldProps) {
+}: TextFieldProps) {
   const generatedId = useId();
   const id = idOverride ?? generatedId;
   const helperTextId = helperText ? `${id}-helper-text` : undefined;
@@ -79,11 +82,12 @@ export function AuthField({
   const isFocused = focused && !disabled;
   const shrink = isFocused || value !== '';
   const box = [
-    'auth-field__box',
-    startIcon != null && 'auth-field__box--start',
-    endAdornment != null && 'auth-field__box--end',
-    isFocused && 'auth-field__box--focused',
-    disabled && 'auth-field__box--disabled',
+    'text-field__box',
+    startIcon != null && 'text-field__box--start',
+    endAdornment != null && 'text-field__box--end',
+    isFocused && 'text-field__box--focused',
+    error && 'text-field__box--error',
+    disabled && 'text-field__box--disabled',
   ];
 
   // A tap on the field's padding puts the cursor in its text.
@@ -94,9 +98,9 @@ export function AuthField({
   return (
     <div
       className={[
-        'auth-field',
-        fullWidth && 'auth-field--full-width',
-        startIcon != null && 'auth-field--start',
+        'text-field',
+        fullWidth && 'text-field--full-width',
+        startIcon != null && 'text-field--start',
         className,
       ]
         .filter(Boolean)
@@ -104,7 +108,13 @@ export function AuthField({
       {...root}
     >
       <label
-        className={disabled ? 'auth-field__label auth-field__label--disabled' : 'auth-field__label'}
+        className={[
+          'text-field__label',
+          error && !isFocused && 'text-field__label--error',
+          disabled && 'text-field__label--disabled',
+        ]
+          .filter(Boolean)
+          .join(' ')}
         htmlFor={id}
         id={`${id}-label`}
         data-shrink={shrink}
@@ -113,7 +123,7 @@ export function AuthField({
       </label>
       <div className={box.filter(Boolean).join(' ')} onClick={focusInput}>
         {startIcon != null && (
-          <div className="auth-field__adornment auth-field__adornment--start">
+          <div className="text-field__adornment text-field__adornment--start">
             {/* Keeps the line's height and baseline, as the text beside it. */}
             <span className="notranslate" aria-hidden="true">
               {'\u200b'}
@@ -123,7 +133,7 @@ export function AuthField({
         )}
         <input
           {...htmlInput}
-          className="auth-field__input"
+          className="text-field__input"
           id={id}
           ref={setInput}
           value={value}
@@ -133,16 +143,19 @@ export function AuthField({
           disabled={disabled}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          aria-invalid={invalid}
+          aria-invalid={invalid || error}
           aria-required={required || undefined}
           aria-describedby={helperTextId}
         />
         {endAdornment != null && (
-          <div className="auth-field__adornment auth-field__adornment--end">{endAdornment}</div>
+          <div className="text-field__adornment text-field__adornment--end">{endAdornment}</div>
         )}
       </div>
       {helperText ? (
-        <p className="auth-field__helper" id={helperTextId}>
+        <p
+          className={error ? 'text-field__helper text-field__helper--error' : 'text-field__helper'}
+          id={helperTextId}
+        >
           {helperText}
         </p>
       ) : null}
