@@ -50,6 +50,10 @@ export interface PageColors extends BaseInputs {
   raisedButtonDisabled: string;
   /** The brighter red of a confirm button that must stand out (with white text). */
   brightRed: string;
+  /** The payment method's notices (information, waiting) and the finance screens' grey lines: fixed. */
+  noticeBlue: string;
+  noticeOrange: string;
+  greyText: string;
   /** The message bars' backgrounds by kind and their text: fixed, the same in every theme. */
   snackSuccess: string;
   snackError: string;
@@ -78,6 +82,9 @@ function _baseTheme(scheme: ColorScheme, baseInputs: BaseInputs): Theme {
     unselectedTab: isDark ? '#9E9E9E' : '#515D64',
     raisedButtonDisabled: alpha(scheme.primary, 0.4),
     brightRed: '#F44336',
+    noticeBlue: '#1E88E5',
+    noticeOrange: '#FB8C00',
+    greyText: '#757575',
     snackSuccess: '#4CAF50',
     snackError: '#EF5350',
     snackWarning: '#FF9800',

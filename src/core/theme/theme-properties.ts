@@ -49,6 +49,9 @@ export function themeProperties(theme: Theme): Record<string, string> {
     // Shadows and the backdrop behind dialogs, in its opacities.
     '--app-shadow': palette.common.black,
     '--app-bright-red': page.brightRed,
+    '--app-notice-blue': page.noticeBlue,
+    '--app-notice-orange': page.noticeOrange,
+    '--app-grey-text': page.greyText,
     '--app-snack-success': page.snackSuccess,
     '--app-snack-error': page.snackError,
     '--app-snack-warning': page.snackWarning,

@@ -52,6 +52,12 @@ const packageIcons: Record<keyof typeof iconPaths, string> = {
   chevronRight: 'ChevronRightRounded',
   receiptLong: 'ReceiptLongRounded',
   storefront: 'StorefrontRounded',
+  creditCard: 'CreditCardRounded',
+  deleteOutline: 'DeleteOutlineRounded',
+  label: 'LabelRounded',
+  numbers: 'NumbersRounded',
+  save: 'SaveRounded',
+  schedule: 'ScheduleRounded',
 };
 
 /**
