@@ -1,66 +1,20 @@
 import { alpha, createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { materialSpanish } from './material-spanish';
-import { GENERATED_ROLES } from './generated-scheme';
-import type { GeneratedRoles } from './tonal-scheme';
+import {
+  DARK_INPUTS,
+  DARK_OVERRIDES,
+  LIGHT_INPUTS,
+  LIGHT_OVERRIDES,
+  baseTokens,
+  schemeFromSeed,
+  type BaseInputs,
+  type ColorScheme,
+  type PageColors,
+  type TextStyle,
+  type ThemeTokens,
+} from './tokens';
 
-export const AMBER = '#E29940';
-export const ON_AMBER = '#351900';
-
-export interface ColorScheme extends GeneratedRoles {
-  brightness: 'light' | 'dark';
-  primary: string;
-  onPrimary: string;
-  secondary: string;
-  onSecondary: string;
-  surface: string;
-  onSurface: string;
-  error: string;
-}
-
-interface BaseInputs {
-  appBarBackground: string;
-  appBarForeground: string;
-  raisedButtonText: string;
-  cardColor: string;
-  lineColor: string;
-  fieldFill: string;
-  fieldLabel: string;
-  pageBackground: string;
-}
-
-type Overrides = Pick<
-  ColorScheme,
-  'primary' | 'onPrimary' | 'secondary' | 'onSecondary' | 'surface' | 'onSurface' | 'error'
->;
-
-/** The MD3 tonal-spot scheme of the brand seed (computed ahead: generated-scheme.ts), the brand's fixed roles on top. */
-export function schemeFromSeed(isDark: boolean, overrides: Overrides): ColorScheme {
-  return {
-    brightness: isDark ? 'dark' : 'light',
-    ...GENERATED_ROLES[isDark ? 'dark' : 'light'],
-    ...overrides,
-  };
-}
-
-/** The page's own colours beside the scheme: also written out for the plain stylesheets (theme-properties.ts). */
-export interface PageColors extends BaseInputs {
-  secondaryText: string;
-  chipBackground: string;
-  unselectedTab: string;
-  raisedButtonDisabled: string;
-  /** The brighter red of a confirm button that must stand out (with white text). */
-  brightRed: string;
-  /** The payment method's notices (information, waiting) and the finance screens' grey lines: fixed. */
-  noticeBlue: string;
-  noticeOrange: string;
-  greyText: string;
-  /** The message bars' backgrounds by kind and their text: fixed, the same in every theme. */
-  snackSuccess: string;
-  snackError: string;
-  snackWarning: string;
-  snackInfo: string;
-  snackText: string;
-}
+export type { ColorScheme, PageColors } from './tokens';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -73,49 +27,43 @@ declare module '@mui/material/styles' {
   }
 }
 
-function _baseTheme(scheme: ColorScheme, baseInputs: BaseInputs): Theme {
-  const isDark = scheme.brightness === 'dark';
-  const inputs: PageColors = {
-    ...baseInputs,
-    secondaryText: isDark ? '#BDBDBD' : '#515D64',
-    chipBackground: isDark ? '#11202A' : '#EDEBE6',
-    unselectedTab: isDark ? '#9E9E9E' : '#515D64',
-    raisedButtonDisabled: alpha(scheme.primary, 0.4),
-    brightRed: '#F44336',
-    noticeBlue: '#1E88E5',
-    noticeOrange: '#FB8C00',
-    greyText: '#757575',
-    snackSuccess: '#4CAF50',
-    snackError: '#EF5350',
-    snackWarning: '#FF9800',
-    snackInfo: '#1E88E5',
-    snackText: '#FFFFFF',
-  };
+const textStyle = ({ size, weight, letterSpacing }: TextStyle) => ({
+  fontSize: size,
+  fontWeight: weight,
+  ...(letterSpacing === undefined ? {} : { letterSpacing }),
+});
+
+/** MUI's theme for the screens still drawn with it, made from the same tokens as the stylesheets' properties. */
+function muiTheme({ scheme, page: inputs, derived, fixed, type, radius, cardElevation }: ThemeTokens): Theme {
   const { secondaryText, chipBackground, unselectedTab } = inputs;
+  const { amber, onAmber } = fixed;
   const onSurface = scheme.onSurface;
+  const cardShadow = alpha(fixed.shadow, 0.08);
 
   const options: ThemeOptions = {
     colorScheme: scheme,
     pageColors: inputs,
     palette: {
       mode: scheme.brightness,
-      primary: { main: scheme.primary, contrastText: scheme.onPrimary },
+      primary: { main: scheme.primary, dark: derived.primaryDark, contrastText: scheme.onPrimary },
       secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
-      error: { main: scheme.error },
+      error: { main: scheme.error, contrastText: derived.onError },
       background: { default: inputs.pageBackground, paper: inputs.cardColor },
-      text: { primary: onSurface, secondary: secondaryText },
+      text: { primary: onSurface, secondary: secondaryText, disabled: derived.textDisabled },
+      action: { active: derived.actionActive, hover: derived.actionHover },
       divider: inputs.lineColor,
     },
-    shape: { borderRadius: 14 },
+    shape: { borderRadius: radius.button },
     typography: {
-      fontFamily: 'system-ui, -apple-system, "Roboto", "Segoe UI", sans-serif',
-      h4: { fontSize: 28, fontWeight: 800, letterSpacing: -0.5, color: onSurface },
-      h5: { fontSize: 22, fontWeight: 700, letterSpacing: -0.3, color: onSurface },
-      h6: { fontSize: 18, fontWeight: 700, color: onSurface },
-      subtitle1: { fontSize: 16, fontWeight: 600, color: onSurface },
-      body1: { fontSize: 15, fontWeight: 400, color: onSurface },
-      body2: { fontSize: 13.5, fontWeight: 400, color: secondaryText },
-      button: { fontSize: 15, fontWeight: 700, textTransform: 'none' },
+      fontFamily: type.fontFamily,
+      fontWeightBold: type.boldWeight,
+      h4: { ...textStyle(type.headlineLarge), color: onSurface },
+      h5: { ...textStyle(type.headlineMedium), color: onSurface },
+      h6: { ...textStyle(type.titleLarge), color: onSurface },
+      subtitle1: { ...textStyle(type.titleMedium), color: onSurface },
+      body1: { ...textStyle(type.bodyLarge), lineHeight: type.bodyLineHeight, color: onSurface },
+      body2: { ...textStyle(type.bodyMedium), color: secondaryText },
+      button: { ...textStyle(type.labelLarge), textTransform: 'none' },
     },
     components: {
       MuiAppBar: {
@@ -130,24 +78,17 @@ function _baseTheme(scheme: ColorScheme, baseInputs: BaseInputs): Theme {
       },
       MuiToolbar: {
         styleOverrides: {
-          root: {
-            '& .MuiTypography-root': {
-              fontSize: 19,
-              fontWeight: 700,
-              letterSpacing: -0.2,
-              color: inputs.appBarForeground,
-            },
-          },
+          root: { '& .MuiTypography-root': { ...textStyle(type.barTitle), color: inputs.appBarForeground } },
         },
       },
       MuiCard: {
-        defaultProps: { elevation: isDark ? 0 : 1 },
+        defaultProps: { elevation: cardElevation },
         styleOverrides: {
           root: {
             backgroundColor: inputs.cardColor,
-            borderRadius: 16,
+            borderRadius: radius.card,
             backgroundImage: 'none',
-            boxShadow: isDark ? 'none' : `0 1px 3px ${alpha('#000', 0.08)}, 0 1px 2px ${alpha('#000', 0.08)}`,
+            boxShadow: cardElevation === 0 ? 'none' : `0 1px 3px ${cardShadow}, 0 1px 2px ${cardShadow}`,
           },
         },
       },
@@ -155,7 +96,7 @@ function _baseTheme(scheme: ColorScheme, baseInputs: BaseInputs): Theme {
         defaultProps: { disableElevation: true },
         styleOverrides: {
           root: {
-            borderRadius: 14,
+            borderRadius: radius.button,
             minHeight: 48,
             // Only the primary buttons take the theme's colours: a button of another colour (the red of a
             // destructive one) keeps its own.
@@ -172,9 +113,7 @@ function _baseTheme(scheme: ColorScheme, baseInputs: BaseInputs): Theme {
             ],
           },
           contained: {
-            fontSize: 16,
-            fontWeight: 700,
-            letterSpacing: 0.1,
+            ...textStyle(type.raisedButton),
             '&.Mui-disabled': {
               backgroundColor: inputs.raisedButtonDisabled,
               color: inputs.raisedButtonText,
@@ -184,8 +123,8 @@ function _baseTheme(scheme: ColorScheme, baseInputs: BaseInputs): Theme {
       },
       MuiChip: {
         styleOverrides: {
-          root: { borderRadius: 20, border: 'none', backgroundColor: chipBackground },
-          label: { fontSize: 12, fontWeight: 600, color: onSurface },
+          root: { borderRadius: radius.chip, border: 'none', backgroundColor: chipBackground },
+          label: { ...textStyle(type.chipLabel), color: onSurface },
         },
       },
       MuiDivider: { styleOverrides: { root: { borderColor: inputs.lineColor, borderBottomWidth: 1 } } },
@@ -195,10 +134,10 @@ function _baseTheme(scheme: ColorScheme, baseInputs: BaseInputs): Theme {
         styleOverrides: {
           root: {
             backgroundColor: inputs.fieldFill,
-            borderRadius: 14,
+            borderRadius: radius.field,
             border: `1px solid ${inputs.lineColor}`,
             '&:hover': { backgroundColor: inputs.fieldFill },
-            '&.Mui-focused': { backgroundColor: inputs.fieldFill, border: `2px solid ${AMBER}` },
+            '&.Mui-focused': { backgroundColor: inputs.fieldFill, border: `2px solid ${amber}` },
             // A refused field is edged in the error colour, as its label and message are.
             '&.Mui-error': { borderColor: scheme.error },
             '&.Mui-disabled': { border: 'none', backgroundColor: inputs.fieldFill },
@@ -210,16 +149,16 @@ function _baseTheme(scheme: ColorScheme, baseInputs: BaseInputs): Theme {
       },
       MuiFab: {
         styleOverrides: {
-          root: { backgroundColor: AMBER, color: ON_AMBER, '&:hover': { backgroundColor: AMBER } },
+          root: { backgroundColor: amber, color: onAmber, '&:hover': { backgroundColor: amber } },
         },
       },
-      MuiTabs: { styleOverrides: { indicator: { backgroundColor: AMBER } } },
+      MuiTabs: { styleOverrides: { indicator: { backgroundColor: amber } } },
       MuiTab: {
-        styleOverrides: { root: { color: unselectedTab, minHeight: 48, '&.Mui-selected': { color: AMBER } } },
+        styleOverrides: { root: { color: unselectedTab, minHeight: 48, '&.Mui-selected': { color: amber } } },
       },
-      MuiCircularProgress: { styleOverrides: { root: { color: AMBER } } },
+      MuiCircularProgress: { styleOverrides: { root: { color: amber } } },
       MuiLinearProgress: {
-        styleOverrides: { root: { backgroundColor: alpha(AMBER, 0.2) }, bar: { backgroundColor: AMBER } },
+        styleOverrides: { root: { backgroundColor: alpha(amber, 0.2) }, bar: { backgroundColor: amber } },
       },
       MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
     },
@@ -227,51 +166,15 @@ function _baseTheme(scheme: ColorScheme, baseInputs: BaseInputs): Theme {
   return createTheme(options, materialSpanish);
 }
 
+function _baseTheme(scheme: ColorScheme, inputs: BaseInputs): Theme {
+  return muiTheme(baseTokens(scheme, inputs));
+}
+
 export const AppTheme = {
   get lightTheme(): Theme {
-    return _baseTheme(
-      schemeFromSeed(false, {
-        primary: '#053340',
-        onPrimary: '#F6F5F1',
-        secondary: AMBER,
-        onSecondary: ON_AMBER,
-        surface: '#FEFDFC',
-        onSurface: '#101C23',
-        error: '#BA3E38',
-      }),
-      {
-        appBarBackground: '#053340',
-        appBarForeground: '#F6F5F1',
-        raisedButtonText: '#F6F5F1',
-        cardColor: '#FEFDFC',
-        lineColor: '#E0DED8',
-        fieldFill: '#FFFFFF',
-        fieldLabel: '#515D64',
-        pageBackground: '#F5F4F1',
-      },
-    );
+    return _baseTheme(schemeFromSeed(false, LIGHT_OVERRIDES), LIGHT_INPUTS);
   },
   get darkTheme(): Theme {
-    return _baseTheme(
-      schemeFromSeed(true, {
-        primary: '#DFE6E9',
-        onPrimary: '#081116',
-        secondary: AMBER,
-        onSecondary: ON_AMBER,
-        surface: '#0E191F',
-        onSurface: '#DFE6E9',
-        error: '#CA564D',
-      }),
-      {
-        appBarBackground: '#040C12',
-        appBarForeground: '#DFE6E9',
-        raisedButtonText: '#081116',
-        cardColor: '#0E191F',
-        lineColor: alpha('#FFFFFF', 0.08),
-        fieldFill: '#11202A',
-        fieldLabel: '#BDBDBD',
-        pageBackground: '#081116',
-      },
-    );
+    return _baseTheme(schemeFromSeed(true, DARK_OVERRIDES), DARK_INPUTS);
   },
 };

@@ -1,42 +1,44 @@
-import { alpha, type Theme } from '@mui/material/styles';
+import { themeTokens, type TextStyle, type ThemeTokens } from './tokens';
 
-const length = (value: string | number | undefined, fallback: string): string =>
-  value === undefined ? fallback : typeof value === 'number' ? `${value}px` : value;
+const points = (value: number | undefined): string => (value === undefined ? 'normal' : `${value}px`);
+
+/** A property name for each fixed colour: `grey500` is `--app-grey-500`, `blueGrey50` is `--app-blue-grey-50`. */
+const fixedName = (key: string): string =>
+  `--app-${key.replace(/([a-z])([A-Z0-9])/g, '$1-$2').replace(/([A-Z])/g, (letter) => letter.toLowerCase())}`;
 
 /**
- * The colours and base type of `theme` under the names the plain stylesheets read them by. The start path
- * draws with these instead of MUI, so they are written out ahead (`npm run theme:scheme`) from the theme itself.
+ * The colours and base type of a theme under the names the plain stylesheets read them by. Written out ahead
+ * (`npm run theme:scheme`) to theme-properties.css, since the start path loads no script to compute them.
  */
-export function themeProperties(theme: Theme): Record<string, string> {
-  const { colorScheme: scheme, pageColors: page, palette, typography } = theme;
-  const body = typography.body1;
+export function themeProperties(tokens: ThemeTokens): Record<string, string> {
+  const { scheme, page, derived, fixed, type } = tokens;
+  const body: TextStyle = type.bodyLarge;
+  const { shadow, printBackground, ...named } = fixed;
   return {
     '--app-primary': scheme.primary,
-    '--app-primary-dark': palette.primary.dark,
-    // The 12 % tint the screens lay under what is selected in the primary colour.
-    '--app-primary-tint': alpha(palette.primary.main, 0.12),
+    '--app-primary-dark': derived.primaryDark,
+    '--app-primary-tint': derived.primaryTint,
     '--app-on-primary': scheme.onPrimary,
     '--app-secondary': scheme.secondary,
     '--app-on-secondary': scheme.onSecondary,
     '--app-surface': scheme.surface,
     '--app-on-surface': scheme.onSurface,
     '--app-error': scheme.error,
-    '--app-on-error': palette.error.contrastText,
+    '--app-on-error': derived.onError,
     '--app-primary-container': scheme.primaryContainer,
     '--app-on-primary-container': scheme.onPrimaryContainer,
     '--app-secondary-container': scheme.secondaryContainer,
     '--app-outline': scheme.outline,
     '--app-outline-variant': scheme.outlineVariant,
-    '--app-page': palette.background.default,
-    '--app-card': palette.background.paper,
-    '--app-text': palette.text.primary,
-    '--app-text-secondary': palette.text.secondary,
-    '--app-text-disabled': palette.text.disabled,
-    '--app-line': palette.divider,
-    '--app-action-active': palette.action.active,
-    '--app-action-hover': palette.action.hover,
-    // How MUI shades a hovered control drawn in the text colour.
-    '--app-text-hover': alpha(palette.text.primary, palette.action.hoverOpacity),
+    '--app-page': page.pageBackground,
+    '--app-card': page.cardColor,
+    '--app-text': scheme.onSurface,
+    '--app-text-secondary': page.secondaryText,
+    '--app-text-disabled': derived.textDisabled,
+    '--app-line': page.lineColor,
+    '--app-action-active': derived.actionActive,
+    '--app-action-hover': derived.actionHover,
+    '--app-text-hover': derived.textHover,
     '--app-bar-background': page.appBarBackground,
     '--app-bar-foreground': page.appBarForeground,
     '--app-raised-button-text': page.raisedButtonText,
@@ -45,9 +47,8 @@ export function themeProperties(theme: Theme): Record<string, string> {
     '--app-field-label': page.fieldLabel,
     '--app-chip': page.chipBackground,
     '--app-unselected-tab': page.unselectedTab,
-    '--app-print-background': palette.common.white,
-    // Shadows and the backdrop behind dialogs, in its opacities.
-    '--app-shadow': palette.common.black,
+    '--app-print-background': printBackground,
+    '--app-shadow': shadow,
     '--app-bright-red': page.brightRed,
     '--app-notice-blue': page.noticeBlue,
     '--app-notice-orange': page.noticeOrange,
@@ -57,23 +58,27 @@ export function themeProperties(theme: Theme): Record<string, string> {
     '--app-snack-warning': page.snackWarning,
     '--app-snack-info': page.snackInfo,
     '--app-snack-text': page.snackText,
-    '--app-font-family': typography.fontFamily ?? 'sans-serif',
-    '--app-body-font-size': length(body.fontSize, 'inherit'),
-    '--app-body-font-weight': String(body.fontWeight ?? 'normal'),
-    '--app-body-line-height': String(body.lineHeight ?? 'normal'),
-    '--app-body-letter-spacing': length(body.letterSpacing, 'normal'),
-    '--app-font-weight-bold': String(typography.fontWeightBold ?? 'bold'),
+    '--app-font-family': type.fontFamily,
+    '--app-body-font-size': points(body.size),
+    '--app-body-font-weight': String(body.weight),
+    '--app-body-line-height': String(type.bodyLineHeight),
+    '--app-body-letter-spacing': points(body.letterSpacing),
+    '--app-font-weight-bold': String(type.boldWeight),
+    ...Object.fromEntries(Object.entries(named).map(([key, value]) => [fixedName(key), value])),
   };
 }
 
-/** The stylesheet `npm run theme:scheme` writes to theme-properties.css: the properties on :root. */
-export function themePropertiesCss(theme: Theme): string {
-  const declarations = Object.entries(themeProperties(theme))
+/** The selector of the dark theme's properties: nothing sets it, so the dark theme is defined, never shown. */
+export const DARK_THEME_SELECTOR = ":root[data-theme='dark']";
+
+const block = (selector: string, tokens: ThemeTokens): string =>
+  `${selector} {\n${Object.entries(themeProperties(tokens))
     .map(([name, value]) => `  ${name}: ${value};`)
-    .join('\n');
-  return `/* Written by \`npm run theme:scheme\` (scripts/generate-theme-properties.ts) from the light theme; do not edit by hand. */
-:root {
-${declarations}
-}
-`;
+    .join('\n')}\n}\n`;
+
+/** The stylesheet `npm run theme:scheme` writes to theme-properties.css: the light tokens on :root, then the dark. */
+export function themePropertiesCss(tokens = themeTokens): string {
+  return `/* Written by \`npm run theme:scheme\` (scripts/generate-theme-properties.ts) from the theme's tokens (tokens.ts); do not edit by hand. */
+${block(':root', tokens.light)}
+${block(DARK_THEME_SELECTOR, tokens.dark)}`;
 }
