@@ -2,8 +2,7 @@ import {
   lazy,
   Suspense,
   useEffect,
-  useLayoutEffect,
-  useRef,
+  useEffectEvent,
   useState,
   useSyncExternalStore,
   type ComponentType,
@@ -12,11 +11,12 @@ import { BrowserRouter, useLocation, useNavigate, useRoutes, type RouteObject } 
 import { SessionService } from '@/core/services/session-service';
 import { shellDevice } from './shell-device';
 import type { BackButtonPort } from '@/platform/back-button/types';
-import { stackDepth } from '../core/navigation/navigation';
+import { stackDepth } from '@/core/navigation/navigation';
 import { preloadNextScreens } from './next-screen-preload';
 import { redirectFor } from './route-redirect';
 import { screenModules, type ScreenModule } from './screen-modules';
 import { ScreenStack } from './screen-stack';
+import { dismissTopDialog } from '@/core/widgets/dialog/open-dialogs';
 
 /** A screen on its route: shown at once when its code is already loaded, else once it is. */
 function routedScreen(module: ScreenModule): ComponentType {
@@ -59,22 +59,19 @@ function AppRoutes() {
   return to === null ? routed : null;
 }
 
-/** The Android back button closes the screen on top, and leaves the app from the first one. */
+/**
+ * The Android back button dismisses the dialog on top, else closes the screen on top, and leaves the app
+ * from the first one.
+ */
 function BackButtonHandler({ backButton }: { backButton: BackButtonPort }) {
   const navigate = useNavigate();
   const depth = stackDepth(useLocation().state);
-  const current = useRef({ navigate, depth });
-  useLayoutEffect(() => {
-    current.current = { navigate, depth };
+  const back = useEffectEvent(() => {
+    if (dismissTopDialog()) return;
+    if (depth > 0) void navigate(-1);
+    else void backButton.exitApp();
   });
-  useEffect(
-    () =>
-      backButton.onBackButton(() => {
-        if (current.current.depth > 0) void current.current.navigate(-1);
-        else void backButton.exitApp();
-      }),
-    [backButton],
-  );
+  useEffect(() => backButton.onBackButton(() => back()), [backButton]);
   return null;
 }
 

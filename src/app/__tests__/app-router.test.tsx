@@ -95,4 +95,19 @@ describe('appRouter', () => {
     pressBack();
     expect(backButton.exits).toBe(1);
   });
+
+  it('the back button dismisses a dialog first: the screen under it stays', async () => {
+    await installTestSession(5);
+    const { backButton, pressBack } = start('/home');
+    await landsOn('/home');
+    const user = userEvent.setup({ delay: null });
+    await user.click(screen.getByRole('button', { name: 'Cerrar sesion' }));
+    expect(await screen.findByRole('dialog', { name: 'Cerrar sesion' })).toBeVisible();
+    pressBack();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await landsOn('/home');
+    expect(backButton.exits).toBe(0);
+    pressBack();
+    expect(backButton.exits).toBe(1);
+  });
 });

@@ -1,22 +1,15 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   installScreenPresenter,
   type DialogRequest,
   type ServiceScreen,
 } from '@/core/services/screen-presenter';
-import { whenIdleAfter } from '@/core/utils/idle';
 import { AppSnackBar } from './app-snack-bar';
-import type { Pending } from './hosted-dialog';
-
-// The dialog's code stays off the start: it loads once the first screen is up and the page is idle, well
-// before a service asks.
-const loadHostedDialog = () => import('./hosted-dialog');
-const HostedDialog = lazy(async () => ({ default: (await loadHostedDialog()).HostedDialog }));
-const PRELOAD_AFTER_MS = 1000;
+import { HostedDialog, type Pending } from './hosted-dialog';
 
 /**
- * The one place the services' dialogs appear, one at a time in the order asked. Mount it once
- * inside the theme and the message-bar host; it installs itself as the services' presenter.
+ * The one place the services' dialogs appear, one at a time in the order asked. Mount it once, inside the
+ * message-bar host; it installs itself as the services' presenter.
  */
 export function DialogHostProvider({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<Pending[]>([]);
@@ -47,21 +40,19 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  useEffect(() => whenIdleAfter(PRELOAD_AFTER_MS, () => void loadHostedDialog().catch(() => undefined)), []);
-
   const current = queue[0];
   return (
     <>
       {children}
       {current && (
-        <Suspense fallback={null}>
-          <HostedDialog
-            key={current.key}
-            pending={current}
-            onAnswered={() => unanswered.current.delete(current)}
-            onExited={() => setQueue((items) => items.filter((item) => item !== current))}
-          />
-        </Suspense>
+        <HostedDialog
+          key={current.key}
+          pending={current}
+          onAnswered={() => {
+            unanswered.current.delete(current);
+            setQueue((items) => items.filter((item) => item !== current));
+          }}
+        />
       )}
     </>
   );

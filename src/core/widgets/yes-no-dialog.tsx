@@ -1,13 +1,10 @@
 import { useId } from 'react';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import type { SxProps, Theme } from '@mui/material/styles';
-import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { Dialog, DialogText } from './dialog/dialog';
 import type { Answer } from './dialog-prompt';
+import { iconPaths } from './icon-paths';
+import { PlainButton } from './plain-button';
+import { PlainIcon } from './plain-icon';
+import './yes-no-dialog.css';
 
 /**
  * How the confirm button looks: red text, filled with the theme's red, filled with a brighter red
@@ -30,55 +27,63 @@ export interface YesNoQuestion {
   warning?: boolean;
 }
 
-const ORANGE = '#FF9800';
+function ConfirmButton({ look, label, onClick }: { look: ConfirmLook; label: string; onClick: () => void }) {
+  switch (look) {
+    case 'redText':
+      return (
+        <PlainButton look="text" tone="error" onClick={onClick}>
+          {label}
+        </PlainButton>
+      );
+    case 'red':
+      return (
+        <PlainButton tone="error" onClick={onClick}>
+          {label}
+        </PlainButton>
+      );
+    case 'brightRed':
+      return (
+        <PlainButton className="yes-no-dialog__bright-red" onClick={onClick}>
+          {label}
+        </PlainButton>
+      );
+    case 'plain':
+      return (
+        <PlainButton look="text" onClick={onClick}>
+          {label}
+        </PlainButton>
+      );
+  }
+}
 
-const CONFIRM_BUTTONS: Record<
-  ConfirmLook,
-  { variant: 'text' | 'contained'; color: 'error' | 'primary'; sx: SxProps<Theme> }
-> = {
-  redText: { variant: 'text', color: 'error', sx: { minHeight: 48 } },
-  red: { variant: 'contained', color: 'error', sx: { minHeight: 48 } },
-  brightRed: {
-    variant: 'contained',
-    color: 'primary',
-    sx: { minHeight: 48, bgcolor: '#F44336', color: '#FFFFFF', '&:hover': { bgcolor: '#D32F2F' } },
-  },
-  plain: { variant: 'text', color: 'primary', sx: { minHeight: 48 } },
-};
-
+/** Answers true only on the confirm button; the cancel button and any dismissal answer false. */
 export function YesNoDialog({ question, answer }: { question: YesNoQuestion; answer: Answer<boolean> }) {
-  const titleId = useId();
   const messageId = useId();
-  const button = CONFIRM_BUTTONS[question.confirmLook ?? 'redText'];
   return (
     <Dialog
-      open
-      onClose={() => answer(false)}
-      aria-labelledby={titleId}
-      aria-describedby={messageId}
-      slotProps={question.rounded ? { paper: { sx: { borderRadius: '16px' } } } : undefined}
+      title={question.title}
+      titleIcon={
+        question.warning ? (
+          <PlainIcon path={iconPaths.warningAmber} className="yes-no-dialog__warning" />
+        ) : undefined
+      }
+      cornerRadius={question.rounded ? 16 : undefined}
+      describedBy={messageId}
+      onDismiss={() => answer(false)}
+      actions={
+        <>
+          <PlainButton look="text" onClick={() => answer(false)}>
+            {question.cancel ?? 'Cancelar'}
+          </PlainButton>
+          <ConfirmButton
+            look={question.confirmLook ?? 'redText'}
+            label={question.confirm}
+            onClick={() => answer(true)}
+          />
+        </>
+      }
     >
-      {question.warning ? (
-        <DialogTitle id={titleId} sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <WarningAmberRounded aria-hidden sx={{ color: ORANGE }} />
-          <span>{question.title}</span>
-        </DialogTitle>
-      ) : (
-        <DialogTitle id={titleId}>{question.title}</DialogTitle>
-      )}
-      <DialogContent>
-        <DialogContentText id={messageId} sx={{ whiteSpace: 'pre-line' }}>
-          {question.message}
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button sx={{ minHeight: 48 }} onClick={() => answer(false)}>
-          {question.cancel ?? 'Cancelar'}
-        </Button>
-        <Button variant={button.variant} color={button.color} sx={button.sx} onClick={() => answer(true)}>
-          {question.confirm}
-        </Button>
-      </DialogActions>
+      <DialogText id={messageId}>{question.message}</DialogText>
     </Dialog>
   );
 }

@@ -52,12 +52,19 @@ const packageIcons: Record<keyof typeof iconPaths, string> = {
   chevronRight: 'ChevronRightRounded',
   receiptLong: 'ReceiptLongRounded',
   storefront: 'StorefrontRounded',
+  badge: 'BadgeRounded',
+  edit: 'EditRounded',
+  photoCamera: 'PhotoCameraRounded',
+  verifiedUser: 'VerifiedUserRounded',
   creditCard: 'CreditCardRounded',
   deleteOutline: 'DeleteOutlineRounded',
   label: 'LabelRounded',
   numbers: 'NumbersRounded',
   save: 'SaveRounded',
   schedule: 'ScheduleRounded',
+  locationOn: 'LocationOnRounded',
+  cameraAlt: 'CameraAltRounded',
+  notificationsActive: 'NotificationsActiveRounded',
 };
 
 /**

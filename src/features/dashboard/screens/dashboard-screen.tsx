@@ -12,7 +12,7 @@ import { useAppNavigator } from '@/core/navigation/navigation';
 import { snackQueue, useScreenContext } from '@/core/widgets/app-snack-bar';
 import { MetricsDashboardView } from '@/features/dashboard/widgets/metrics/metrics-dashboard-view';
 import { LoadingStateWidget } from '@/core/widgets/loading-state';
-import { preloadYesNoDialog, useLazyYesNoDialog } from '@/core/widgets/use-lazy-yes-no-dialog';
+import { useYesNoDialog } from '@/core/widgets/use-yes-no-dialog';
 import type { QueueRefusal, TaskSummary } from '@/features/tasks';
 import { DashboardTopBar, InviteButton, PendingValidationCard } from '../widgets/dashboard-header';
 import {
@@ -43,7 +43,7 @@ const ErrorStateWidget = lazy(async () => ({ default: (await loadMuiParts()).The
 export function DashboardScreen() {
   const context = useScreenContext();
   const { open } = useAppNavigator();
-  const confirmDialog = useLazyYesNoDialog();
+  const confirmDialog = useYesNoDialog();
   const {
     state,
     loadDashboard,
@@ -65,7 +65,6 @@ export function DashboardScreen() {
     // the page stays busy for a while after a long list has arrived.
     const timer = setTimeout(() => {
       loadMuiParts().catch(() => undefined);
-      preloadYesNoDialog();
       snackQueue.preload().catch(() => undefined);
     });
     return () => clearTimeout(timer);
