@@ -93,7 +93,7 @@ const KIT_ONLY = [
   'src/core/widgets/text-field/text-field.tsx',
   'src/features/auth/screens/{login,register}-screen.tsx',
   'src/features/auth/widgets/{collapse,login-header,password-toggle,required-badge}.tsx',
-  'src/features/finance/screens/finance-screen.tsx',
+  'src/features/finance/screens/{finance,payment-method}-screen.tsx',
   'src/features/finance/widgets/finance-cards.tsx',
   'src/features/profile/screens/affiliation-screen.tsx',
   'src/features/dashboard/screens/dashboard-screen.tsx',

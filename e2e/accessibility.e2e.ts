@@ -621,7 +621,7 @@ test('finance, payment method, profile and affiliation', async ({ page }) => {
   await scan(page, 'payment method with its checks refused');
   // A refused field is edged in red, not only labelled so.
   expect(
-    await clabe.evaluate((input) => getComputedStyle(input.closest('.MuiInputBase-root')!).borderTopColor),
+    await clabe.evaluate((input) => getComputedStyle(input.closest('.text-field__box')!).borderTopColor),
   ).toBe(THEME_RED);
   // A saved method, kept on this device only, and the question before it is removed.
   await page.getByRole('textbox', { name: 'Nombre del titular' }).fill('María Fernanda López');
