@@ -34,6 +34,8 @@ export interface TextFieldProps extends Omit<HTMLAttributes<HTMLDivElement>, 'on
   required?: boolean;
   /** Attributes of the input element itself (keyboard, autocomplete...). */
   htmlInput?: InputHTMLAttributes<HTMLInputElement>;
+  /** Takes the focus when shown, also as the field of a dialog that opens. */
+  autoFocus?: boolean;
 }
 
 function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
@@ -62,6 +64,7 @@ export function TextField({
   error = false,
   required = false,
   htmlInput,
+  autoFocus,
   className,
   ...root
 }: TextFieldProps) {
@@ -133,6 +136,8 @@ export function TextField({
         )}
         <input
           {...htmlInput}
+          autoFocus={autoFocus}
+          data-autofocus={autoFocus || undefined}
           className="text-field__input"
           id={id}
           ref={setInput}

@@ -1,11 +1,8 @@
-import { useId, useState, type FormEvent, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
+import { useState, type ReactNode } from 'react';
+import { Dialog } from '@/core/widgets/dialog/dialog';
 import type { Answer } from '@/core/widgets/dialog-prompt';
+import { PlainButton } from '@/core/widgets/plain-button';
+import { TextField } from '@/core/widgets/text-field/text-field';
 
 export type KeyboardKind = 'text' | 'phone' | 'email';
 
@@ -39,29 +36,24 @@ function FormDialog({
   onSave: () => void;
   children: ReactNode;
 }) {
-  const titleId = useId();
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    onSave();
-  };
   return (
-    <Dialog open onClose={onCancel} aria-labelledby={titleId} fullWidth maxWidth="xs">
-      <form noValidate onSubmit={submit}>
-        <DialogTitle id={titleId} sx={{ fontWeight: 700 }}>
-          {title}
-        </DialogTitle>
-        <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-          {children}
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={onCancel} sx={{ minHeight: 48 }}>
+    <Dialog
+      title={title}
+      fullWidth
+      onDismiss={onCancel}
+      onSubmit={onSave}
+      actions={
+        <>
+          <PlainButton look="text" onClick={onCancel}>
             Cancelar
-          </Button>
-          <Button type="submit" sx={{ minHeight: 48 }}>
+          </PlainButton>
+          <PlainButton look="text" type="submit">
             Guardar
-          </Button>
-        </DialogActions>
-      </form>
+          </PlainButton>
+        </>
+      }
+    >
+      {children}
     </Dialog>
   );
 }
@@ -77,14 +69,14 @@ export function FieldDialog({ question, answer }: { question: FieldQuestion; ans
   return (
     <FormDialog title={question.title} onCancel={() => answer(null)} onSave={save}>
       <TextField
-        autoFocus
         label={question.label}
         value={value}
         onChange={(event) => setValue(event.target.value)}
         error={error !== null}
         helperText={error}
         fullWidth
-        slotProps={{ htmlInput: { inputMode: INPUT_MODES[question.keyboard] } }}
+        autoFocus
+        htmlInput={{ inputMode: INPUT_MODES[question.keyboard] }}
       />
     </FormDialog>
   );
@@ -106,7 +98,6 @@ export function PasswordDialog({ answer }: { answer: Answer<PasswordAnswer> }) {
   return (
     <FormDialog title="Cambiar contraseña" onCancel={() => answer(null)} onSave={save}>
       <TextField
-        autoFocus
         type="password"
         label="Contraseña actual"
         value={current}
@@ -114,7 +105,8 @@ export function PasswordDialog({ answer }: { answer: Answer<PasswordAnswer> }) {
         error={errors.current !== undefined}
         helperText={errors.current}
         fullWidth
-        slotProps={{ htmlInput: { autoComplete: 'current-password' } }}
+        autoFocus
+        htmlInput={{ autoComplete: 'current-password' }}
       />
       <TextField
         type="password"
@@ -124,7 +116,7 @@ export function PasswordDialog({ answer }: { answer: Answer<PasswordAnswer> }) {
         error={errors.next !== undefined}
         helperText={errors.next}
         fullWidth
-        slotProps={{ htmlInput: { autoComplete: 'new-password' } }}
+        htmlInput={{ autoComplete: 'new-password' }}
       />
     </FormDialog>
   );
