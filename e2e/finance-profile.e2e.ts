@@ -137,6 +137,47 @@ test('a new name shows on the profile opened from the dashboard, and a changed p
   await expect(page.getByRole('heading', { name: 'Pedro Pablo' })).toBeVisible();
 });
 
+test('a dialog holds the focus, leaves the page behind inert, and Esc or a tap outside closes it unanswered', async ({
+  page,
+}) => {
+  await signIn(page, DEMO);
+  await page.getByRole('button', { name: 'Mi perfil' }).click();
+  const nameRow = page.getByRole('button', { name: /^Nombre/ });
+  await nameRow.click();
+  const dialog = page.getByRole('dialog', { name: 'Editar nombre' });
+  const field = dialog.getByRole('textbox', { name: 'Nombre' });
+  await expect(field).toBeFocused();
+  await field.fill('Otro nombre');
+
+  // Tab goes round the field and the buttons, never to the page behind.
+  for (let step = 0; step < 4; step += 1) {
+    await page.keyboard.press('Tab');
+    expect(await dialog.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+  }
+  // The page behind is inert: its buttons take no focus, even when asked from code.
+  const behindTakesFocus = await page
+    .getByRole('button', { name: 'Volver', includeHidden: true })
+    .evaluate((button) => {
+      button.focus();
+      return document.activeElement === button;
+    });
+  expect(behindTakesFocus).toBe(false);
+
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(nameRow).toBeFocused();
+  await expect(nameRow).toContainText('María Fernanda');
+
+  // A tap on the backdrop, where the back button lies under it, closes the dialog and goes nowhere.
+  await nameRow.click();
+  await expect(dialog).toBeVisible();
+  const back = await page.getByRole('button', { name: 'Volver' }).boundingBox();
+  await page.mouse.click(back!.x + back!.width / 2, back!.y + back!.height / 2);
+  await expect(dialog).toBeHidden();
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(nameRow).toContainText('María Fernanda');
+});
+
 test('affiliation shows the code and the referrals, and copies the code', async ({
   page,
   request,

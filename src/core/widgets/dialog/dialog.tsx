@@ -4,12 +4,39 @@ import {
   useLayoutEffect,
   useRef,
   type FormEvent,
+  type KeyboardEvent,
   type MouseEvent,
   type ReactNode,
   type SyntheticEvent,
 } from 'react';
 import { registerOpenDialog } from './open-dialogs';
 import './dialog.css';
+
+const FOCUSABLE = 'button:not(:disabled), input:not(:disabled), select, textarea, a[href], [tabindex="0"]';
+
+/**
+ * Tab goes round what the dialog holds: past its last control it comes back to the first, instead of leaving
+ * the page (the page behind is inert, but the browser's own bar is not).
+ */
+function keepFocusInside(event: KeyboardEvent<HTMLDialogElement>) {
+  if (event.key !== 'Tab') return;
+  const dialog = event.currentTarget;
+  const controls = [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)];
+  const first = controls[0];
+  const last = controls.at(-1);
+  if (first === undefined || last === undefined) {
+    event.preventDefault();
+    return;
+  }
+  const active = document.activeElement;
+  if (event.shiftKey && (active === first || active === dialog)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && active === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
 
 export interface DialogProps {
   title: ReactNode;
@@ -110,6 +137,7 @@ export function Dialog({
       tabIndex={-1}
       style={cornerRadius === undefined ? undefined : { borderRadius: cornerRadius }}
       onCancel={cancel}
+      onKeyDown={keepFocusInside}
       onClick={clickOutside}
     >
       {onSubmit === undefined ? (
