@@ -107,6 +107,7 @@ export const FIXED_COLORS = {
   blue800: '#1565C0',
   orange500: '#FF9800',
   red50: '#FFEBEE',
+  red500: '#F44336',
   red700: '#D32F2F',
   red900: '#B71C1C',
   brown600: '#6D4C41',

@@ -1,16 +1,15 @@
 /**
- * Symbol colours, and darker shades of the same hues for small text, which must stay legible: MUI's palette
- * colours (green 500, red 500, blue 500, orange 500; green 800, red 700, grey 700), written out so that the
- * plain dashboard does not load MUI for them.
+ * Symbol colours, and darker shades of the same hues for small text, which must stay legible: the palette
+ * shades of the theme's properties (green 500, red 500, blue 500, orange 500; green 800, red 700, grey 700).
  */
 export const metricColors = {
-  green: '#4caf50',
-  red: '#f44336',
-  blue: '#2196f3',
-  orange: '#ff9800',
-  greenText: '#2e7d32',
-  redText: '#d32f2f',
-  greyText: '#616161',
+  green: 'var(--app-green-500)',
+  red: 'var(--app-red-500)',
+  blue: 'var(--app-blue-500)',
+  orange: 'var(--app-orange-500)',
+  greenText: 'var(--app-green-800)',
+  redText: 'var(--app-red-700)',
+  greyText: 'var(--app-grey-700)',
 } as const;
 
 /** "$" and exactly two decimals, digits ungrouped: $1234.50. */

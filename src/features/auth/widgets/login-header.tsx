@@ -1,8 +1,6 @@
 import { useEffect, useRef } from 'react';
 import './login-header.css';
 
-export const BRAND_COLOR = '#053340';
-
 /** The video under a veil while it plays, else the plain brand card. */
 export function LoginHeader({ video }: { video: HTMLVideoElement | null }) {
   const holder = useRef<HTMLDivElement>(null);
@@ -19,7 +17,7 @@ export function LoginHeader({ video }: { video: HTMLVideoElement | null }) {
   }, [video]);
 
   return (
-    <div className="login-header" style={{ backgroundColor: BRAND_COLOR }}>
+    <div className="login-header">
       {showVideo && (
         <>
           <div ref={holder} className="login-header__video" data-testid="login-video" />

@@ -1,5 +1,4 @@
 import { useId } from 'react';
-import { BRAND_SEED } from '@/core/theme/brand';
 import { iconPaths } from '@/core/widgets/icon-paths';
 import { amountText } from '@/core/widgets/metrics-format';
 import { PlainButton } from '@/core/widgets/plain-button';
@@ -12,9 +11,9 @@ import type { ReferralSummary } from '@/features/profile/data/models/referral-su
 import { useAffiliation } from '../widgets/use-affiliation';
 import './affiliation-screen.css';
 
-/** The primary colour itself, not the theme's generated tone. */
-const ACTIVE = BRAND_SEED;
-const INACTIVE = '#9E9E9E';
+/** The brand colour itself, not the theme's generated tone. */
+const ACTIVE = 'var(--app-brand)';
+const INACTIVE = 'var(--app-grey-500)';
 
 function ReferralTile({ referral }: { referral: ReferralSummary }) {
   const color = referral.isActive ? ACTIVE : INACTIVE;

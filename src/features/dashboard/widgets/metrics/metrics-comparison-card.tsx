@@ -1,5 +1,4 @@
 import { useId, type ReactElement } from 'react';
-import { withAlpha } from '@/core/utils/colors';
 import { iconPaths, type IconPath } from '@/core/widgets/icon-paths';
 import { PlainIcon } from '@/core/widgets/plain-icon';
 import {
@@ -24,11 +23,8 @@ function ChangeBadge({ change }: { change: number }) {
   const rise = change > 0;
   return (
     <div
-      className="metrics-comparison__badge"
-      style={{
-        color: rise ? metricColors.greenText : metricColors.redText,
-        backgroundColor: withAlpha(rise ? metricColors.green : metricColors.red, 0.12),
-      }}
+      className={`metrics-comparison__badge metrics-comparison__badge--${rise ? 'rise' : 'fall'}`}
+      style={{ color: rise ? metricColors.greenText : metricColors.redText }}
     >
       <PlainIcon
         path={rise ? iconPaths.arrowUpward : iconPaths.arrowDownward}

@@ -1,5 +1,4 @@
 import { useId } from 'react';
-import { withAlpha } from '@/core/utils/colors';
 import { iconPaths, type IconPath } from '@/core/widgets/icon-paths';
 import { PlainIcon } from '@/core/widgets/plain-icon';
 import type { WeeklyMetrics } from '@/features/dashboard/domain/metrics-service';
@@ -11,16 +10,15 @@ export interface DetailRowProps {
   label: string;
   value: string;
   icon: IconPath;
+  /** The symbol's, on a ground of the same colour at 12 %. */
   color: string;
-  /** The symbol's ground: the colour at 12 %. */
-  tint: string;
 }
 
-export function DetailRow({ label, value, icon, color, tint }: DetailRowProps) {
+export function DetailRow({ label, value, icon, color }: DetailRowProps) {
   return (
     <li className="metrics-detail__row">
-      <div className="metrics-detail__symbol" style={{ backgroundColor: tint }}>
-        <PlainIcon path={icon} color={color} size={22} />
+      <div className="metrics-detail__symbol" style={{ color }}>
+        <PlainIcon path={icon} size={22} />
       </div>
       <p className="metrics-text metrics-detail__label">{label}</p>
       <div className="metrics-detail__value">
@@ -46,21 +44,18 @@ export function MetricsDetailCard({ metrics }: { metrics: WeeklyMetrics }) {
           value={amountText(perTask)}
           icon={iconPaths.trendingUp}
           color={metricColors.blue}
-          tint={withAlpha(metricColors.blue, 0.12)}
         />
         <DetailRow
           label="GANANCIAS POR MIS INVITADOS"
           value={amountText(affiliationEarnings)}
           icon={iconPaths.people}
           color={metricColors.orange}
-          tint={withAlpha(metricColors.orange, 0.12)}
         />
         <DetailRow
           label="Total combinado"
           value={amountText(totalEarnings + affiliationEarnings)}
           icon={iconPaths.wallet}
           color="var(--app-primary)"
-          tint="var(--app-primary-tint)"
         />
       </ul>
     </section>
