@@ -104,6 +104,10 @@ const STYLING_LIBRARIES = {
   group: ['@mui/*', '@emotion/*', 'notistack'],
   message: 'This file is drawn with the kit of core/widgets: no MUI, emotion or notistack.',
 };
+// The kit takes its colours from the theme's custom properties, as its stylesheets do (stylelint refuses
+// colour literals there): no hex colour and no rgb()/rgba() call in a string of these files.
+const COLOUR_LITERAL = '/#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\b|\\brgba?\\(/';
+const COLOUR_MESSAGE = 'A file drawn with the kit takes its colours from the theme: a var(--app-…) property.';
 
 export default tseslint.config(
   {
@@ -202,6 +206,18 @@ export default tseslint.config(
   {
     files: KIT_ONLY,
     rules: { 'no-restricted-imports': ['error', { patterns: [PLATFORM_PACKAGES, STYLING_LIBRARIES] }] },
+  },
+  {
+    files: KIT_ONLY,
+    // The tokens are where the colours are written; tests may name the colours they expect.
+    ignores: [...TESTS, 'src/core/theme/tokens.ts', 'src/core/theme/generated-scheme.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=${COLOUR_LITERAL}]`, message: COLOUR_MESSAGE },
+        { selector: `TemplateElement[value.raw=${COLOUR_LITERAL}]`, message: COLOUR_MESSAGE },
+      ],
+    },
   },
   {
     // A feature's rules are plain functions over its records: no components, no requests.
