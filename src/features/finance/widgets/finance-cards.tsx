@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { MetricsComparison } from '@/features/dashboard';
+import { Card } from '@/core/widgets/card/card';
 import { iconPaths, type IconPath } from '@/core/widgets/icon-paths';
 import { amountText, wholePercentText } from '@/core/widgets/metrics-format';
 import { PlainIcon } from '@/core/widgets/plain-icon';
@@ -21,30 +22,30 @@ export function BalanceCard({
   inReviewCount: number;
 }) {
   return (
-    <div role="group" aria-label="Pendiente por validar" className="plain-card finance-card balance-card">
+    <Card role="group" aria-label="Pendiente por validar" className="balance-card">
       {comparison !== null && (
         <p className="balance-card__change">{`${wholePercentText(comparison.completedChange)} tareas vs mes anterior`}</p>
       )}
       <p className="balance-card__amount">{_currency(pendingAmount)}</p>
       <p className="balance-card__label">Pendiente por validar</p>
       <p className="balance-card__count">{`${inReviewCount} tareas en revisión`}</p>
-    </div>
+    </Card>
   );
 }
 
 export function MetricCard({ icon, value, label }: { icon: IconPath; value: string; label: string }) {
   return (
-    <div role="group" aria-label={label} className="plain-card finance-card finance-metric">
+    <Card role="group" aria-label={label} className="finance-metric">
       <PlainIcon path={icon} className="finance-cards__symbol" />
       <p className="finance-metric__value">{value}</p>
       <p className="finance-metric__label">{label}</p>
-    </div>
+    </Card>
   );
 }
 
 export function PaymentMethodEntryCard({ onOpen }: { onOpen: () => void }) {
   return (
-    <div className="plain-card finance-card finance-entry">
+    <Card className="finance-entry">
       <button type="button" className="plain-button-base finance-entry__action" onClick={onOpen}>
         <PlainIcon path={iconPaths.accountBalance} size={32} className="finance-cards__symbol" />
         <span className="finance-entry__text">
@@ -55,7 +56,7 @@ export function PaymentMethodEntryCard({ onOpen }: { onOpen: () => void }) {
         </span>
         <PlainIcon path={iconPaths.chevronRight} className="finance-entry__chevron" />
       </button>
-    </div>
+    </Card>
   );
 }
 
@@ -118,8 +119,8 @@ export function PaymentMovementList({
     );
   }
   return (
-    <div role="list" aria-labelledby={labelledBy} className="plain-card finance-card finance-list">
+    <Card role="list" aria-labelledby={labelledBy} className="finance-list">
       {rows}
-    </div>
+    </Card>
   );
 }

@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import { Card } from '@/core/widgets/card/card';
 import { iconPaths } from '@/core/widgets/icon-paths';
 import { amountText } from '@/core/widgets/metrics-format';
 import { PlainButton } from '@/core/widgets/plain-button';
@@ -18,7 +19,7 @@ const INACTIVE = 'var(--app-grey-500)';
 function ReferralTile({ referral }: { referral: ReferralSummary }) {
   const color = referral.isActive ? ACTIVE : INACTIVE;
   return (
-    <div role="listitem" className="plain-card affiliation__card affiliation__referral">
+    <Card role="listitem" className="affiliation__card affiliation__referral">
       <PlainIcon path={iconPaths.person} size={32} color={color} />
       <div className="affiliation__referral-text">
         <p className="affiliation__name">{referral.name}</p>
@@ -34,7 +35,7 @@ function ReferralTile({ referral }: { referral: ReferralSummary }) {
         <p className="affiliation__amount">{amountText(referral.earnedForMe)}</p>
         <p className="affiliation__for-you">para ti</p>
       </div>
-    </div>
+    </Card>
   );
 }
 
@@ -54,7 +55,7 @@ export function AffiliationScreen() {
           <h2 className="affiliation__heading">Genera ganancias extra</h2>
           <p className="affiliation__text">Invita amigos a que bajen la app y obtén el 10% de sus tareas</p>
         </div>
-        <div className="plain-card affiliation__card affiliation__code-card">
+        <Card className="affiliation__card affiliation__code-card">
           <p className="affiliation__small">Tu código de invitación</p>
           <div className="affiliation__code-row">
             <p className="affiliation__code">{_code()}</p>
@@ -69,7 +70,7 @@ export function AffiliationScreen() {
           <PlainButton fullWidth icon={iconPaths.share} onClick={() => void _shareInvite()}>
             Compartir invitación
           </PlainButton>
-        </div>
+        </Card>
         <SectionLabel id={guestsId} title="Mis invitados" count={state.referrals.length} />
         {state.referrals.length === 0 ? (
           <p className="affiliation__text">
