@@ -61,7 +61,9 @@ export const screenModules = {
   'task-offer/:taskId': taskScreen(
     async () => (await import('@/features/tasks/offer/task-offer-screen')).TaskOfferScreen,
   ),
-  profile: muiScreen(async () => (await import('@/features/profile/screens/profile-screen')).ProfileScreen),
+  profile: new ScreenModule(
+    async () => (await import('@/features/profile/screens/profile-screen')).ProfileScreen,
+  ),
   affiliation: new ScreenModule(
     async () => (await import('@/features/profile/screens/affiliation-screen')).AffiliationScreen,
   ),

@@ -1,24 +1,11 @@
-import { useMemo } from 'react';
-import Avatar from '@mui/material/Avatar';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
-import ListItemButton from '@mui/material/ListItemButton';
-import Typography from '@mui/material/Typography';
-import type { SvgIconComponent } from '@mui/icons-material';
-import BadgeRounded from '@mui/icons-material/BadgeRounded';
-import EditRounded from '@mui/icons-material/EditRounded';
-import EmailRounded from '@mui/icons-material/EmailRounded';
-import LockRounded from '@mui/icons-material/LockRounded';
-import LogoutRounded from '@mui/icons-material/LogoutRounded';
-import PersonRounded from '@mui/icons-material/PersonRounded';
-import PhoneRounded from '@mui/icons-material/PhoneRounded';
-import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
-import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
+import { useMemo, useState } from 'react';
 import { useLocalPhotoUrl } from '@/core/utils/use-local-photo-url';
+import { Card } from '@/core/widgets/card/card';
+import { iconPaths, type IconPath } from '@/core/widgets/icon-paths';
+import { ListRowButton } from '@/core/widgets/list-row-button/list-row-button';
+import { PlainButton } from '@/core/widgets/plain-button';
+import { PlainIcon, PlainIconButton } from '@/core/widgets/plain-icon';
 import { ScreenColumn, ScreenTopBar } from '@/core/widgets/screen-frame';
-import { scrollingBody } from '@/core/widgets/layout-styles';
 import { useDialogPrompt } from '@/core/widgets/dialog-prompt';
 import { useYesNoDialog } from '@/core/widgets/use-yes-no-dialog';
 import {
@@ -29,22 +16,19 @@ import {
 } from '../widgets/profile-dialogs';
 import { profileDevice } from '../widgets/profile-device';
 import { avatarInitial, useProfile, useProfileIdentity } from '../widgets/use-profile';
-
-// The theme's secondary text colour: a lighter grey is too faint on the page background.
-const GREY_TEXT = '#515D64';
-const AVATAR_SIZE = 100;
+import './profile-screen.css';
 
 const profilePhotoFiles = () => profileDevice.instance.photoFiles;
 
 function ProfileRow({
-  icon: Icon,
+  icon,
   caption,
   value,
   disabled,
   onClick,
   secret = false,
 }: {
-  icon: SvgIconComponent;
+  icon: IconPath;
   caption: string;
   value: string;
   disabled: boolean;
@@ -53,36 +37,46 @@ function ProfileRow({
   secret?: boolean;
 }) {
   return (
-    <ListItemButton
-      disabled={disabled}
-      onClick={onClick}
-      aria-label={secret ? caption : undefined}
-      sx={{ gap: 2, minHeight: 56, px: 2 }}
-    >
-      <Icon aria-hidden sx={{ color: 'primary.main' }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 12, color: GREY_TEXT }}>{caption}</Typography>
-        <Typography noWrap sx={{ fontWeight: 600 }}>
-          {value}
-        </Typography>
-      </Box>
-      <EditRounded aria-hidden sx={{ color: GREY_TEXT, fontSize: 20 }} />
-    </ListItemButton>
+    <ListRowButton disabled={disabled} onClick={onClick} label={secret ? caption : undefined}>
+      <PlainIcon path={icon} className="profile__symbol" />
+      <span className="profile__row-text">
+        <span className="profile__caption">{caption}</span>
+        <span className="profile__value">{value}</span>
+      </span>
+      <PlainIcon path={iconPaths.edit} size={20} className="profile__edit" />
+    </ListRowButton>
   );
 }
 
 /** The role as the promoter reads it; the session keeps its own value. */
 const roleText = (role: string): string => (role === 'promoter' ? 'Promotor' : role);
 
-function Figure({ icon: Icon, label, value }: { icon: SvgIconComponent; label: string; value: string }) {
+function Figure({ icon, label, value }: { icon: IconPath; label: string; value: string }) {
   return (
-    <Card role="group" aria-label={label} sx={{ flex: 1, minWidth: 0, p: 2, textAlign: 'center' }}>
-      <Icon aria-hidden sx={{ color: 'primary.main' }} />
-      <Typography noWrap sx={{ fontWeight: 700, fontSize: 18 }}>
-        {value}
-      </Typography>
-      <Typography sx={{ fontSize: 12, color: GREY_TEXT }}>{label}</Typography>
+    <Card role="group" aria-label={label} className="profile__figure">
+      <PlainIcon path={icon} className="profile__symbol" />
+      <p className="profile__figure-value">{value}</p>
+      <p className="profile__figure-label">{label}</p>
     </Card>
+  );
+}
+
+/** The photo when there is one and it loads, else the initial on the primary colour. */
+function Avatar({ photo, initial }: { photo: string | undefined; initial: string }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  return (
+    <div className="profile__avatar">
+      {photo !== undefined && photo !== failed ? (
+        <img
+          src={photo}
+          alt="Foto de perfil"
+          className="profile__avatar-image"
+          onError={() => setFailed(photo)}
+        />
+      ) : (
+        initial
+      )}
+    </div>
   );
 }
 
@@ -113,88 +107,49 @@ export function ProfileScreen() {
   return (
     <ScreenColumn>
       <ScreenTopBar title="Mi Perfil" />
-      <Box sx={scrollingBody}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, pt: 1 }}>
-          <Box
-            sx={{ position: 'relative', width: AVATAR_SIZE, height: AVATAR_SIZE }}
-            aria-busy={profile.uploadingPhoto}
-          >
-            {/* Without an image, or when it cannot be loaded, the avatar shows the initial. */}
-            <Avatar
-              src={photo}
-              alt="Foto de perfil"
-              sx={{ width: AVATAR_SIZE, height: AVATAR_SIZE, fontSize: 40, bgcolor: 'primary.main' }}
-            >
-              {avatarInitial(identity.name)}
-            </Avatar>
-            {profile.uploadingPhoto && (
-              <Box
-                data-testid="avatar-dimmed"
-                sx={{ position: 'absolute', inset: 0, borderRadius: '50%', bgcolor: 'rgba(0, 0, 0, 0.45)' }}
-              />
-            )}
-            <IconButton
-              aria-label="Cambiar foto de perfil"
+      <div className="profile__body">
+        <div className="profile__identity">
+          <div className="profile__avatar-frame" aria-busy={profile.uploadingPhoto}>
+            <Avatar photo={photo} initial={avatarInitial(identity.name)} />
+            {profile.uploadingPhoto && <div data-testid="avatar-dimmed" className="profile__avatar-dim" />}
+            <PlainIconButton
+              label="Cambiar foto de perfil"
               disabled={profile.uploadingPhoto}
               onClick={() => void profile._changeProfilePhoto()}
-              sx={{
-                position: 'absolute',
-                right: -8,
-                bottom: -8,
-                width: 48,
-                height: 48,
-                bgcolor: 'secondary.main',
-                color: 'secondary.contrastText',
-                border: '3px solid',
-                borderColor: 'background.default',
-                '&:hover': { bgcolor: 'secondary.dark' },
-              }}
+              className="profile__camera"
             >
-              <PhotoCameraRounded sx={{ fontSize: 20 }} />
-            </IconButton>
-          </Box>
-          <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, mt: 1.5, textAlign: 'center' }}>
-            {name}
-          </Typography>
-          <Typography sx={{ color: GREY_TEXT }}>{phone}</Typography>
-        </Box>
+              <PlainIcon path={iconPaths.photoCamera} size={20} />
+            </PlainIconButton>
+          </div>
+          <h2 className="profile__name">{name}</h2>
+          <p className="profile__phone">{phone}</p>
+        </div>
 
-        <Typography
-          component="h2"
-          sx={{
-            fontSize: 13,
-            fontWeight: 700,
-            textTransform: 'uppercase',
-            letterSpacing: '0.12em',
-            color: GREY_TEXT,
-          }}
-        >
-          Cuenta
-        </Typography>
+        <h2 className="profile__section">Cuenta</h2>
         <Card>
           <ProfileRow
-            icon={PersonRounded}
+            icon={iconPaths.person}
             caption="Nombre"
             value={name}
             disabled={profile.saving}
             onClick={() => void profile._editName()}
           />
           <ProfileRow
-            icon={PhoneRounded}
+            icon={iconPaths.phone}
             caption="Teléfono"
             value={phone}
             disabled={profile.saving}
             onClick={() => void profile._editPhone()}
           />
           <ProfileRow
-            icon={EmailRounded}
+            icon={iconPaths.email}
             caption="Correo"
             value={email}
             disabled={profile.saving}
             onClick={() => void profile._editEmail()}
           />
           <ProfileRow
-            icon={LockRounded}
+            icon={iconPaths.lock}
             caption="Contraseña"
             value="••••••••"
             secret
@@ -203,27 +158,25 @@ export function ProfileScreen() {
           />
         </Card>
 
-        <Box sx={{ display: 'flex', gap: 2 }}>
+        <div className="profile__figures">
           <Figure
-            icon={BadgeRounded}
+            icon={iconPaths.badge}
             label="ID Promotor"
             value={identity.idPromoter === null ? '-' : String(identity.idPromoter)}
           />
-          <Figure icon={VerifiedUserRounded} label="Rol" value={roleText(identity.role)} />
-        </Box>
+          <Figure icon={iconPaths.verifiedUser} label="Rol" value={roleText(identity.role)} />
+        </div>
 
-        <Button
-          variant="contained"
-          color="error"
+        <PlainButton
+          tone="error"
           fullWidth
-          size="large"
-          startIcon={<LogoutRounded />}
+          icon={iconPaths.logout}
           onClick={() => void profile._logout()}
-          sx={{ minHeight: 48, mt: 1 }}
+          className="profile__sign-out"
         >
           Cerrar sesión
-        </Button>
-      </Box>
+        </PlainButton>
+      </div>
       {promptElement}
       {yesNoElement}
     </ScreenColumn>

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -105,7 +105,7 @@ describe('ProfileScreen: identity', () => {
     await setUp(7, { name: null, phone: null, email: null });
     if (name !== null) await SessionService.instance.save(7, { name });
     await openProfile();
-    expect(screen.getByText(initial, { selector: '.MuiAvatar-root' })).toBeInTheDocument();
+    expect(screen.getByText(initial, { selector: '.profile__avatar' })).toBeInTheDocument();
     expect(screen.getAllByRole('heading', { level: 2 }).map((heading) => heading.textContent)).toContain(
       shown,
     );
@@ -120,6 +120,16 @@ describe('ProfileScreen: identity', () => {
     expect(within(screen.getByRole('group', { name: 'Rol' })).getByText('Promotor')).toBeInTheDocument();
     await SessionService.instance.save(7, { name: 'Rocío' });
     expect(await screen.findByRole('heading', { name: 'Rocío' })).toBeInTheDocument();
+  });
+
+  it('shows the initial while the photo cannot be loaded, and tries a new photo', async () => {
+    await setUp(7, { photoUrl: 'https://cdn.test/gone.jpg' });
+    await openProfile();
+    fireEvent.error(avatarImage()!);
+    expect(avatarImage()).not.toBeInTheDocument();
+    expect(screen.getByText('M', { selector: '.profile__avatar' })).toBeInTheDocument();
+    await SessionService.instance.save(7, { photoUrl: 'https://cdn.test/new.jpg' });
+    await waitFor(() => expect(avatarImage()).toHaveAttribute('src', 'https://cdn.test/new.jpg'));
   });
 });
 
@@ -207,12 +217,12 @@ describe('ProfileScreen: editing', () => {
     await user.clear(within(dialog).getByRole('textbox'));
     await user.paste('Ana');
     await user.click(within(dialog).getByRole('button', { name: 'Guardar' }));
-    await waitFor(() => expect(row('Nombre')).toHaveAttribute('aria-disabled', 'true'));
-    for (const each of rows()) expect(each).toHaveAttribute('aria-disabled', 'true');
+    await waitFor(() => expect(row('Nombre')).toBeDisabled());
+    for (const each of rows()) expect(each).toBeDisabled();
     expect(cameraButton()).toBeEnabled();
     release();
     await screen.findByText('Actualizado correctamente');
-    for (const each of rows()) expect(each).not.toHaveAttribute('aria-disabled');
+    for (const each of rows()) expect(each).toBeEnabled();
   });
 });
 
@@ -227,7 +237,7 @@ describe('ProfileScreen: photo', () => {
     );
     expect(cameraButton()).toBeDisabled();
     expect(screen.getByTestId('avatar-dimmed')).toBeInTheDocument();
-    for (const each of rows()) expect(each).not.toHaveAttribute('aria-disabled');
+    for (const each of rows()) expect(each).toBeEnabled();
 
     release();
     expect(await screen.findByText('Foto de perfil actualizada')).toBeInTheDocument();
