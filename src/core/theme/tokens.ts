@@ -181,7 +181,7 @@ function channels(hex: string): [number, number, number] {
 }
 
 /** A colour at `opacity`, written as MUI writes it: rgba(5, 51, 64, 0.12). */
-export function withOpacity(hex: string, opacity: number): string {
+function withOpacity(hex: string, opacity: number): string {
   return `rgba(${channels(hex).join(', ')}, ${opacity})`;
 }
 
