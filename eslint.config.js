@@ -8,6 +8,7 @@ import { reactRefresh } from 'eslint-plugin-react-refresh';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
+import { localRules } from './eslint-local-rules.js';
 
 const root = dirname(fileURLToPath(import.meta.url));
 const src = (path) => join(root, 'src', path);
@@ -89,14 +90,14 @@ const TESTS = ['src/testing/**', '**/__tests__/**'];
 // with every screen moved onto the kit, until it is all of src.
 const KIT_ONLY = [
   'src/app/unauthorized-screen.tsx',
-  'src/core/widgets/{plain-*,spinner,linear-progress,loading-state,plain-icon,message-bar,message-bar-host,screen-frame,tooltip,state-widgets,section-label}.tsx',
-  'src/core/widgets/text-field/text-field.tsx',
-  'src/core/widgets/{card,list-row-button}/*.tsx',
+  // Every control of the kit, each in its folder.
+  'src/core/widgets/*/*.{ts,tsx}',
   'src/features/auth/screens/{login,register}-screen.tsx',
   'src/features/auth/widgets/{collapse,login-header,password-toggle,required-badge}.tsx',
   'src/features/finance/screens/{finance,payment-method}-screen.tsx',
   'src/features/finance/widgets/finance-cards.tsx',
   'src/features/profile/screens/{affiliation,profile}-screen.tsx',
+  'src/features/profile/widgets/profile-dialogs.tsx',
   'src/features/dashboard/screens/dashboard-screen.tsx',
   'src/features/dashboard/widgets/{dashboard-header,dashboard-tabs,queue-notices}.tsx',
   'src/features/dashboard/widgets/metrics/**',
@@ -206,6 +207,8 @@ export default tseslint.config(
   },
   {
     files: KIT_ONLY,
+    // A test may hold the kit to what MUI draws.
+    ignores: TESTS,
     rules: { 'no-restricted-imports': ['error', { patterns: [PLATFORM_PACKAGES, STYLING_LIBRARIES] }] },
   },
   {
@@ -237,6 +240,15 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    // kebab-case file names; inside a feature or a core folder its own files by a relative path, the rest by '@/'.
+    files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'scripts/**/*.{ts,mjs}', 'server/**/*.ts'],
+    plugins: { local: localRules },
+    rules: {
+      'local/file-name-case': 'error',
+      'local/import-spelling': ['error', { srcDir: join(root, 'src') }],
     },
   },
   {

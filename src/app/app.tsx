@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { AppRouter } from './app-router';
-import { DialogHostProvider } from '@/core/widgets/dialog-host';
-import { MessageBarHost } from '@/core/widgets/message-bar-host';
+import { DialogHostProvider } from '@/core/widgets/dialog/dialog-host';
+import { MessageBarHost } from '@/core/widgets/message-bar/message-bar-host';
 import { AppLocalizationsContext, lookupAppLocalizations } from '@/l10n/app-localizations';
 import { logFailure } from '@/core/services/error-handler';
 import { applyTextSizeLimit } from '@/core/services/text-size-limit';

@@ -1,5 +1,5 @@
 import { SessionService } from '@/core/services/session-service';
-import { AppSnackBar, type ScreenContext } from '@/core/widgets/app-snack-bar';
+import { AppSnackBar, type ScreenContext } from '@/core/widgets/message-bar/app-snack-bar';
 import { OfflineQueueService, startOfflineQueueSender } from '@/features/tasks';
 import { shellDevice } from './shell-device';
 

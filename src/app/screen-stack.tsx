@@ -6,7 +6,7 @@ import {
   useOutlet,
   type Location,
 } from 'react-router';
-import { ScreenActiveContext, stackDepth } from '../core/navigation/navigation';
+import { ScreenActiveContext, stackDepth } from '@/core/navigation/navigation';
 
 interface StackEntry {
   key: string;

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { useParams } from 'react-router';
 import { Box, Button } from '@mui/material';
 import { parseTaskId } from '@/core/utils/json-reading';
-import { EmptyStateWidget } from '@/core/widgets/state-widgets';
+import { EmptyStateWidget } from '@/core/widgets/state-widgets/state-widgets';
 import { useAppNavigator } from '@/core/navigation/navigation';
-import { iconPaths } from '@/core/widgets/icon-paths';
+import { iconPaths } from '@/core/widgets/plain-icon/icon-paths';
 
 export function TaskRouteGuard({ children }: { children: (taskId: number) => ReactNode }) {
   const taskId = parseTaskId(useParams().taskId);

@@ -1,11 +1,11 @@
 import { useSyncExternalStore } from 'react';
 import { SessionService } from '@/core/services/session-service';
-import { useScreenContext } from '@/core/widgets/app-snack-bar';
-import { iconPaths } from '@/core/widgets/icon-paths';
-import { PlainButton } from '@/core/widgets/plain-button';
-import { ErrorBadge } from '@/core/widgets/state-widgets';
-import { useAppNavigator } from '../core/navigation/navigation';
-import '@/core/widgets/top-bar.css';
+import { useScreenContext } from '@/core/widgets/message-bar/app-snack-bar';
+import { iconPaths } from '@/core/widgets/plain-icon/icon-paths';
+import { PlainButton } from '@/core/widgets/plain-button/plain-button';
+import { ErrorBadge } from '@/core/widgets/state-widgets/state-widgets';
+import { useAppNavigator } from '@/core/navigation/navigation';
+import '@/core/widgets/top-bar/top-bar.css';
 import './unauthorized-screen.css';
 
 export function UnauthorizedScreen() {

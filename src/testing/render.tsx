@@ -2,8 +2,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppTheme } from '@/core/theme/app-theme';
-import { DialogHostProvider } from '@/core/widgets/dialog-host';
-import { MessageBarHost } from '@/core/widgets/message-bar-host';
+import { DialogHostProvider } from '@/core/widgets/dialog/dialog-host';
+import { MessageBarHost } from '@/core/widgets/message-bar/message-bar-host';
 import { AppLocalizationsContext, AppLocalizationsEs } from '@/l10n/app-localizations';
 
 /** The shell's providers around a component under test, without the router. */

@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/network/api-client';
-import { AppRouter } from '@/app/app-router';
+import { AppRouter } from '../app-router';
 import {
   EnRouteTimeService,
   enRouteStartedAtKey,
@@ -14,7 +14,7 @@ import { MobileApiService } from '@/features/tasks/services/mobile-api-service';
 import { RejectedOfferHistoryService } from '@/features/tasks/services/rejected-offer-history-service';
 import { SessionService } from '@/core/services/session-service';
 import { TaskStatusOverrideService } from '@/features/tasks/services/task-status-override-service';
-import { snackQueue } from '@/core/widgets/app-snack-bar';
+import { snackQueue } from '@/core/widgets/message-bar/app-snack-bar';
 import { financePreferences, financeSecureStorage } from '@/features/finance/widgets/finance-device';
 import { PaymentMethodScreen } from '@/features/finance/screens/payment-method-screen';
 import { TaskRemoteDataSource } from '@/features/tasks/data/datasources/task-remote-data-source';
@@ -34,7 +34,7 @@ import {
 } from '@/features/tasks/checklist/__tests__/checklist-test-kit';
 import { TaskEnRouteScreen } from '@/features/tasks/en-route/task-en-route-screen';
 import { FakeBackButton } from '@/testing/fakes/fake-back-button';
-import { shellDevice } from '@/app/shell-device';
+import { shellDevice } from '../shell-device';
 import { installDeviceServices } from '@/testing/device-services';
 import { FakePhotoFiles } from '@/testing/fakes/fake-photo-files';
 import { FakePreferences } from '@/testing/fakes/fake-preferences';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LOCATION_UPLOAD_PERIOD_MS } from '@/core/services/location-service';
 import { SessionService } from '@/core/services/session-service';
-import { SNACK_DURATION_MS } from '@/core/widgets/app-snack-bar';
+import { SNACK_DURATION_MS } from '@/core/widgets/message-bar/app-snack-bar';
 import { PaymentMethodLocalDataSource } from '@/features/finance/data/datasources/payment-method-local-data-source';
 import { ChecklistCacheService } from '@/features/tasks/services/checklist-cache-service';
 import { EnRouteTimeService } from '@/features/tasks/services/en-route-time-service';

@@ -2,7 +2,7 @@ import { Capacitor, type PermissionState } from '@capacitor/core';
 import { Camera } from '@capacitor/camera';
 import { Geolocation } from '@capacitor/geolocation';
 import { PushNotifications } from '@capacitor/push-notifications';
-import { isLocationDisabledError } from '../geolocation/location-errors';
+import { isLocationDisabledError } from '@/platform/geolocation/location-errors';
 import type { DevicePermission, PermissionStatus, PermissionsPort } from './types';
 
 /**

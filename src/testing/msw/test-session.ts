@@ -1,6 +1,6 @@
 import { SessionService, type SessionValues } from '@/core/services/session-service';
-import { FakePreferences } from '@/testing/fakes/fake-preferences';
-import { FakeSecureStorage } from '@/testing/fakes/fake-secure-storage';
+import { FakePreferences } from '../fakes/fake-preferences';
+import { FakeSecureStorage } from '../fakes/fake-secure-storage';
 
 export interface TestSession {
   session: SessionService;

@@ -2,8 +2,8 @@
 import { isAxiosError, type AxiosError } from 'axios';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '@/core/network/api-client';
-import { buildFormData } from '@/core/network/multipart';
+import { ApiClient } from '../api-client';
+import { buildFormData } from '../multipart';
 import { ErrorLogger } from '@/core/services/error-logger';
 import type { SessionService } from '@/core/services/session-service';
 import { api, okReply, setUpApiServer } from '@/testing/msw/api-server';

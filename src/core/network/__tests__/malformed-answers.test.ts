@@ -2,7 +2,7 @@
 import { isAxiosError } from 'axios';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { ApiClient } from '@/core/network/api-client';
+import { ApiClient } from '../api-client';
 import type { AppException } from '@/core/services/app-exception';
 import { ErrorType } from '@/core/services/app-exception';
 import { ErrorHandler } from '@/core/services/error-handler';

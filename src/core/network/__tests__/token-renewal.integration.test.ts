@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { EnvFile } from '@/core/config/env-file';
-import { ApiClient } from '@/core/network/api-client';
+import { ApiClient } from '../api-client';
 import { ErrorType } from '@/core/services/app-exception';
 import { ErrorHandler } from '@/core/services/error-handler';
 import { ErrorLogger } from '@/core/services/error-logger';
@@ -13,8 +13,8 @@ import { AuthRemoteDataSource } from '@/features/auth/data/datasources/auth-remo
 import { PromoterRemoteDataSource } from '@/features/profile/data/datasources/promoter-remote-data-source';
 import { guardSecretsInOutput } from '@/testing/msw/console-capture';
 import { installTestSession } from '@/testing/msw/test-session';
-import { startServer, type RunningServer } from '../../../../server/src/start-server';
-import { defaultOptions } from '../../../../server/src/settings';
+import { startServer, type RunningServer } from '@/../server/src/start-server';
+import { defaultOptions } from '@/../server/src/settings';
 
 const DEMO = defaultOptions().demoPromoter;
 const ACCESS_TTL_SECONDS = 60;

@@ -1,5 +1,5 @@
-import { iconPaths } from '@/core/widgets/icon-paths';
-import { PlainIconButton } from '@/core/widgets/plain-icon';
+import { iconPaths } from '@/core/widgets/plain-icon/icon-paths';
+import { PlainIconButton } from '@/core/widgets/plain-icon/plain-icon';
 
 /** The eye at the end of a password field: shows or hides what was typed, saying which it will do. */
 export function PasswordToggle({

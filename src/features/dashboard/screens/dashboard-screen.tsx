@@ -9,10 +9,10 @@ import {
   type ReactNode,
 } from 'react';
 import { useAppNavigator } from '@/core/navigation/navigation';
-import { snackQueue, useScreenContext } from '@/core/widgets/app-snack-bar';
-import { MetricsDashboardView } from '@/features/dashboard/widgets/metrics/metrics-dashboard-view';
-import { LoadingStateWidget } from '@/core/widgets/loading-state';
-import { useYesNoDialog } from '@/core/widgets/use-yes-no-dialog';
+import { snackQueue, useScreenContext } from '@/core/widgets/message-bar/app-snack-bar';
+import { MetricsDashboardView } from '../widgets/metrics/metrics-dashboard-view';
+import { LoadingStateWidget } from '@/core/widgets/state-widgets/loading-state';
+import { useYesNoDialog } from '@/core/widgets/dialog/use-yes-no-dialog';
 import type { QueueRefusal, TaskSummary } from '@/features/tasks';
 import { DashboardTopBar, InviteButton, PendingValidationCard } from '../widgets/dashboard-header';
 import {

@@ -1,10 +1,10 @@
 import { memo, useState, useSyncExternalStore } from 'react';
 import { SessionService } from '@/core/services/session-service';
 import { formatCurrency } from '@/core/utils/currency';
-import { iconPaths } from '@/core/widgets/icon-paths';
-import { PlainIcon, PlainIconButton } from '@/core/widgets/plain-icon';
-import { Tooltip } from '@/core/widgets/tooltip';
-import '@/core/widgets/top-bar.css';
+import { iconPaths } from '@/core/widgets/plain-icon/icon-paths';
+import { PlainIcon, PlainIconButton } from '@/core/widgets/plain-icon/plain-icon';
+import { Tooltip } from '@/core/widgets/tooltip/tooltip';
+import '@/core/widgets/top-bar/top-bar.css';
 import './dashboard-header.css';
 
 const photoUrl = () => SessionService.instance.photoUrl;

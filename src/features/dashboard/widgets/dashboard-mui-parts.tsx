@@ -1,5 +1,5 @@
 import { withMuiTheme } from '@/core/theme/with-mui-theme';
-import { ErrorStateWidget } from '@/core/widgets/state-widgets';
+import { ErrorStateWidget } from '@/core/widgets/state-widgets/state-widgets';
 import { ActivePage, HistoryPage, OffersPage } from './dashboard-pages';
 import { QueueRefusals } from './queue-refusals';
 

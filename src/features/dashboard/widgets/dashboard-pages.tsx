@@ -1,13 +1,13 @@
 import { useCallback } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import { EmptyStateWidget, LoadingStateWidget } from '@/core/widgets/state-widgets';
+import { EmptyStateWidget, LoadingStateWidget } from '@/core/widgets/state-widgets/state-widgets';
 import type { TaskSummary } from '@/features/tasks';
 import type { GeoPosition } from '@/platform/geolocation/types';
 import type { HistoryFilter } from '../domain/dashboard-lists';
 import { ActiveTaskCard, HistoryTaskCard, OfferCard } from './task-cards';
 import { TaskList } from './task-list';
-import { iconPaths } from '@/core/widgets/icon-paths';
+import { iconPaths } from '@/core/widgets/plain-icon/icon-paths';
 
 export function OffersPage({
   offers,

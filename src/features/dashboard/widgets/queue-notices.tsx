@@ -1,4 +1,4 @@
-import { LinearProgress } from '@/core/widgets/linear-progress';
+import { LinearProgress } from '@/core/widgets/linear-progress/linear-progress';
 import type { StuckEntry, TaskSummary } from '@/features/tasks';
 import { stuckText, taskNameOf, tasksWaitingText, UNREADABLE_TEXT } from './queue-texts';
 import { useQueueUpload } from './use-waiting-queue';

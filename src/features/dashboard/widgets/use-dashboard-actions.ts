@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef } from 'react';
 import { LocationService } from '@/core/services/location-service';
 import { SessionService } from '@/core/services/session-service';
 import { useAppNavigator } from '@/core/navigation/navigation';
-import { AppSnackBar, type ScreenContext } from '@/core/widgets/app-snack-bar';
-import type { YesNoQuestion } from '@/core/widgets/yes-no-dialog';
+import { AppSnackBar, type ScreenContext } from '@/core/widgets/message-bar/app-snack-bar';
+import type { YesNoQuestion } from '@/core/widgets/dialog/yes-no-dialog';
 import {
   MobileApiService,
   RejectedOfferHistoryService,

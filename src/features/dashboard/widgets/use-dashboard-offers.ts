@@ -1,7 +1,7 @@
 import { startTransition, useCallback, useState } from 'react';
 import { logFailure } from '@/core/services/error-handler';
 import { LocationService } from '@/core/services/location-service';
-import type { ScreenContext } from '@/core/widgets/app-snack-bar';
+import type { ScreenContext } from '@/core/widgets/message-bar/app-snack-bar';
 import type { GeoPosition } from '@/platform/geolocation/types';
 import { MobileApiService, RejectedOfferHistoryService, type TaskSummary } from '@/features/tasks';
 

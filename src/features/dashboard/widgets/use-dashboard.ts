@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import type { GeoPosition } from '@/platform/geolocation/types';
 import type { AppException } from '@/core/services/app-exception';
 import { SessionService } from '@/core/services/session-service';
-import type { ScreenContext } from '@/core/widgets/app-snack-bar';
+import type { ScreenContext } from '@/core/widgets/message-bar/app-snack-bar';
 import type { TaskSummary } from '@/features/tasks';
 import type { HistoryFilter } from '../domain/dashboard-lists';
 import { useDashboardActions, type ConfirmAsk } from './use-dashboard-actions';

@@ -1,5 +1,5 @@
 import { type TaskDetail, questionEarnings } from '@/features/tasks';
-import type { PaymentMovement } from '@/features/finance/data/models/payment-movement';
+import type { PaymentMovement } from '../data/models/payment-movement';
 
 export const sumPayments = (movements: readonly PaymentMovement[]): number =>
   movements.reduce((sum, movement) => sum + movement.amount, 0);

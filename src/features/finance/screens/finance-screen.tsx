@@ -1,9 +1,9 @@
 import { useId } from 'react';
 import { useAppNavigator } from '@/core/navigation/navigation';
-import { iconPaths } from '@/core/widgets/icon-paths';
-import { PullRefreshArea, ScreenColumn, ScreenTopBar } from '@/core/widgets/screen-frame';
-import { SectionLabel } from '@/core/widgets/section-label';
-import { ErrorStateWidget, LoadingStateWidget } from '@/core/widgets/state-widgets';
+import { iconPaths } from '@/core/widgets/plain-icon/icon-paths';
+import { PullRefreshArea, ScreenColumn, ScreenTopBar } from '@/core/widgets/screen-frame/screen-frame';
+import { SectionLabel } from '@/core/widgets/section-label/section-label';
+import { ErrorStateWidget, LoadingStateWidget } from '@/core/widgets/state-widgets/state-widgets';
 import {
   BalanceCard,
   MetricCard,

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import type { MetricsComparison } from '@/features/dashboard';
 import { Card } from '@/core/widgets/card/card';
-import { iconPaths, type IconPath } from '@/core/widgets/icon-paths';
+import { iconPaths, type IconPath } from '@/core/widgets/plain-icon/icon-paths';
 import { amountText, wholePercentText } from '@/core/widgets/metrics-format';
-import { PlainIcon } from '@/core/widgets/plain-icon';
-import type { PaymentMovement } from '@/features/finance/data/models/payment-movement';
+import { PlainIcon } from '@/core/widgets/plain-icon/plain-icon';
+import type { PaymentMovement } from '../data/models/payment-movement';
 import type { TaskSummary } from '@/features/tasks';
 import { _currency } from '../domain/finance-figures';
 import './finance-cards.css';

@@ -10,11 +10,11 @@ import {
 } from '@/features/dashboard';
 import { MobileApiService, TaskStatus, type TaskSummary } from '@/features/tasks';
 import { SessionService } from '@/core/services/session-service';
-import { useScreenContext } from '@/core/widgets/app-snack-bar';
+import { useScreenContext } from '@/core/widgets/message-bar/app-snack-bar';
 import { useLatestRun } from '@/core/utils/use-latest-run';
-import { PaymentRemoteDataSource } from '@/features/finance/data/datasources/payment-remote-data-source';
-import type { AffiliationSummary } from '@/features/finance/data/models/affiliation-summary';
-import type { PaymentMovement } from '@/features/finance/data/models/payment-movement';
+import { PaymentRemoteDataSource } from '../data/datasources/payment-remote-data-source';
+import type { AffiliationSummary } from '../data/models/affiliation-summary';
+import type { PaymentMovement } from '../data/models/payment-movement';
 import { PromoterRemoteDataSource } from '@/features/profile';
 import { earningsFromDetail, sumPayments } from '../domain/finance-figures';
 

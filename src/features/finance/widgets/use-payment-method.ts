@@ -2,13 +2,13 @@ import { useCallback, useEffect, useState } from 'react';
 import type { AppException } from '@/core/services/app-exception';
 import { logFailure } from '@/core/services/error-handler';
 import { SessionService } from '@/core/services/session-service';
-import { AppSnackBar, useScreenContext } from '@/core/widgets/app-snack-bar';
-import type { YesNoQuestion } from '@/core/widgets/yes-no-dialog';
+import { AppSnackBar, useScreenContext } from '@/core/widgets/message-bar/app-snack-bar';
+import type { YesNoQuestion } from '@/core/widgets/dialog/yes-no-dialog';
 import {
   PaymentMethodLocalDataSource,
   UnreadablePaymentMethodError,
-} from '@/features/finance/data/datasources/payment-method-local-data-source';
-import { PaymentMethodModel } from '@/features/finance/data/models/payment-method-model';
+} from '../data/datasources/payment-method-local-data-source';
+import { PaymentMethodModel } from '../data/models/payment-method-model';
 import { financePreferences, financeSecureStorage } from './finance-device';
 import { digitsOnly, requiredText, validateClabe } from '../domain/payment-method-checks';
 

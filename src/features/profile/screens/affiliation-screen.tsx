@@ -1,14 +1,14 @@
 import { useId } from 'react';
 import { Card } from '@/core/widgets/card/card';
-import { iconPaths } from '@/core/widgets/icon-paths';
+import { iconPaths } from '@/core/widgets/plain-icon/icon-paths';
 import { amountText } from '@/core/widgets/metrics-format';
-import { PlainButton } from '@/core/widgets/plain-button';
-import { PlainIcon, PlainIconButton } from '@/core/widgets/plain-icon';
-import { PullRefreshArea, ScreenColumn, ScreenTopBar } from '@/core/widgets/screen-frame';
-import { SectionLabel } from '@/core/widgets/section-label';
-import { ErrorStateWidget, LoadingStateWidget } from '@/core/widgets/state-widgets';
-import { Tooltip } from '@/core/widgets/tooltip';
-import type { ReferralSummary } from '@/features/profile/data/models/referral-summary';
+import { PlainButton } from '@/core/widgets/plain-button/plain-button';
+import { PlainIcon, PlainIconButton } from '@/core/widgets/plain-icon/plain-icon';
+import { PullRefreshArea, ScreenColumn, ScreenTopBar } from '@/core/widgets/screen-frame/screen-frame';
+import { SectionLabel } from '@/core/widgets/section-label/section-label';
+import { ErrorStateWidget, LoadingStateWidget } from '@/core/widgets/state-widgets/state-widgets';
+import { Tooltip } from '@/core/widgets/tooltip/tooltip';
+import type { ReferralSummary } from '../data/models/referral-summary';
 import { useAffiliation } from '../widgets/use-affiliation';
 import './affiliation-screen.css';
 

@@ -1,13 +1,13 @@
 import { useMemo, useState } from 'react';
 import { useLocalPhotoUrl } from '@/core/utils/use-local-photo-url';
 import { Card } from '@/core/widgets/card/card';
-import { iconPaths, type IconPath } from '@/core/widgets/icon-paths';
+import { iconPaths, type IconPath } from '@/core/widgets/plain-icon/icon-paths';
 import { ListRowButton } from '@/core/widgets/list-row-button/list-row-button';
-import { PlainButton } from '@/core/widgets/plain-button';
-import { PlainIcon, PlainIconButton } from '@/core/widgets/plain-icon';
-import { ScreenColumn, ScreenTopBar } from '@/core/widgets/screen-frame';
-import { useDialogPrompt } from '@/core/widgets/dialog-prompt';
-import { useYesNoDialog } from '@/core/widgets/use-yes-no-dialog';
+import { PlainButton } from '@/core/widgets/plain-button/plain-button';
+import { PlainIcon, PlainIconButton } from '@/core/widgets/plain-icon/plain-icon';
+import { ScreenColumn, ScreenTopBar } from '@/core/widgets/screen-frame/screen-frame';
+import { useDialogPrompt } from '@/core/widgets/dialog/dialog-prompt';
+import { useYesNoDialog } from '@/core/widgets/dialog/use-yes-no-dialog';
 import {
   FieldDialog,
   PasswordDialog,

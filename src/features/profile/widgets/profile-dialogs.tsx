@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Dialog } from '@/core/widgets/dialog/dialog';
-import type { Answer } from '@/core/widgets/dialog-prompt';
-import { PlainButton } from '@/core/widgets/plain-button';
+import type { Answer } from '@/core/widgets/dialog/dialog-prompt';
+import { PlainButton } from '@/core/widgets/plain-button/plain-button';
 import { TextField } from '@/core/widgets/text-field/text-field';
 
 export type KeyboardKind = 'text' | 'phone' | 'email';

@@ -4,10 +4,10 @@ import { ApiClient } from '@/core/network/api-client';
 import { AppException, ErrorType } from '@/core/services/app-exception';
 import { SessionService } from '@/core/services/session-service';
 import { AffiliationCodeHelper } from '@/core/utils/affiliation-code-helper';
-import { AppSnackBar, useScreenContext } from '@/core/widgets/app-snack-bar';
+import { AppSnackBar, useScreenContext } from '@/core/widgets/message-bar/app-snack-bar';
 import { useLatestRun } from '@/core/utils/use-latest-run';
-import { PromoterRemoteDataSource } from '@/features/profile/data/datasources/promoter-remote-data-source';
-import type { ReferralSummary } from '@/features/profile/data/models/referral-summary';
+import { PromoterRemoteDataSource } from '../data/datasources/promoter-remote-data-source';
+import type { ReferralSummary } from '../data/models/referral-summary';
 
 import { profileDevice } from './profile-device';
 

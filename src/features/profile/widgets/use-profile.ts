@@ -7,12 +7,12 @@ import { LocationService } from '@/core/services/location-service';
 import { PermisoService } from '@/core/services/permiso-service';
 import { SessionService, type SessionValues } from '@/core/services/session-service';
 import { useAppNavigator } from '@/core/navigation/navigation';
-import { AppSnackBar, useScreenContext } from '@/core/widgets/app-snack-bar';
-import type { YesNoQuestion } from '@/core/widgets/yes-no-dialog';
+import { AppSnackBar, useScreenContext } from '@/core/widgets/message-bar/app-snack-bar';
+import type { YesNoQuestion } from '@/core/widgets/dialog/yes-no-dialog';
 import {
   PromoterRemoteDataSource,
   type ProfileChanges,
-} from '@/features/profile/data/datasources/promoter-remote-data-source';
+} from '../data/datasources/promoter-remote-data-source';
 import { withUnsentPages } from '@/features/tasks';
 import type { FieldQuestion, PasswordAnswer } from './profile-dialogs';
 

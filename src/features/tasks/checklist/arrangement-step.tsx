@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import HideImageRounded from '@mui/icons-material/HideImageRounded';
-import type { ScreenContext } from '@/core/widgets/app-snack-bar';
-import type { TaskDetail } from '@/features/tasks/data/models/task-detail';
+import type { ScreenContext } from '@/core/widgets/message-bar/app-snack-bar';
+import type { TaskDetail } from '../data/models/task-detail';
 import type { LocalPhoto } from '../domain/checklist-model';
 import { PhotoArea, PhotoPlaceholder } from './photo-area';
 import { usePhotoPicker } from './use-photo-picker';

@@ -1,5 +1,5 @@
 import { logFailure } from '@/core/services/error-handler';
-import { ChecklistCacheService } from '@/features/tasks/services/checklist-cache-service';
+import { ChecklistCacheService } from '../services/checklist-cache-service';
 import { checklistPhotoFiles } from './checklist-photo-files';
 import {
   recordShelfWins,

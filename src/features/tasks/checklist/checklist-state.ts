@@ -1,4 +1,4 @@
-import type { TaskDetail } from '@/features/tasks/data/models/task-detail';
+import type { TaskDetail } from '../data/models/task-detail';
 import {
   productComplete,
   restoreServerState,

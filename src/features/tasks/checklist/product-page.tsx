@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import type { TaskProduct } from '@/features/tasks/data/models/task-product';
+import type { TaskProduct } from '../data/models/task-product';
 import {
   answerKeyFor,
   type ChecklistAnswerMap,

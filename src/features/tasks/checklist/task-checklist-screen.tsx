@@ -2,7 +2,7 @@ import { Activity, memo, useCallback } from 'react';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
-import { LinearProgress } from '@/core/widgets/linear-progress';
+import { LinearProgress } from '@/core/widgets/linear-progress/linear-progress';
 import { ARRANGEMENT_STEP_TITLE } from '../domain/checklist-model';
 import { ArrangementStep } from './arrangement-step';
 import { SENDING } from './checklist-state';

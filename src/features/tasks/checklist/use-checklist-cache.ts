@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useEffectEvent, useRef } from 'react';
 import { logFailure } from '@/core/services/error-handler';
-import { AppSnackBar, type ScreenContext } from '@/core/widgets/app-snack-bar';
-import type { TaskDetail } from '@/features/tasks/data/models/task-detail';
+import { AppSnackBar, type ScreenContext } from '@/core/widgets/message-bar/app-snack-bar';
+import type { TaskDetail } from '../data/models/task-detail';
 import { clampPage } from '../domain/checklist-model';
 import { readChecklistRecord, writeChecklistRecord } from './checklist-record';
 import { restoreChangedAny } from './checklist-state';

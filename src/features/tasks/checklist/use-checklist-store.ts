@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import type { TaskDetail } from '@/features/tasks/data/models/task-detail';
+import type { TaskDetail } from '../data/models/task-detail';
 import {
   checklistReducer,
   initialChecklistState,

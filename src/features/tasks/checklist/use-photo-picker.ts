@@ -1,6 +1,6 @@
 import { useCallback, useRef } from 'react';
 import { PermisoService } from '@/core/services/permiso-service';
-import type { ScreenContext } from '@/core/widgets/app-snack-bar';
+import type { ScreenContext } from '@/core/widgets/message-bar/app-snack-bar';
 import type { LocalPhoto } from '../domain/checklist-model';
 
 /** Takes one photo through the permission service; a second tap while the camera is open does nothing. */

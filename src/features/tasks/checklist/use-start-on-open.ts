@@ -1,8 +1,8 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 import { logFailure } from '@/core/services/error-handler';
-import type { TaskDetail } from '@/features/tasks/data/models/task-detail';
-import { TaskStatus } from '@/features/tasks/data/models/task-status';
-import { MobileApiService } from '@/features/tasks/services/mobile-api-service';
+import type { TaskDetail } from '../data/models/task-detail';
+import { TaskStatus } from '../data/models/task-status';
+import { MobileApiService } from '../services/mobile-api-service';
 
 /** Moves the task to started; false, once logged, when that failed. */
 async function startTask(taskId: number, save: () => Promise<void>): Promise<boolean> {

@@ -1,9 +1,9 @@
 import { useCallback, useEffect } from 'react';
 import { useLocation } from 'react-router';
 import { stackDepth, useAppNavigator } from '@/core/navigation/navigation';
-import { useScreenContext } from '@/core/widgets/app-snack-bar';
-import type { TaskDetail } from '@/features/tasks/data/models/task-detail';
-import { OfflineQueueService } from '@/features/tasks/services/offline-queue-service';
+import { useScreenContext } from '@/core/widgets/message-bar/app-snack-bar';
+import type { TaskDetail } from '../data/models/task-detail';
+import { OfflineQueueService } from '../services/offline-queue-service';
 import { clampPage, totalPages, type LocalPhoto } from '../domain/checklist-model';
 import { currentPageComplete } from './checklist-state';
 import { useChecklistCache } from './use-checklist-cache';

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { OfflineQueueService } from '@/features/tasks/services/offline-queue-service';
+import { OfflineQueueService } from '../services/offline-queue-service';
 
 /** What of the task waits on the device, and whether the queue is delivering its send right now. */
 export function useTaskQueue(taskId: number) {

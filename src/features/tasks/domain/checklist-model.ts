@@ -1,8 +1,8 @@
 import { parseWholeNumber, textForm } from '@/core/utils/json-reading';
-import { QuestionType } from '@/features/tasks/data/models/question-types';
-import type { TaskDetail } from '@/features/tasks/data/models/task-detail';
-import type { TaskProduct } from '@/features/tasks/data/models/task-product';
-import type { TaskQuestion } from '@/features/tasks/data/models/task-question';
+import { QuestionType } from '../data/models/question-types';
+import type { TaskDetail } from '../data/models/task-detail';
+import type { TaskProduct } from '../data/models/task-product';
+import type { TaskQuestion } from '../data/models/task-question';
 import type { TaskAnswer } from './task-answer';
 
 /** A photo kept among the app's files; its path stays valid after a restart. */

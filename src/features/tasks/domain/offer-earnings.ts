@@ -1,5 +1,5 @@
-import type { TaskDetail } from '@/features/tasks/data/models/task-detail';
-import { PROMOTER_SHARE, questionEarnings } from '@/features/tasks/domain/question-earnings';
+import type { TaskDetail } from '../data/models/task-detail';
+import { PROMOTER_SHARE, questionEarnings } from './question-earnings';
 
 /**
  * The promoter's estimated earnings in MXN: each question's promoter price, or 70 % of its price

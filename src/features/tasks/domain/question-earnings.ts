@@ -1,4 +1,4 @@
-import type { TaskDetail } from '@/features/tasks/data/models/task-detail';
+import type { TaskDetail } from '../data/models/task-detail';
 
 /** Share of a question's price that goes to the promoter when it has no promoter price (0 is none). */
 export const PROMOTER_SHARE = 0.7;

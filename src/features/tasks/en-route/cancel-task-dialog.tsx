@@ -1,6 +1,6 @@
 import { useCallback, type ReactElement } from 'react';
-import { useYesNoDialog } from '@/core/widgets/use-yes-no-dialog';
-import { type YesNoQuestion } from '@/core/widgets/yes-no-dialog';
+import { useYesNoDialog } from '@/core/widgets/dialog/use-yes-no-dialog';
+import { type YesNoQuestion } from '@/core/widgets/dialog/yes-no-dialog';
 
 const CANCEL_TASK_QUESTION: YesNoQuestion = {
   title: '¿Cancelar tarea?',

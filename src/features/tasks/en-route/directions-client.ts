@@ -3,7 +3,7 @@ import { capacitorNativeHttp } from '@/platform/native-http/capacitor-native-htt
 import type { NativeHttpPort } from '@/platform/native-http/types';
 import { AppConfig, usesDemoMap } from '@/core/config/app-config';
 import { ApiClient } from '@/core/network/api-client';
-import { DIRECTIONS_URL } from '@/features/tasks/domain/directions';
+import { DIRECTIONS_URL } from '../domain/directions';
 
 export const DIRECTIONS_TIMEOUTS = { connectTimeout: 6_000, receiveTimeout: 8_000 } as const;
 

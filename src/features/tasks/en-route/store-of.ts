@@ -1,5 +1,5 @@
-import type { TaskDetail } from '@/features/tasks/data/models/task-detail';
-import type { LatLng } from '@/features/tasks/domain/decode-polyline';
+import type { TaskDetail } from '../data/models/task-detail';
+import type { LatLng } from '../domain/decode-polyline';
 
 /** The store's position, or null when the task gives none. */
 export const storeOf = (task: TaskDetail): LatLng | null =>

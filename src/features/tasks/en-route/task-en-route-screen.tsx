@@ -6,9 +6,9 @@ import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import DirectionsCarRounded from '@mui/icons-material/DirectionsCarRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import ZoomOutMapRounded from '@mui/icons-material/ZoomOutMapRounded';
-import { metersText } from '@/features/tasks/domain/distance-text';
-import { enRouteTimerPolicy as policy } from '@/features/tasks/domain/en-route-timer-policy';
-import { TaskStatus } from '@/features/tasks/data/models/task-status';
+import { metersText } from '../domain/distance-text';
+import { enRouteTimerPolicy as policy } from '../domain/en-route-timer-policy';
+import { TaskStatus } from '../data/models/task-status';
 import { AppMap } from '../widgets/app-map';
 import type { MapMarker } from '../widgets/map-types';
 import {
@@ -18,7 +18,7 @@ import {
   TaskHeaderCard,
   TaskMapFallback,
 } from '../map/task-map-parts';
-import { FALLBACK_CENTER, storePosition } from '@/features/tasks/widgets/store-position';
+import { FALLBACK_CENTER, storePosition } from '../widgets/store-position';
 import { useCancelTaskDialog } from './cancel-task-dialog';
 import { useTaskEnRoute, type TaskEnRouteProps } from './use-task-en-route';
 

@@ -2,11 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { logFailure } from '@/core/services/error-handler';
 import { localDateTimeText } from '@/core/utils/local-date-time';
 import { useAppNavigator, useBackOrHome } from '@/core/navigation/navigation';
-import { AppSnackBar, useScreenContext } from '@/core/widgets/app-snack-bar';
-import type { TaskDetail } from '@/features/tasks/data/models/task-detail';
-import { enRouteTimerPolicy as policy } from '@/features/tasks/domain/en-route-timer-policy';
-import { triggerDashboardRefresh } from '@/features/tasks/services/dashboard-refresh';
-import { EnRouteTimeService } from '@/features/tasks/services/en-route-time-service';
+import { AppSnackBar, useScreenContext } from '@/core/widgets/message-bar/app-snack-bar';
+import type { TaskDetail } from '../data/models/task-detail';
+import { enRouteTimerPolicy as policy } from '../domain/en-route-timer-policy';
+import { triggerDashboardRefresh } from '../services/dashboard-refresh';
+import { EnRouteTimeService } from '../services/en-route-time-service';
 
 export const TIME_OUT_WARNING = 'Tiempo de espera agotado. La tarea sera reasignada a otro promotor.';
 

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppConfig } from '@/core/config/app-config';
 import { LocationService } from '@/core/services/location-service';
-import { useScreenContext } from '@/core/widgets/app-snack-bar';
-import type { TaskDetail } from '@/features/tasks/data/models/task-detail';
-import { decodePolyline, type LatLng } from '@/features/tasks/domain/decode-polyline';
-import { directionsUrl, overviewPolylineOf } from '@/features/tasks/domain/directions';
+import { useScreenContext } from '@/core/widgets/message-bar/app-snack-bar';
+import type { TaskDetail } from '../data/models/task-detail';
+import { decodePolyline, type LatLng } from '../domain/decode-polyline';
+import { directionsUrl, overviewPolylineOf } from '../domain/directions';
 import { devicePositionSource } from '../widgets/device-position';
 import type { AppMapController, MapPolyline } from '../widgets/map-types';
 import { createDirectionsClient, directionsEndpoint } from './directions-client';

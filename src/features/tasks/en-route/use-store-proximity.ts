@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { TaskDetail } from '@/features/tasks/data/models/task-detail';
+import type { TaskDetail } from '../data/models/task-detail';
 import { distanceMeters, EQUATORIAL_EARTH_RADIUS_M } from '@/platform/geolocation/distance';
 import { devicePositionSource } from '../widgets/device-position';
 import type { MapLatLng } from '../widgets/map-types';

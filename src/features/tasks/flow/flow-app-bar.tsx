@@ -1,7 +1,7 @@
 import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { BackButton } from '@/core/widgets/screen-frame';
+import { BackButton } from '@/core/widgets/screen-frame/screen-frame';
 import { oneLine } from '@/core/widgets/text-lines';
 
 /** The task flow's plain bar; its back arrow leaves the flow, so a failed load is never a dead end. */

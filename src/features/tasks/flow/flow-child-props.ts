@@ -1,4 +1,4 @@
-import type { TaskDetail } from '@/features/tasks/data/models/task-detail';
+import type { TaskDetail } from '../data/models/task-detail';
 
 /** What the task flow hands to the screen of a status. */
 export interface FlowChildProps {

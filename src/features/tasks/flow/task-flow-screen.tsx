@@ -2,9 +2,13 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import { useAppNavigator } from '@/core/navigation/navigation';
-import { ScreenColumn } from '@/core/widgets/screen-frame';
-import { EmptyStateWidget, ErrorStateWidget, LoadingStateWidget } from '@/core/widgets/state-widgets';
-import { TaskStatus } from '@/features/tasks/data/models/task-status';
+import { ScreenColumn } from '@/core/widgets/screen-frame/screen-frame';
+import {
+  EmptyStateWidget,
+  ErrorStateWidget,
+  LoadingStateWidget,
+} from '@/core/widgets/state-widgets/state-widgets';
+import { TaskStatus } from '../data/models/task-status';
 import { TaskEnRouteScreen } from '../en-route/task-en-route-screen';
 import { FlowAppBar } from './flow-app-bar';
 import type { FlowChildProps } from './flow-child-props';
@@ -13,7 +17,7 @@ import { StatusSwitcher } from './status-switcher';
 import { useTaskFlow } from './use-task-flow';
 import { TaskMapScreen } from '../map/task-map-screen';
 import { TaskSuccessScreen } from '../result/task-success-screen';
-import { iconPaths } from '@/core/widgets/icon-paths';
+import { iconPaths } from '@/core/widgets/plain-icon/icon-paths';
 
 function UnknownStatus({ status }: { status: number }) {
   const { goTo } = useAppNavigator();

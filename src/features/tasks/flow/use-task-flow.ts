@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppException } from '@/core/services/app-exception';
 import { logFailure } from '@/core/services/error-handler';
-import { MobileApiService } from '@/features/tasks/services/mobile-api-service';
+import { MobileApiService } from '../services/mobile-api-service';
 import { SessionService } from '@/core/services/session-service';
-import { useScreenContext } from '@/core/widgets/app-snack-bar';
-import type { TaskDetail } from '@/features/tasks/data/models/task-detail';
-import { TaskStatus } from '@/features/tasks/data/models/task-status';
+import { useScreenContext } from '@/core/widgets/message-bar/app-snack-bar';
+import type { TaskDetail } from '../data/models/task-detail';
+import { TaskStatus } from '../data/models/task-status';
 
 interface TaskFlowState {
   task: TaskDetail | null;

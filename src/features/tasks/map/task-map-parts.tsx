@@ -12,8 +12,8 @@ import CancelRounded from '@mui/icons-material/CancelRounded';
 import MapRounded from '@mui/icons-material/MapRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
-import { StatusChip } from '@/features/tasks/widgets/status-chip';
-import type { TaskStore } from '@/features/tasks/data/models/task-store';
+import { StatusChip } from '../widgets/status-chip';
+import type { TaskStore } from '../data/models/task-store';
 import { useBackOrHome } from '@/core/navigation/navigation';
 import { oneLine, twoLines } from '@/core/widgets/text-lines';
 

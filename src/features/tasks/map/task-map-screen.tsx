@@ -5,18 +5,18 @@ import CircularProgress from '@mui/material/CircularProgress';
 import NavigationRounded from '@mui/icons-material/NavigationRounded';
 import { AppConfig } from '@/core/config/app-config';
 import { useAppNavigator } from '@/core/navigation/navigation';
-import { EnRouteTimeService } from '@/features/tasks/services/en-route-time-service';
+import { EnRouteTimeService } from '../services/en-route-time-service';
 import { LocationService } from '@/core/services/location-service';
-import { MobileApiService } from '@/features/tasks/services/mobile-api-service';
+import { MobileApiService } from '../services/mobile-api-service';
 import { localDateTimeText } from '@/core/utils/local-date-time';
-import { AppSnackBar, useScreenContext } from '@/core/widgets/app-snack-bar';
-import type { TaskDetail } from '@/features/tasks/data/models/task-detail';
-import { TaskStatus } from '@/features/tasks/data/models/task-status';
+import { AppSnackBar, useScreenContext } from '@/core/widgets/message-bar/app-snack-bar';
+import type { TaskDetail } from '../data/models/task-detail';
+import { TaskStatus } from '../data/models/task-status';
 import { useCancelTaskDialog } from '../en-route/cancel-task-dialog';
 import { AppMap } from '../widgets/app-map';
 import { useMapController } from '../widgets/use-map-controller';
 import { MyLocationButton, TaskBottomPanel, TaskHeaderCard, TaskMapFallback } from './task-map-parts';
-import { FALLBACK_CENTER, storePosition } from '@/features/tasks/widgets/store-position';
+import { FALLBACK_CENTER, storePosition } from '../widgets/store-position';
 
 export interface TaskMapScreenProps {
   task: TaskDetail;

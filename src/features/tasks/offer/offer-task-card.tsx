@@ -10,7 +10,7 @@ import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import MapRounded from '@mui/icons-material/MapRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import { twoLines } from '@/core/widgets/text-lines';
-import type { TaskDetail } from '@/features/tasks/data/models/task-detail';
+import type { TaskDetail } from '../data/models/task-detail';
 import { AppMap } from '../widgets/app-map';
 import { earningsText, productCountText } from '../domain/offer-earnings';
 

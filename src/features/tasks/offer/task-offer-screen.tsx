@@ -9,22 +9,26 @@ import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveR
 import { AppConfig } from '@/core/config/app-config';
 import { useAppNavigator } from '@/core/navigation/navigation';
 import { AppException, ErrorType, describeError } from '@/core/services/app-exception';
-import { triggerDashboardRefresh } from '@/features/tasks/services/dashboard-refresh';
+import { triggerDashboardRefresh } from '../services/dashboard-refresh';
 import { logFailure } from '@/core/services/error-handler';
-import { MobileApiService } from '@/features/tasks/services/mobile-api-service';
-import { RejectedOfferHistoryService } from '@/features/tasks/services/rejected-offer-history-service';
+import { MobileApiService } from '../services/mobile-api-service';
+import { RejectedOfferHistoryService } from '../services/rejected-offer-history-service';
 import { SessionService } from '@/core/services/session-service';
 import { localDateTimeText } from '@/core/utils/local-date-time';
 import { useLatestRun } from '@/core/utils/use-latest-run';
-import { AppSnackBar, useScreenContext } from '@/core/widgets/app-snack-bar';
-import { EmptyStateWidget, ErrorStateWidget, LoadingStateWidget } from '@/core/widgets/state-widgets';
-import { useYesNoDialog } from '@/core/widgets/use-yes-no-dialog';
-import type { TaskDetail } from '@/features/tasks/data/models/task-detail';
-import { TaskStatus } from '@/features/tasks/data/models/task-status';
-import { TaskSummary } from '@/features/tasks/data/models/task-summary';
+import { AppSnackBar, useScreenContext } from '@/core/widgets/message-bar/app-snack-bar';
+import {
+  EmptyStateWidget,
+  ErrorStateWidget,
+  LoadingStateWidget,
+} from '@/core/widgets/state-widgets/state-widgets';
+import { useYesNoDialog } from '@/core/widgets/dialog/use-yes-no-dialog';
+import type { TaskDetail } from '../data/models/task-detail';
+import { TaskStatus } from '../data/models/task-status';
+import { TaskSummary } from '../data/models/task-summary';
 import { promoterEarnings } from '../domain/offer-earnings';
 import { OfferTaskCard } from './offer-task-card';
-import { iconPaths } from '@/core/widgets/icon-paths';
+import { iconPaths } from '@/core/widgets/plain-icon/icon-paths';
 
 type OfferAction = 'accept' | 'reject';
 

@@ -17,11 +17,11 @@ import PendingActionsRounded from '@mui/icons-material/PendingActionsRounded';
 import ReportProblemRounded from '@mui/icons-material/ReportProblemRounded';
 import { useAppNavigator } from '@/core/navigation/navigation';
 import { scrollingBody } from '@/core/widgets/layout-styles';
-import type { TaskDetail } from '@/features/tasks/data/models/task-detail';
-import type { TaskProduct } from '@/features/tasks/data/models/task-product';
-import { QuestionType } from '@/features/tasks/data/models/question-types';
-import type { TaskQuestion } from '@/features/tasks/data/models/task-question';
-import { TaskStatus } from '@/features/tasks/data/models/task-status';
+import type { TaskDetail } from '../data/models/task-detail';
+import type { TaskProduct } from '../data/models/task-product';
+import { QuestionType } from '../data/models/question-types';
+import type { TaskQuestion } from '../data/models/task-question';
+import { TaskStatus } from '../data/models/task-status';
 
 const DARK_TEXT = '#101C23';
 const BRAND = '#053340';

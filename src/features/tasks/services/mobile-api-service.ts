@@ -1,9 +1,9 @@
 import { capacitorPhotoFiles } from '@/platform/photo-files/capacitor-photo-files';
 import { ApiClient } from '@/core/network/api-client';
-import { TaskRemoteDataSource } from '@/features/tasks/data/datasources/task-remote-data-source';
-import type { TaskDetail } from '@/features/tasks/data/models/task-detail';
-import type { TaskSummary } from '@/features/tasks/data/models/task-summary';
-import type { TaskAnswer } from '@/features/tasks/domain/task-answer';
+import { TaskRemoteDataSource } from '../data/datasources/task-remote-data-source';
+import type { TaskDetail } from '../data/models/task-detail';
+import type { TaskSummary } from '../data/models/task-summary';
+import type { TaskAnswer } from '../domain/task-answer';
 
 /** What the screens call for tasks; each operation goes to the task data source unchanged. */
 export class MobileApiService {

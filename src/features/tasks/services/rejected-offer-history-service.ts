@@ -3,8 +3,8 @@ import { capacitorPreferences } from '@/platform/preferences/capacitor-preferenc
 import type { PreferencesPort } from '@/platform/preferences/types';
 import { isJsonObject } from '@/core/utils/json-reading';
 import { localDateTimeText } from '@/core/utils/local-date-time';
-import { TaskStatus } from '@/features/tasks/data/models/task-status';
-import { TaskSummary } from '@/features/tasks/data/models/task-summary';
+import { TaskStatus } from '../data/models/task-status';
+import { TaskSummary } from '../data/models/task-summary';
 import { JsonRecordStore, type JsonRecordKind } from '@/core/services/json-record-store';
 
 const keyOf = (promoterId: number) => `rejected_offers_${promoterId}`;

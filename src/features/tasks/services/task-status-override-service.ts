@@ -3,7 +3,7 @@ import { capacitorPreferences } from '@/platform/preferences/capacitor-preferenc
 import type { PreferencesPort } from '@/platform/preferences/types';
 import { parseWholeNumber, textForm } from '@/core/utils/json-reading';
 import { localDateTimeText } from '@/core/utils/local-date-time';
-import type { TaskSummary } from '@/features/tasks/data/models/task-summary';
+import type { TaskSummary } from '../data/models/task-summary';
 import { FormatError } from '@/core/services/app-exception';
 import { JsonRecordStore, jsonObjectSchema, type JsonRecordKind } from '@/core/services/json-record-store';
 

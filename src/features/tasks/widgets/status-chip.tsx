@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
-import { taskStatusStyles } from '@/features/tasks/data/models/task-status';
+import { taskStatusStyles } from '../data/models/task-status';
 
 /** The label of a status code in its colour on a pale rounded background; nothing for codes without one. */
 export function StatusChip({ status }: { status: number }) {

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { snackQueue } from '@/core/widgets/app-snack-bar';
+import { snackQueue } from '@/core/widgets/message-bar/app-snack-bar';
 import { installDeviceServices } from '@/testing/device-services';
 import { api, okReply, setUpApiServer } from '@/testing/msw/api-server';
 import { installTestSession, type TestSession } from '@/testing/msw/test-session';

@@ -1,5 +1,5 @@
-import { iconPaths, type IconPath } from '@/core/widgets/icon-paths';
-import { PlainIcon } from '@/core/widgets/plain-icon';
+import { iconPaths, type IconPath } from '@/core/widgets/plain-icon/icon-paths';
+import { PlainIcon } from '@/core/widgets/plain-icon/plain-icon';
 import { FitText } from './fit-text';
 import { metricColors, wholePercentText } from '@/core/widgets/metrics-format';
 import './metrics.css';

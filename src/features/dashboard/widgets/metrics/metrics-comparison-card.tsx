@@ -1,11 +1,11 @@
 import { useId, type ReactElement } from 'react';
-import { iconPaths, type IconPath } from '@/core/widgets/icon-paths';
-import { PlainIcon } from '@/core/widgets/plain-icon';
+import { iconPaths, type IconPath } from '@/core/widgets/plain-icon/icon-paths';
+import { PlainIcon } from '@/core/widgets/plain-icon/plain-icon';
 import {
   metricsPeriodLabels,
   type MetricsComparison,
   type MetricsPeriod,
-} from '@/features/dashboard/domain/metrics-service';
+} from '../../domain/metrics-service';
 import { amountText, metricColors, onePlacePercentText } from '@/core/widgets/metrics-format';
 import './metrics.css';
 

@@ -1,12 +1,12 @@
 import { memo, useMemo, useState } from 'react';
-import { iconPaths } from '@/core/widgets/icon-paths';
-import { PlainIconButton } from '@/core/widgets/plain-icon';
+import { iconPaths } from '@/core/widgets/plain-icon/icon-paths';
+import { PlainIconButton } from '@/core/widgets/plain-icon/plain-icon';
 import {
   MetricsPeriod,
   MetricsService,
   type MetricsComparison,
   type WeeklyMetrics,
-} from '@/features/dashboard/domain/metrics-service';
+} from '../../domain/metrics-service';
 import type { TaskSummary } from '@/features/tasks';
 import { MetricsComparisonCard } from './metrics-comparison-card';
 import { MetricsDetailCard } from './metrics-detail-card';

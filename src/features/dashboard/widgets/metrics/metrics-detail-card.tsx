@@ -1,7 +1,7 @@
 import { useId } from 'react';
-import { iconPaths, type IconPath } from '@/core/widgets/icon-paths';
-import { PlainIcon } from '@/core/widgets/plain-icon';
-import type { WeeklyMetrics } from '@/features/dashboard/domain/metrics-service';
+import { iconPaths, type IconPath } from '@/core/widgets/plain-icon/icon-paths';
+import { PlainIcon } from '@/core/widgets/plain-icon/plain-icon';
+import type { WeeklyMetrics } from '../../domain/metrics-service';
 import { FitText } from './fit-text';
 import { amountText, metricColors } from '@/core/widgets/metrics-format';
 import './metrics.css';

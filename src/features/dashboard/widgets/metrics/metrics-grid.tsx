@@ -1,5 +1,5 @@
-import { iconPaths } from '@/core/widgets/icon-paths';
-import type { MetricsComparison } from '@/features/dashboard/domain/metrics-service';
+import { iconPaths } from '@/core/widgets/plain-icon/icon-paths';
+import type { MetricsComparison } from '../../domain/metrics-service';
 import { MetricCard } from './metric-card';
 import { amountText, metricColors } from '@/core/widgets/metrics-format';
 import './metrics.css';

@@ -1,5 +1,5 @@
 import { useCallback, useRef } from 'react';
-import { MetricsPeriod, metricsPeriodLabels } from '@/features/dashboard/domain/metrics-service';
+import { MetricsPeriod, metricsPeriodLabels } from '../../domain/metrics-service';
 import { useRovingFocus } from '../use-roving-focus';
 import './metrics.css';
 

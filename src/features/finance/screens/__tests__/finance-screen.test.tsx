@@ -14,8 +14,8 @@ import { taskDetailBody, taskListItem, type Json } from '@/testing/fixtures/task
 import { api, okReply, setUpApiServer } from '@/testing/msw/api-server';
 import { installTestSession } from '@/testing/msw/test-session';
 import { renderRoutes } from '@/testing/render-routes';
-import { financePreferences, financeSecureStorage } from '@/features/finance/widgets/finance-device';
-import { earningsFromDetail } from '@/features/finance/domain/finance-figures';
+import { financePreferences, financeSecureStorage } from '../../widgets/finance-device';
+import { earningsFromDetail } from '../../domain/finance-figures';
 import { FinanceScreen } from '../finance-screen';
 import { PaymentMethodScreen } from '../payment-method-screen';
 

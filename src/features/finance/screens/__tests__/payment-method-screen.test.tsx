@@ -5,7 +5,7 @@ import { FakePreferences } from '@/testing/fakes/fake-preferences';
 import { FakeSecureStorage } from '@/testing/fakes/fake-secure-storage';
 import { installTestSession } from '@/testing/msw/test-session';
 import { renderRoutes } from '@/testing/render-routes';
-import { financePreferences, financeSecureStorage } from '@/features/finance/widgets/finance-device';
+import { financePreferences, financeSecureStorage } from '../../widgets/finance-device';
 import { PaymentMethodScreen } from '../payment-method-screen';
 
 const KEY = 'payment_method_promoter_41';

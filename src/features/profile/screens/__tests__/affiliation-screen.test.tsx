@@ -8,9 +8,9 @@ import { FakeShare } from '@/testing/fakes/fake-share';
 import { api, okReply, setUpApiServer } from '@/testing/msw/api-server';
 import { installTestSession } from '@/testing/msw/test-session';
 import { renderRoutes } from '@/testing/render-routes';
-import { profileDevice } from '@/features/profile/widgets/profile-device';
-import { PromoterRemoteDataSource } from '@/features/profile/data/datasources/promoter-remote-data-source';
-import { useAffiliation } from '@/features/profile/widgets/use-affiliation';
+import { profileDevice } from '../../widgets/profile-device';
+import { PromoterRemoteDataSource } from '../../data/datasources/promoter-remote-data-source';
+import { useAffiliation } from '../../widgets/use-affiliation';
 import { AffiliationScreen } from '../affiliation-screen';
 
 interface Backend {

@@ -13,7 +13,7 @@ import { api, okReply, setUpApiServer } from '@/testing/msw/api-server';
 import { enableMultipartUploadsInJsdom } from '@/testing/msw/jsdom-forms';
 import { installTestSession } from '@/testing/msw/test-session';
 import { renderRoutes } from '@/testing/render-routes';
-import { profileDevice } from '@/features/profile/widgets/profile-device';
+import { profileDevice } from '../../widgets/profile-device';
 import { ProfileScreen } from '../profile-screen';
 
 const NEW_PHOTO = 'https://cdn.test/avatar-7.jpg';

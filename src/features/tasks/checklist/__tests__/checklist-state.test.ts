@@ -8,11 +8,11 @@ import {
   type ChecklistAction,
   type ChecklistScreenState,
 } from '../checklist-state';
-import { TaskDetail } from '@/features/tasks/data/models/task-detail';
-import { TaskProduct } from '@/features/tasks/data/models/task-product';
-import { TaskQuestion } from '@/features/tasks/data/models/task-question';
-import { TaskRequest } from '@/features/tasks/data/models/task-request';
-import { TaskStore } from '@/features/tasks/data/models/task-store';
+import { TaskDetail } from '../../data/models/task-detail';
+import { TaskProduct } from '../../data/models/task-product';
+import { TaskQuestion } from '../../data/models/task-question';
+import { TaskRequest } from '../../data/models/task-request';
+import { TaskStore } from '../../data/models/task-store';
 
 const checklistTask = (questions: TaskQuestion[], arrangementPhotoUrl: string | null = null) =>
   new TaskDetail({

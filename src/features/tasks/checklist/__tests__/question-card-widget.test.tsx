@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TaskQuestionFields } from '@/features/tasks/data/models/task-question';
+import type { TaskQuestionFields } from '../../data/models/task-question';
 import { renderWithProviders } from '@/testing/render';
-import { answerKeyFor, dayText, type LocalPhoto } from '@/features/tasks/domain/checklist-model';
+import { answerKeyFor, dayText, type LocalPhoto } from '../../domain/checklist-model';
 import { QuestionCardWidget } from '../question-card-widget';
 import {
   installChecklistDevice,

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { dashboardRefresh } from '@/features/tasks/services/dashboard-refresh';
+import { dashboardRefresh } from '../../services/dashboard-refresh';
 import { ErrorLogger } from '@/core/services/error-logger';
-import { ChecklistCacheService } from '@/features/tasks/services/checklist-cache-service';
+import { ChecklistCacheService } from '../../services/checklist-cache-service';
 import { FakePreferences } from '@/testing/fakes/fake-preferences';
 import { enableMultipartUploadsInJsdom } from '@/testing/msw/jsdom-forms';
 import { setUpApiServer } from '@/testing/msw/api-server';

@@ -1,8 +1,8 @@
 import { startTransition, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import { textForm } from '@/core/utils/json-reading';
-import { useScreenContext } from '@/core/widgets/app-snack-bar';
-import { dayText } from '@/features/tasks/domain/checklist-model';
+import { useScreenContext } from '@/core/widgets/message-bar/app-snack-bar';
+import { dayText } from '../../domain/checklist-model';
 import type { DatePickerDialogProps } from './date-picker-dialog';
 import type { QuestionInputProps } from './input-props';
 

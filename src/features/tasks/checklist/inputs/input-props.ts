@@ -1,4 +1,4 @@
-import type { TaskQuestion } from '@/features/tasks/data/models/task-question';
+import type { TaskQuestion } from '../../data/models/task-question';
 
 /** What every question input gets from its card. */
 export interface QuestionInputProps {

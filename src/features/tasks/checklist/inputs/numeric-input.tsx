@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import AddRounded from '@mui/icons-material/AddRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import { parseWholeNumber, textForm } from '@/core/utils/json-reading';
-import { numericBounds, wholeNumberOf } from '@/features/tasks/domain/checklist-model';
+import { numericBounds, wholeNumberOf } from '../../domain/checklist-model';
 import type { QuestionInputProps } from './input-props';
 import { useAnswerText } from './use-answer-text';
 

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
-import { useScreenContext } from '@/core/widgets/app-snack-bar';
-import type { LocalPhoto } from '@/features/tasks/domain/checklist-model';
+import { useScreenContext } from '@/core/widgets/message-bar/app-snack-bar';
+import type { LocalPhoto } from '../../domain/checklist-model';
 import { PhotoArea, PhotoPlaceholder } from '../photo-area';
 import { usePhotoPicker } from '../use-photo-picker';
 

@@ -1,6 +1,6 @@
 import { firstValue, parseJsonInt, isJsonObject, textOrNull } from '@/core/utils/json-reading';
-import { ARRANGEMENT_PHOTO_KEYS, myAnswersList } from '@/features/tasks/data/models/task-detail';
-import { TaskProduct } from '@/features/tasks/data/models/task-product';
+import { ARRANGEMENT_PHOTO_KEYS, myAnswersList } from '../models/task-detail';
+import { TaskProduct } from '../models/task-product';
 import { payloadOf } from './task-envelope';
 
 /** The products of a checklist payload, with the answers already on the backend merged in. */

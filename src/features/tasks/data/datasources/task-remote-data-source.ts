@@ -5,10 +5,10 @@ import { pathSegment } from '@/core/network/envelope';
 import { buildFormData, fileNameOf, type MultipartPart } from '@/core/network/multipart';
 import type { PhotoFilesPort } from '@/platform/photo-files/types';
 import { isJsonObject, type JsonObject } from '@/core/utils/json-reading';
-import { TaskDetail } from '@/features/tasks/data/models/task-detail';
-import { TaskStatus } from '@/features/tasks/data/models/task-status';
-import { TaskSummary } from '@/features/tasks/data/models/task-summary';
-import type { TaskAnswer } from '@/features/tasks/domain/task-answer';
+import { TaskDetail } from '../models/task-detail';
+import { TaskStatus } from '../models/task-status';
+import { TaskSummary } from '../models/task-summary';
+import type { TaskAnswer } from '../../domain/task-answer';
 import { payloadOf, ensureOk, errorMessage } from './task-envelope';
 import {
   arrangementPhotoUrl,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { TaskDetail } from '@/features/tasks/data/models/task-detail';
-import { TaskProduct } from '@/features/tasks/data/models/task-product';
-import { TaskQuestion } from '@/features/tasks/data/models/task-question';
-import { TaskRequest } from '@/features/tasks/data/models/task-request';
-import { TaskStore } from '@/features/tasks/data/models/task-store';
+import { TaskDetail } from '../../data/models/task-detail';
+import { TaskProduct } from '../../data/models/task-product';
+import { TaskQuestion } from '../../data/models/task-question';
+import { TaskRequest } from '../../data/models/task-request';
+import { TaskStore } from '../../data/models/task-store';
 import { promoterEarnings } from '../offer-earnings';
 
 type Price = [fValue: number, fValuePromoter: number | null];

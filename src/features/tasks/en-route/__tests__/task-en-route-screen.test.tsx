@@ -2,28 +2,24 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { useEffect } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dashboardRefresh } from '@/features/tasks/services/dashboard-refresh';
+import { dashboardRefresh } from '../../services/dashboard-refresh';
 import {
   EnRouteTimeService,
   enRouteStartedAtKey,
   enRouteTimedOutKey,
-} from '@/features/tasks/services/en-route-time-service';
+} from '../../services/en-route-time-service';
 import { localDateTimeText } from '@/core/utils/local-date-time';
-import { snackQueue } from '@/core/widgets/app-snack-bar';
-import { TaskDetail } from '@/features/tasks/data/models/task-detail';
-import { TaskRequest } from '@/features/tasks/data/models/task-request';
-import { TaskStore } from '@/features/tasks/data/models/task-store';
+import { snackQueue } from '@/core/widgets/message-bar/app-snack-bar';
+import { TaskDetail } from '../../data/models/task-detail';
+import { TaskRequest } from '../../data/models/task-request';
+import { TaskStore } from '../../data/models/task-store';
 import { installDeviceServices, type DeviceFakes } from '@/testing/device-services';
 import { position } from '@/testing/fakes/fake-geolocation';
 import { api, okReply, refusedReply, setUpApiServer } from '@/testing/msw/api-server';
 import { renderRoutes } from '@/testing/render-routes';
-import { devicePositionSource } from '@/features/tasks/widgets/device-position';
+import { devicePositionSource } from '../../widgets/device-position';
 import { distanceMeters, EQUATORIAL_EARTH_RADIUS_M } from '@/platform/geolocation/distance';
-import {
-  configureMapsKey,
-  fakeMap,
-  installFakeGoogleMaps,
-} from '@/features/tasks/widgets/__tests__/fake-google-maps';
+import { configureMapsKey, fakeMap, installFakeGoogleMaps } from '../../widgets/__tests__/fake-google-maps';
 import { TaskEnRouteScreen } from '../task-en-route-screen';
 
 const NOW = new Date(2025, 2, 4, 10, 15, 30, 123);

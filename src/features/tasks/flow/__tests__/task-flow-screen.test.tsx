@@ -4,9 +4,9 @@ import { http, HttpResponse } from 'msw';
 import { useParams } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '@/core/network/api-client';
-import { EnRouteTimeService } from '@/features/tasks/services/en-route-time-service';
-import { MobileApiService } from '@/features/tasks/services/mobile-api-service';
-import { TaskRemoteDataSource } from '@/features/tasks/data/datasources/task-remote-data-source';
+import { EnRouteTimeService } from '../../services/en-route-time-service';
+import { MobileApiService } from '../../services/mobile-api-service';
+import { TaskRemoteDataSource } from '../../data/datasources/task-remote-data-source';
 import { installDeviceServices } from '@/testing/device-services';
 import { FakePhotoFiles } from '@/testing/fakes/fake-photo-files';
 import { FakePreferences } from '@/testing/fakes/fake-preferences';
@@ -15,7 +15,7 @@ import { api, okReply, setUpApiServer, TEST_API_URL } from '@/testing/msw/api-se
 import { installTestSession } from '@/testing/msw/test-session';
 import { renderRoutes } from '@/testing/render-routes';
 import { useTaskFlow } from '../use-task-flow';
-import { configureMapsKey } from '@/features/tasks/widgets/__tests__/fake-google-maps';
+import { configureMapsKey } from '../../widgets/__tests__/fake-google-maps';
 import { TaskFlowScreen } from '../task-flow-screen';
 
 const TASK = 31;

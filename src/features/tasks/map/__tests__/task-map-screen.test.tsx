@@ -4,10 +4,10 @@ import { http, HttpResponse } from 'msw';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/network/api-client';
-import { EnRouteTimeService } from '@/features/tasks/services/en-route-time-service';
-import { MobileApiService } from '@/features/tasks/services/mobile-api-service';
-import { TaskRemoteDataSource } from '@/features/tasks/data/datasources/task-remote-data-source';
-import { TaskDetail } from '@/features/tasks/data/models/task-detail';
+import { EnRouteTimeService } from '../../services/en-route-time-service';
+import { MobileApiService } from '../../services/mobile-api-service';
+import { TaskRemoteDataSource } from '../../data/datasources/task-remote-data-source';
+import { TaskDetail } from '../../data/models/task-detail';
 import { installDeviceServices, type DeviceFakes } from '@/testing/device-services';
 import { position } from '@/testing/fakes/fake-geolocation';
 import { FakePhotoFiles } from '@/testing/fakes/fake-photo-files';
@@ -17,12 +17,8 @@ import { api, okReply, setUpApiServer, TEST_API_URL } from '@/testing/msw/api-se
 import { installTestSession } from '@/testing/msw/test-session';
 import { Providers } from '@/testing/render';
 import { renderRoutes } from '@/testing/render-routes';
-import { devicePositionSource } from '@/features/tasks/widgets/device-position';
-import {
-  configureMapsKey,
-  fakeMap,
-  installFakeGoogleMaps,
-} from '@/features/tasks/widgets/__tests__/fake-google-maps';
+import { devicePositionSource } from '../../widgets/device-position';
+import { configureMapsKey, fakeMap, installFakeGoogleMaps } from '../../widgets/__tests__/fake-google-maps';
 import { TaskMapScreen } from '../task-map-screen';
 
 const TASK = 57;

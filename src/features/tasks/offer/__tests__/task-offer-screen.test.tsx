@@ -6,21 +6,17 @@ import { useParams } from 'react-router';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '@/core/network/api-client';
 import { LocationService } from '@/core/services/location-service';
-import { dashboardRefresh } from '@/features/tasks/services/dashboard-refresh';
-import { MobileApiService } from '@/features/tasks/services/mobile-api-service';
-import { RejectedOfferHistoryService } from '@/features/tasks/services/rejected-offer-history-service';
-import { TaskRemoteDataSource } from '@/features/tasks/data/datasources/task-remote-data-source';
+import { dashboardRefresh } from '../../services/dashboard-refresh';
+import { MobileApiService } from '../../services/mobile-api-service';
+import { RejectedOfferHistoryService } from '../../services/rejected-offer-history-service';
+import { TaskRemoteDataSource } from '../../data/datasources/task-remote-data-source';
 import { FakePhotoFiles } from '@/testing/fakes/fake-photo-files';
 import { FakePreferences } from '@/testing/fakes/fake-preferences';
 import { taskChecklistBody, taskDetailBody, type Json } from '@/testing/fixtures/tasks';
 import { api, okReply, setUpApiServer, TEST_API_URL } from '@/testing/msw/api-server';
 import { installTestSession } from '@/testing/msw/test-session';
 import { renderRoutes } from '@/testing/render-routes';
-import {
-  configureMapsKey,
-  fakeMap,
-  installFakeGoogleMaps,
-} from '@/features/tasks/widgets/__tests__/fake-google-maps';
+import { configureMapsKey, fakeMap, installFakeGoogleMaps } from '../../widgets/__tests__/fake-google-maps';
 import { TaskOfferScreen } from '../task-offer-screen';
 
 const PROMOTER = 7;

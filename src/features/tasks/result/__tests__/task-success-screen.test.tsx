@@ -1,11 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { TaskDetail } from '@/features/tasks/data/models/task-detail';
-import { TaskProduct } from '@/features/tasks/data/models/task-product';
-import { TaskQuestion } from '@/features/tasks/data/models/task-question';
-import { TaskRequest } from '@/features/tasks/data/models/task-request';
-import { TaskStore } from '@/features/tasks/data/models/task-store';
+import { TaskDetail } from '../../data/models/task-detail';
+import { TaskProduct } from '../../data/models/task-product';
+import { TaskQuestion } from '../../data/models/task-question';
+import { TaskRequest } from '../../data/models/task-request';
+import { TaskStore } from '../../data/models/task-store';
 import { renderRoutes } from '@/testing/render-routes';
 import { TaskSuccessScreen } from '../task-success-screen';
 

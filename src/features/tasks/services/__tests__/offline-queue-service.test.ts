@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/network/api-client';
 import { AppException, ErrorType } from '@/core/services/app-exception';
-import { TaskRemoteDataSource } from '@/features/tasks/data/datasources/task-remote-data-source';
-import type { TaskAnswer } from '@/features/tasks/domain/task-answer';
+import { TaskRemoteDataSource } from '../../data/datasources/task-remote-data-source';
+import type { TaskAnswer } from '../../domain/task-answer';
 import { FakePhotoFiles } from '@/testing/fakes/fake-photo-files';
 import { FakePreferences } from '@/testing/fakes/fake-preferences';
 import { ChecklistCacheService } from '../checklist-cache-service';

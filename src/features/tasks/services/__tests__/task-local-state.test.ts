@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TaskSummary } from '@/features/tasks/data/models/task-summary';
+import { TaskSummary } from '../../data/models/task-summary';
 import { FakePreferences } from '@/testing/fakes/fake-preferences';
 import { ErrorLogger } from '@/core/services/error-logger';
 import { RejectedOfferHistoryService } from '../rejected-offer-history-service';

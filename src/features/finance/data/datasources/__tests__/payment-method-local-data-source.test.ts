@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakePreferences } from '@/testing/fakes/fake-preferences';
 import { FakeSecureStorage } from '@/testing/fakes/fake-secure-storage';
-import { PaymentMethodModel } from '@/features/finance/data/models/payment-method-model';
+import { PaymentMethodModel } from '../../models/payment-method-model';
 import {
   PaymentMethodLocalDataSource,
   UnreadablePaymentMethodError,

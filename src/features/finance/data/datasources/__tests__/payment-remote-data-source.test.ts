@@ -5,8 +5,8 @@ import { ApiClient } from '@/core/network/api-client';
 import { AppException, ErrorType } from '@/core/services/app-exception';
 import { api, setUpApiServer } from '@/testing/msw/api-server';
 import { installTestSession } from '@/testing/msw/test-session';
-import { AffiliationSummary } from '@/features/finance/data/models/affiliation-summary';
-import { PaymentMovement } from '@/features/finance/data/models/payment-movement';
+import { AffiliationSummary } from '../../models/affiliation-summary';
+import { PaymentMovement } from '../../models/payment-movement';
 import { PaymentRemoteDataSource } from '../payment-remote-data-source';
 
 const backend = setUpApiServer();

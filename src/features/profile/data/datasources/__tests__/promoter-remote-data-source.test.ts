@@ -8,7 +8,7 @@ import type { PhotoFile, PhotoFilesPort } from '@/platform/photo-files/types';
 import { api, okReply, setUpApiServer } from '@/testing/msw/api-server';
 import { guardSecretsInOutput } from '@/testing/msw/console-capture';
 import { installTestSession } from '@/testing/msw/test-session';
-import { ReferralSummary } from '@/features/profile/data/models/referral-summary';
+import { ReferralSummary } from '../../models/referral-summary';
 import { PromoterRemoteDataSource } from '../promoter-remote-data-source';
 
 const TOKEN = 'access-3e91d7';

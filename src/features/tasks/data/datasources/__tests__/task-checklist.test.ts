@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppException } from '@/core/services/app-exception';
-import { TaskProduct } from '@/features/tasks/data/models/task-product';
-import { TaskQuestion } from '@/features/tasks/data/models/task-question';
+import { TaskProduct } from '../../models/task-product';
+import { TaskQuestion } from '../../models/task-question';
 import {
   arrangementPhotoUrl,
   hasCompleteAnswers,

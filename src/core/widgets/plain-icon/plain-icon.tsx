@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { IconPath } from './icon-paths';
-import './plain-controls.css';
+import '../plain-controls.css';
 
 export interface PlainIconProps {
   path: IconPath;

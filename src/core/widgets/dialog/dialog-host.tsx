@@ -4,7 +4,7 @@ import {
   type DialogRequest,
   type ServiceScreen,
 } from '@/core/services/screen-presenter';
-import { AppSnackBar } from './app-snack-bar';
+import { AppSnackBar } from '../message-bar/app-snack-bar';
 import { HostedDialog, type Pending } from './hosted-dialog';
 
 /**

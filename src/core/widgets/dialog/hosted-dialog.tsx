@@ -1,9 +1,9 @@
 import { useId, useState } from 'react';
 import type { DialogIconName, DialogRequest } from '@/core/services/screen-presenter';
-import { Dialog, DialogText } from './dialog/dialog';
-import { iconPaths, type IconPath } from './icon-paths';
-import { PlainButton } from './plain-button';
-import { PlainIcon } from './plain-icon';
+import { Dialog, DialogText } from './dialog';
+import { iconPaths, type IconPath } from '../plain-icon/icon-paths';
+import { PlainButton } from '../plain-button/plain-button';
+import { PlainIcon } from '../plain-icon/plain-icon';
 
 const ICONS: Record<DialogIconName, IconPath> = {
   location: iconPaths.locationOn,

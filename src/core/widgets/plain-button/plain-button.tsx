@@ -1,6 +1,6 @@
 import type { ButtonHTMLAttributes, ReactNode } from 'react';
-import { PlainIcon } from './plain-icon';
-import type { IconPath } from './icon-paths';
+import { PlainIcon } from '../plain-icon/plain-icon';
+import type { IconPath } from '../plain-icon/icon-paths';
 import './plain-button.css';
 
 export interface PlainButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {

@@ -1,4 +1,4 @@
-import { Spinner } from './spinner';
+import { Spinner } from '../spinner/spinner';
 import './loading-state.css';
 
 /** The ring and what is being loaded, in the middle of the space given: plain elements, as on the dashboard. */

@@ -1,9 +1,9 @@
 import type { ReactElement, ReactNode } from 'react';
 import { type AppException, type ErrorType } from '@/core/services/app-exception';
 import { useAppLocalizations } from '@/l10n/app-localizations';
-import { iconPaths, type IconPath } from './icon-paths';
-import { PlainButton } from './plain-button';
-import { PlainIcon } from './plain-icon';
+import { iconPaths, type IconPath } from '../plain-icon/icon-paths';
+import { PlainButton } from '../plain-button/plain-button';
+import { PlainIcon } from '../plain-icon/plain-icon';
 import './loading-state.css';
 import './state-widgets.css';
 

@@ -1,9 +1,9 @@
 import { useId } from 'react';
-import { Dialog, DialogText } from './dialog/dialog';
+import { Dialog, DialogText } from './dialog';
 import type { Answer } from './dialog-prompt';
-import { iconPaths } from './icon-paths';
-import { PlainButton } from './plain-button';
-import { PlainIcon } from './plain-icon';
+import { iconPaths } from '../plain-icon/icon-paths';
+import { PlainButton } from '../plain-button/plain-button';
+import { PlainIcon } from '../plain-icon/plain-icon';
 import './yes-no-dialog.css';
 
 /**

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import PullToRefresh from 'react-simple-pull-to-refresh';
 import { useBackOrHome } from '@/core/navigation/navigation';
-import { iconPaths } from './icon-paths';
-import { PlainIcon, PlainIconButton } from './plain-icon';
-import { Spinner } from './spinner';
-import { Tooltip } from './tooltip';
-import './top-bar.css';
+import { iconPaths } from '../plain-icon/icon-paths';
+import { PlainIcon, PlainIconButton } from '../plain-icon/plain-icon';
+import { Spinner } from '../spinner/spinner';
+import { Tooltip } from '../tooltip/tooltip';
+import '../top-bar/top-bar.css';
 import './screen-frame.css';
 
 /** The bar's back arrow, "Volver". */

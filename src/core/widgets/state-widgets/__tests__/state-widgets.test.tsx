@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppException, ErrorType, userMessages } from '@/core/services/app-exception';
 import { renderWithProviders } from '@/testing/render';
 import { EmptyStateWidget, ErrorStateWidget, LoadingStateWidget } from '../state-widgets';
-import { iconPaths } from '@/core/widgets/icon-paths';
+import { iconPaths } from '../../plain-icon/icon-paths';
 
 describe('ErrorStateWidget', () => {
   it.each(Object.values(ErrorType))(
