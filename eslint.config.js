@@ -99,7 +99,7 @@ const KIT_ONLY = [
   'src/features/profile/screens/{affiliation,profile}-screen.tsx',
   'src/features/profile/widgets/profile-dialogs.tsx',
   'src/features/dashboard/screens/dashboard-screen.tsx',
-  'src/features/dashboard/widgets/{dashboard-header,dashboard-tabs,queue-notices}.tsx',
+  'src/features/dashboard/widgets/{dashboard-header,queue-notices}.tsx',
   'src/features/dashboard/widgets/metrics/**',
 ];
 const STYLING_LIBRARIES = {

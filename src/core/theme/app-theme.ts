@@ -35,8 +35,8 @@ const textStyle = ({ size, weight, letterSpacing }: TextStyle) => ({
 
 /** MUI's theme for the screens still drawn with it, made from the same tokens as the stylesheets' properties. */
 function muiTheme({ scheme, page: inputs, derived, fixed, type, radius, cardElevation }: ThemeTokens): Theme {
-  const { secondaryText, chipBackground, unselectedTab } = inputs;
-  const { amber, onAmber } = fixed;
+  const { secondaryText, chipBackground } = inputs;
+  const { amber } = fixed;
   const onSurface = scheme.onSurface;
   const cardShadow = alpha(fixed.shadow, 0.08);
 
@@ -128,34 +128,6 @@ function muiTheme({ scheme, page: inputs, derived, fixed, type, radius, cardElev
         },
       },
       MuiDivider: { styleOverrides: { root: { borderColor: inputs.lineColor, borderBottomWidth: 1 } } },
-      MuiTextField: { defaultProps: { variant: 'filled' } },
-      MuiFilledInput: {
-        defaultProps: { disableUnderline: true },
-        styleOverrides: {
-          root: {
-            backgroundColor: inputs.fieldFill,
-            borderRadius: radius.field,
-            border: `1px solid ${inputs.lineColor}`,
-            '&:hover': { backgroundColor: inputs.fieldFill },
-            '&.Mui-focused': { backgroundColor: inputs.fieldFill, border: `2px solid ${amber}` },
-            // A refused field is edged in the error colour, as its label and message are.
-            '&.Mui-error': { borderColor: scheme.error },
-            '&.Mui-disabled': { border: 'none', backgroundColor: inputs.fieldFill },
-          },
-        },
-      },
-      MuiInputLabel: {
-        styleOverrides: { root: { color: inputs.fieldLabel, '&.Mui-focused': { color: inputs.fieldLabel } } },
-      },
-      MuiFab: {
-        styleOverrides: {
-          root: { backgroundColor: amber, color: onAmber, '&:hover': { backgroundColor: amber } },
-        },
-      },
-      MuiTabs: { styleOverrides: { indicator: { backgroundColor: amber } } },
-      MuiTab: {
-        styleOverrides: { root: { color: unselectedTab, minHeight: 48, '&.Mui-selected': { color: amber } } },
-      },
       MuiCircularProgress: { styleOverrides: { root: { color: amber } } },
       MuiLinearProgress: {
         styleOverrides: { root: { backgroundColor: alpha(amber, 0.2) }, bar: { backgroundColor: amber } },

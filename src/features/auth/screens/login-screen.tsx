@@ -4,6 +4,7 @@ import { SessionService } from '@/core/services/session-service';
 import { useAppNavigator } from '@/core/navigation/navigation';
 import { AppSnackBar, useScreenContext } from '@/core/widgets/message-bar/app-snack-bar';
 import { iconPaths } from '@/core/widgets/plain-icon/icon-paths';
+import { PlainButton } from '@/core/widgets/plain-button/plain-button';
 import { PlainIcon } from '@/core/widgets/plain-icon/plain-icon';
 import { Spinner } from '@/core/widgets/spinner/spinner';
 import { TextField } from '@/core/widgets/text-field/text-field';
@@ -169,15 +170,14 @@ export function LoginScreen() {
             }
           />
         </Collapse>
-        <button
-          type="button"
-          className="plain-button-base login__submit"
+        <PlainButton
+          className="login__submit"
           disabled={busy}
           onClick={() => void (_showPassword ? _doLogin() : _handleContinue())}
           aria-label={busy ? 'Cargando' : undefined}
         >
           {busy ? <Spinner /> : _showPassword ? 'INGRESAR' : 'CONTINUAR'}
-        </button>
+        </PlainButton>
         <p className="login__version">Version 1.0.0</p>
       </div>
     </div>

@@ -6,7 +6,7 @@ import { stackDepth, useAppNavigator, useRouteArg } from '@/core/navigation/navi
 import { AppSnackBar, useScreenContext } from '@/core/widgets/message-bar/app-snack-bar';
 import { iconPaths } from '@/core/widgets/plain-icon/icon-paths';
 import { PlainButton } from '@/core/widgets/plain-button/plain-button';
-import { PlainIcon } from '@/core/widgets/plain-icon/plain-icon';
+import { PlainIcon, PlainIconButton } from '@/core/widgets/plain-icon/plain-icon';
 import { Spinner } from '@/core/widgets/spinner/spinner';
 import { TextField } from '@/core/widgets/text-field/text-field';
 import { authErrorMessage } from '../widgets/auth-error-message';
@@ -26,14 +26,12 @@ const _authErrorMessage = (error: AppException) => authErrorMessage(error, ['val
 function _Header({ onBack }: { onBack: () => void }) {
   return (
     <div className="register__header">
-      <button
-        type="button"
-        className="plain-button-base plain-icon-button plain-icon-button--inherit plain-icon-button--edge-start"
-        aria-label="Volver"
+      <PlainIconButton
+        label="Volver"
+        icon={iconPaths.arrowBack}
+        className="plain-icon-button--inherit plain-icon-button--edge-start"
         onClick={onBack}
-      >
-        <PlainIcon path={iconPaths.arrowBack} />
-      </button>
+      />
       <div className="register__badge">
         <PlainIcon path={iconPaths.personAddAlt1} size={34} />
       </div>

@@ -22,7 +22,7 @@ import {
   historyCount,
   taskPath,
 } from '../domain/dashboard-lists';
-import { DashboardTabs } from '../widgets/dashboard-tabs';
+import { Tabs } from '@/core/widgets/tabs/tabs';
 import { useDashboard } from '../widgets/use-dashboard';
 import { QueueProblems, WaitingLine } from '../widgets/queue-notices';
 import { useWaitingQueue } from '../widgets/use-waiting-queue';
@@ -143,7 +143,7 @@ export function DashboardScreen() {
         onRetry={waiting.retryNow}
       />
       <h2 className="dashboard__title">Mis Tareas</h2>
-      <DashboardTabs
+      <Tabs
         label="Mis Tareas"
         tabs={titles.map((title, index) => ({
           id: `dashboard-tab-${TAB_IDS[index]}`,

@@ -1,6 +1,6 @@
 import { useCallback, useRef } from 'react';
 import { MetricsPeriod, metricsPeriodLabels } from '../../domain/metrics-service';
-import { useRovingFocus } from '../use-roving-focus';
+import { useRovingFocus } from '@/core/widgets/tabs/use-roving-focus';
 import './metrics.css';
 
 /** The periods a promoter can pick; `custom` has no bounds of its own and is never offered. */

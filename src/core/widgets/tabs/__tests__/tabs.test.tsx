@@ -2,14 +2,14 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { DashboardTabs } from '../dashboard-tabs';
+import { Tabs } from '../tabs';
 
 const TITLES = ['Mis resultados', 'Disponibles (4)', 'Activas (3)', 'Historial (2)'];
 
-function Tabs({ onChange }: { onChange: (index: number) => void }) {
+function ChosenTabs({ onChange }: { onChange: (index: number) => void }) {
   const [selected, setSelected] = useState(1);
   return (
-    <DashboardTabs
+    <Tabs
       label="Mis Tareas"
       tabs={TITLES.map((title, index) => ({ id: `tab-${index}`, title, panelId: `page-${index}` }))}
       selected={selected}
@@ -23,9 +23,9 @@ function Tabs({ onChange }: { onChange: (index: number) => void }) {
 
 const tab = (title: string) => screen.getByRole('tab', { name: title });
 
-describe('DashboardTabs', () => {
+describe('Tabs', () => {
   it('is one tab stop, on the chosen tab, which alone names its page', () => {
-    render(<Tabs onChange={() => {}} />);
+    render(<ChosenTabs onChange={() => {}} />);
     expect(screen.getByRole('tablist', { name: 'Mis Tareas' })).toBeInTheDocument();
     expect(screen.getAllByRole('tab').map((element) => element.tabIndex)).toEqual([-1, 0, -1, -1]);
     expect(tab('Disponibles (4)')).toHaveAttribute('aria-selected', 'true');
@@ -42,7 +42,7 @@ describe('DashboardTabs', () => {
     ['{Home}', 'Historial (2)', 'Mis resultados'],
   ])('%s from "%s" moves the focus to "%s" without choosing it', async (key, from, to) => {
     const onChange = vi.fn();
-    render(<Tabs onChange={onChange} />);
+    render(<ChosenTabs onChange={onChange} />);
     tab(from).focus();
     await userEvent.keyboard(key);
     expect(tab(to)).toHaveFocus();
@@ -52,7 +52,7 @@ describe('DashboardTabs', () => {
 
   it('a tap chooses another tab; a tap on the chosen one does nothing', async () => {
     const onChange = vi.fn();
-    render(<Tabs onChange={onChange} />);
+    render(<ChosenTabs onChange={onChange} />);
     await userEvent.click(tab('Disponibles (4)'));
     expect(onChange).not.toHaveBeenCalled();
     await userEvent.click(tab('Historial (2)'));

@@ -1,12 +1,12 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import { useRovingFocus } from './use-roving-focus';
-import './dashboard-tabs.css';
+import './tabs.css';
 
 /**
- * The dashboard's tab bar, drawn as MUI's scrollable tabs: an amber line under the chosen tab slides to the
+ * A scrollable tab bar, drawn as MUI's scrollable tabs: an amber line under the chosen tab slides to the
  * next one, and a tab chosen out of view is scrolled into it.
  */
-export function DashboardTabs({
+export function Tabs({
   label,
   tabs,
   selected,
@@ -72,9 +72,9 @@ export function DashboardTabs({
   }, [selected, items]);
 
   return (
-    <div className="dashboard-tabs">
-      <div ref={scroller} className="dashboard-tabs__scroller">
-        <div ref={list} role="tablist" aria-label={label} className="dashboard-tabs__list" {...rowProps}>
+    <div className="tabs">
+      <div ref={scroller} className="tabs__scroller">
+        <div ref={list} role="tablist" aria-label={label} className="tabs__list" {...rowProps}>
           {tabs.map((tab, index) => (
             <button
               key={tab.id}
@@ -84,7 +84,7 @@ export function DashboardTabs({
               aria-selected={index === selected}
               aria-controls={index === selected ? tab.panelId : undefined}
               tabIndex={tabIndexOf(index)}
-              className="plain-button-base dashboard-tabs__tab"
+              className="plain-button-base tabs__tab"
               onClick={() => {
                 if (index !== selected) onChange(index);
               }}
@@ -93,7 +93,7 @@ export function DashboardTabs({
             </button>
           ))}
         </div>
-        <span ref={indicator} className="dashboard-tabs__indicator" />
+        <span ref={indicator} className="tabs__indicator" />
       </div>
     </div>
   );
