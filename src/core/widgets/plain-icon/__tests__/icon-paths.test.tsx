@@ -65,6 +65,11 @@ const packageIcons: Record<keyof typeof iconPaths, string> = {
   locationOn: 'LocationOnRounded',
   cameraAlt: 'CameraAltRounded',
   notificationsActive: 'NotificationsActiveRounded',
+  close: 'CloseRounded',
+  accessTime: 'AccessTimeRounded',
+  calendarToday: 'CalendarTodayRounded',
+  block: 'BlockRounded',
+  timerOff: 'TimerOffRounded',
 };
 
 /**
