@@ -70,6 +70,9 @@ const packageIcons: Record<keyof typeof iconPaths, string> = {
   calendarToday: 'CalendarTodayRounded',
   block: 'BlockRounded',
   timerOff: 'TimerOffRounded',
+  inventory2: 'Inventory2Rounded',
+  map: 'MapRounded',
+  payments: 'PaymentsRounded',
 };
 
 /**
