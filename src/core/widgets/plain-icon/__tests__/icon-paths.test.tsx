@@ -73,6 +73,12 @@ const packageIcons: Record<keyof typeof iconPaths, string> = {
   inventory2: 'Inventory2Rounded',
   map: 'MapRounded',
   payments: 'PaymentsRounded',
+  brokenImage: 'BrokenImageRounded',
+  checklist: 'ChecklistRounded',
+  home: 'HomeRounded',
+  info: 'InfoRounded',
+  pendingActions: 'PendingActionsRounded',
+  reportProblem: 'ReportProblemRounded',
 };
 
 /**
