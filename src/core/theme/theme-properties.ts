@@ -76,9 +76,18 @@ const block = (selector: string, tokens: ThemeTokens): string =>
     .map(([name, value]) => `  ${name}: ${value};`)
     .join('\n')}\n}\n`;
 
-/** The stylesheet `npm run theme:scheme` writes to theme-properties.css: the light tokens on :root, then the dark. */
+const HEADER =
+  "/* Written by `npm run theme:scheme` (scripts/generate-theme-properties.ts) from the theme's tokens (tokens.ts); do not edit by hand. */";
+
+/** The stylesheet `npm run theme:scheme` writes to theme-properties.css, which every page loads: the light tokens. */
 export function themePropertiesCss(tokens = themeTokens): string {
-  return `/* Written by \`npm run theme:scheme\` (scripts/generate-theme-properties.ts) from the theme's tokens (tokens.ts); do not edit by hand. */
-${block(':root', tokens.light)}
-${block(DARK_THEME_SELECTOR, tokens.dark)}`;
+  return `${HEADER}\n${block(':root', tokens.light)}`;
+}
+
+/**
+ * The dark tokens, written to theme-properties-dark.css: defined, never selected, so no page loads them (a page
+ * would import the file and set the selector).
+ */
+export function darkThemePropertiesCss(tokens = themeTokens): string {
+  return `${HEADER}\n${block(DARK_THEME_SELECTOR, tokens.dark)}`;
 }

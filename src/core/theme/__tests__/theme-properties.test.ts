@@ -8,10 +8,10 @@ import { DARK_THEME_SELECTOR, themeProperties } from '../theme-properties';
 import { themeTokens } from '../tokens';
 import { BRAND_ROLES } from './brand-roles';
 
-const css = readFileSync(fileURLToPath(import.meta.resolve('../theme-properties.css')), 'utf8');
+const written = (name: string) => readFileSync(fileURLToPath(import.meta.resolve(`../${name}`)), 'utf8');
 
 /** The custom properties a rule of the stylesheet sets, as written. */
-function declaredProperties(selector: string): Map<string, string> {
+function declaredProperties(css: string, selector: string): Map<string, string> {
   const escaped = selector.replace(/[[\]'()]/g, (character) => `\\${character}`);
   const body = new RegExp(`(?:^|\\n)${escaped}\\s*\\{([^}]*)\\}`).exec(css)?.[1] ?? '';
   return new Map(
@@ -24,8 +24,8 @@ const normalized = (value: string) => value.toLowerCase().replaceAll('"', "'");
 const normalizedEntries = (properties: Iterable<[string, string]>) =>
   [...properties].map(([name, value]) => [name, normalized(value)]);
 
-const light = declaredProperties(':root');
-const dark = declaredProperties(DARK_THEME_SELECTOR);
+const light = declaredProperties(written('theme-properties.css'), ':root');
+const dark = declaredProperties(written('theme-properties-dark.css'), DARK_THEME_SELECTOR);
 
 describe('theme-properties.css', () => {
   it.each([

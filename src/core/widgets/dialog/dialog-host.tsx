@@ -1,11 +1,18 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   installScreenPresenter,
   type DialogRequest,
   type ServiceScreen,
 } from '@/core/services/screen-presenter';
 import { AppSnackBar } from '../message-bar/app-snack-bar';
-import { HostedDialog, type Pending } from './hosted-dialog';
+import { whenIdleAfter } from '@/core/utils/idle';
+import type { Pending } from './hosted-dialog';
+
+// The dialog's code (and its icons) stays off the start: it loads once the first screen is up and the page is
+// idle, well before a service asks.
+const loadHostedDialog = () => import('./hosted-dialog');
+const HostedDialog = lazy(async () => ({ default: (await loadHostedDialog()).HostedDialog }));
+const PRELOAD_AFTER_MS = 1000;
 
 /**
  * The one place the services' dialogs appear, one at a time in the order asked. Mount it once, inside the
@@ -40,19 +47,23 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
+  useEffect(() => whenIdleAfter(PRELOAD_AFTER_MS, () => void loadHostedDialog().catch(() => undefined)), []);
+
   const current = queue[0];
   return (
     <>
       {children}
       {current && (
-        <HostedDialog
-          key={current.key}
-          pending={current}
-          onAnswered={() => {
-            unanswered.current.delete(current);
-            setQueue((items) => items.filter((item) => item !== current));
-          }}
-        />
+        <Suspense fallback={null}>
+          <HostedDialog
+            key={current.key}
+            pending={current}
+            onAnswered={() => {
+              unanswered.current.delete(current);
+              setQueue((items) => items.filter((item) => item !== current));
+            }}
+          />
+        </Suspense>
       )}
     </>
   );
