@@ -111,6 +111,9 @@ export const FIXED_COLORS = {
   red700: '#D32F2F',
   red900: '#B71C1C',
   brown600: '#6D4C41',
+  /** A task result's tones: in review (teal 800) and with an incident (a dark orange). */
+  teal800: '#00695C',
+  incidentOrange: '#AD4A00',
 } as const;
 
 export type FixedColors = typeof FIXED_COLORS;
