@@ -3,7 +3,7 @@
  * never as literals: a colour stated in a stylesheet would not follow the theme.
  */
 export default {
-  ignoreFiles: ['src/core/theme/theme-properties.css'],
+  ignoreFiles: ['src/core/theme/theme-properties.css', 'src/core/theme/theme-properties-dark.css'],
   rules: {
     'color-no-hex': true,
     'color-named': 'never',
