@@ -114,6 +114,18 @@ export const FIXED_COLORS = {
   /** A task result's tones: in review (teal 800) and with an incident (a dark orange). */
   teal800: '#00695C',
   incidentOrange: '#AD4A00',
+  deepPurple500: '#673AB7',
+  purple500: '#9C27B0',
+  teal500: '#009688',
+  /** The task statuses' pills in the task flow's bar, each in its colour on a pale tint of it. */
+  statusPending: '#515D64',
+  statusAccepted: '#3D6F8C',
+  statusOnTheWay: '#C18434',
+  statusArrived: '#E29940',
+  statusStarted: '#625C89',
+  statusInReview: '#1E5E71',
+  statusFinished: '#2F7654',
+  statusIncident: '#BA3E38',
 } as const;
 
 export type FixedColors = typeof FIXED_COLORS;

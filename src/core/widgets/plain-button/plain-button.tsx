@@ -4,8 +4,8 @@ import type { IconPath } from '../plain-icon/icon-paths';
 import './plain-button.css';
 
 export interface PlainButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
-  /** Filled with the primary colour (the theme's raised button), or its text only. */
-  look?: 'raised' | 'text';
+  /** Filled with the primary colour (the theme's raised button), its text in a thin frame, or its text only. */
+  look?: 'raised' | 'outlined' | 'text';
   /** The error red instead of the primary colour: for what removes or leaves. */
   tone?: 'primary' | 'error';
   /** An icon before the label. */

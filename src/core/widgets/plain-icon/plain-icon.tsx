@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import type { IconPath } from './icon-paths';
 import '../plain-controls.css';
 
@@ -38,7 +38,7 @@ export function PlainIcon({ path, size, color, title, className }: PlainIconProp
 export interface PlainIconButtonProps {
   /** What the button does, read out in place of its icon. */
   label: string;
-  onClick: () => void;
+  onClick: (event: MouseEvent<HTMLButtonElement>) => void;
   /** The icon; `children` instead draws something else (an avatar) in its place. */
   icon?: IconPath;
   children?: ReactNode;

@@ -17,17 +17,18 @@ export const TaskStatus = {
 
 export interface TaskStatusStyle {
   label: string;
+  /** A theme property. */
   color: string;
 }
 
 /** Label and colour of the codes that have one. */
 export const taskStatusStyles: Readonly<Record<number, TaskStatusStyle>> = {
-  1: { label: 'Pendiente', color: '#515D64' },
-  2: { label: 'Aceptada', color: '#3D6F8C' },
-  3: { label: 'En camino', color: '#C18434' },
-  4: { label: 'Llegué', color: '#E29940' },
-  5: { label: 'Iniciada', color: '#625C89' },
-  6: { label: 'En revisión', color: '#1E5E71' },
-  7: { label: 'Terminada', color: '#2F7654' },
-  8: { label: 'Incidencia', color: '#BA3E38' },
+  1: { label: 'Pendiente', color: 'var(--app-status-pending)' },
+  2: { label: 'Aceptada', color: 'var(--app-status-accepted)' },
+  3: { label: 'En camino', color: 'var(--app-status-on-the-way)' },
+  4: { label: 'Llegué', color: 'var(--app-status-arrived)' },
+  5: { label: 'Iniciada', color: 'var(--app-status-started)' },
+  6: { label: 'En revisión', color: 'var(--app-status-in-review)' },
+  7: { label: 'Terminada', color: 'var(--app-status-finished)' },
+  8: { label: 'Incidencia', color: 'var(--app-status-incident)' },
 };
