@@ -54,7 +54,7 @@ describe('TaskSuccessScreen', () => {
       'Tus respuestas fueron enviadas y están pendientes de revisión.',
       'En revisión',
       'La tarea será revisada. Te avisaremos cuando quede aprobada o si requiere alguna corrección.',
-      'rgb(0, 105, 92)',
+      'in-review',
     ],
     [
       8,
@@ -62,7 +62,7 @@ describe('TaskSuccessScreen', () => {
       'La tarea terminó con una incidencia registrada.',
       'Terminada con incidencia',
       'Esta tarea fue cerrada con incidencia. Revisa el detalle si necesitas dar seguimiento.',
-      'rgb(173, 74, 0)',
+      'incident',
     ],
     [
       7,
@@ -70,7 +70,7 @@ describe('TaskSuccessScreen', () => {
       'La tarea fue terminada con éxito.',
       'Terminada con éxito',
       'Esta tarea ya fue completada correctamente.',
-      'rgb(5, 51, 64)',
+      'completed',
     ],
     [
       2,
@@ -78,17 +78,19 @@ describe('TaskSuccessScreen', () => {
       'La tarea fue terminada con éxito.',
       'Terminada con éxito',
       'Esta tarea ya fue completada correctamente.',
-      'rgb(5, 51, 64)',
+      'completed',
     ],
   ])(
-    'status %i: "%s" in the bar and the header, its pill, banner and colour',
-    async (status, title, subtitle, pill, message, colour) => {
+    'status %i: "%s" in the bar and the header, its pill, banner and tone',
+    async (status, title, subtitle, pill, message, tone) => {
       const user = show(task(status));
       expect(screen.getByRole('heading', { level: 1, name: title })).toBeInTheDocument();
       expect(screen.getByRole('heading', { level: 2, name: title })).toBeInTheDocument();
       expect(screen.getByText(subtitle)).toBeInTheDocument();
-      expect(within(summaryValue('Estado')).getByText(pill)).toHaveStyle({ color: colour });
-      expect(screen.getByText(message)).toHaveStyle({ color: colour });
+      // The tone's class colours the pill, the banner and the button (task-success-screen.css).
+      const toned = `.task-result--${tone}`;
+      expect(within(summaryValue('Estado')).getByText(pill).closest(toned)).not.toBeNull();
+      expect(screen.getByText(message).closest(toned)).not.toBeNull();
       expect(summaryValue('Solicitud')).toHaveTextContent('Cabecera de refrescos');
       expect(summaryValue('Tienda')).toHaveTextContent('Súper Kiosko');
       expect(summaryValue('Dirección')).toHaveTextContent('Calle 5 de Mayo, 22, Cuauhtémoc');
