@@ -100,6 +100,7 @@ const KIT_ONLY = [
   'src/features/profile/widgets/profile-dialogs.tsx',
   'src/features/dashboard/screens/dashboard-screen.tsx',
   'src/features/dashboard/widgets/{dashboard-header,queue-notices}.tsx',
+  'src/features/tasks/widgets/status-chip.tsx',
   'src/features/dashboard/widgets/metrics/**',
   'src/features/tasks/result/*.{ts,tsx}',
 ];
