@@ -1,3 +1,4 @@
+import { StatusPill } from '@/core/widgets/status-pill/status-pill';
 import type { TaskDetail } from '../data/models/task-detail';
 import { ResultCard, ResultCardHeading } from './result-card';
 import type { TaskResultState } from './result-state';
@@ -19,7 +20,7 @@ function SummaryRow({
       </p>
       <div role="cell" className="result-summary__cell">
         {isStatus ? (
-          <span className="result-summary__pill">{value}</span>
+          <StatusPill label={value} color="var(--task-result-tone)" className="result-summary__pill" />
         ) : (
           <p className="result-summary__value">{value}</p>
         )}
