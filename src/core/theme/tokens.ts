@@ -126,6 +126,10 @@ export const FIXED_COLORS = {
   statusInReview: '#1E5E71',
   statusFinished: '#2F7654',
   statusIncident: '#BA3E38',
+  /** A map panel drawn without a map, and the task offer's red pin and the tile of its earnings. */
+  mapFallback: '#EAF2EF',
+  red600: '#E53935',
+  green50: '#E8F5E9',
 } as const;
 
 export type FixedColors = typeof FIXED_COLORS;
