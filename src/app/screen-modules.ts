@@ -43,6 +43,16 @@ const taskScreen = (importScreen: () => Promise<ComponentType<{ taskId: number }
     return withMuiTheme(guardedTaskScreen(screen));
   });
 
+/** A task screen drawn with the kit only: no MUI theme to load beside it. */
+const kitTaskScreen = (importScreen: () => Promise<ComponentType<{ taskId: number }>>) =>
+  new ScreenModule(async () => {
+    const [screen, { guardedTaskScreen }] = await Promise.all([
+      importScreen(),
+      import('./guarded-task-screen'),
+    ]);
+    return guardedTaskScreen(screen);
+  });
+
 /** Every screen by its route, relative to the root. */
 export const screenModules = {
   // Drawn without MUI: a new install's first screen.
@@ -58,7 +68,7 @@ export const screenModules = {
   'route-map/:taskId': taskScreen(
     async () => (await import('@/features/tasks/flow/task-flow-screen')).TaskFlowScreen,
   ),
-  'task-offer/:taskId': taskScreen(
+  'task-offer/:taskId': kitTaskScreen(
     async () => (await import('@/features/tasks/offer/task-offer-screen')).TaskOfferScreen,
   ),
   profile: new ScreenModule(

@@ -1,52 +1,70 @@
-import { LocationService } from '@/core/services/location-service';
-import { distanceAwayText } from '../domain/distance-text';
 import { memo } from 'react';
-import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
-import Paper from '@mui/material/Paper';
-import Typography from '@mui/material/Typography';
-import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
-import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
-import MapRounded from '@mui/icons-material/MapRounded';
-import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
-import { twoLines } from '@/core/widgets/text-lines';
+import { LocationService } from '@/core/services/location-service';
+import { Card } from '@/core/widgets/card/card';
+import { iconPaths } from '@/core/widgets/plain-icon/icon-paths';
+import { PlainIcon } from '@/core/widgets/plain-icon/plain-icon';
 import type { TaskDetail } from '../data/models/task-detail';
-import { AppMap } from '../widgets/app-map';
+import { distanceAwayText } from '../domain/distance-text';
 import { earningsText, productCountText } from '../domain/offer-earnings';
-
-const MAP_HEIGHT = 180;
-const FALLBACK_COLOUR = '#EAF2EF';
-const EARNINGS_GREEN = '#2E7D32';
+import { AppMap } from '../widgets/app-map';
+import './offer-task-card.css';
 
 /** The card's map panel when no map can be drawn: a faint map, the red pin, the store and its address. */
 function OfferMapFallback({ name, address }: { name: string; address: string }) {
   return (
-    <Box
-      data-testid="offer-map-fallback"
-      sx={{
-        position: 'relative',
-        height: '100%',
-        backgroundColor: FALLBACK_COLOUR,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        px: 2,
-        gap: 0.5,
-        overflow: 'hidden',
-      }}
-    >
-      <MapRounded
-        aria-hidden
-        sx={{ position: 'absolute', fontSize: 140, color: 'primary.main', opacity: 0.08 }}
-      />
-      <LocationOnRounded aria-hidden sx={{ position: 'relative', fontSize: 36, color: '#E53935' }} />
-      <Typography sx={{ position: 'relative', fontWeight: 700 }}>{name}</Typography>
-      <Typography variant="body2" sx={{ position: 'relative', color: 'text.secondary', ...twoLines }}>
-        {address}
-      </Typography>
-    </Box>
+    <div data-testid="offer-map-fallback" className="offer-card__fallback">
+      <PlainIcon path={iconPaths.map} className="offer-card__fallback-map" />
+      <PlainIcon path={iconPaths.locationOn} className="offer-card__fallback-pin" />
+      <p className="offer-card__fallback-name">{name}</p>
+      <p className="offer-card__fallback-address">{address}</p>
+    </div>
+  );
+}
+
+/** The still map of the store, or its fallback without a key or coordinates. */
+function OfferMap({ task, canUseMap }: { task: TaskDetail; canUseMap: boolean }) {
+  const { store } = task;
+  const address = store.fullAddress;
+  return (
+    <div className="offer-card__map">
+      {canUseMap && store.latitude !== null && store.longitude !== null ? (
+        <AppMap
+          label={`Mapa de ${store.name}`}
+          interactive={false}
+          initialCamera={{
+            center: { lat: store.latitude, lng: store.longitude },
+            zoom: 15,
+            bearing: 0,
+            tilt: 0,
+          }}
+          markers={[
+            {
+              id: 'offer_store',
+              position: { lat: store.latitude, lng: store.longitude },
+              title: store.name,
+              snippet: address,
+            },
+          ]}
+        />
+      ) : (
+        <OfferMapFallback name={store.name} address={address} />
+      )}
+    </div>
+  );
+}
+
+/** What the promoter earns: the green money symbol on its pale tile, and the amount. */
+function OfferEarnings({ earnings }: { earnings: number }) {
+  return (
+    <div className="offer-card__earnings">
+      <div className="offer-card__earnings-tile">
+        <PlainIcon path={iconPaths.payments} />
+      </div>
+      <div>
+        <p className="offer-card__secondary">Ganancia estimada</p>
+        <p className="offer-card__earnings-amount">{earningsText(earnings)}</p>
+      </div>
+    </div>
   );
 }
 
@@ -62,96 +80,38 @@ export const OfferTaskCard = memo(function OfferTaskCard({
 }) {
   const { store, request, products } = task;
   const folio = task.vcFolio !== null && task.vcFolio !== '' ? ` - ${task.vcFolio}` : '';
-  const address = store.fullAddress;
   const away = distanceAwayText(LocationService.instance.lastPosition, store);
 
   return (
-    <Paper
-      elevation={1}
-      sx={{
-        borderRadius: '16px',
-        p: 2,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.5,
-        bgcolor: '#FFFFFF',
-      }}
-    >
-      <Typography variant="body2" sx={{ color: 'primary.main' }}>
+    <Card className="offer-card">
+      <p className="offer-card__request">
         {request.name}
         {folio}
-      </Typography>
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
-        {store.name}
-      </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-        <LocationOnRounded aria-hidden fontSize="small" sx={{ color: 'text.secondary', mt: '2px' }} />
-        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-          {address}
+      </p>
+      <h2 className="offer-card__store">{store.name}</h2>
+      <div className="offer-card__address">
+        <PlainIcon path={iconPaths.locationOn} className="offer-card__address-pin" />
+        <p className="offer-card__secondary">
+          {store.fullAddress}
           {away !== null && ` · ${away}`}
-        </Typography>
-      </Box>
-      <Box sx={{ height: MAP_HEIGHT, borderRadius: '12px', overflow: 'hidden' }}>
-        {canUseMap && store.latitude !== null && store.longitude !== null ? (
-          <AppMap
-            label={`Mapa de ${store.name}`}
-            interactive={false}
-            initialCamera={{
-              center: { lat: store.latitude, lng: store.longitude },
-              zoom: 15,
-              bearing: 0,
-              tilt: 0,
-            }}
-            markers={[
-              {
-                id: 'offer_store',
-                position: { lat: store.latitude, lng: store.longitude },
-                title: store.name,
-                snippet: address,
-              },
-            ]}
-          />
-        ) : (
-          <OfferMapFallback name={store.name} address={address} />
-        )}
-      </Box>
+        </p>
+      </div>
+      <OfferMap task={task} canUseMap={canUseMap} />
       {products.length > 0 && (
         <>
-          <Divider />
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Inventory2Rounded aria-hidden sx={{ color: 'primary.main' }} />
-            <Typography>{productCountText(products.length)}</Typography>
-          </Box>
+          <hr className="offer-card__divider" />
+          <div className="offer-card__products">
+            <PlainIcon path={iconPaths.inventory2} className="offer-card__products-icon" />
+            <p className="offer-card__text">{productCountText(products.length)}</p>
+          </div>
         </>
       )}
       {earnings > 0 && (
         <>
-          <Divider />
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-            <Box
-              sx={{
-                width: 44,
-                height: 44,
-                borderRadius: '12px',
-                bgcolor: '#E8F5E9',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <PaymentsRounded aria-hidden sx={{ color: EARNINGS_GREEN }} />
-            </Box>
-            <Box>
-              <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-                Ganancia estimada
-              </Typography>
-              <Typography sx={{ color: EARNINGS_GREEN, fontWeight: 700, fontSize: 20 }}>
-                {earningsText(earnings)}
-              </Typography>
-            </Box>
-          </Box>
+          <hr className="offer-card__divider" />
+          <OfferEarnings earnings={earnings} />
         </>
       )}
-    </Paper>
+    </Card>
   );
 });

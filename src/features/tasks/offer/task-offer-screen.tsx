@@ -1,38 +1,33 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
-import CancelRounded from '@mui/icons-material/CancelRounded';
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
 import { AppConfig } from '@/core/config/app-config';
 import { useAppNavigator } from '@/core/navigation/navigation';
 import { AppException, ErrorType, describeError } from '@/core/services/app-exception';
-import { triggerDashboardRefresh } from '../services/dashboard-refresh';
 import { logFailure } from '@/core/services/error-handler';
-import { MobileApiService } from '../services/mobile-api-service';
-import { RejectedOfferHistoryService } from '../services/rejected-offer-history-service';
 import { SessionService } from '@/core/services/session-service';
 import { localDateTimeText } from '@/core/utils/local-date-time';
 import { useLatestRun } from '@/core/utils/use-latest-run';
+import { useYesNoDialog } from '@/core/widgets/dialog/use-yes-no-dialog';
 import { AppSnackBar, useScreenContext } from '@/core/widgets/message-bar/app-snack-bar';
+import { PlainButton } from '@/core/widgets/plain-button/plain-button';
+import { iconPaths } from '@/core/widgets/plain-icon/icon-paths';
+import { PlainIcon } from '@/core/widgets/plain-icon/plain-icon';
+import { Spinner } from '@/core/widgets/spinner/spinner';
 import {
   EmptyStateWidget,
   ErrorStateWidget,
   LoadingStateWidget,
 } from '@/core/widgets/state-widgets/state-widgets';
-import { useYesNoDialog } from '@/core/widgets/dialog/use-yes-no-dialog';
 import type { TaskDetail } from '../data/models/task-detail';
 import { TaskStatus } from '../data/models/task-status';
 import { TaskSummary } from '../data/models/task-summary';
 import { promoterEarnings } from '../domain/offer-earnings';
+import { triggerDashboardRefresh } from '../services/dashboard-refresh';
+import { MobileApiService } from '../services/mobile-api-service';
+import { RejectedOfferHistoryService } from '../services/rejected-offer-history-service';
 import { OfferTaskCard } from './offer-task-card';
-import { iconPaths } from '@/core/widgets/plain-icon/icon-paths';
+import './task-offer-screen.css';
 
 type OfferAction = 'accept' | 'reject';
-
-const REJECT_RED = '#D32F2F';
 
 /** A failed action as the promoter sees it; a task taken by someone else is a conflict, not logged. */
 function _handleActionError(error: unknown): AppException {
@@ -42,27 +37,68 @@ function _handleActionError(error: unknown): AppException {
   return exception;
 }
 
-function _buildButtonLabel(
-  label: string,
-  isBusy: boolean,
-  { loadingColor = '#FFFFFF' }: { loadingColor?: string } = {},
-): ReactNode {
-  return isBusy ? (
-    <CircularProgress size={20} thickness={5} sx={{ color: loadingColor }} aria-hidden />
+/** A button's label, or the turning ring in its place while its action runs. */
+function BusyLabel({ label, busy }: { label: string; busy: boolean }) {
+  return busy ? (
+    <span className="task-offer__busy" aria-hidden="true">
+      <Spinner size={20} thickness={5} />
+    </span>
   ) : (
     label
   );
 }
 
+/** The bell and "Nueva tarea disponible" over the card. */
+function OfferTitle() {
+  return (
+    <div className="task-offer__title">
+      <PlainIcon path={iconPaths.notificationsActive} className="task-offer__bell" />
+      <h1 className="task-offer__heading">Nueva tarea disponible</h1>
+    </div>
+  );
+}
+
 // One element for every drawing of the screen: it never changes, so it is never drawn again.
-const OFFER_TITLE = (
-  <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, mb: 2.5 }}>
-    <NotificationsActiveRounded aria-hidden sx={{ fontSize: 48, color: '#FF9800' }} />
-    <Typography component="h1" sx={{ fontWeight: 700, fontSize: 22, textAlign: 'center' }}>
-      Nueva tarea disponible
-    </Typography>
-  </Box>
-);
+const OFFER_TITLE = <OfferTitle />;
+
+/** RECHAZAR and ACEPTAR under the card, both off while either action runs. */
+function OfferActions({
+  acting,
+  pendingAction,
+  onReject,
+  onAccept,
+}: {
+  acting: boolean;
+  pendingAction: OfferAction | null;
+  onReject: () => void;
+  onAccept: () => void;
+}) {
+  return (
+    <div className="task-offer__actions">
+      <PlainButton
+        look="outlined"
+        className="task-offer__action task-offer__reject"
+        aria-label="RECHAZAR"
+        aria-busy={pendingAction === 'reject'}
+        icon={iconPaths.cancel}
+        disabled={acting}
+        onClick={onReject}
+      >
+        <BusyLabel label="RECHAZAR" busy={pendingAction === 'reject'} />
+      </PlainButton>
+      <PlainButton
+        className="task-offer__action task-offer__accept"
+        aria-label="ACEPTAR"
+        aria-busy={pendingAction === 'accept'}
+        icon={iconPaths.checkCircle}
+        disabled={acting}
+        onClick={onAccept}
+      >
+        <BusyLabel label="ACEPTAR" busy={pendingAction === 'accept'} />
+      </PlainButton>
+    </div>
+  );
+}
 
 const noSession = () => new AppException('No hay sesion activa.', ErrorType.auth);
 
@@ -220,61 +256,24 @@ export function TaskOfferScreen({ taskId }: { taskId: number }) {
       AppConfig.hasGoogleMapsApiKey && task.store.latitude !== null && task.store.longitude !== null;
     body = (
       <>
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 3, pb: 2 }}>
+        <div className="task-offer__body">
           {OFFER_TITLE}
           <OfferTaskCard task={task} earnings={earnings} canUseMap={canUseMap} />
-        </Box>
-        <Box
-          sx={{
-            display: 'flex',
-            gap: 1.5,
-            px: 2,
-            pt: 1.5,
-            pb: 'calc(12px + env(safe-area-inset-bottom, 0px))',
-            bgcolor: 'background.default',
-          }}
-        >
-          <Button
-            variant="outlined"
-            aria-label="RECHAZAR"
-            aria-busy={pendingAction === 'reject'}
-            startIcon={<CancelRounded />}
-            disabled={acting}
-            onClick={() => void _reject()}
-            sx={{ flex: 1, minHeight: 52, color: REJECT_RED, borderColor: REJECT_RED }}
-          >
-            {_buildButtonLabel('RECHAZAR', pendingAction === 'reject', { loadingColor: REJECT_RED })}
-          </Button>
-          <Button
-            variant="contained"
-            color="primary"
-            aria-label="ACEPTAR"
-            aria-busy={pendingAction === 'accept'}
-            startIcon={<CheckCircleRounded />}
-            disabled={acting}
-            onClick={() => void _accept()}
-            sx={{ flex: 1, minHeight: 52 }}
-          >
-            {_buildButtonLabel('ACEPTAR', pendingAction === 'accept')}
-          </Button>
-        </Box>
+        </div>
+        <OfferActions
+          acting={acting}
+          pendingAction={pendingAction}
+          onReject={() => void _reject()}
+          onAccept={() => void _accept()}
+        />
       </>
     );
   }
 
   return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        pt: 'env(safe-area-inset-top, 0px)',
-      }}
-    >
+    <div className="task-offer">
       {body}
       {dialog}
-    </Box>
+    </div>
   );
 }
