@@ -1,11 +1,19 @@
 /** Reading the backend's response envelope: {"ok": …, "data": …} or {"ok": false, "message": …}. */
 import { isJsonObject, textMember } from '@/core/utils/json-reading';
 
-/** The reason of a refusal: "message", else "error", else the fallback; the fallback for a body that is no object. */
-export function refusalReason(body: unknown, fallback: string): string {
-  if (!isJsonObject(body)) return fallback;
-  return textMember(body, ['message', 'error']) ?? fallback;
+/** Where a refusal's reason is looked for first: most operations read "message", the task operations "error". */
+export const MESSAGE_FIRST = ['message', 'error'] as const;
+export const ERROR_FIRST = ['error', 'message'] as const;
+export type ReasonOrder = typeof MESSAGE_FIRST | typeof ERROR_FIRST;
+
+/** The reason of a refusal in `order`, or null: none given, or a body that is no object. */
+export function refusalText(body: unknown, order: ReasonOrder = MESSAGE_FIRST): string | null {
+  return isJsonObject(body) ? textMember(body, order) : null;
 }
+
+/** The reason of a refusal in `order`, else the fallback. */
+export const refusalReason = (body: unknown, fallback: string, order: ReasonOrder = MESSAGE_FIRST): string =>
+  refusalText(body, order) ?? fallback;
 
 /** An explicit "ok" false; a missing "ok" is no refusal. */
 export const isRefusal = (body: unknown): boolean => isJsonObject(body) && body.ok === false;

@@ -1,14 +1,13 @@
 import { AppException, ErrorType } from '@/core/services/app-exception';
 import { ErrorHandler, logFailure } from '@/core/services/error-handler';
-import { refusalReason } from '@/core/network/envelope';
+import { ERROR_FIRST, refusalReason } from '@/core/network/envelope';
 import { Notifier } from '@/core/utils/notifier';
 import { capacitorPhotoFiles } from '@/platform/photo-files/capacitor-photo-files';
 import type { PhotoFilesPort } from '@/platform/photo-files/types';
 import { capacitorPreferences } from '@/platform/preferences/capacitor-preferences';
 import type { PreferencesPort } from '@/platform/preferences/types';
 import { ARRANGEMENT_STEP_TITLE } from '../domain/checklist-model';
-import { ChecklistCacheService } from './checklist-cache-service';
-import { triggerDashboardRefresh } from './dashboard-refresh';
+import { afterSentToReview } from './after-sent-to-review';
 import { MobileApiService } from './mobile-api-service';
 import {
   emptyQueue,
@@ -20,7 +19,6 @@ import {
   type QueueEntry,
   type QueueRecord,
 } from './offline-queue-record';
-import { TaskStatusOverrideService } from './task-status-override-service';
 
 export type { QueueEntry, QueuedPage, QueuedSend, QueueRefusal } from './offline-queue-record';
 
@@ -85,9 +83,9 @@ const NOT_NOW: ReadonlySet<number> = new Set([408, 429]);
 const waitingMends = (exception: AppException): boolean =>
   WAITS.has(exception.type) || NOT_NOW.has(responseOf(exception)?.status ?? 0);
 
-/** Why the backend refused: its own words when it gave them, the app's otherwise. */
+/** Why the backend refused: its own words when it gave them, read as the task operations read them online, the app's otherwise. */
 const refusalText = (exception: AppException): string =>
-  refusalReason(responseOf(exception)?.data, exception.message);
+  refusalReason(responseOf(exception)?.data, exception.message, ERROR_FIRST);
 
 const missingPhotoText = (name: string) => `No se encontró en este teléfono la foto de ${name}`;
 
@@ -327,9 +325,7 @@ export class OfflineQueueService {
 
   /** As after a send made online; the entry is gone first, so a kill here never sends it twice. */
   private async _afterSend(promoterId: number, taskId: number): Promise<void> {
-    await TaskStatusOverrideService.instance.markSentToReview(promoterId, taskId);
-    await ChecklistCacheService.instance.clearChecklistState(taskId);
-    triggerDashboardRefresh();
+    await afterSentToReview(promoterId, taskId);
     this.sent.notify(taskId);
   }
 

@@ -1,20 +1,19 @@
-import { isRefusal } from '@/core/network/envelope';
+import { ERROR_FIRST, isRefusal, refusalReason, refusalText } from '@/core/network/envelope';
 import { AppException, ErrorType } from '@/core/services/app-exception';
-import { isJsonObject, textOrNull } from '@/core/utils/json-reading';
+import { isJsonObject } from '@/core/utils/json-reading';
 
-/** The reason of a refusal: "error" wins over "message". */
-export function errorMessage(body: unknown): string | null {
-  if (!isJsonObject(body)) return null;
-  return textOrNull(body.error) ?? textOrNull(body.message);
-}
+/** The reason of a task operation's refusal: "error" wins over "message". */
+export const errorMessage = (body: unknown): string | null => refusalText(body, ERROR_FIRST);
 
 /** The payload: "data", else "result", else the whole body. Only an explicit "ok" false is a refusal. */
 export function payloadOf(body: unknown): unknown {
   if (!isJsonObject(body)) return body;
-  if (isRefusal(body)) throw new AppException(errorMessage(body) ?? 'Error de API', ErrorType.validation);
+  if (isRefusal(body))
+    throw new AppException(refusalReason(body, 'Error de API', ERROR_FIRST), ErrorType.validation);
   return body.data ?? body.result ?? body;
 }
 
 export function ensureOk(body: unknown, fallback: string): void {
-  if (isRefusal(body)) throw new AppException(errorMessage(body) ?? fallback, ErrorType.validation);
+  if (isRefusal(body))
+    throw new AppException(refusalReason(body, fallback, ERROR_FIRST), ErrorType.validation);
 }

@@ -159,6 +159,18 @@ describe('OfflineQueueService', () => {
     expect([queue.holds(5), queue.pagesWaiting(5), queue.sendWaits(5)]).toEqual([false, 0, false]);
   });
 
+  it('a refusal keeps the reason the backend gave, read as the task operations read it: "error" before "message"', async () => {
+    const queue = await openedQueue();
+    await queue.enqueue(PROMOTER, page(5, 'a'));
+    const response = {
+      status: 422,
+      data: { ok: false, error: 'Pregunta cerrada', message: 'Unprocessable' },
+    };
+    api.failures.push(new AppException('Datos no válidos', ErrorType.validation, { response }));
+    expect(await queue.flush()).toBe('done');
+    expect(queue.snapshot().refusals.map((refusal) => refusal.message)).toEqual(['Pregunta cerrada']);
+  });
+
   it('a fix saved after a refusal is sent on its own; the refused entries stay listed until discarded', async () => {
     const queue = await openedQueue();
     await queue.enqueue(PROMOTER, page(5, 'a'));
