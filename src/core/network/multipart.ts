@@ -1,15 +1,6 @@
-import mime from 'mime/lite';
+import { contentTypeOf } from '@/platform/photo-files/file-names';
 
 export type MultipartPart = { name: string; value: string } | { name: string; blob: Blob; fileName: string };
-
-/** The file's own name: what follows the last slash or backslash of its path. */
-export function fileNameOf(path: string): string {
-  return path.split(/[/\\]/).pop() ?? path;
-}
-
-function contentTypeOf(fileName: string): string {
-  return mime.getType(fileName) ?? 'application/octet-stream';
-}
 
 /**
  * A fresh form from the parts, every call: a sent body cannot be sent again, so a resend builds

@@ -2,7 +2,7 @@ import { capacitorCamera } from '@/platform/camera/capacitor-camera';
 import type { CameraPort, PhotoLimits } from '@/platform/camera/types';
 import { capacitorPhotoFiles } from '@/platform/photo-files/capacitor-photo-files';
 import type { PhotoFilesPort } from '@/platform/photo-files/types';
-import { fileNameOf } from '@/core/network/multipart';
+import { fileNameOf } from '@/platform/photo-files/file-names';
 
 const PHOTO_LIMITS: PhotoLimits = { maxWidth: 1600, maxHeight: 1600, quality: 80 };
 

@@ -1,9 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import mime from 'mime/lite';
 import { base64ToBytes, blobToBase64 } from './base64';
 import { isPhotoPath, photoPathOf, safePhotoFileName } from './photo-path';
 import type { PhotoFilesPort } from './types';
+import { contentTypeOf, fileNameOf } from './file-names';
 
 // The app's own data directory: kept across restarts, removed with the app (IndexedDB on the web).
 const DIRECTORY = Directory.Data;
@@ -12,9 +12,6 @@ function checked(path: string): string {
   if (!isPhotoPath(path)) throw new Error('not a photo path of this app');
   return path;
 }
-
-const typeOf = (fileName: string) => mime.getType(fileName) ?? 'application/octet-stream';
-const fileNameOf = (path: string) => path.split('/').pop() ?? path;
 
 async function readBase64(path: string): Promise<string> {
   const { data } = await Filesystem.readFile({ path: checked(path), directory: DIRECTORY });
@@ -47,7 +44,7 @@ export const capacitorPhotoFiles = {
   async read(path: string) {
     const fileName = fileNameOf(path);
     const bytes = base64ToBytes(await readBase64(path));
-    return { blob: new Blob([bytes], { type: typeOf(fileName) }), fileName };
+    return { blob: new Blob([bytes], { type: contentTypeOf(fileName) }), fileName };
   },
 
   async displayUrl(path: string) {
@@ -56,6 +53,6 @@ export const capacitorPhotoFiles = {
       return Capacitor.convertFileSrc(uri);
     }
     // A data URL needs no revoking, unlike an object URL.
-    return `data:${typeOf(fileNameOf(path))};base64,${await readBase64(path)}`;
+    return `data:${contentTypeOf(fileNameOf(path))};base64,${await readBase64(path)}`;
   },
 } satisfies PhotoFilesPort;

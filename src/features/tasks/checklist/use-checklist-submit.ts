@@ -4,11 +4,9 @@ import { logFailure } from '@/core/services/error-handler';
 import { AppSnackBar, type ScreenContext } from '@/core/widgets/message-bar/app-snack-bar';
 import type { TaskDetail } from '../data/models/task-detail';
 import { TaskStatus } from '../data/models/task-status';
-import { ChecklistCacheService } from '../services/checklist-cache-service';
-import { triggerDashboardRefresh } from '../services/dashboard-refresh';
+import { afterSentToReview } from '../services/after-sent-to-review';
 import { MobileApiService } from '../services/mobile-api-service';
 import { OfflineQueueService, isOffline } from '../services/offline-queue-service';
-import { TaskStatusOverrideService } from '../services/task-status-override-service';
 import { pageUpload, raisedToMinimum, type PageUpload } from '../domain/checklist-model';
 import { unsentArrangementPhoto } from './checklist-state';
 import { SEND_QUEUED, SEND_QUEUED_BEHIND } from './offline-texts';
@@ -161,11 +159,9 @@ export function useChecklistSubmit({
     await sendCurrentPage();
     if (context.mounted()) dispatch({ type: 'sendStarted' });
     await MobileApiService.instance.completeTask(taskId);
-    if (promoterId !== null) await TaskStatusOverrideService.instance.markSentToReview(promoterId, taskId);
     // The task is with the reviewers now: its record goes even if the screen was closed meanwhile, and it
     // goes before the flow is told, since the flow then replaces this screen.
-    await ChecklistCacheService.instance.clearChecklistState(taskId);
-    triggerDashboardRefresh();
+    await afterSentToReview(promoterId, taskId);
     if (!context.mounted()) return;
     onStatusChanged(TaskStatus.inReview);
     AppSnackBar.showSuccess(context, SENT);
