@@ -79,6 +79,17 @@ const packageIcons: Record<keyof typeof iconPaths, string> = {
   info: 'InfoRounded',
   pendingActions: 'PendingActionsRounded',
   reportProblem: 'ReportProblemRounded',
+  send: 'SendRounded',
+  calculate: 'CalculateRounded',
+  calendarMonth: 'CalendarMonthRounded',
+  formatListBulleted: 'FormatListBulletedRounded',
+  notes: 'NotesRounded',
+  toggleOn: 'ToggleOnRounded',
+  hideImage: 'HideImageRounded',
+  add: 'AddRounded',
+  remove: 'RemoveRounded',
+  radioButtonChecked: 'RadioButtonCheckedRounded',
+  radioButtonUnchecked: 'RadioButtonUncheckedRounded',
 };
 
 /**
