@@ -130,6 +130,12 @@ export const FIXED_COLORS = {
   mapFallback: '#EAF2EF',
   red600: '#E53935',
   green50: '#E8F5E9',
+  /** The checklist's question kinds and its yes/no answers, each in its colour. */
+  purple800: '#6A1B9A',
+  orange900: '#E65100',
+  green700: '#388E3C',
+  green100: '#C8E6C9',
+  red100: '#FFCDD2',
 } as const;
 
 export type FixedColors = typeof FIXED_COLORS;
