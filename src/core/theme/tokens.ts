@@ -136,6 +136,10 @@ export const FIXED_COLORS = {
   green700: '#388E3C',
   green100: '#C8E6C9',
   red100: '#FFCDD2',
+  /** Google's own map ground while a map loads, a hovered button over a map, and the en-route start button hovered. */
+  mapLoading: '#E5E3DF',
+  grey100: '#F5F5F5',
+  purple700: '#7B1FA2',
 } as const;
 
 export type FixedColors = typeof FIXED_COLORS;
