@@ -1,27 +1,40 @@
 import { memo } from 'react';
 import './linear-progress.css';
 
-/** A determinate bar of how far something is, from 0 to 1; assistive technology hears it in percent. */
+/**
+ * A bar of how far something is, from 0 to 1, which assistive technology hears in percent; without a
+ * `value`, two bars run along it over and over, for work of unknown length.
+ */
 export const LinearProgress = memo(function LinearProgress({
   value,
   label,
   className,
 }: {
-  value: number;
+  value?: number;
   label: string;
   /** A screen's own class: its size and colours. */
   className?: string;
 }) {
+  const classes = ['linear-progress'];
+  if (value === undefined) classes.push('linear-progress--indeterminate');
+  if (className !== undefined) classes.push(className);
   return (
     <div
-      className={className === undefined ? 'linear-progress' : `linear-progress ${className}`}
+      className={classes.join(' ')}
       role="progressbar"
       aria-label={label}
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={Math.round(value * 100)}
+      aria-valuemin={value === undefined ? undefined : 0}
+      aria-valuemax={value === undefined ? undefined : 100}
+      aria-valuenow={value === undefined ? undefined : Math.round(value * 100)}
     >
-      <div className="linear-progress__bar" style={{ transform: `scaleX(${value})` }} />
+      {value === undefined ? (
+        <>
+          <div className="linear-progress__bar linear-progress__bar--first" />
+          <div className="linear-progress__bar linear-progress__bar--second" />
+        </>
+      ) : (
+        <div className="linear-progress__bar" style={{ transform: `scaleX(${value})` }} />
+      )}
     </div>
   );
 });
