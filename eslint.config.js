@@ -103,6 +103,9 @@ const KIT_ONLY = [
   'src/features/tasks/widgets/status-chip.tsx',
   'src/features/dashboard/widgets/metrics/**',
   'src/features/tasks/result/*.{ts,tsx}',
+  'src/features/tasks/checklist/*.{ts,tsx}',
+  // The date picker dialog still draws MUI X's calendar.
+  'src/features/tasks/checklist/inputs/!(date-picker-dialog).{ts,tsx}',
 ];
 const STYLING_LIBRARIES = {
   group: ['@mui/*', '@emotion/*', 'notistack'],

@@ -1,12 +1,11 @@
 import { memo, useState } from 'react';
-import HideImageRounded from '@mui/icons-material/HideImageRounded';
 import type { ScreenContext } from '@/core/widgets/message-bar/app-snack-bar';
+import { iconPaths } from '@/core/widgets/plain-icon/icon-paths';
+import { PlainIcon } from '@/core/widgets/plain-icon/plain-icon';
 import type { TaskDetail } from '../data/models/task-detail';
 import type { LocalPhoto } from '../domain/checklist-model';
 import { PhotoArea, PhotoPlaceholder } from './photo-area';
 import { usePhotoPicker } from './use-photo-picker';
-
-const ACCENT = '#053340';
 
 /** How the rack should look, or "Sin imagen de referencia" when there is no image or it does not load. */
 function ReferenceImage({ url }: { url: string | null }) {
@@ -14,7 +13,7 @@ function ReferenceImage({ url }: { url: string | null }) {
   if (url === null || url === '' || url === failedUrl) {
     return (
       <div className="checklist__no-reference">
-        <HideImageRounded style={{ fontSize: 36 }} />
+        <PlainIcon path={iconPaths.hideImage} size={36} />
         Sin imagen de referencia
       </div>
     );
@@ -60,8 +59,7 @@ export const ArrangementStep = memo(function ArrangementStep({
       }
       onTap={pick}
       label="Foto del anaquel"
-      height={220}
-      accent={ACCENT}
+      kind="shelf"
       disabled={disabled}
     />
   );

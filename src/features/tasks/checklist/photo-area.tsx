@@ -1,13 +1,14 @@
 import { useState, type ReactNode } from 'react';
-import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import { useLocalPhotoUrl } from '@/core/utils/use-local-photo-url';
+import { iconPaths } from '@/core/widgets/plain-icon/icon-paths';
+import { PlainIcon } from '@/core/widgets/plain-icon/plain-icon';
 import { checklistPhotoFiles } from './checklist-photo-files';
 
 /** A camera symbol over one or two centred lines. */
 export function PhotoPlaceholder({ title, subtitle }: { title: string; subtitle?: string }) {
   return (
     <span className="photo-area__placeholder">
-      <PhotoCameraRounded style={{ fontSize: 40 }} />
+      <PlainIcon path={iconPaths.photoCamera} size={40} />
       <span className="photo-area__title">{title}</span>
       {subtitle && <span className="photo-area__subtitle">{subtitle}</span>}
     </span>
@@ -24,8 +25,8 @@ export interface PhotoAreaProps {
   onTap: () => void;
   /** What the area is for, read with its action by screen readers. */
   label: string;
-  height: number;
-  accent: string;
+  /** The shelf's photo, taller and in the primary colour, or a question's, in teal. */
+  kind: 'shelf' | 'question';
   /** Taps do nothing, as while the page is being saved. */
   disabled?: boolean;
 }
@@ -37,8 +38,7 @@ export function PhotoArea({
   placeholder,
   onTap,
   label,
-  height,
-  accent,
+  kind,
   disabled = false,
 }: PhotoAreaProps) {
   const localUrl = useLocalPhotoUrl(() => checklistPhotoFiles.instance, localPath);
@@ -54,11 +54,10 @@ export function PhotoArea({
   return (
     <button
       type="button"
-      className={image ? 'photo-area photo-area--image' : 'photo-area'}
+      className={`photo-area photo-area--${kind}${image ? ' photo-area--image' : ''}`}
       onClick={onTap}
       disabled={disabled}
       aria-label={`${image ? 'Cambiar foto' : 'Tomar foto'}: ${label}`}
-      style={{ height, color: accent }}
     >
       {image ? (
         <>
@@ -69,7 +68,7 @@ export function PhotoArea({
             onError={image === remote ? () => setFailedUrl(remote) : undefined}
           />
           <span className="photo-area__badge" aria-hidden>
-            <PhotoCameraRounded style={{ fontSize: 16 }} />
+            <PlainIcon path={iconPaths.photoCamera} size={16} />
             Cambiar
           </span>
         </>

@@ -1,13 +1,6 @@
-import { memo, type ReactNode } from 'react';
-import { alpha } from '@mui/material/styles';
-import type { SvgIconComponent } from '@mui/icons-material';
-import CalculateRounded from '@mui/icons-material/CalculateRounded';
-import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
-import FormatListBulletedRounded from '@mui/icons-material/FormatListBulletedRounded';
-import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
-import NotesRounded from '@mui/icons-material/NotesRounded';
-import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
-import ToggleOnRounded from '@mui/icons-material/ToggleOnRounded';
+import { memo, type CSSProperties } from 'react';
+import { iconPaths, type IconPath } from '@/core/widgets/plain-icon/icon-paths';
+import { PlainIcon } from '@/core/widgets/plain-icon/plain-icon';
 import { QuestionType } from '../data/models/question-types';
 import type { TaskQuestion } from '../data/models/task-question';
 import type { ChecklistAnswerMap, ChecklistPhotoMap, LocalPhoto } from '../domain/checklist-model';
@@ -22,20 +15,21 @@ import './checklist.css';
 
 const DATE_TYPE = 'date';
 
+/** A question's kind: its icon, and the theme property of the colour of the icon and of the required mark. */
 interface HeaderStyle {
-  color: string;
-  icon: SvgIconComponent;
+  tone: string;
+  icon: IconPath;
 }
 
 const HEADER_STYLES: Readonly<Record<string, HeaderStyle>> = {
-  [QuestionType.yesNo]: { color: '#2E7D32', icon: ToggleOnRounded },
-  [QuestionType.numeric]: { color: '#1565C0', icon: CalculateRounded },
-  [QuestionType.options]: { color: '#6A1B9A', icon: FormatListBulletedRounded },
-  [DATE_TYPE]: { color: '#E65100', icon: CalendarMonthRounded },
-  [QuestionType.photo]: { color: '#00695C', icon: PhotoCameraRounded },
-  [QuestionType.open]: { color: '#546E7A', icon: NotesRounded },
+  [QuestionType.yesNo]: { tone: 'var(--app-green-800)', icon: iconPaths.toggleOn },
+  [QuestionType.numeric]: { tone: 'var(--app-blue-800)', icon: iconPaths.calculate },
+  [QuestionType.options]: { tone: 'var(--app-purple-800)', icon: iconPaths.formatListBulleted },
+  [DATE_TYPE]: { tone: 'var(--app-orange-900)', icon: iconPaths.calendarMonth },
+  [QuestionType.photo]: { tone: 'var(--app-teal-800)', icon: iconPaths.photoCamera },
+  [QuestionType.open]: { tone: 'var(--app-blue-grey-600)', icon: iconPaths.notes },
 };
-const OTHER_TYPE: HeaderStyle = { color: '#546E7A', icon: HelpOutlineRounded };
+const OTHER_TYPE: HeaderStyle = { tone: 'var(--app-blue-grey-600)', icon: iconPaths.helpOutline };
 
 // hasOwn rather than ??, so that a type such as "toString" gets no prototype member.
 const headerStyleOf = (type: string): HeaderStyle =>
@@ -69,63 +63,88 @@ function sameCard(a: QuestionCardWidgetProps, b: QuestionCardWidgetProps): boole
   return Object.is(a.answers[key], b.answers[key]) && a.photoFiles[key] === b.photoFiles[key];
 }
 
+type QuestionInputFor = Pick<QuestionCardWidgetProps, 'question' | 'onAnswer' | 'onPhoto'> & {
+  answerKey: string;
+  answer: unknown;
+  localPhoto: LocalPhoto | undefined;
+  labelId: string;
+  disabled: boolean;
+};
+
+/** The input the question's type asks for; an unknown type is answered in text. */
+function QuestionInput({
+  question,
+  answerKey,
+  answer,
+  localPhoto,
+  onAnswer,
+  onPhoto,
+  labelId,
+  disabled,
+}: QuestionInputFor) {
+  const input: QuestionInputProps = { question, answerKey, answer, onAnswer, labelId, disabled };
+  switch (question.type) {
+    case QuestionType.yesNo:
+      return <YesNoInput {...input} />;
+    case QuestionType.numeric:
+      return <NumericInput {...input} />;
+    case QuestionType.options:
+      return <OptionsInput {...input} />;
+    case DATE_TYPE:
+      return <DateInput {...input} />;
+    case QuestionType.photo:
+      return (
+        <PhotoInput
+          answerKey={answerKey}
+          questionText={question.text}
+          localPhoto={localPhoto}
+          imageUrl={question.answerImageUrl}
+          onPhoto={onPhoto}
+          disabled={disabled}
+        />
+      );
+    default:
+      return <OpenTextInput {...input} />;
+  }
+}
+
 /** One question of one product; answers live in the screen, which hears of every change. */
 export const QuestionCardWidget = memo(function QuestionCardWidget(props: QuestionCardWidgetProps) {
   const { question, productId, answers, answerKeyOf, disabled = false } = props;
   const answerKey = answerKeyOf(productId, question.id);
-  const { color, icon: Icon } = headerStyleOf(question.type);
+  const { tone, icon } = headerStyleOf(question.type);
   const labelId = `question_text_${answerKey}`;
 
-  const _buildQuestionInput = (): ReactNode => {
-    const input: QuestionInputProps = {
-      question,
-      answerKey,
-      answer: answers[answerKey],
-      onAnswer: props.onAnswer,
-      labelId,
-      disabled,
-    };
-    switch (question.type) {
-      case QuestionType.yesNo:
-        return <YesNoInput {...input} />;
-      case QuestionType.numeric:
-        return <NumericInput {...input} />;
-      case QuestionType.options:
-        return <OptionsInput {...input} />;
-      case DATE_TYPE:
-        return <DateInput {...input} />;
-      case QuestionType.photo:
-        return (
-          <PhotoInput
-            answerKey={answerKey}
-            questionText={question.text}
-            localPhoto={props.photoFiles[answerKey]}
-            imageUrl={question.answerImageUrl}
-            onPhoto={props.onPhoto}
-            disabled={disabled}
-          />
-        );
-      default:
-        return <OpenTextInput {...input} />;
-    }
-  };
-
   return (
-    <div className="question-card" role="group" aria-labelledby={labelId}>
+    <div
+      className="question-card"
+      style={{ '--question-tone': tone } as CSSProperties}
+      role="group"
+      aria-labelledby={labelId}
+    >
       <div className="question-card__header">
-        <span className="question-card__icon" style={{ color, backgroundColor: alpha(color, 0.12) }}>
-          <Icon fontSize="small" />
+        <span className="question-card__icon">
+          <PlainIcon path={icon} size={20} />
         </span>
         <p id={labelId} className="question-card__text">
           {question.text}
           {question.isRequired && (
-            <span aria-hidden style={{ color }}>
+            <span aria-hidden className="question-card__required">
               {' *'}
             </span>
           )}
         </p>
       </div>
-      {_buildQuestionInput()}
+      <QuestionInput
+        question={question}
+        answerKey={answerKey}
+        answer={answers[answerKey]}
+        localPhoto={props.photoFiles[answerKey]}
+        onAnswer={props.onAnswer}
+        onPhoto={props.onPhoto}
+        labelId={labelId}
+        disabled={disabled}
+      />
     </div>
   );
 }, sameCard);

@@ -1,8 +1,7 @@
 import { Activity, memo, useCallback } from 'react';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
-import SendRounded from '@mui/icons-material/SendRounded';
 import { LinearProgress } from '@/core/widgets/linear-progress/linear-progress';
+import { iconPaths } from '@/core/widgets/plain-icon/icon-paths';
+import { PlainIcon } from '@/core/widgets/plain-icon/plain-icon';
 import { ARRANGEMENT_STEP_TITLE } from '../domain/checklist-model';
 import { ArrangementStep } from './arrangement-step';
 import { SENDING } from './checklist-state';
@@ -25,7 +24,7 @@ const ChecklistBar = memo(function ChecklistBar({
   return (
     <header className="checklist__bar">
       <button type="button" className="checklist__back" aria-label="Volver" onClick={onBack}>
-        <ArrowBackRounded />
+        <PlainIcon path={iconPaths.arrowBack} />
       </button>
       <div className="checklist__titles">
         <h1 className="checklist__title">{title}</h1>
@@ -58,9 +57,9 @@ const MainButton = memo(function MainButton({
   /** Offered after a save that failed for want of a connection. */
   onContinueOffline: (() => void) | null;
 }) {
-  let icon = <ArrowForwardRounded fontSize="small" />;
+  let icon = <PlainIcon path={iconPaths.arrowForward} size={20} />;
   if (action === 'saving') icon = <span className="checklist__spinner" aria-hidden />;
-  else if (action === 'send') icon = <SendRounded fontSize="small" />;
+  else if (action === 'send') icon = <PlainIcon path={iconPaths.send} size={20} />;
   return (
     <footer className="checklist__footer">
       {pagesWaiting > 0 && (

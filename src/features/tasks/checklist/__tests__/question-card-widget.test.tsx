@@ -1,9 +1,13 @@
+import { readFileSync } from 'node:fs';
 import { useState } from 'react';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TaskQuestionFields } from '../../data/models/task-question';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { themeProperties } from '@/core/theme/theme-properties';
+import { themeTokens } from '@/core/theme/tokens';
+import { iconPaths, type IconPath } from '@/core/widgets/plain-icon/icon-paths';
 import { renderWithProviders } from '@/testing/render';
+import type { TaskQuestionFields } from '../../data/models/task-question';
 import { answerKeyFor, dayText, type LocalPhoto } from '../../domain/checklist-model';
 import { QuestionCardWidget } from '../question-card-widget';
 import {
@@ -15,6 +19,19 @@ import {
 } from './checklist-test-kit';
 
 const PRODUCT = 12;
+
+const lightProperties = themeProperties(themeTokens.light);
+
+/** The theme's colour that a custom property of the element names: jsdom resolves no var() itself. */
+const toneOf = (element: HTMLElement, property: string) => {
+  const named = /^var\((--app-[\w-]+)\)$/.exec(element.style.getPropertyValue(property))?.[1];
+  return named && lightProperties[named];
+};
+
+/** The paths an element's icon draws, to be compared with the kit's icon of that name. */
+const drawnIcon = (element: HTMLElement) =>
+  [...element.querySelectorAll('svg path')].map((path) => path.getAttribute('d'));
+const pathsOf = (icon: IconPath) => (typeof icon === 'string' ? [icon] : [...icon]);
 
 let device: ChecklistDevice;
 let reported: string[];
@@ -221,6 +238,10 @@ describe('numeric', () => {
   });
 
   it('the field is named after the answer key, and its text stays centred and bold', () => {
+    // The checklist's stylesheet, which the test run does not load, draws the field.
+    const sheet = document.head.appendChild(document.createElement('style'));
+    sheet.textContent = readFileSync('src/features/tasks/checklist/checklist.css', 'utf8');
+    onTestFinished(() => sheet.remove());
     renderCard({ type: 'numeric' });
     const field = screen.getByRole('textbox', { name: 'Pregunta 345' });
     expect(field).toHaveAttribute('id', 'numeric_answer_12_345');
@@ -251,11 +272,13 @@ describe('the other inputs', () => {
     expect([yes, no].map((b) => b.getAttribute('aria-pressed'))).toEqual(['false', 'false']);
     await userEvent.click(no);
     expect(no).toHaveAttribute('aria-pressed', 'true');
-    expect(no).toHaveStyle({ backgroundColor: '#D32F2F', color: '#FFFFFF' });
+    expect([toneOf(yes, '--choice-tone'), toneOf(yes, '--choice-pale')]).toEqual(['#388E3C', '#C8E6C9']);
+    expect([toneOf(no, '--choice-tone'), toneOf(no, '--choice-pale')]).toEqual(['#D32F2F', '#FFCDD2']);
+    expect(drawnIcon(no)).toEqual(pathsOf(iconPaths.checkCircle));
     await userEvent.click(yes);
-    expect(yes).toHaveStyle({ backgroundColor: '#388E3C' });
-    expect(within(yes).getByTestId('CheckCircleRoundedIcon')).toBeInTheDocument();
-    expect(within(no).getByTestId('RadioButtonUncheckedRoundedIcon')).toBeInTheDocument();
+    expect([yes, no].map((b) => b.getAttribute('aria-pressed'))).toEqual(['true', 'false']);
+    expect(drawnIcon(yes)).toEqual(pathsOf(iconPaths.checkCircle));
+    expect(drawnIcon(no)).toEqual(pathsOf(iconPaths.radioButtonUnchecked));
     expect(reported).toEqual(['no', 'yes']);
     unmount();
   });
@@ -370,20 +393,23 @@ describe('the other inputs', () => {
 });
 
 describe('the header', () => {
-  it.each([
-    ['yes_no', 'ToggleOnRoundedIcon', 'rgb(46, 125, 50)'],
-    ['numeric', 'CalculateRoundedIcon', 'rgb(21, 101, 192)'],
-    ['options', 'FormatListBulletedRoundedIcon', 'rgb(106, 27, 154)'],
-    ['date', 'CalendarMonthRoundedIcon', 'rgb(230, 81, 0)'],
-    ['photo', 'PhotoCameraRoundedIcon', 'rgb(0, 105, 92)'],
-    ['open', 'NotesRoundedIcon', 'rgb(84, 110, 122)'],
-    ['signature', 'HelpOutlineRoundedIcon', 'rgb(84, 110, 122)'],
-  ])('"%s" shows %s in %s, with the required mark in that colour', (type, icon, color) => {
+  it.each<[string, keyof typeof iconPaths, string]>([
+    ['yes_no', 'toggleOn', '#2E7D32'],
+    ['numeric', 'calculate', '#1565C0'],
+    ['options', 'formatListBulleted', '#6A1B9A'],
+    ['date', 'calendarMonth', '#E65100'],
+    ['photo', 'photoCamera', '#00695C'],
+    ['open', 'notes', '#546E7A'],
+    ['signature', 'helpOutline', '#546E7A'],
+  ])('"%s" shows the %s icon in %s, with the required mark in that colour', (type, icon, color) => {
     renderCard({ type });
     const heading = screen.getByText(/^Pregunta 345/);
     const card = screen.getByRole('group', { name: 'Pregunta 345' });
-    expect(within(card).getAllByTestId(icon)[0]!.parentElement).toHaveStyle({ color });
-    expect(within(heading).getByText('*')).toHaveStyle({ color });
+    // The card's tone colours both its icon and the mark (checklist.css).
+    expect(toneOf(card, '--question-tone')).toBe(color);
+    const badge = card.querySelector<HTMLElement>('.question-card__icon')!;
+    expect(drawnIcon(badge)).toEqual(pathsOf(iconPaths[icon]));
+    expect(within(heading).getByText('*')).toHaveClass('question-card__required');
   });
 
   it.each([

@@ -1,7 +1,8 @@
 import { startTransition, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import { textForm } from '@/core/utils/json-reading';
 import { useScreenContext } from '@/core/widgets/message-bar/app-snack-bar';
+import { iconPaths } from '@/core/widgets/plain-icon/icon-paths';
+import { PlainIcon } from '@/core/widgets/plain-icon/plain-icon';
 import { dayText } from '../../domain/checklist-model';
 import type { DatePickerDialogProps } from './date-picker-dialog';
 import type { QuestionInputProps } from './input-props';
@@ -71,7 +72,7 @@ export function DateInput({ answerKey, answer, onAnswer, labelId, disabled }: Qu
         aria-describedby={labelId}
         disabled={disabled}
       >
-        <CalendarMonthRounded htmlColor="#E65100" />
+        <PlainIcon path={iconPaths.calendarMonth} className="date-row__icon" />
         {text === '' ? 'Selecciona una fecha' : text}
       </button>
       {Picker !== null && <Picker open={open} calendarKey={calendarKey} onAccept={accept} onCancel={close} />}

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
-import AddRounded from '@mui/icons-material/AddRounded';
-import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import { parseWholeNumber, textForm } from '@/core/utils/json-reading';
+import { iconPaths } from '@/core/widgets/plain-icon/icon-paths';
+import { PlainIcon } from '@/core/widgets/plain-icon/plain-icon';
 import { numericBounds, wholeNumberOf } from '../../domain/checklist-model';
 import type { QuestionInputProps } from './input-props';
 import { useAnswerText } from './use-answer-text';
@@ -22,7 +22,7 @@ export function NumericInput({
 }: QuestionInputProps) {
   const { min, max } = numericBounds(question);
   const fallback = wholeNumberOf(answer) ?? 0;
-  const [_numericController, edit] = useAnswerText(answer, (value) =>
+  const [shown, edit] = useAnswerText(answer, (value) =>
     value === null || value === undefined ? '0' : textForm(value),
   );
   const input = useRef<HTMLInputElement>(null);
@@ -33,7 +33,7 @@ export function NumericInput({
     cursorToEnd.current = false;
     const end = input.current.value.length;
     input.current.setSelectionRange(end, end);
-  }, [_numericController]);
+  }, [shown]);
 
   const hold = (value: number) => Math.min(Math.max(value, min), max);
   const report = (text: string, value: string) => {
@@ -45,7 +45,7 @@ export function NumericInput({
   const updateFromInput = (raw: string) => {
     const text = accepted(raw);
     // A refused character leaves the text as it was: no change to report.
-    if (text === _numericController) return;
+    if (text === shown) return;
     if (text === '') {
       report('', '');
       return;
@@ -58,14 +58,14 @@ export function NumericInput({
 
   // Leaving the field raises a typed number to the minimum; an empty or untouched field stays unanswered.
   const raiseToMinimum = () => {
-    if (answer === null || answer === undefined || _numericController === '') return;
-    const read = parseWholeNumber(_numericController);
+    if (answer === null || answer === undefined || shown === '') return;
+    const read = parseWholeNumber(shown);
     if (read === null || read >= min) return;
     report(String(min), String(min));
   };
 
   const updateVal = (step: number) => {
-    const held = hold((parseWholeNumber(_numericController) ?? fallback) + step);
+    const held = hold((parseWholeNumber(shown) ?? fallback) + step);
     cursorToEnd.current = true;
     report(String(held), String(held));
   };
@@ -83,7 +83,7 @@ export function NumericInput({
           disabled={disabled}
           onClick={() => updateVal(-1)}
         >
-          <RemoveRounded />
+          <PlainIcon path={iconPaths.remove} />
         </button>
         <input
           id={`numeric_answer_${answerKey}`}
@@ -97,13 +97,12 @@ export function NumericInput({
           aria-labelledby={labelId}
           aria-required={question.isRequired}
           disabled={disabled}
-          value={_numericController}
+          value={shown}
           onChange={(event) => updateFromInput(event.target.value)}
           onBlur={raiseToMinimum}
           onKeyDown={(event) => {
             if (event.key === 'Enter') event.currentTarget.blur();
           }}
-          style={{ textAlign: 'center', fontWeight: 700 }}
         />
         <button
           type="button"
@@ -112,7 +111,7 @@ export function NumericInput({
           disabled={disabled}
           onClick={() => updateVal(1)}
         >
-          <AddRounded />
+          <PlainIcon path={iconPaths.add} />
         </button>
       </div>
     </div>

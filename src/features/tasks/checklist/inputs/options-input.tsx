@@ -1,5 +1,4 @@
-import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
-import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
+import { RadioRowGroup } from '@/core/widgets/radio-row/radio-row';
 import type { QuestionInputProps } from './input-props';
 
 /** One row per option; the row whose text equals the answer is chosen. */
@@ -12,26 +11,14 @@ export function OptionsInput({
   disabled,
 }: QuestionInputProps) {
   return (
-    <div className="options" role="radiogroup" aria-labelledby={labelId} aria-required={question.isRequired}>
-      {question.options.map((option, index) => {
-        const chosen = answer === option.text;
-        const Marker = chosen ? RadioButtonCheckedRounded : RadioButtonUncheckedRounded;
-        return (
-          <button
-            // Options carry no id of their own; their order is the backend's.
-            key={index}
-            type="button"
-            role="radio"
-            aria-checked={chosen}
-            disabled={disabled}
-            className={chosen ? 'option option--chosen' : 'option'}
-            onClick={() => onAnswer(answerKey, option.text)}
-          >
-            <Marker className="option__marker" />
-            {option.text}
-          </button>
-        );
-      })}
-    </div>
+    <RadioRowGroup
+      labelledBy={labelId}
+      // Options carry no id of their own; their order is the backend's.
+      options={question.options.map((option) => option.text)}
+      chosen={typeof answer === 'string' ? answer : null}
+      onChoose={(text) => onAnswer(answerKey, text)}
+      required={question.isRequired}
+      disabled={disabled}
+    />
   );
 }

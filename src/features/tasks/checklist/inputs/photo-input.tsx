@@ -14,8 +14,6 @@ export interface PhotoInputProps {
   disabled: boolean;
 }
 
-const TEAL = '#00695C';
-
 /** The photo taken here, else the server's, else "Toca para tomar foto"; a tap takes one. */
 export function PhotoInput({
   answerKey,
@@ -35,8 +33,7 @@ export function PhotoInput({
       placeholder={() => <PhotoPlaceholder title="Toca para tomar foto" />}
       onTap={pick}
       label={questionText}
-      height={180}
-      accent={TEAL}
+      kind="question"
       disabled={disabled}
     />
   );

@@ -1,35 +1,57 @@
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
+import type { CSSProperties } from 'react';
+import { iconPaths } from '@/core/widgets/plain-icon/icon-paths';
+import { PlainIcon } from '@/core/widgets/plain-icon/plain-icon';
 import type { QuestionInputProps } from './input-props';
 
+/** Each answer's colour, and the pale tint that outlines it while not chosen: theme properties. */
 const CHOICES = [
-  { value: 'yes', label: 'Sí', color: '#388E3C', pale: '#C8E6C9' },
-  { value: 'no', label: 'No', color: '#D32F2F', pale: '#FFCDD2' },
+  { value: 'yes', label: 'Sí', tone: 'var(--app-green-700)', pale: 'var(--app-green-100)' },
+  { value: 'no', label: 'No', tone: 'var(--app-red-700)', pale: 'var(--app-red-100)' },
 ] as const;
+
+type Choice = (typeof CHOICES)[number];
+
+/** Green for yes, red for no: outlined in a pale tint, filled once chosen. */
+function ChoiceButton({
+  choice: { value, label, tone, pale },
+  chosen,
+  onChoose,
+  disabled,
+}: {
+  choice: Choice;
+  chosen: boolean;
+  onChoose: (value: Choice['value']) => void;
+  disabled: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className="choice"
+      style={{ '--choice-tone': tone, '--choice-pale': pale } as CSSProperties}
+      aria-pressed={chosen}
+      disabled={disabled}
+      onClick={() => onChoose(value)}
+    >
+      <PlainIcon path={chosen ? iconPaths.checkCircle : iconPaths.radioButtonUnchecked} size={20} />
+      {label}
+    </button>
+  );
+}
 
 /** Two equal buttons; the one holding the answer is filled with its colour. */
 export function YesNoInput({ answerKey, answer, onAnswer, disabled }: QuestionInputProps) {
-  const choiceButton = ({ value, label, color, pale }: (typeof CHOICES)[number]) => {
-    const chosen = answer === value;
-    const Mark = chosen ? CheckCircleRounded : RadioButtonUncheckedRounded;
-    return (
-      <button
-        key={value}
-        type="button"
-        className="choice"
-        aria-pressed={chosen}
-        disabled={disabled}
-        onClick={() => onAnswer(answerKey, value)}
-        style={{
-          color: chosen ? '#FFFFFF' : color,
-          backgroundColor: chosen ? color : '#FFFFFF',
-          border: chosen ? `2px solid ${color}` : `1px solid ${pale}`,
-        }}
-      >
-        <Mark fontSize="small" />
-        {label}
-      </button>
-    );
-  };
-  return <div className="choice-row">{CHOICES.map(choiceButton)}</div>;
+  const choose = (value: Choice['value']) => onAnswer(answerKey, value);
+  return (
+    <div className="choice-row">
+      {CHOICES.map((choice) => (
+        <ChoiceButton
+          key={choice.value}
+          choice={choice}
+          chosen={answer === choice.value}
+          onChoose={choose}
+          disabled={disabled}
+        />
+      ))}
+    </div>
+  );
 }
