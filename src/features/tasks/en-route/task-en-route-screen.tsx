@@ -1,40 +1,113 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
-import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
-import DirectionsCarRounded from '@mui/icons-material/DirectionsCarRounded';
-import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
-import ZoomOutMapRounded from '@mui/icons-material/ZoomOutMapRounded';
+import { PlainButton } from '@/core/widgets/plain-button/plain-button';
+import { iconPaths, type IconPath } from '@/core/widgets/plain-icon/icon-paths';
+import { PlainIcon } from '@/core/widgets/plain-icon/plain-icon';
+import { Spinner } from '@/core/widgets/spinner/spinner';
+import { TaskStatus } from '../data/models/task-status';
+import type { TaskStore } from '../data/models/task-store';
 import { metersText } from '../domain/distance-text';
 import { enRouteTimerPolicy as policy } from '../domain/en-route-timer-policy';
-import { TaskStatus } from '../data/models/task-status';
-import { AppMap } from '../widgets/app-map';
-import type { MapMarker } from '../widgets/map-types';
 import {
+  MapButtons,
   MapFloatingButton,
   MyLocationButton,
   TaskBottomPanel,
   TaskHeaderCard,
-  TaskMapFallback,
+  TaskMapArea,
 } from '../map/task-map-parts';
-import { FALLBACK_CENTER, storePosition } from '../widgets/store-position';
 import { useCancelTaskDialog } from './cancel-task-dialog';
 import { useTaskEnRoute, type TaskEnRouteProps } from './use-task-en-route';
+import './task-en-route-screen.css';
 
-/** The band at the bottom the map leaves to the panel. */
-const PANEL_BAND_PX = 120;
-
-const EnRouteColors = {
-  near: '#4CAF50',
-  far: '#2196F3',
-  time: '#FF9800',
-  lateTime: '#F44336',
-  start: '#9C27B0',
-  waiting: '#E0E0E0',
-} as const;
+type EnRouteState = ReturnType<typeof useTaskEnRoute>;
 
 const distanceText = (meters: number): string => `${metersText(meters)} restantes`;
+
+/** A line of the panel: its icon, then its text in the colour of its tone. */
+function PanelLine({ icon, tone, children }: { icon: IconPath; tone: string; children: string }) {
+  return (
+    <div className="en-route__line">
+      <PlainIcon path={icon} className="en-route__line-icon" />
+      <p className={`en-route__line-text en-route__line-text--${tone}`}>{children}</p>
+    </div>
+  );
+}
+
+/** The distance left, green near the store and blue farther; the time left, orange and red in the last ten minutes. */
+function RouteProgress({ distance, near, seconds }: { distance: number; near: boolean; seconds: number }) {
+  return (
+    <>
+      <PanelLine icon={iconPaths.directionsCar} tone={near ? 'near' : 'far'}>
+        {distanceText(distance)}
+      </PanelLine>
+      <PanelLine icon={iconPaths.accessTime} tone={seconds < 600 ? 'late' : 'time'}>
+        {`Tiempo: ${policy.formatSeconds(seconds)}`}
+      </PanelLine>
+    </>
+  );
+}
+
+/** "INICIAR TAREA" in purple near the store, grey "LLEGA A LA TIENDA" until then. */
+function StartTaskButton({
+  canStart,
+  busy,
+  onClick,
+}: {
+  canStart: boolean;
+  busy: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <PlainButton
+      fullWidth
+      className={canStart ? 'en-route__start en-route__start--ready' : 'en-route__start'}
+      disabled={!canStart || busy}
+      aria-busy={busy}
+      icon={busy ? undefined : iconPaths.playArrow}
+      onClick={onClick}
+    >
+      {busy && (
+        <span className="en-route__busy" aria-hidden="true">
+          <Spinner size={18} thickness={5} />
+        </span>
+      )}
+      {canStart ? 'INICIAR TAREA' : 'LLEGA A LA TIENDA'}
+    </PlainButton>
+  );
+}
+
+/** The bottom panel: the map's buttons above it, the distance and time left, and the start button. */
+function EnRoutePanel({
+  requestName,
+  store,
+  state,
+}: {
+  requestName: string;
+  store: TaskStore;
+  state: EnRouteState;
+}) {
+  return (
+    <TaskBottomPanel requestName={requestName} store={store}>
+      <MapButtons className="en-route__buttons">
+        {state.hasRoute && (
+          <MapFloatingButton
+            label="Ver toda la ruta"
+            icon={iconPaths.zoomOutMap}
+            onClick={state.fitRouteInView}
+          />
+        )}
+        {state.canUseMap && <MyLocationButton onClick={state.centerOnDevice} />}
+      </MapButtons>
+      {state.distanceToStore !== null && (
+        <RouteProgress
+          distance={state.distanceToStore}
+          near={state.isNearStore}
+          seconds={state.remainingSeconds}
+        />
+      )}
+      <StartTaskButton canStart={state.canStartTask} busy={state.busy} onClick={state.startTask} />
+    </TaskBottomPanel>
+  );
+}
 
 /** The status-3 screen of a task: the countdown to the store, the distance left and the route. */
 export function TaskEnRouteScreen(props: TaskEnRouteProps) {
@@ -42,109 +115,25 @@ export function TaskEnRouteScreen(props: TaskEnRouteProps) {
   const state = useTaskEnRoute(props);
   const cancelDialog = useCancelTaskDialog();
   const { store } = task;
-  const position = storePosition(store);
 
   const _confirmCancel = async () => {
     if (await cancelDialog.ask()) state.doCancel();
   };
 
-  const _buildMarkers = (): MapMarker[] =>
-    position === null ? [] : [{ id: 'store', position, title: store.name, snippet: store.fullAddress }];
-
-  const _buildMap = () =>
-    state.canUseMap ? (
-      <AppMap
+  return (
+    <div className="en-route">
+      <TaskMapArea
+        store={store}
+        canUseMap={state.canUseMap}
+        band="tall"
         label={`Mapa de la ruta a ${store.name}`}
-        initialCamera={{ center: position ?? FALLBACK_CENTER, zoom: 14, bearing: 0, tilt: 0 }}
-        markers={_buildMarkers()}
         polylines={state.polylines}
-        showDevicePosition
         devicePosition={state.devicePosition}
         onMapCreated={state.onMapCreated}
       />
-    ) : (
-      <TaskMapFallback store={store} />
-    );
-
-  const canStart = state.canStartTask;
-  const late = state.remainingSeconds < 600;
-
-  const _buildBottomPanel = () => (
-    <TaskBottomPanel requestName={task.request.name} store={store}>
-      <Box
-        sx={{
-          position: 'absolute',
-          right: 4,
-          bottom: 'calc(100% + 12px)',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1,
-        }}
-      >
-        {state.hasRoute && (
-          <MapFloatingButton label="Ver toda la ruta" onClick={state.fitRouteInView}>
-            <ZoomOutMapRounded />
-          </MapFloatingButton>
-        )}
-        {state.canUseMap && <MyLocationButton onClick={state.centerOnDevice} />}
-      </Box>
-
-      {state.distanceToStore !== null && (
-        <>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <DirectionsCarRounded aria-hidden fontSize="small" />
-            <Typography
-              sx={{ fontWeight: 600, color: state.isNearStore ? EnRouteColors.near : EnRouteColors.far }}
-            >
-              {distanceText(state.distanceToStore)}
-            </Typography>
-          </Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <AccessTimeRounded aria-hidden fontSize="small" />
-            <Typography sx={{ fontWeight: 600, color: late ? EnRouteColors.lateTime : EnRouteColors.time }}>
-              {`Tiempo: ${policy.formatSeconds(state.remainingSeconds)}`}
-            </Typography>
-          </Box>
-        </>
-      )}
-
-      <Button
-        fullWidth
-        variant="contained"
-        disableElevation={!canStart}
-        disabled={!canStart || state.busy}
-        aria-busy={state.busy}
-        onClick={state.startTask}
-        startIcon={
-          state.busy ? (
-            <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} aria-hidden />
-          ) : (
-            <PlayArrowRounded />
-          )
-        }
-        sx={{
-          minHeight: 52,
-          fontWeight: 700,
-          bgcolor: canStart ? EnRouteColors.start : EnRouteColors.waiting,
-          color: canStart ? '#FFFFFF' : '#757575',
-          '&:hover': { bgcolor: canStart ? '#7B1FA2' : EnRouteColors.waiting },
-          '&.Mui-disabled': {
-            bgcolor: canStart ? EnRouteColors.start : EnRouteColors.waiting,
-            color: canStart ? '#FFFFFF' : '#757575',
-          },
-        }}
-      >
-        {canStart ? 'INICIAR TAREA' : 'LLEGA A LA TIENDA'}
-      </Button>
-    </TaskBottomPanel>
-  );
-
-  return (
-    <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
-      <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: PANEL_BAND_PX }}>{_buildMap()}</Box>
       <TaskHeaderCard store={store} status={TaskStatus.onTheWay} onCancel={() => void _confirmCancel()} />
-      {_buildBottomPanel()}
+      <EnRoutePanel requestName={task.request.name} store={store} state={state} />
       {cancelDialog.element}
-    </Box>
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { logFailure } from '@/core/services/error-handler';
 import { localDateTimeText } from '@/core/utils/local-date-time';
 import { useAppNavigator, useBackOrHome } from '@/core/navigation/navigation';
@@ -32,9 +32,10 @@ export function useEnRouteCountdown({ task, taskId, stopWatch }: CountdownInput)
   const runOut = useRef(false);
 
   // Work started at opening reads the latest inputs, not those of the first render.
-  const latest = useRef({ task, navigator, backOrHome });
-  useEffect(() => {
-    latest.current = { task, navigator, backOrHome };
+  const currentTask = useEffectEvent(() => task);
+  const leave = useEffectEvent((reopened: boolean) => {
+    if (reopened) backOrHome();
+    else navigator.goTo('/home');
   });
 
   const stopTimer = useCallback(() => {
@@ -79,7 +80,7 @@ export function useEnRouteCountdown({ task, taskId, stopWatch }: CountdownInput)
       if (!alive()) return null;
       // A stored start means a route runs: an older time-out of this task no longer counts.
       if (stored !== null) void times().clearTimedOut(taskId);
-      const { idStatus, dtUpdate } = latest.current.task;
+      const { idStatus, dtUpdate } = currentTask();
       const startedAt = policy.resolveStartedAt(idStatus, dtUpdate, new Date(), stored);
       if (readable && stored === null) {
         try {
@@ -112,8 +113,7 @@ export function useEnRouteCountdown({ task, taskId, stopWatch }: CountdownInput)
       if (!alive()) return;
       triggerDashboardRefresh();
       AppSnackBar.showWarning(screen, TIME_OUT_WARNING);
-      if (reopened) latest.current.backOrHome();
-      else latest.current.navigator.goTo('/home');
+      leave(reopened);
     };
 
     const start = async () => {

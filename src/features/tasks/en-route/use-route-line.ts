@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { AppConfig } from '@/core/config/app-config';
 import { LocationService } from '@/core/services/location-service';
 import { useScreenContext } from '@/core/widgets/message-bar/app-snack-bar';
@@ -6,9 +6,9 @@ import type { TaskDetail } from '../data/models/task-detail';
 import { decodePolyline, type LatLng } from '../domain/decode-polyline';
 import { directionsUrl, overviewPolylineOf } from '../domain/directions';
 import { devicePositionSource } from '../widgets/device-position';
-import type { AppMapController, MapPolyline } from '../widgets/map-types';
+import { toMapLatLng, type AppMapController, type MapPolyline } from '../widgets/map-types';
+import { storePosition } from '../widgets/store-position';
 import { createDirectionsClient, directionsEndpoint } from './directions-client';
-import { storeOf } from './store-of';
 
 export const ROUTE_PADDING_PX = 60;
 const ROUTE_COLOUR = '#1A73E8';
@@ -32,10 +32,7 @@ export function useRouteLine(task: TaskDetail, mapController: Promise<AppMapCont
   const [routePoints, setRoutePoints] = useState<LatLng[]>([]);
 
   // The request started at opening reads the latest task, not that of the first render.
-  const latestTask = useRef(task);
-  useEffect(() => {
-    latestTask.current = task;
-  });
+  const currentStore = useEffectEvent(() => storePosition(task.store));
 
   const fitInView = useCallback(
     async (points: readonly LatLng[]) => {
@@ -53,7 +50,7 @@ export function useRouteLine(task: TaskDetail, mapController: Promise<AppMapCont
   useEffect(() => {
     let cancelled = false;
     const fetchRoute = async () => {
-      const store = storeOf(latestTask.current);
+      const store = currentStore();
       if (store === null || !AppConfig.hasGoogleMapsApiKey) return;
       try {
         let position = await geolocation.getLastKnownPosition();
@@ -87,7 +84,7 @@ export function useRouteLine(task: TaskDetail, mapController: Promise<AppMapCont
         : [
             {
               id: 'route',
-              points: routePoints.map((p) => ({ lat: p.latitude, lng: p.longitude })),
+              points: routePoints.map(toMapLatLng),
               color: ROUTE_COLOUR,
               width: 5,
               geodesic: false,

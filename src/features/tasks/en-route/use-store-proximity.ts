@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { TaskDetail } from '../data/models/task-detail';
 import { distanceMeters, EQUATORIAL_EARTH_RADIUS_M } from '@/platform/geolocation/distance';
+import type { GeoPosition } from '@/platform/geolocation/types';
 import { devicePositionSource } from '../widgets/device-position';
-import type { MapLatLng } from '../widgets/map-types';
-import { storeOf } from './store-of';
+import { toMapLatLng, type MapLatLng } from '../widgets/map-types';
+import { storePosition } from '../widgets/store-position';
 
 export const NEAR_STORE_METERS = 200;
 
@@ -21,9 +22,13 @@ export function useStoreProximity(task: TaskDetail, enabled: boolean) {
   const subscription = useRef<(() => void) | null>(null);
 
   // Positions that arrive later are measured against the latest task.
-  const latestTask = useRef(task);
-  useEffect(() => {
-    latestTask.current = task;
+  const measure = useEffectEvent((position: GeoPosition) => {
+    setDevicePosition(toMapLatLng(position));
+    const store = storePosition(task.store);
+    if (store === null) return;
+    const distance = distanceMeters(position, store, EQUATORIAL_EARTH_RADIUS_M);
+    setDistanceToStore(distance);
+    setIsNearStore(distance < NEAR_STORE_METERS);
   });
 
   const stopWatch = useCallback(() => {
@@ -38,13 +43,7 @@ export function useStoreProximity(task: TaskDetail, enabled: boolean) {
     subscription.current = geolocation.watchPosition(
       WATCH,
       (position) => {
-        if (cancelled) return;
-        setDevicePosition({ lat: position.latitude, lng: position.longitude });
-        const store = storeOf(latestTask.current);
-        if (store === null) return;
-        const distance = distanceMeters(position, store, EQUATORIAL_EARTH_RADIUS_M);
-        setDistanceToStore(distance);
-        setIsNearStore(distance < NEAR_STORE_METERS);
+        if (!cancelled) measure(position);
       },
       // A failed update changes nothing; the next one may arrive.
       () => undefined,

@@ -8,6 +8,7 @@ import type { TaskDetail } from '../data/models/task-detail';
 import { triggerDashboardRefresh } from '../services/dashboard-refresh';
 import { EnRouteTimeService } from '../services/en-route-time-service';
 import { MobileApiService } from '../services/mobile-api-service';
+import { toMapLatLng } from '../widgets/map-types';
 import { useMapController } from '../widgets/use-map-controller';
 import { useEnRouteCountdown } from './use-en-route-countdown';
 import { useRouteLine } from './use-route-line';
@@ -99,7 +100,7 @@ export function useTaskEnRoute({ task, taskId, onStatusChanged }: TaskEnRoutePro
     try {
       const position = await LocationService.instance.getCurrentPosition({ context: screen });
       if (position === null) return;
-      (await mapController).animateCamera({ center: { lat: position.latitude, lng: position.longitude } });
+      (await mapController).animateCamera({ center: toMapLatLng(position) });
     } catch {
       // Nothing to show: the camera stays.
     }

@@ -1,21 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import { keyframes } from '@mui/material/styles';
+import './status-switcher.css';
 
+/** As long as the animations in status-switcher.css. */
 const SWITCH_DURATION_MS = 280;
-
-// The new screen fades in while sliding in from 4 % of its width to the right; the old one does the
-// same backwards.
-const slideIn = keyframes`
-  from { opacity: 0; transform: translateX(4%); }
-  to { opacity: 1; transform: translateX(0); }
-`;
-const slideOut = keyframes`
-  from { opacity: 1; transform: translateX(0); }
-  to { opacity: 0; transform: translateX(4%); }
-`;
-const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
-const EASE_IN_CUBIC = 'cubic-bezier(0.55, 0.055, 0.675, 0.19)';
 
 interface Layer {
   key: string;
@@ -25,13 +12,10 @@ interface Layer {
   animate: boolean;
 }
 
-const layerStyle = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  overflow: 'hidden',
-} as const;
+function layerClass({ leaving, animate }: Layer): string {
+  if (leaving) return 'status-switcher__layer status-switcher__layer--leaving';
+  return animate ? 'status-switcher__layer status-switcher__layer--entering' : 'status-switcher__layer';
+}
 
 /**
  * Shows `children` as the screen for `switchKey`. A new key replaces the screen (a fresh instance),
@@ -66,27 +50,18 @@ export function StatusSwitcher({ switchKey, children }: { switchKey: string; chi
   }, [leaving, switchKey]);
 
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <div className="status-switcher">
       {layers.map((layer) => (
-        <Box
+        <div
           key={layer.key}
           inert={layer.leaving}
           aria-hidden={layer.leaving || undefined}
           data-status-layer={layer.key}
-          sx={{
-            ...layerStyle,
-            pointerEvents: layer.leaving ? 'none' : undefined,
-            animation: layer.leaving
-              ? `${slideOut} ${SWITCH_DURATION_MS}ms ${EASE_IN_CUBIC} forwards`
-              : layer.animate
-                ? `${slideIn} ${SWITCH_DURATION_MS}ms ${EASE_OUT_CUBIC}`
-                : undefined,
-            '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-          }}
+          className={layerClass(layer)}
         >
           {layer.node}
-        </Box>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }

@@ -1,7 +1,5 @@
-import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import LinearProgress from '@mui/material/LinearProgress';
 import { useAppNavigator } from '@/core/navigation/navigation';
+import { LinearProgress } from '@/core/widgets/linear-progress/linear-progress';
 import { ScreenColumn } from '@/core/widgets/screen-frame/screen-frame';
 import {
   EmptyStateWidget,
@@ -18,6 +16,7 @@ import { useTaskFlow } from './use-task-flow';
 import { TaskMapScreen } from '../map/task-map-screen';
 import { TaskSuccessScreen } from '../result/task-success-screen';
 import { iconPaths } from '@/core/widgets/plain-icon/icon-paths';
+import './task-flow-screen.css';
 
 function UnknownStatus({ status }: { status: number }) {
   const { goTo } = useAppNavigator();
@@ -36,7 +35,7 @@ function UnknownStatus({ status }: { status: number }) {
 }
 
 /** The child screen for a status code. */
-function _buildScreenByStatus(status: number, props: FlowChildProps): ReactNode {
+function ScreenByStatus({ status, ...props }: FlowChildProps & { status: number }) {
   switch (status) {
     case TaskStatus.accepted:
       return (
@@ -83,29 +82,18 @@ export function TaskFlowScreen({ taskId }: { taskId: number }) {
   }
   return (
     <ScreenColumn>
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div className="task-flow">
         <StatusSwitcher switchKey={String(currentStatus)}>
-          {_buildScreenByStatus(currentStatus, {
-            task,
-            taskId,
-            promoterId,
-            onStatusChanged: _handleStatusChange,
-          })}
-        </StatusSwitcher>
-        {refreshing && (
-          <LinearProgress
-            aria-label="Actualizando tarea"
-            sx={{
-              position: 'absolute',
-              top: 'env(safe-area-inset-top, 0px)',
-              left: 0,
-              right: 0,
-              height: 2,
-              zIndex: 10,
-            }}
+          <ScreenByStatus
+            status={currentStatus}
+            task={task}
+            taskId={taskId}
+            promoterId={promoterId}
+            onStatusChanged={_handleStatusChange}
           />
-        )}
-      </Box>
+        </StatusSwitcher>
+        {refreshing && <LinearProgress label="Actualizando tarea" className="task-flow__refresh" />}
+      </div>
     </ScreenColumn>
   );
 }

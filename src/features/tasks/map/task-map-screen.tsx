@@ -1,8 +1,4 @@
 import { useEffect, useState } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import NavigationRounded from '@mui/icons-material/NavigationRounded';
 import { AppConfig } from '@/core/config/app-config';
 import { useAppNavigator } from '@/core/navigation/navigation';
 import { EnRouteTimeService } from '../services/en-route-time-service';
@@ -10,13 +6,17 @@ import { LocationService } from '@/core/services/location-service';
 import { MobileApiService } from '../services/mobile-api-service';
 import { localDateTimeText } from '@/core/utils/local-date-time';
 import { AppSnackBar, useScreenContext } from '@/core/widgets/message-bar/app-snack-bar';
+import { PlainButton } from '@/core/widgets/plain-button/plain-button';
+import { iconPaths } from '@/core/widgets/plain-icon/icon-paths';
+import { Spinner } from '@/core/widgets/spinner/spinner';
 import type { TaskDetail } from '../data/models/task-detail';
 import { TaskStatus } from '../data/models/task-status';
 import { useCancelTaskDialog } from '../en-route/cancel-task-dialog';
-import { AppMap } from '../widgets/app-map';
+import { toMapLatLng } from '../widgets/map-types';
+import { storePosition } from '../widgets/store-position';
 import { useMapController } from '../widgets/use-map-controller';
-import { MyLocationButton, TaskBottomPanel, TaskHeaderCard, TaskMapFallback } from './task-map-parts';
-import { FALLBACK_CENTER, storePosition } from '../widgets/store-position';
+import { MapButtons, MyLocationButton, TaskBottomPanel, TaskHeaderCard, TaskMapArea } from './task-map-parts';
+import './task-map-screen.css';
 
 export interface TaskMapScreenProps {
   task: TaskDetail;
@@ -25,8 +25,6 @@ export interface TaskMapScreenProps {
 }
 
 const CENTER_DELAY_MS = 300;
-/** The band at the bottom that the floating panel covers; the map fills the screen above it. */
-const PANEL_BAND = 96;
 
 /** An accepted task: the store on the map, "INICIAR RUTA" to set off, and cancelling from the menu. */
 export function TaskMapScreen({ task, onStatusChanged }: TaskMapScreenProps) {
@@ -40,19 +38,18 @@ export function TaskMapScreen({ task, onStatusChanged }: TaskMapScreenProps) {
   const [openingStore] = useState(task.store);
   const _canUseMap = AppConfig.hasGoogleMapsApiKey;
   const { store } = task;
-  const position = storePosition(store);
 
   // _centerMapOnStore: once, when the screen opens.
   useEffect(() => {
-    const { latitude, longitude } = openingStore;
-    if (latitude === null) return;
+    const position = storePosition(openingStore);
+    if (position === null) return;
     let open = true;
     const timer = setTimeout(() => {
       void mapController.then((controller) => {
-        if (!open || longitude === null) return;
+        if (!open) return;
         try {
           controller.animateCamera({
-            center: { lat: latitude, lng: longitude },
+            center: toMapLatLng(position),
             zoom: 15,
             bearing: 0,
             tilt: 0,
@@ -104,59 +101,45 @@ export function TaskMapScreen({ task, onStatusChanged }: TaskMapScreenProps) {
       const current = await LocationService.instance.getCurrentPosition({ context });
       if (current === null || !mounted()) return;
       const controller = await mapController;
-      if (mounted()) controller.animateCamera({ center: { lat: current.latitude, lng: current.longitude } });
+      if (mounted()) controller.animateCamera({ center: toMapLatLng(current) });
     } catch {
       if (mounted()) AppSnackBar.showError(context, 'No se pudo obtener tu ubicacion');
     }
   };
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
-      <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: PANEL_BAND }}>
-        {_canUseMap ? (
-          <AppMap
-            label={`Mapa de ${store.name}`}
-            initialCamera={{ center: position ?? FALLBACK_CENTER, zoom: 14, bearing: 0, tilt: 0 }}
-            markers={
-              position ? [{ id: 'store', position, title: store.name, snippet: store.fullAddress }] : []
-            }
-            showDevicePosition
-            onMapCreated={onMapCreated}
-          />
-        ) : (
-          <TaskMapFallback store={store} />
-        )}
-      </Box>
+    <div className="task-map">
+      <TaskMapArea
+        store={store}
+        canUseMap={_canUseMap}
+        band="short"
+        label={`Mapa de ${store.name}`}
+        onMapCreated={onMapCreated}
+      />
       <TaskHeaderCard store={store} status={TaskStatus.accepted} onCancel={() => void _confirmCancel()} />
       <TaskBottomPanel requestName={task.request.name} store={store}>
         {_canUseMap && (
-          <Box sx={{ position: 'absolute', right: 4, top: -64 }}>
+          <MapButtons className="task-map__buttons">
             <MyLocationButton onClick={() => void _goToMyLocation()} />
-          </Box>
+          </MapButtons>
         )}
-        <Button
-          variant="contained"
-          color="primary"
+        <PlainButton
           fullWidth
+          className="task-map__start"
           disabled={busy}
           aria-busy={busy}
-          startIcon={
-            busy ? (
-              <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} aria-hidden />
-            ) : (
-              <NavigationRounded />
-            )
-          }
+          icon={busy ? undefined : iconPaths.navigation}
           onClick={() => void _startRoute()}
-          sx={{
-            minHeight: 52,
-            '&.Mui-disabled': { bgcolor: 'primary.main', color: '#FFFFFF', opacity: 0.75 },
-          }}
         >
+          {busy && (
+            <span className="task-map__busy" aria-hidden="true">
+              <Spinner size={18} thickness={5} />
+            </span>
+          )}
           {busy ? 'Iniciando...' : 'INICIAR RUTA'}
-        </Button>
+        </PlainButton>
       </TaskBottomPanel>
       {cancelDialog.element}
-    </Box>
+    </div>
   );
 }

@@ -1,5 +1,5 @@
 /// <reference types="google.maps" />
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { APIProvider, Map, useMap, useMapsLibrary } from '@vis.gl/react-google-maps';
 import { AppConfig } from '@/core/config/app-config';
 import { useDevicePosition } from './device-position';
@@ -119,15 +119,12 @@ function DevicePositionLayer({ position }: { position: MapLatLng }) {
 
 function ControllerBridge({ onMapCreated }: { onMapCreated: AppMapProps['onMapCreated'] }) {
   const map = useMap();
-  const callback = useRef(onMapCreated);
   const reported = useRef(false);
-  useEffect(() => {
-    callback.current = onMapCreated;
-  }, [onMapCreated]);
+  const report = useEffectEvent((controller: AppMapController) => onMapCreated?.(controller));
   useEffect(() => {
     if (!map || reported.current) return;
     reported.current = true;
-    callback.current?.(controllerFor(map));
+    report(controllerFor(map));
   }, [map]);
   return null;
 }

@@ -1,15 +1,12 @@
 import { lazy, Suspense } from 'react';
-import Box from '@mui/material/Box';
 import { AppConfig, usesDemoMap } from '@/core/config/app-config';
 import type { AppMapProps } from './map-types';
+import './app-map.css';
 
 // The Maps binding is loaded only when a map is shown, never with the sign-in screens.
 const AppMapView = lazy(() => import('./app-map-view'));
 // Development builds only: a production build drops this branch and the module with it.
 const DemoMapView = import.meta.env.DEV ? lazy(() => import('./demo-map-view')) : null;
-
-/** Google's own map background, shown while the map loads. */
-const LOADING_COLOUR = '#E5E3DF';
 
 /**
  * The app's one map view. Without a Google Maps key it renders nothing: the screens show their
@@ -20,9 +17,7 @@ export function AppMap(props: AppMapProps) {
   if (!AppConfig.hasGoogleMapsApiKey) return null;
   const View = import.meta.env.DEV && DemoMapView !== null && usesDemoMap() ? DemoMapView : AppMapView;
   return (
-    <Suspense
-      fallback={<Box aria-hidden sx={{ width: '100%', height: '100%', backgroundColor: LOADING_COLOUR }} />}
-    >
+    <Suspense fallback={<div aria-hidden="true" className="app-map-loading" />}>
       <View {...props} />
     </Suspense>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useId, useMemo, useRef, useState, type RefObject } from 'react';
+import { useEffect, useEffectEvent, useId, useMemo, useRef, useState, type RefObject } from 'react';
 import { useDevicePosition } from './device-position';
 import type { AppMapController, AppMapProps, MapBounds, MapLatLng } from './map-types';
 
@@ -131,13 +131,10 @@ export default function DemoMapView({
     }),
     [],
   );
-  const callback = useRef(onMapCreated);
-  useEffect(() => {
-    callback.current = onMapCreated;
-  }, [onMapCreated]);
+  const report = useEffectEvent((created: AppMapController) => onMapCreated?.(created));
   useEffect(() => {
     shown.current = true;
-    callback.current?.(controller);
+    report(controller);
     return () => {
       shown.current = false;
     };

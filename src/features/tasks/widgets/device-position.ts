@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { processWide } from '@/core/utils/process-wide';
 import { capacitorGeolocation } from '@/platform/geolocation/capacitor-geolocation';
 import type { GeoPosition, GeolocationPort } from '@/platform/geolocation/types';
-import type { MapLatLng } from './map-types';
+import { toMapLatLng, type MapLatLng } from './map-types';
 
 /** Where the task screens read the device position. */
 export const devicePositionSource = processWide<GeolocationPort>(() => capacitorGeolocation);
@@ -23,7 +23,7 @@ export function useDevicePosition(enabled: boolean): MapLatLng | null {
     let active = true;
     let stopWatching: (() => void) | null = null;
     const show = (p: GeoPosition) => {
-      if (active) setPosition({ lat: p.latitude, lng: p.longitude });
+      if (active) setPosition(toMapLatLng(p));
     };
     geolocation
       .getLastKnownPosition()

@@ -4,6 +4,12 @@ export interface MapLatLng {
   lng: number;
 }
 
+/** A position (the store's, the device's) as the map takes it. */
+export const toMapLatLng = ({ latitude, longitude }: { latitude: number; longitude: number }): MapLatLng => ({
+  lat: latitude,
+  lng: longitude,
+});
+
 /** The box from (south, west) to (north, east), in degrees. */
 export interface MapBounds {
   south: number;

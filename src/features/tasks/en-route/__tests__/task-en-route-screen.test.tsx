@@ -139,6 +139,8 @@ async function renderEnRoute(task = enRouteTask(), { overHome = false } = {}) {
 }
 
 const mainButton = () => screen.getByRole('button', { name: /INICIAR TAREA|LLEGA A LA TIENDA/ });
+/** A panel line's tone, whose colour task-en-route-screen.css gives: near green, far blue, time orange, late red. */
+const toneOf = (text: string) => /en-route__line-text--(\w+)/.exec(screen.getByText(text).className)?.[1];
 
 describe('TaskEnRouteScreen countdown', () => {
   it.each([
@@ -196,9 +198,9 @@ describe('TaskEnRouteScreen countdown', () => {
     await renderEnRoute();
     await until(() => expect(device.geolocation.watching).toBe(1));
     await emit(250);
-    await until(() => expect(screen.getByText('Tiempo: 00:10:00')).toHaveStyle({ color: '#FF9800' }));
+    await until(() => expect(toneOf('Tiempo: 00:10:00')).toBe('time'));
     await advance(1000);
-    expect(screen.getByText('Tiempo: 00:09:59')).toHaveStyle({ color: '#F44336' });
+    expect(toneOf('Tiempo: 00:09:59')).toBe('late');
   });
 
   it('reads the clock at every tick, so time a sleeping phone lost is not shown again', async () => {
@@ -294,15 +296,15 @@ describe('TaskEnRouteScreen proximity', () => {
     expect(mainButton()).toHaveTextContent('LLEGA A LA TIENDA');
     expect(screen.queryByText(/restantes/)).toBeNull();
 
-    for (const [meters, text, colour, ready] of [
-      [250, '250 m restantes', '#2196F3', false],
-      [150, '150 m restantes', '#4CAF50', true],
-      [200, '200 m restantes', '#2196F3', false],
-      [1500, '1.5 km restantes', '#2196F3', false],
-      [199.6, '200 m restantes', '#4CAF50', true],
+    for (const [meters, text, tone, ready] of [
+      [250, '250 m restantes', 'far', false],
+      [150, '150 m restantes', 'near', true],
+      [200, '200 m restantes', 'far', false],
+      [1500, '1.5 km restantes', 'far', false],
+      [199.6, '200 m restantes', 'near', true],
     ] as const) {
       await emit(meters);
-      expect(screen.getByText(text)).toHaveStyle({ color: colour });
+      expect(toneOf(text)).toBe(tone);
       expect(mainButton()).toHaveTextContent(ready ? 'INICIAR TAREA' : 'LLEGA A LA TIENDA');
       if (ready) expect(mainButton()).toBeEnabled();
       else expect(mainButton()).toBeDisabled();
@@ -311,9 +313,9 @@ describe('TaskEnRouteScreen proximity', () => {
 
   it.each([
     // The function gives no 200.0 itself on this sphere: the nearest it gives is one unit in the last place above.
-    ['exactly 200 m', 200, 200.00000000000003, '#2196F3', 'LLEGA A LA TIENDA'],
-    ['199.9 m', 199.9, 199.9, '#4CAF50', 'INICIAR TAREA'],
-  ] as const)('at %s from the store', async (_label, meters, measured, colour, label) => {
+    ['exactly 200 m', 200, 200.00000000000003, 'far', 'LLEGA A LA TIENDA'],
+    ['199.9 m', 199.9, 199.9, 'near', 'INICIAR TAREA'],
+  ] as const)('at %s from the store', async (_label, meters, measured, tone, label) => {
     // On the equator, so that a latitude holds the 200 m to the last digits.
     const store = { latitude: 0, longitude: STORE.longitude };
     const here = position((meters / EQUATORIAL_EARTH_RADIUS_M) * (180 / Math.PI), STORE.longitude);
@@ -321,7 +323,7 @@ describe('TaskEnRouteScreen proximity', () => {
     await renderEnRoute(enRouteTask(store));
     await until(() => expect(device.geolocation.watching).toBe(1));
     await act(() => device.geolocation.emit(here));
-    expect(screen.getByText('200 m restantes')).toHaveStyle({ color: colour });
+    expect(toneOf('200 m restantes')).toBe(tone);
     expect(mainButton()).toHaveTextContent(label);
     if (label === 'INICIAR TAREA') expect(mainButton()).toBeEnabled();
     else expect(mainButton()).toBeDisabled();
