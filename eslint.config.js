@@ -99,7 +99,7 @@ const KIT_ONLY = [
   'src/features/profile/screens/{affiliation,profile}-screen.tsx',
   'src/features/profile/widgets/profile-dialogs.tsx',
   'src/features/dashboard/screens/dashboard-screen.tsx',
-  'src/features/dashboard/widgets/{dashboard-header,queue-notices}.tsx',
+  'src/features/dashboard/widgets/{dashboard-header,dashboard-pages,queue-notices,queue-refusals,task-cards,task-list}.tsx',
   'src/features/tasks/widgets/status-chip.tsx',
   'src/features/tasks/widgets/app-map.tsx',
   'src/features/tasks/{flow,map}/*.{ts,tsx}',

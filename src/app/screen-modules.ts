@@ -61,7 +61,7 @@ export const screenModules = {
     async () => (await import('@/features/auth/screens/register-screen')).RegisterScreen,
   ),
   unauthorized: new ScreenModule(async () => (await import('./unauthorized-screen')).UnauthorizedScreen),
-  // Drawn without MUI up to its first tab: every day's first screen.
+  // Drawn without MUI: every day's first screen.
   home: new ScreenModule(
     async () => (await import('@/features/dashboard/screens/dashboard-screen')).DashboardScreen,
   ),

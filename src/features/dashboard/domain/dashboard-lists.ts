@@ -80,6 +80,7 @@ export function formatDate(text: string | null | undefined): string {
 }
 
 export interface ActiveStatusStyle {
+  /** A theme property. */
   color: string;
   label: string;
   since: string;
@@ -88,23 +89,48 @@ export interface ActiveStatusStyle {
 }
 
 const ACTIVE_STATUS: Readonly<Record<number, ActiveStatusStyle>> = {
-  1: { color: '#9E9E9E', label: 'Pendiente asignación', since: 'Pendiente desde', button: 'REVISAR OFERTA' },
-  2: { color: '#2196F3', label: 'Aceptada', since: 'Aceptada desde', button: 'VER TAREA' },
-  3: { color: '#FF9800', label: 'En camino', since: 'En camino desde', button: 'CONTINUAR RUTA' },
+  1: {
+    color: 'var(--app-grey-500)',
+    label: 'Pendiente asignación',
+    since: 'Pendiente desde',
+    button: 'REVISAR OFERTA',
+  },
+  2: { color: 'var(--app-blue-500)', label: 'Aceptada', since: 'Aceptada desde', button: 'VER TAREA' },
+  3: {
+    color: 'var(--app-orange-500)',
+    label: 'En camino',
+    since: 'En camino desde',
+    button: 'CONTINUAR RUTA',
+  },
   4: {
-    color: '#673AB7',
+    color: 'var(--app-deep-purple-500)',
     label: 'Llegué al establecimiento',
     since: 'Llegada desde',
     button: 'INICIAR ENCUESTA',
   },
-  5: { color: '#9C27B0', label: 'Iniciada', since: 'Iniciada desde', button: 'CONTINUAR ENCUESTA' },
-  6: { color: '#009688', label: 'En revisión', since: 'En revisión desde', button: 'REVISAR TAREA' },
-  7: { color: '#4CAF50', label: 'Terminada con éxito', since: 'Terminada desde', button: null },
-  8: { color: '#F44336', label: 'Terminada con incidencia', since: 'Con incidencia desde', button: null },
+  5: {
+    color: 'var(--app-purple-500)',
+    label: 'Iniciada',
+    since: 'Iniciada desde',
+    button: 'CONTINUAR ENCUESTA',
+  },
+  6: {
+    color: 'var(--app-teal-500)',
+    label: 'En revisión',
+    since: 'En revisión desde',
+    button: 'REVISAR TAREA',
+  },
+  7: { color: 'var(--app-green-500)', label: 'Terminada con éxito', since: 'Terminada desde', button: null },
+  8: {
+    color: 'var(--app-red-500)',
+    label: 'Terminada con incidencia',
+    since: 'Con incidencia desde',
+    button: null,
+  },
 };
 
 const UNKNOWN_STATUS: ActiveStatusStyle = {
-  color: '#9E9E9E',
+  color: 'var(--app-grey-500)',
   label: 'Desconocido',
   since: 'Actualizada desde',
   button: null,
@@ -123,6 +149,7 @@ export const taskPath = (task: TaskSummary): string =>
 export type HistorySymbol = 'blocked' | 'timerOff' | 'crossCircle' | 'clock' | 'tick';
 
 export interface HistoryStyle {
+  /** A theme property. */
   color: string;
   symbol: HistorySymbol;
   dateLabel: string;
@@ -131,19 +158,19 @@ export interface HistoryStyle {
 export function historyStyle(status: number, rejectedHere: boolean): HistoryStyle {
   switch (status) {
     case 0:
-      return { color: '#F44336', symbol: 'blocked', dateLabel: 'Cancelada el' };
+      return { color: 'var(--app-red-500)', symbol: 'blocked', dateLabel: 'Cancelada el' };
     case 9:
-      return { color: '#FF9800', symbol: 'timerOff', dateLabel: 'Cancelada por tiempo el' };
+      return { color: 'var(--app-orange-500)', symbol: 'timerOff', dateLabel: 'Cancelada por tiempo el' };
     case 8:
       return {
-        color: '#F44336',
+        color: 'var(--app-red-500)',
         symbol: 'crossCircle',
         dateLabel: rejectedHere ? 'Rechazada el' : 'Incidencia el',
       };
     case 6:
-      return { color: '#009688', symbol: 'clock', dateLabel: 'En revisión desde' };
+      return { color: 'var(--app-teal-500)', symbol: 'clock', dateLabel: 'En revisión desde' };
     default:
-      return { color: '#4CAF50', symbol: 'tick', dateLabel: 'Terminado el' };
+      return { color: 'var(--app-green-500)', symbol: 'tick', dateLabel: 'Terminado el' };
   }
 }
 

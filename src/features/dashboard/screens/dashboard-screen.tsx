@@ -1,17 +1,9 @@
-import {
-  lazy,
-  startTransition,
-  Suspense,
-  useCallback,
-  useEffect,
-  useMemo,
-  useState,
-  type ReactNode,
-} from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAppNavigator } from '@/core/navigation/navigation';
 import { snackQueue, useScreenContext } from '@/core/widgets/message-bar/app-snack-bar';
 import { MetricsDashboardView } from '../widgets/metrics/metrics-dashboard-view';
 import { LoadingStateWidget } from '@/core/widgets/state-widgets/loading-state';
+import { ErrorStateWidget } from '@/core/widgets/state-widgets/state-widgets';
 import { useYesNoDialog } from '@/core/widgets/dialog/use-yes-no-dialog';
 import type { QueueRefusal, TaskSummary } from '@/features/tasks';
 import { DashboardTopBar, InviteButton, PendingValidationCard } from '../widgets/dashboard-header';
@@ -25,19 +17,12 @@ import {
 import { Tabs } from '@/core/widgets/tabs/tabs';
 import { useDashboard } from '../widgets/use-dashboard';
 import { QueueProblems, WaitingLine } from '../widgets/queue-notices';
+import { QueueRefusals } from '../widgets/queue-refusals';
+import { ActivePage, HistoryPage, OffersPage } from '../widgets/dashboard-pages';
 import { useWaitingQueue } from '../widgets/use-waiting-queue';
 import './dashboard-screen.css';
 
 const TAB_IDS = ['resultados', 'disponibles', 'activas', 'historial'] as const;
-
-// The first tab is drawn without MUI; the other tabs, the refused sends, the error state and the dialogs are
-// drawn with it, and load it when first shown, or once the first tab is up.
-const loadMuiParts = () => import('../widgets/dashboard-mui-parts');
-const OffersPage = lazy(async () => ({ default: (await loadMuiParts()).ThemedOffersPage }));
-const ActivePage = lazy(async () => ({ default: (await loadMuiParts()).ThemedActivePage }));
-const HistoryPage = lazy(async () => ({ default: (await loadMuiParts()).ThemedHistoryPage }));
-const QueueRefusals = lazy(async () => ({ default: (await loadMuiParts()).ThemedQueueRefusals }));
-const ErrorStateWidget = lazy(async () => ({ default: (await loadMuiParts()).ThemedErrorState }));
 
 /** The home screen: offers, the tasks in progress, the history and the results of the promoter. */
 export function DashboardScreen() {
@@ -61,10 +46,9 @@ export function DashboardScreen() {
   const firstTabUp = !state.loadingTasks;
   useEffect(() => {
     if (!firstTabUp) return;
-    // Once the first tab is drawn, not at an idle moment: a promoter may choose another tab at once, and
-    // the page stays busy for a while after a long list has arrived.
+    // Once the first tab is drawn, not at an idle moment: the page stays busy for a while after a long
+    // list has arrived.
     const timer = setTimeout(() => {
-      loadMuiParts().catch(() => undefined);
       snackQueue.preload().catch(() => undefined);
     });
     return () => clearTimeout(timer);
@@ -131,11 +115,7 @@ export function DashboardScreen() {
     <div className="dashboard">
       <DashboardTopBar onLogout={signOut} onRefresh={reload} onProfile={openProfile} />
       <PendingValidationCard amount={pendingValidationAmount(lists)} onOpen={openFinance} />
-      {waiting.refusals.length > 0 && (
-        <Suspense fallback={null}>
-          <QueueRefusals refusals={waiting.refusals} tasks={state.tasks} onDiscard={discard} />
-        </Suspense>
-      )}
+      <QueueRefusals refusals={waiting.refusals} tasks={state.tasks} onDiscard={discard} />
       <QueueProblems
         unreadable={waiting.unreadable}
         stuck={waiting.stuck}
@@ -161,7 +141,7 @@ export function DashboardScreen() {
         aria-labelledby={`dashboard-tab-${TAB_IDS[tab]}`}
         className="dashboard__page"
       >
-        <Suspense fallback={null}>{page}</Suspense>
+        {page}
       </div>
       <InviteButton onOpen={openAffiliation} />
       {confirmDialog.element}

@@ -1,6 +1,5 @@
 import { useCallback } from 'react';
-import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
+import { ChipRow } from '@/core/widgets/chip-row/chip-row';
 import { EmptyStateWidget, LoadingStateWidget } from '@/core/widgets/state-widgets/state-widgets';
 import type { TaskSummary } from '@/features/tasks';
 import type { GeoPosition } from '@/platform/geolocation/types';
@@ -8,6 +7,7 @@ import type { HistoryFilter } from '../domain/dashboard-lists';
 import { ActiveTaskCard, HistoryTaskCard, OfferCard } from './task-cards';
 import { TaskList } from './task-list';
 import { iconPaths } from '@/core/widgets/plain-icon/icon-paths';
+import './dashboard-pages.css';
 
 export function OffersPage({
   offers,
@@ -72,16 +72,6 @@ export function ActivePage({
   return <TaskList tasks={tasks} label="Tareas activas" renderCard={renderCard} onRefresh={onRefresh} />;
 }
 
-const CHIP_SX = { height: 48, borderRadius: '24px', flexShrink: 0, fontWeight: 600 } as const;
-// The theme paints every chip alike; the chosen filter stands out in the primary colour, its label
-// in the colour meant to be read on it (the theme's chip label colour would vanish there).
-const SELECTED_CHIP_SX = {
-  bgcolor: 'primary.main',
-  color: 'primary.contrastText',
-  '& .MuiChip-label': { color: 'primary.contrastText' },
-  '&:hover, &.MuiChip-clickable:hover': { bgcolor: 'primary.main' },
-} as const;
-
 const FILTERS: ReadonlyArray<readonly [HistoryFilter, string]> = [
   ['all', 'Todas'],
   ['completed', 'Completadas'],
@@ -112,31 +102,14 @@ export function HistoryPage({
     [rejectedIds, onOpen],
   );
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box
-        role="group"
-        aria-label="Filtro del historial"
-        sx={{
-          display: 'flex',
-          gap: 1,
-          px: 2,
-          pt: 1.5,
-          overflowX: 'auto',
-          flexShrink: 0,
-          scrollbarWidth: 'none',
-        }}
-      >
-        {FILTERS.map(([value, label]) => (
-          <Chip
-            key={value}
-            label={label}
-            clickable
-            aria-pressed={value === filter}
-            onClick={() => onFilter(value)}
-            sx={value === filter ? { ...CHIP_SX, ...SELECTED_CHIP_SX } : CHIP_SX}
-          />
-        ))}
-      </Box>
+    <div className="history-page">
+      <ChipRow
+        label="Filtro del historial"
+        options={FILTERS}
+        selected={filter}
+        onSelect={onFilter}
+        className="history-page__filters"
+      />
       {tasks.length === 0 ? (
         <EmptyStateWidget title="Sin tareas en este filtro" icon={iconPaths.checkCircleOutline} />
       ) : (
@@ -149,6 +122,6 @@ export function HistoryPage({
           onRefresh={onRefresh}
         />
       )}
-    </Box>
+    </div>
   );
 }

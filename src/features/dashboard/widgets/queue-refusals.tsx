@@ -1,4 +1,4 @@
-import Button from '@mui/material/Button';
+import { PlainButton } from '@/core/widgets/plain-button/plain-button';
 import type { QueueRefusal, TaskSummary } from '@/features/tasks';
 import { taskNameOf } from './queue-texts';
 import './queue-refusals.css';
@@ -22,15 +22,15 @@ export function QueueRefusals({
           <p className="queue-refusals__text">
             {`No se pudo enviar «${nameOf(refusal.taskId)}»: ${refusal.message}`}
           </p>
-          <Button
-            variant="outlined"
-            color="error"
+          <PlainButton
+            look="outlined"
+            tone="error"
             onClick={() => onDiscard(refusal)}
             aria-label={`Descartar envío de ${nameOf(refusal.taskId)}`}
-            sx={{ minHeight: 48, flexShrink: 0 }}
+            className="queue-refusals__discard"
           >
             DESCARTAR
-          </Button>
+          </PlainButton>
         </li>
       ))}
     </ul>

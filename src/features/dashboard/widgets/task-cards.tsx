@@ -1,18 +1,9 @@
-import { memo, type MouseEvent, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
-import { alpha } from '@mui/material/styles';
-import type { SvgIconComponent } from '@mui/icons-material';
-import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
-import BlockRounded from '@mui/icons-material/BlockRounded';
-import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
-import CancelRounded from '@mui/icons-material/CancelRounded';
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
-import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
-import TimerOffRounded from '@mui/icons-material/TimerOffRounded';
-import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
+import { memo, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { Card } from '@/core/widgets/card/card';
+import { PlainButton } from '@/core/widgets/plain-button/plain-button';
+import { iconPaths, type IconPath } from '@/core/widgets/plain-icon/icon-paths';
+import { PlainIcon, PlainIconButton } from '@/core/widgets/plain-icon/plain-icon';
+import { StatusPill } from '@/core/widgets/status-pill/status-pill';
 import { distanceAwayText, type TaskSummary } from '@/features/tasks';
 import type { GeoPosition } from '@/platform/geolocation/types';
 import {
@@ -25,16 +16,13 @@ import {
 } from '../domain/dashboard-lists';
 import './task-cards.css';
 
-const HISTORY_SYMBOLS: Record<HistorySymbol, SvgIconComponent> = {
-  blocked: BlockRounded,
-  timerOff: TimerOffRounded,
-  crossCircle: CancelRounded,
-  clock: ScheduleRounded,
-  tick: CheckCircleRounded,
+const HISTORY_SYMBOLS: Record<HistorySymbol, IconPath> = {
+  blocked: iconPaths.block,
+  timerOff: iconPaths.timerOff,
+  crossCircle: iconPaths.cancel,
+  clock: iconPaths.schedule,
+  tick: iconPaths.checkCircle,
 };
-
-const CARD_SX = { p: 2 } as const;
-const BUTTON_SX = { mt: 1.5, minHeight: 48 } as const;
 
 /** Runs the action without letting the tap reach the card around the control. */
 const only = (action: () => void) => (event: MouseEvent) => {
@@ -42,7 +30,7 @@ const only = (action: () => void) => (event: MouseEvent) => {
   action();
 };
 
-function buildFolioBadge(folio: string | null) {
+function FolioBadge({ folio }: { folio: string | null }) {
   if (folio === null || folio === '') return <span />;
   return <span className="task-card__folio">{folio}</span>;
 }
@@ -58,10 +46,10 @@ function TaskInfo({ task }: { task: TaskSummary }) {
   );
 }
 
-function DateLine({ icon: Icon, label, date }: { icon: SvgIconComponent; label: string; date: string }) {
+function DateLine({ icon, label, date }: { icon: IconPath; label: string; date: string }) {
   return (
     <div className="task-card__date">
-      <Icon aria-hidden />
+      <PlainIcon path={icon} />
       <p className="task-card__line">{`${label} ${formatDate(date)}`}</p>
     </div>
   );
@@ -69,7 +57,7 @@ function DateLine({ icon: Icon, label, date }: { icon: SvgIconComponent; label: 
 
 function TaskCard({ onTap, children }: { onTap?: () => void; children: ReactNode }) {
   return (
-    <Card variant="outlined" onClick={onTap} sx={CARD_SX} style={onTap ? { cursor: 'pointer' } : undefined}>
+    <Card onClick={onTap} className={onTap ? 'task-card task-card--tappable' : 'task-card'}>
       {children}
     </Card>
   );
@@ -92,26 +80,25 @@ export const OfferCard = memo(function OfferCard({
   return (
     <TaskCard onTap={open}>
       <div className="task-card__top">
-        {buildFolioBadge(task.vcFolio)}
-        <IconButton
-          aria-label={`Rechazar oferta ${task.requestName}`.trim()}
+        <FolioBadge folio={task.vcFolio} />
+        <PlainIconButton
+          label={`Rechazar oferta ${task.requestName}`.trim()}
+          icon={iconPaths.close}
           onClick={only(() => onReject(task))}
-          sx={{ width: 48, height: 48, mr: -1, mt: -1 }}
-        >
-          <CloseRounded sx={{ fontSize: 20 }} />
-        </IconButton>
+          className="task-card__reject"
+        />
       </div>
       <TaskInfo task={task} />
       {away !== null && <p className="task-card__line task-card__muted">{away}</p>}
-      <Button variant="contained" fullWidth onClick={only(open)} sx={BUTTON_SX}>
+      <PlainButton fullWidth onClick={only(open)} className="task-card__button">
         REVISAR OFERTA
-      </Button>
+      </PlainButton>
     </TaskCard>
   );
 });
 
 /** A task whose send to validation waits on the device for a connection. */
-const TO_SEND = { label: 'Por enviar', color: '#6D4C41' } as const;
+const TO_SEND = { label: 'Por enviar', color: 'var(--app-brown-600)' } as const;
 
 export const ActiveTaskCard = memo(function ActiveTaskCard({
   task,
@@ -128,38 +115,25 @@ export const ActiveTaskCard = memo(function ActiveTaskCard({
   return (
     <TaskCard onTap={opens ? open : undefined}>
       <div className="task-card__top">
-        {buildFolioBadge(task.vcFolio)}
+        <FolioBadge folio={task.vcFolio} />
         <span className="task-card__badges">
-          {toSend && (
-            <span
-              className="task-card__status"
-              style={{ color: TO_SEND.color, backgroundColor: alpha(TO_SEND.color, 0.12) }}
-            >
-              {TO_SEND.label}
-            </span>
-          )}
-          <span
-            className="task-card__status"
-            style={{ color: style.color, backgroundColor: alpha(style.color, 0.12) }}
-          >
-            {style.label}
-          </span>
+          {toSend && <StatusPill label={TO_SEND.label} color={TO_SEND.color} className="task-card__status" />}
+          <StatusPill label={style.label} color={style.color} className="task-card__status" />
         </span>
       </div>
       <TaskInfo task={task} />
       {task.dtUpdate !== null && (
-        <DateLine icon={AccessTimeRounded} label={style.since} date={task.dtUpdate} />
+        <DateLine icon={iconPaths.accessTime} label={style.since} date={task.dtUpdate} />
       )}
       {opens && (
-        <Button
-          variant="contained"
+        <PlainButton
           fullWidth
           onClick={only(open)}
-          sx={BUTTON_SX}
+          className="task-card__button"
           style={{ backgroundColor: style.color }}
         >
           {style.button}
-        </Button>
+        </PlainButton>
       )}
     </TaskCard>
   );
@@ -175,22 +149,21 @@ export const HistoryTaskCard = memo(function HistoryTaskCard({
   onOpen: (task: TaskSummary) => void;
 }) {
   const style = historyStyle(task.idStatus, rejectedHere);
-  const Icon = HISTORY_SYMBOLS[style.symbol];
   return (
     <TaskCard>
       <div className="history-card__row">
         <div
           className="history-card__symbol"
-          style={{ color: style.color, backgroundColor: alpha(style.color, 0.12) }}
+          style={{ '--history-card-color': style.color } as CSSProperties}
         >
-          <Icon aria-hidden />
+          <PlainIcon path={HISTORY_SYMBOLS[style.symbol]} />
         </div>
         <div className="history-card__body">
           <p className="task-card__title">{historyTitle(task, rejectedHere)}</p>
           <p className="task-card__line">{task.storeName}</p>
           <p className="task-card__line task-card__muted">{task.address}</p>
           {task.dtUpdate !== null && (
-            <DateLine icon={CalendarTodayRounded} label={style.dateLabel} date={task.dtUpdate} />
+            <DateLine icon={iconPaths.calendarToday} label={style.dateLabel} date={task.dtUpdate} />
           )}
           {task.idStatus === 0 && task.vcCancelReason && (
             <div className="history-card__reason">
@@ -200,15 +173,15 @@ export const HistoryTaskCard = memo(function HistoryTaskCard({
         </div>
       </div>
       {task.idStatus === 6 && (
-        <Button
-          variant="outlined"
+        <PlainButton
+          look="outlined"
           fullWidth
-          startIcon={<VisibilityRounded />}
+          icon={iconPaths.visibility}
           onClick={() => onOpen(task)}
-          sx={BUTTON_SX}
+          className="task-card__button"
         >
           REVISAR TAREA
-        </Button>
+        </PlainButton>
       )}
     </TaskCard>
   );

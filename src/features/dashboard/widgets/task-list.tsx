@@ -1,8 +1,9 @@
 import { useRef, type ReactNode } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
-import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import PullToRefresh from 'react-simple-pull-to-refresh';
+import { iconPaths } from '@/core/widgets/plain-icon/icon-paths';
+import { PlainIcon } from '@/core/widgets/plain-icon/plain-icon';
+import { Spinner } from '@/core/widgets/spinner/spinner';
 import type { TaskSummary } from '@/features/tasks';
 import './task-list.css';
 
@@ -50,12 +51,12 @@ export function TaskList({
           onRefresh={onRefresh}
           pullingContent={
             <div className="task-list__pull task-list__pull--hint">
-              <ArrowDownwardRounded aria-hidden />
+              <PlainIcon path={iconPaths.arrowDownward} />
             </div>
           }
           refreshingContent={
             <div className="task-list__pull">
-              <CircularProgress size={28} aria-label="Actualizando" />
+              <Spinner size={28} label="Actualizando" />
             </div>
           }
         >
