@@ -89,7 +89,7 @@ const TESTS = ['src/testing/**', '**/__tests__/**'];
 // Drawn with the kit only: MUI, emotion and notistack may not come back into these files. The list grows
 // with every screen moved onto the kit, until it is all of src.
 const KIT_ONLY = [
-  'src/app/unauthorized-screen.tsx',
+  'src/app/{unauthorized-screen,task-route-guard,guarded-task-screen}.tsx',
   // Every control of the kit, each in its folder.
   'src/core/widgets/*/*.{ts,tsx}',
   'src/features/auth/screens/{login,register}-screen.tsx',
@@ -106,6 +106,7 @@ const KIT_ONLY = [
   'src/features/tasks/en-route/{cancel-task-dialog,task-en-route-screen}.tsx',
   'src/features/dashboard/widgets/metrics/**',
   'src/features/tasks/result/*.{ts,tsx}',
+  'src/features/tasks/offer/*.{ts,tsx}',
   'src/features/tasks/checklist/*.{ts,tsx}',
   // The date picker dialog still draws MUI X's calendar.
   'src/features/tasks/checklist/inputs/!(date-picker-dialog).{ts,tsx}',
