@@ -4,7 +4,8 @@ import { snackQueue, useScreenContext } from '@/core/widgets/message-bar/app-sna
 import { MetricsDashboardView } from '../widgets/metrics/metrics-dashboard-view';
 import { LoadingStateWidget } from '@/core/widgets/state-widgets/loading-state';
 import { ErrorStateWidget } from '@/core/widgets/state-widgets/state-widgets';
-import { useYesNoDialog } from '@/core/widgets/dialog/use-yes-no-dialog';
+import { useLazyYesNoDialog } from '@/core/widgets/dialog/use-lazy-yes-no-dialog';
+import { preloadYesNoDialog } from '@/core/widgets/dialog/yes-no-dialog-loader';
 import type { QueueRefusal, TaskSummary } from '@/features/tasks';
 import { DashboardTopBar, InviteButton, PendingValidationCard } from '../widgets/dashboard-header';
 import {
@@ -28,7 +29,8 @@ const TAB_IDS = ['resultados', 'disponibles', 'activas', 'historial'] as const;
 export function DashboardScreen() {
   const context = useScreenContext();
   const { open } = useAppNavigator();
-  const confirmDialog = useYesNoDialog();
+  // Its questions come after the first tab is drawn: the dialog's code waits until then.
+  const confirmDialog = useLazyYesNoDialog();
   const {
     state,
     loadDashboard,
@@ -49,6 +51,7 @@ export function DashboardScreen() {
     // Once the first tab is drawn, not at an idle moment: the page stays busy for a while after a long
     // list has arrived.
     const timer = setTimeout(() => {
+      preloadYesNoDialog();
       snackQueue.preload().catch(() => undefined);
     });
     return () => clearTimeout(timer);
