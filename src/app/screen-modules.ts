@@ -26,13 +26,6 @@ export class ScreenModule {
 
 const loadMuiTheme = () => import('@/core/theme/with-mui-theme');
 
-/** A screen drawn with MUI: the theme's code loads beside the screen's, and the screen shows inside it. */
-const muiScreen = (importScreen: () => Promise<ComponentType>) =>
-  new ScreenModule(async () => {
-    const [screen, { withMuiTheme }] = await Promise.all([importScreen(), loadMuiTheme()]);
-    return withMuiTheme(screen);
-  });
-
 const taskScreen = (importScreen: () => Promise<ComponentType<{ taskId: number }>>) =>
   new ScreenModule(async () => {
     const [screen, { guardedTaskScreen }, { withMuiTheme }] = await Promise.all([
@@ -80,7 +73,7 @@ export const screenModules = {
   finance: new ScreenModule(
     async () => (await import('@/features/finance/screens/finance-screen')).FinanceScreen,
   ),
-  'payment-method': muiScreen(
+  'payment-method': new ScreenModule(
     async () => (await import('@/features/finance/screens/payment-method-screen')).PaymentMethodScreen,
   ),
 } satisfies Record<string, ScreenModule>;
