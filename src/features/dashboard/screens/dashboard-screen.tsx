@@ -1,4 +1,13 @@
-import { startTransition, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  lazy,
+  startTransition,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useAppNavigator } from '@/core/navigation/navigation';
 import { snackQueue, useScreenContext } from '@/core/widgets/message-bar/app-snack-bar';
 import { MetricsDashboardView } from '../widgets/metrics/metrics-dashboard-view';
@@ -19,11 +28,17 @@ import { Tabs } from '@/core/widgets/tabs/tabs';
 import { useDashboard } from '../widgets/use-dashboard';
 import { QueueProblems, WaitingLine } from '../widgets/queue-notices';
 import { QueueRefusals } from '../widgets/queue-refusals';
-import { ActivePage, HistoryPage, OffersPage } from '../widgets/dashboard-pages';
 import { useWaitingQueue } from '../widgets/use-waiting-queue';
 import './dashboard-screen.css';
 
 const TAB_IDS = ['resultados', 'disponibles', 'activas', 'historial'] as const;
+
+// The other tabs' code (lists, cards, filters) stays off the daily start: it loads once the first tab is
+// drawn, before the promoter can choose another.
+const loadPages = () => import('../widgets/dashboard-pages');
+const OffersPage = lazy(async () => ({ default: (await loadPages()).OffersPage }));
+const ActivePage = lazy(async () => ({ default: (await loadPages()).ActivePage }));
+const HistoryPage = lazy(async () => ({ default: (await loadPages()).HistoryPage }));
 
 /** The home screen: offers, the tasks in progress, the history and the results of the promoter. */
 export function DashboardScreen() {
@@ -51,6 +66,7 @@ export function DashboardScreen() {
     // Once the first tab is drawn, not at an idle moment: the page stays busy for a while after a long
     // list has arrived.
     const timer = setTimeout(() => {
+      loadPages().catch(() => undefined);
       preloadYesNoDialog();
       snackQueue.preload().catch(() => undefined);
     });
@@ -144,7 +160,7 @@ export function DashboardScreen() {
         aria-labelledby={`dashboard-tab-${TAB_IDS[tab]}`}
         className="dashboard__page"
       >
-        {page}
+        <Suspense fallback={null}>{page}</Suspense>
       </div>
       <InviteButton onOpen={openAffiliation} />
       {confirmDialog.element}
