@@ -19,3 +19,21 @@ export const BRAND_ROLES = {
     error: '#CA564D',
   },
 } as const;
+
+/** The dark theme's page inputs and brightness-dependent colours, as the theme's description states them. */
+export const DARK_PAGE_COLORS = {
+  '--app-bar-background': '#040C12',
+  '--app-bar-foreground': '#DFE6E9',
+  '--app-raised-button-text': '#081116',
+  '--app-card': '#0E191F',
+  // White at 8 %.
+  '--app-line': 'rgba(255, 255, 255, 0.08)',
+  '--app-field-fill': '#11202A',
+  '--app-field-label': '#BDBDBD',
+  '--app-page': '#081116',
+  '--app-text-secondary': '#BDBDBD',
+  '--app-chip': '#11202A',
+  '--app-unselected-tab': '#9E9E9E',
+  // The primary at 40 %.
+  '--app-raised-button-disabled': 'rgba(223, 230, 233, 0.4)',
+} as const;

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { AppTheme } from '../app-theme';
 import { DARK_THEME_SELECTOR, themeProperties } from '../theme-properties';
 import { themeTokens } from '../tokens';
-import { BRAND_ROLES } from './brand-roles';
+import { BRAND_ROLES, DARK_PAGE_COLORS } from './brand-roles';
 
 const written = (name: string) => readFileSync(fileURLToPath(import.meta.resolve(`../${name}`)), 'utf8');
 
@@ -83,20 +83,7 @@ describe('theme-properties.css', () => {
       '--app-surface': roles.surface,
       '--app-on-surface': roles.onSurface,
       '--app-error': roles.error,
-      '--app-bar-background': '#040C12',
-      '--app-bar-foreground': '#DFE6E9',
-      '--app-raised-button-text': '#081116',
-      '--app-card': '#0E191F',
-      // White at 8 %.
-      '--app-line': 'rgba(255, 255, 255, 0.08)',
-      '--app-field-fill': '#11202A',
-      '--app-field-label': '#BDBDBD',
-      '--app-page': '#081116',
-      '--app-text-secondary': '#BDBDBD',
-      '--app-chip': '#11202A',
-      '--app-unselected-tab': '#9E9E9E',
-      // The primary at 40 %.
-      '--app-raised-button-disabled': 'rgba(223, 230, 233, 0.4)',
+      ...DARK_PAGE_COLORS,
     };
     const written = Object.keys(stated).map((name) => [name, normalized(dark.get(name) ?? 'missing')]);
     expect(Object.fromEntries(written)).toEqual(
