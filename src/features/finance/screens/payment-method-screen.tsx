@@ -118,7 +118,7 @@ export function PaymentMethodScreen() {
   else
     body = (
       <form
-        className="payment-method"
+        className="screen-body payment-method"
         noValidate
         aria-label="Método de pago"
         onSubmit={(event) => {

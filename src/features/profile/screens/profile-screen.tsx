@@ -107,7 +107,7 @@ export function ProfileScreen() {
   return (
     <ScreenColumn>
       <ScreenTopBar title="Mi Perfil" />
-      <div className="profile__body">
+      <div className="screen-body">
         <div className="profile__identity">
           <div className="profile__avatar-frame" aria-busy={profile.uploadingPhoto}>
             <Avatar photo={photo} initial={avatarInitial(identity.name)} />

@@ -36,7 +36,7 @@ export function TaskSuccessScreen({ task }: { task: TaskDetail }) {
           <h1 className="top-bar__title task-result__title">{state.appBarTitle}</h1>
         </div>
       </header>
-      <div className={`task-result task-result--${state.tone}`}>
+      <div className={`screen-body task-result task-result--${state.tone}`}>
         <ResultHeader state={state} />
         <ResultSummary task={task} state={state} />
         {photoUrl !== null && photoUrl !== '' && <ArrangementPhotoCard url={photoUrl} />}
